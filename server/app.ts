@@ -1,0 +1,84 @@
+import { existsSync } from 'node:fs'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
+import { accountPathGuard } from './auth'
+import { answerScripted, recordBody, recordRequest, type Control } from './control'
+import { fail, isApiPath, pathOf } from './envelope'
+import { createState } from './state'
+import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
+import accountRoutes from './routes/accounts'
+import reviewRoutes from './routes/review'
+import testControlRoutes from './routes/test-control'
+
+export interface ServerOptions {
+  testControl?: boolean
+  staticDir?: string | null
+  logRequests?: boolean
+}
+
+const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const testControl = opts.testControl ?? false
+  const staticDir = opts.staticDir && existsSync(opts.staticDir) ? opts.staticDir : null
+
+  const app = Fastify({
+    logger: opts.logRequests ?? false,
+    // A misspelt field in a request fails loudly instead of being dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  })
+
+  app.decorate('state', createState())
+  app.decorate('control', { requests: [], scripts: [] } satisfies Control)
+  app.decorateRequest('account', null)
+  app.decorateRequest('logEntry', null)
+
+  // Any content type is accepted. JSON is parsed (an empty body is no body: the app sends
+  // DELETE with a JSON content type and nothing in it); anything else stays text.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string
+    if (text === '') return done(null, null)
+    if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) return done(null, text)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const error = new Error('请求数据不是有效的 JSON') as FastifyError
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+
+  if (testControl) {
+    app.addHook('onRequest', async (request) => {
+      const path = pathOf(request.url)
+      if (isApiPath(path) && !isAppFile(staticDir, path)) recordRequest(request)
+    })
+    app.addHook('preValidation', async (request) => recordBody(request))
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.logEntry) return answerScripted(request, reply)
+    })
+  }
+  app.addHook('preHandler', accountPathGuard)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail(404, '接口不存在'))
+    return reply.code(404).send({ message: 'Not Found', statusCode: 404 })
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    const message = status >= 500 ? '服务器开小差了，请稍后再试' : error.message
+    return reply.code(status).send(fail(status, message))
+  })
+
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+  await app.register(reviewRoutes)
+  await app.register(accountRoutes)
+  if (testControl) await app.register(testControlRoutes)
+  await registerFixtureFiles(app)
+  if (staticDir) await registerAppFiles(app, staticDir)
+
+  return app
+}

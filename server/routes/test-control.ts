@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import { signToken } from '../auth'
+import { addScript, clearControl, type ScriptedAnswer } from '../control'
+import { findAccount, resetState } from '../state'
+
+const TEST_ACCOUNT = 'ct_8f3a2c'
+
+const scriptSchema = {
+  type: 'object',
+  required: ['method', 'path'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', minLength: 1 },
+    path: { type: 'string', pattern: '^/' },
+    code: { type: 'integer', default: 1000 },
+    message: { type: 'string', default: '' },
+    data: { default: null },
+    delayMs: { type: 'integer', minimum: 0, default: 0 },
+    drop: { type: 'boolean', default: false },
+    times: { type: 'integer', minimum: 1, default: 1 },
+    status: { type: 'integer', minimum: 100, maximum: 599, default: 200 },
+    raw: { type: 'string' },
+  },
+} as const
+
+// Only registered when the server runs for tests.
+export default async function testControlRoutes(app: FastifyInstance) {
+  app.post('/__test__/reset', async (_request, reply) => {
+    resetState(app.state)
+    clearControl(app.control)
+    return reply.code(204).send()
+  })
+
+  app.get('/__test__/requests', async () => app.control.requests)
+
+  app.post('/__test__/script', { schema: { body: scriptSchema } }, async (request, reply) => {
+    addScript(app.control, request.body as ScriptedAnswer)
+    return reply.code(204).send()
+  })
+
+  app.get('/__test__/sms/:phone', async (request, reply) => {
+    const { phone } = request.params as { phone: string }
+    const code = app.state.smsCodes[phone]
+    if (code === undefined) return reply.code(404).send({ message: `no code was sent to ${phone}` })
+    return { phone, code }
+  })
+
+  app.post(
+    '/__test__/token',
+    { schema: { body: { type: ['object', 'null'], additionalProperties: false, properties: { c_t: { type: 'string' } } } } },
+    async (request) => {
+      const c_t = (request.body as { c_t?: string } | null)?.c_t ?? TEST_ACCOUNT
+      const account = findAccount(app.state, c_t)
+      return { jwt: await signToken({ c_t, t: account?.t ?? '' }) }
+    },
+  )
+}

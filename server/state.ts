@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { FIXTURES_DIR } from './settings'
+
+export interface UserInfo {
+  id: number
+  username: string
+  name: string
+  gender: number
+  avatar_url: string
+  is_student: boolean | null
+  is_membership: boolean
+  membership_expired_at: string | null
+}
+
+// Remaining count `<right>_count` beside the total `<right>_all_count`; -1 is unlimited.
+export interface MemberRights {
+  cv_count: number
+  cv_all_count: number
+  cv_check_count: number
+  cv_check_all_count: number
+  cv_trans_count: number
+  cv_trans_all_count: number
+  ai_interview_count: number
+  ai_interview_all_count: number
+  ai_cv_optimize_count: number
+  ai_cv_optimize_all_count: number
+  ai_mentor_count: number
+}
+
+export interface Account {
+  c_t: string
+  t: string
+  phone: string
+  info: UserInfo
+  rights: MemberRights
+}
+
+export interface State {
+  accounts: Account[]
+  iosInReview: boolean
+  // phone number -> the last verification code "sent" to it
+  smsCodes: Record<string, string>
+}
+
+const loaded = new Map<string, unknown>()
+
+// Each call hands out a fresh deep copy, so routes may change what they get in place.
+export function fixture<T>(file: string): T {
+  if (!loaded.has(file)) {
+    loaded.set(file, JSON.parse(readFileSync(path.join(FIXTURES_DIR, file), 'utf8')))
+  }
+  return structuredClone(loaded.get(file)) as T
+}
+
+export function createState(): State {
+  return {
+    accounts: fixture<Account[]>('accounts.json'),
+    iosInReview: false,
+    smsCodes: {},
+  }
+}
+
+// In place, so that every holder of the state object sees the fresh one.
+export function resetState(state: State): void {
+  Object.assign(state, createState())
+}
+
+export function findAccount(state: State, c_t: string): Account | undefined {
+  return state.accounts.find((a) => a.c_t === c_t)
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    state: State
+  }
+}

@@ -1,0 +1,55 @@
+import { statSync } from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { FIXTURES_DIR } from './settings'
+
+const FILES_PREFIX = '/static-files/'
+
+// Vite names built assets "<name>-<hash>.<ext>" or "<name>.<hash>.<ext>" with an 8-character hash.
+const HASHED_ASSET = /[.-](?=[A-Za-z0-9_-]{0,7}[A-Z0-9])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+
+export function isHashedAsset(relativePath: string): boolean {
+  const parts = relativePath.split(/[\\/]/)
+  return parts.length === 2 && parts[0] === 'assets' && HASHED_ASSET.test(parts[1])
+}
+
+// The built app: hashed assets never change under their name; everything else is revalidated.
+export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const relative = path.relative(root, filePath)
+      res.setHeader(
+        'cache-control',
+        isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
+    },
+  })
+}
+
+export function isAppFile(root: string | null, urlPath: string): boolean {
+  if (!root) return false
+  try {
+    const file = path.join(root, decodeURIComponent(urlPath))
+    return file.startsWith(root + path.sep) && statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+// Pictures that fixture records point at (avatars, photos).
+export async function registerFixtureFiles(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.join(FIXTURES_DIR, 'images'),
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+  })
+}
+
+// Fixture records hold site-relative file paths; the app gets them as full addresses.
+export function fileUrl(request: FastifyRequest, filePath: string): string {
+  return filePath.startsWith('/') ? `${request.protocol}://${request.host}${filePath}` : filePath
+}
