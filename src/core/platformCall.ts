@@ -1,0 +1,129 @@
+/**
+ * Promise wrappers of the platform's callback-style calls. Each resolves
+ * { ok, data } and never rejects, so callers' code after an await always runs.
+ * Every uni call is written literally: the build rewrites each uni.xxx into an import.
+ */
+import { NETWORK_TIMEOUT } from './settings'
+
+export interface PlatformResult<T = unknown> {
+  ok: boolean
+  data: T
+}
+
+interface CallbackOptions {
+  success?: (result: never) => void
+  fail?: (error: never) => void
+  complete?: (result: never) => void
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PlatformCall = ((options: any) => unknown) | undefined
+
+export function promisifyPlatformCall<R = unknown>(call: PlatformCall) {
+  return (options?: object | null): Promise<PlatformResult<R>> =>
+    new Promise((resolve) => {
+      if (typeof call !== 'function') {
+        resolve({ ok: false, data: new Error('api not available') as R })
+        return
+      }
+      const own: CallbackOptions = {
+        success: (result: never) => resolve({ ok: true, data: result as R }),
+        fail: (error: never) => resolve({ ok: false, data: error as R }),
+      }
+      try {
+        call({ ...(options ?? {}), ...own })
+      } catch (error) {
+        resolve({ ok: false, data: error as R })
+      }
+    })
+}
+
+// uni's H5 toast and loading share one layer: hiding the loading indicator after
+// a toast replaced it would close the toast. This flag says whether the layer
+// still shows our loading indicator.
+let loadingShown = false
+
+export function safeShowLoading(options?: UniApp.ShowLoadingOptions) {
+  loadingShown = true
+  return promisifyPlatformCall(uni.showLoading)(options)
+}
+
+export function safeHideLoading(options?: { noConflict?: boolean }) {
+  if (!loadingShown) return Promise.resolve<PlatformResult>({ ok: true, data: undefined })
+  loadingShown = false
+  return promisifyPlatformCall(uni.hideLoading)({ noConflict: true, ...options })
+}
+
+export function safeShowToast(options: UniApp.ShowToastOptions) {
+  loadingShown = false
+  return promisifyPlatformCall(uni.showToast)({ icon: 'none', ...options })
+}
+
+export function safeShowModal(options: UniApp.ShowModalOptions) {
+  return promisifyPlatformCall<UniApp.ShowModalRes>(uni.showModal)(options)
+}
+
+export function safeShowActionSheet(options: UniApp.ShowActionSheetOptions) {
+  return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
+}
+
+export function safeGetSystemInfo() {
+  return promisifyPlatformCall<UniApp.GetSystemInfoResult>(uni.getSystemInfo)()
+}
+
+export function safePlatformLogin(options: { provider: string; [key: string]: unknown }) {
+  return promisifyPlatformCall<{ code?: string; [key: string]: unknown }>(uni.login)(options)
+}
+
+export function safeNavigateTo(options: { url: string; [key: string]: unknown }) {
+  return promisifyPlatformCall(uni.navigateTo)(options)
+}
+
+export function safeSwitchTab(options: { url: string }) {
+  return promisifyPlatformCall(uni.switchTab)(options)
+}
+
+export function safeNavigateBack(options?: { delta?: number }) {
+  return promisifyPlatformCall(uni.navigateBack)(options)
+}
+
+export function safeRedirectTo(options: { url: string }) {
+  return promisifyPlatformCall(uni.redirectTo)(options)
+}
+
+export function safeReLaunch(options: { url: string }) {
+  return promisifyPlatformCall(uni.reLaunch)(options)
+}
+
+export function safeChooseImage(options?: UniApp.ChooseImageOptions) {
+  return promisifyPlatformCall<UniApp.ChooseImageSuccessCallbackResult>(uni.chooseImage)(options)
+}
+
+export function safeChooseMessageFile(options?: object) {
+  // Only chat apps offer this call; elsewhere it resolves as unavailable.
+  return promisifyPlatformCall((uni as unknown as { chooseMessageFile?: PlatformCall }).chooseMessageFile)(options)
+}
+
+export function safeChooseFile(options?: UniApp.ChooseFileOptions) {
+  return promisifyPlatformCall<UniApp.ChooseFileSuccessCallbackResult>(uni.chooseFile)(options)
+}
+
+export function safeSaveImageToAlbum(options: { filePath: string }) {
+  return promisifyPlatformCall(uni.saveImageToPhotosAlbum)(options)
+}
+
+export function safeUploadFile(options: UniApp.UploadFileOption) {
+  return promisifyPlatformCall<UniApp.UploadFileSuccessCallbackResult>(uni.uploadFile)({ timeout: NETWORK_TIMEOUT, ...options })
+}
+
+export function safeDownloadFile(options: UniApp.DownloadFileOption) {
+  return promisifyPlatformCall<UniApp.DownloadSuccessData>(uni.downloadFile)({ timeout: NETWORK_TIMEOUT, ...options })
+}
+
+export function safeOpenDocument(options: UniApp.OpenDocumentOptions) {
+  return promisifyPlatformCall(uni.openDocument)(options)
+}
+
+export function safeSetClipboard(options: { data: string; showToast?: boolean }) {
+  return promisifyPlatformCall(uni.setClipboardData)(options)
+}

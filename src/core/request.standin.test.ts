@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { createPinia, setActivePinia } from 'pinia'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { apiRequest, type RequestOptions } from './request'
+import { useCommonStore } from './stores/common'
+
+// The request function against the real stand-in. `uni.request` is replaced by
+// the same steps as uni's H5 runtime takes: a GET's data becomes the query, any
+// other method sends its data (or the empty text) as the body.
+let server: FastifyInstance
+let base = ''
+const toasts: string[] = []
+
+function h5Request(o: UniApp.RequestOptions) {
+  const method = (o.method ?? 'GET').toUpperCase()
+  const data = o.data || ''
+  let url = o.url
+  if (method === 'GET' && typeof data === 'object' && Object.keys(data).length) {
+    url += `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v ?? '')]))}`
+  }
+  const body = method === 'GET' ? undefined : typeof data === 'string' ? data : JSON.stringify(data)
+  fetch(url, { method, headers: o.header, body, signal: AbortSignal.timeout(o.timeout ?? 60000) })
+    .then(async (res) => {
+      const text = await res.text()
+      let parsed: unknown = text
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        // a body that is not JSON stays text, as in the runtime
+      }
+      o.success?.({ data: parsed as string, statusCode: res.status, header: {}, cookies: [] })
+    })
+    .catch((error) => o.fail?.({ errMsg: `request:fail ${String(error)}` }))
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+beforeAll(async () => {
+  server = await buildServer({ testControl: true, staticDir: null })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+})
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  await control('POST', '/__test__/reset')
+  toasts.length = 0
+  const storage = new Map<string, unknown>()
+  vi.stubGlobal('uni', {
+    request: h5Request,
+    getStorageSync: (k: string) => storage.get(k) ?? '',
+    setStorageSync: (k: string, v: unknown) => storage.set(k, v),
+    removeStorageSync: (k: string) => storage.delete(k),
+    showToast: (o: { title: string; success?: () => void }) => {
+      toasts.push(o.title)
+      o.success?.()
+    },
+    redirectTo: (o: { fail?: (e: unknown) => void }) => o.fail?.({ errMsg: 'redirectTo:fail page not found' }),
+  })
+  setActivePinia(createPinia())
+})
+
+type Case = {
+  name: string
+  options: Omit<RequestOptions, 'url'> & { path: string }
+  session?: { jwt?: string; pre?: string }
+  script?: Record<string, unknown>
+  expectRequest: { method: string; query?: Record<string, unknown>; body?: unknown; authorization?: string; contentType?: string }
+  expectToasts?: string[]
+  expectBody?: unknown
+}
+
+const cases: Case[] = [
+  { name: 'GET with {} sends no query', options: { path: '/cv/v3/ios_review', data: {} }, expectRequest: { method: 'GET', query: {} } },
+  { name: 'GET sends its data as the query', options: { path: '/cv/v3/ios_review', data: { id: '' } }, expectRequest: { method: 'GET', query: { id: '' } } },
+  { name: 'DELETE with {} sends no body', options: { path: '/cv/v3/cvs/t1', method: 'DELETE', data: {} }, expectRequest: { method: 'DELETE', body: null } },
+  { name: 'DELETE sends a list', options: { path: '/cv/v3/extras', method: 'delete', data: [3, 4] }, expectRequest: { method: 'DELETE', body: [3, 4] } },
+  { name: 'POST with {} sends the body {}', options: { path: '/cv/v3/cvs', method: 'POST', data: {} }, expectRequest: { method: 'POST', body: {}, contentType: 'application/json' } },
+  { name: '"put" goes as PUT', options: { path: '/cv/v3/cvs/t1', method: 'put', data: { a: 1 } }, expectRequest: { method: 'PUT', body: { a: 1 } } },
+  { name: 'jwt beats the session token', options: { path: '/cv/v3/ios_review', jwt: 'given' }, session: { jwt: 'session', pre: 'pre' }, expectRequest: { method: 'GET', authorization: 'given' } },
+  { name: 'the session token beats the pre-token', options: { path: '/cv/v3/ios_review' }, session: { jwt: 'session', pre: 'pre' }, expectRequest: { method: 'GET', authorization: 'session' } },
+  { name: 'signed out, the pre-token is sent', options: { path: '/cv/v3/ios_review' }, session: { pre: 'pre' }, expectRequest: { method: 'GET', authorization: 'pre' } },
+  { name: "a caller's header wins", options: { path: '/cv/v3/ios_review', header: { Authorization: 'mine' } }, session: { jwt: 'session' }, expectRequest: { method: 'GET', authorization: 'mine' } },
+  {
+    name: '80142 never toasts', options: { path: '/cv/v3/ios_review' },
+    script: { code: 80142, message: '静默' }, expectRequest: { method: 'GET' }, expectToasts: [],
+  },
+  {
+    name: 'ignoreErrorCodes [201201] silences 201201', options: { path: '/cv/v3/orders', ignoreErrorCodes: [201201] },
+    script: { code: 201201, message: '没有更多数据' }, expectRequest: { method: 'GET' }, expectToasts: [],
+  },
+  {
+    name: 'ignoreErrorCodes [201201] leaves other codes', options: { path: '/cv/v3/orders', ignoreErrorCodes: [201201] },
+    script: { code: 3001, message: '简历数量已达上限' }, expectRequest: { method: 'GET' }, expectToasts: ['简历数量已达上限'],
+  },
+  {
+    name: 'a body that is not an envelope resolves unchanged', options: { path: '/cv/v3/ios_review' },
+    script: { raw: 'upstream timeout' }, expectRequest: { method: 'GET' }, expectToasts: [], expectBody: 'upstream timeout',
+  },
+]
+
+describe('apiRequest against the stand-in', () => {
+  it.each(cases)('$name', async (c) => {
+    const { path, ...options } = c.options
+    const method = (options.method ?? 'GET').toUpperCase()
+    if (c.script) await control('POST', '/__test__/script', { method, path, ...c.script })
+    const session = useCommonStore()
+    if (c.session?.jwt) session.jwtToken = c.session.jwt
+    if (c.session?.pre) session.SET_PRE_JWT(c.session.pre)
+
+    const body = await apiRequest({ url: `${base}${path}`, ...options })
+
+    const [logged] = await control('GET', '/__test__/requests')
+    expect(logged.method).toBe(c.expectRequest.method)
+    if (c.expectRequest.query) expect(logged.query).toEqual(c.expectRequest.query)
+    if ('body' in c.expectRequest) expect(logged.body).toEqual(c.expectRequest.body)
+    if (c.expectRequest.authorization) expect(logged.headers.authorization).toBe(c.expectRequest.authorization)
+    if (c.expectRequest.contentType) expect(logged.headers['content-type']).toBe(c.expectRequest.contentType)
+    if (c.expectToasts) expect(toasts).toEqual(c.expectToasts)
+    if ('expectBody' in c) expect(body).toEqual(c.expectBody)
+  })
+
+  it('a dropped connection rejects and shows nothing', async () => {
+    await control('POST', '/__test__/script', { method: 'GET', path: '/cv/v3/ios_review', drop: true })
+    await expect(apiRequest({ url: `${base}/cv/v3/ios_review` })).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    expect(toasts).toEqual([])
+  })
+})

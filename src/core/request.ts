@@ -1,0 +1,127 @@
+import { API_HOST, AVATAR_BUCKET_HOST, STATIC_HOST, NETWORK_TIMEOUT } from './settings'
+import { ResultCode, isApiResponse, type ApiResponse } from './resultCode'
+import { safeShowToast } from './platformCall'
+import { useCommonStore } from './stores/common'
+
+export type { ApiResponse }
+
+export interface RequestOptions {
+  /** absolute address: API_HOST plus the endpoint path */
+  url: string
+  method?: string
+  data?: object | unknown[]
+  /** a token to send instead of the session's */
+  jwt?: string
+  header?: Record<string, string>
+  /** never toast the server's message */
+  silent?: boolean
+  /** code 2001 does not end the sign-in */
+  allowAnonymous?: boolean
+  ignoreErrorCodes?: number[]
+}
+
+/** The address of an endpoint path on the configured server. */
+export function apiUrl(path: string): string {
+  return `${API_HOST}${path}`
+}
+
+const NO_DATA_METHODS = new Set(['GET', 'HEAD', 'DELETE'])
+
+function isEmptyPlainObject(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    Object.keys(value).length === 0
+  )
+}
+
+/**
+ * Sends one request of the server's JSON API and resolves with the answer's body,
+ * whatever its code: callers test `code`. Rejects only when the transport fails.
+ */
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = (options.method || 'GET').toUpperCase()
+  const data = options.data ?? {}
+  const ignored = [ResultCode.SILENT as number, ...(options.ignoreErrorCodes ?? [])]
+  const session = useCommonStore()
+  const header: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Authorization: options.jwt || session.jwtToken || session.preJwtToken || '',
+    ...(options.header ?? {}),
+  }
+  const sendData = NO_DATA_METHODS.has(method) && isEmptyPlainObject(data) ? undefined : data
+
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: options.url,
+      method: method as UniApp.RequestOptions['method'],
+      data: sendData as UniApp.RequestOptions['data'],
+      header,
+      timeout: NETWORK_TIMEOUT,
+      success: (response) => {
+        const body = response.data as unknown
+        if (!isApiResponse(body)) {
+          resolve(body as ApiResponse<T>)
+          return
+        }
+        if (body.code === ResultCode.LOGIN_EXPIRED && !options.allowAnonymous) {
+          const store = useCommonStore()
+          store.CLEAR_AUTHORIZATION()
+          store.login()
+        } else if (!options.silent && body.code !== ResultCode.SUCCESS && body.message && !ignored.includes(body.code)) {
+          void safeShowToast({ title: body.message, icon: 'none' })
+        }
+        if (body.code === ResultCode.SUCCESS && body.data !== null && body.data !== undefined) {
+          body.data = rewriteAvatarUrls(body.data)
+        }
+        resolve(body as ApiResponse<T>)
+      },
+      fail: (error) => reject(error),
+    })
+  })
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+let avatarPattern: RegExp | undefined
+function defaultAvatarPattern(): RegExp {
+  avatarPattern ??= new RegExp(
+    `^(?:https?:)?//${escapeRegExp(AVATAR_BUCKET_HOST)}/avatars/((?:avatars|headImg_rectangle)[1-5]\\.png)(?=$|[?#])`,
+  )
+  return avatarPattern
+}
+
+/**
+ * Points the default avatar pictures of the object-storage bucket at the static
+ * site, which serves the same files faster. Objects and lists change in place.
+ */
+export function rewriteAvatarUrls<T>(value: T): T {
+  if (typeof value === 'string') {
+    return value.replace(defaultAvatarPattern(), `https://${STATIC_HOST}/avatars/$1`) as T
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      value[index] = rewriteAvatarUrls(item)
+    })
+    return value
+  }
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>
+    for (const key of Object.keys(record)) record[key] = rewriteAvatarUrls(record[key])
+    return value
+  }
+  return value
+}
+
+/** The channel name that banner-click reports send. */
+export function resolveChannel(kind = '', osName = ''): string {
+  if (kind.startsWith('mp-')) return 'mini_app'
+  if (kind === 'h5' || kind === 'web') return 'm_site'
+  if (kind === 'app-harmony') return 'app'
+  if (osName === 'ios' || osName === 'android') return osName
+  return 'app'
+}

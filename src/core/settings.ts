@@ -1,0 +1,21 @@
+/**
+ * Deployment settings. Each may be set at build time through a VITE_ variable;
+ * the defaults suit the stand-in server, which serves the app from the API's own origin.
+ */
+const env = import.meta.env ?? {}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : ''
+}
+
+/** Server base address: scheme and host, no trailing slash. */
+export const API_HOST: string = (env.VITE_API_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
+
+/** Host of the object-storage bucket that serves the default avatar pictures. */
+export const AVATAR_BUCKET_HOST: string = (env.VITE_AVATAR_BUCKET_HOST as string | undefined) || 'zoviz-avatars.oss-cn-hangzhou.aliyuncs.com'
+
+/** Host of the static-file site that serves the same pictures. */
+export const STATIC_HOST: string = (env.VITE_STATIC_HOST as string | undefined) || 'static.zoviz.cn'
+
+/** Time-out of every request, upload and download, in milliseconds. */
+export const NETWORK_TIMEOUT = 60000
