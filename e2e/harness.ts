@@ -1,0 +1,189 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+const ROOT = resolve(import.meta.dirname, '..')
+export const APP_DIR = resolve(ROOT, 'dist/build/h5')
+
+export const DEVICES = {
+  iphone: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  },
+  android: {
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  },
+} as const
+export type DeviceName = keyof typeof DEVICES
+
+/** Debian's chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium was not found on PATH (set CHROMIUM_PATH)')
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface ScriptedAnswer {
+  method: string
+  path: string
+  code?: number
+  message?: string
+  data?: unknown
+  raw?: string
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+/** One stand-in server with its test-control surface, for one test file. */
+export class StandIn {
+  private constructor(
+    private readonly close: () => Promise<void>,
+    readonly baseUrl: string,
+  ) {}
+
+  static async start(): Promise<StandIn> {
+    if (!existsSync(resolve(APP_DIR, 'index.html'))) throw new Error('the app is not built: run npm run build first')
+    const server = await buildServer({ testControl: true, staticDir: APP_DIR })
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server.server.address() as AddressInfo
+    return new StandIn(() => server.close(), `http://127.0.0.1:${port}`)
+  }
+
+  stop() {
+    return this.close()
+  }
+
+  private async control<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
+    const text = await res.text()
+    return (text ? JSON.parse(text) : undefined) as T
+  }
+
+  reset() {
+    return this.control('POST', '/__test__/reset')
+  }
+
+  requests(): Promise<LoggedRequest[]> {
+    return this.control('GET', '/__test__/requests')
+  }
+
+  script(answer: ScriptedAnswer) {
+    return this.control('POST', '/__test__/script', answer)
+  }
+
+  async token(c_t?: string): Promise<string> {
+    const { jwt } = await this.control<{ jwt: string }>('POST', '/__test__/token', c_t ? { c_t } : {})
+    return jwt
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    const { code } = await this.control<{ code: string }>('GET', `/__test__/sms/${phone}`)
+    return code
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  /** every address the page asked for, to prove that nothing leaves the machine */
+  network: string[]
+  /** what the page printed as errors */
+  errors: string[]
+}
+
+/** Storage values as uni's H5 storage writes them: strings raw, the rest typed JSON. */
+function encodeStorage(values: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }),
+    ]),
+  )
+}
+
+export async function openApp(
+  browser: Browser,
+  standIn: StandIn,
+  options: { device?: DeviceName; storage?: Record<string, unknown>; route?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  const device = DEVICES[options.device ?? 'iphone']
+  const context = await browser.newContext({
+    ...device,
+    viewport: options.viewport ?? device.viewport,
+    isMobile: !options.viewport,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const network: string[] = []
+  const errors: string[] = []
+  context.on('request', (request) => network.push(request.url()))
+  const seeded = encodeStorage(options.storage ?? {})
+  await context.addInitScript((values: Record<string, string>) => {
+    // Seed once per context, before the app's first script, like a returning user's phone.
+    if (!sessionStorage.getItem('__seeded')) {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      sessionStorage.setItem('__seeded', '1')
+    }
+  }, seeded)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  await page.goto(`${standIn.baseUrl}/${options.route ? `#${options.route}` : ''}`)
+  return { context, page, network, errors }
+}
+
+/** Hosts other than this machine's that the page tried to reach. */
+export function outsideHosts(network: string[]): string[] {
+  return [...new Set(network.map((url) => new URL(url)).filter((u) => /^https?:$/.test(u.protocol) && u.hostname !== '127.0.0.1').map((u) => u.host))]
+}

@@ -1,0 +1,64 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+
+let standIn: StandIn
+let browser: Browser
+let session: AppSession | undefined
+
+beforeAll(async () => {
+  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+beforeEach(() => standIn.reset())
+afterEach(async () => {
+  if (session) expect(outsideHosts(session.network)).toEqual([])
+  await session?.context.close()
+  session = undefined
+})
+
+describe('app shell', () => {
+  it('the bare address shows the entry page with the app title', async () => {
+    session = await openApp(browser, standIn)
+    await expect.poll(() => session!.page.locator('.entry__title').textContent()).toBe('羽笺简历')
+    expect(new URL(session.page.url()).hash).toMatch(/^(#\/(pages\/cvIndex\/cvIndex)?)?$/)
+    expect(session.errors).toEqual([])
+  })
+
+  it('delivers the query of the address to the page load', async () => {
+    session = await openApp(browser, standIn, { route: '/pages/cvIndex/cvIndex?channel=x' })
+    await expect.poll(() => session!.page.locator('.entry').getAttribute('data-load-query')).toBe('{"channel":"x"}')
+  })
+
+  it('stands in a 430 px column on a wide screen', async () => {
+    session = await openApp(browser, standIn, { viewport: { width: 1280, height: 800 } })
+    await session.page.locator('.entry__title').waitFor()
+    const width = await session.page.locator('uni-page-body').evaluate((el) => el.getBoundingClientRect().width)
+    expect(width).toBe(430)
+  })
+})
+
+const IOS_SYSTEM_INFO = { osName: 'ios', platform: 'ios', statusBarHeight: 47, windowWidth: 390, windowHeight: 844 }
+
+describe('an expired sign-in', () => {
+  it('clears the token, keeps the union id, shows no toast and leaves the page when the login page is not there', async () => {
+    const jwt = await standIn.token()
+    await standIn.script({ method: 'GET', path: '/cv/v3/ios_review', code: 2001, message: '登录已过期，请重新登录' })
+    session = await openApp(browser, standIn, {
+      storage: { Authorization: jwt, unionid: 'union-77', systemInfo: IOS_SYSTEM_INFO },
+    })
+    const { page } = session
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('unionid'))).toBe('union-77')
+    const [review] = (await standIn.requests()).filter((r) => r.path === '/cv/v3/ios_review')
+    expect(review.headers.authorization).toBe(jwt)
+    expect(review.query).toEqual({ id: '' })
+    await page.waitForTimeout(300)
+    expect(await page.locator('.uni-toast:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.entry__title').textContent()).toBe('羽笺简历')
+    expect(page.url()).not.toContain('login')
+  })
+})
