@@ -6,7 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../server/app'
 
 const ROOT = resolve(import.meta.dirname, '..')
-export const APP_DIR = resolve(ROOT, 'dist/build/h5')
+// A separate build folder lets two builds (two people, two checkouts' tools) run side by side.
+export const APP_DIR = resolve(ROOT, process.env.E2E_APP_DIR || 'dist/build/h5')
 
 export const DEVICES = {
   iphone: {
