@@ -17,5 +17,9 @@ export const AVATAR_BUCKET_HOST: string = (env.VITE_AVATAR_BUCKET_HOST as string
 /** Host of the static-file site that serves the same pictures. */
 export const STATIC_HOST: string = (env.VITE_STATIC_HOST as string | undefined) || 'static.zoviz.cn'
 
+/** Host of WeChat's public API (scheme and host, no trailing slash); one sign-in step asks it directly. */
+export const WECHAT_API_HOST: string =
+  (env.VITE_WECHAT_API_HOST as string | undefined)?.replace(/\/+$/, '') || 'https://api.weixin.qq.com'
+
 /** Time-out of every request, upload and download, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,117 @@
+import { apiRequest, apiUrl } from '../request'
+import type {
+  ExtraItem,
+  ExtraKind,
+  ModuleExperience,
+  ResumeEditorInfo,
+  ResumeProfile,
+  ExperienceEntry,
+} from '../resume/types'
+
+/**
+ * The resume's own server calls: the record, its profile, its experience lists,
+ * module sections and extras, copies, samples and quotas. Each is one request;
+ * callers test the answer's code.
+ */
+
+type Query = Record<string, unknown>
+
+export const fetchEditorInfo = (token: string) =>
+  apiRequest<ResumeEditorInfo>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'GET' })
+
+export const fetchResumeNamePart = (token: string) =>
+  apiRequest<{ options: string[] }>({ url: apiUrl(`/cv/v3/cvs/${token}/name_part_options`), method: 'GET' })
+
+export interface CanCreateCv {
+  can_create_cn_cv: boolean
+  can_create_en_cv: boolean
+}
+
+export const checkResumeLimitResult = (c_t: string) =>
+  apiRequest<CanCreateCv>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/can_create_cv`), method: 'GET' })
+
+export const canCreateCv = (c_t: string) =>
+  apiRequest<CanCreateCv>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/can_create_cv`), method: 'GET' })
+
+export const copyResumeResult = (token: string) =>
+  apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/duplicate_cvs'), method: 'POST', data: { cv_token: token } })
+
+export const updateResume = (token: string, body: object) =>
+  apiRequest<Partial<ResumeEditorInfo>>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'PUT', data: body })
+
+export const fetchProfileInfo = (token: string, query: { cv_kind?: string | null }) =>
+  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'GET', data: query })
+
+export const createProfile = (token: string, body: object) =>
+  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'POST', data: body })
+
+export const updateResumeProfile = (token: string, body: object) =>
+  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'PUT', data: body })
+
+export const fetchEducationList = (query: Query) =>
+  apiRequest<{ edus: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/edus'), method: 'GET', data: query })
+
+export const fetchWorkList = (query: Query) =>
+  apiRequest<{ works: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/works'), method: 'GET', data: query })
+
+export const createWork = (body: object) =>
+  apiRequest<ExperienceEntry>({ url: apiUrl('/cv/v3/works'), method: 'POST', data: body })
+
+export const fetchOrganizationList = (query: Query) =>
+  apiRequest<{ orgs: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/orgs'), method: 'GET', data: query })
+
+export const fetchOpusList = (query: Query) =>
+  apiRequest<{ opus: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/opus'), method: 'GET', data: query })
+
+export const fetchModuleExperienceList = (id: number | string, query: Query) =>
+  apiRequest<ModuleExperience>({ url: apiUrl(`/cv/v3/custom_sections/${id}/infos`), method: 'GET', data: query })
+
+export const fetchExtraData = (query: Query) =>
+  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extra'), method: 'GET', data: query })
+
+export const updateExtras = (body: object) =>
+  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extras'), method: 'PUT', data: body })
+
+export const fetchProfessionSkills = (token: string) =>
+  apiRequest<string[]>({ url: apiUrl(`/cv/v3/cvs/${token}/profession_skills`), method: 'GET' })
+
+export const updateAiMentorReport = (token: string, id: number | string, body: object) =>
+  apiRequest({ url: apiUrl(`/cv/v1/cvs/${token}/ai_mentor_reports/${id}`), method: 'PUT', data: body })
+
+export const postFileUpload = (body: { file_name: string; file_dir: string; file_data: string }) =>
+  apiRequest<{ url: string }>({ url: apiUrl('/cv/v3/file_upload'), method: 'POST', data: body })
+
+export const fetchSampleList = (query: Query) =>
+  apiRequest({ url: apiUrl('/cv/v3/sample_cvs'), method: 'GET', data: query })
+
+export const duplicateSample = (token: string) =>
+  apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/sample_cvs/duplicate'), method: 'POST', data: { cv_token: token } })
+
+/** The `editor` member of the API namespace. */
+export const editorApi = {
+  fetchEditorInfo,
+  fetchResumeNamePart,
+  checkResumeLimitResult,
+  copyResumeResult,
+  fetchProfileInfo,
+  fetchEducationList,
+  fetchWorkList,
+  fetchOrganizationList,
+  fetchOpusList,
+  fetchModuleExperienceList,
+  fetchExtraData,
+  fetchProfessionSkills,
+  postFileUpload,
+  canCreateCv,
+}
+
+/** The extras kinds in their fixed order. */
+export const EXTRA_KINDS = ['skill', 'certificate', 'language', 'interest', 'other'] as const satisfies readonly ExtraKind[]
+
+export const EXTRA_PLACEHOLDERS: Record<ExtraKind, string> = {
+  skill: '技能名称（程度描述），如：PPT（可设计模版）',
+  language: '语言名称（程度描述），如：英语（CET-6）',
+  certificate: '证书名称（程度描述），如：CFA（二级）',
+  other: '活动名称（程度描述），如：XX公众号（运营）',
+  interest: '兴趣名称（程度描述），如：篮球（校队队长）',
+}

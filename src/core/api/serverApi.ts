@@ -1,0 +1,180 @@
+import { apiRequest, apiUrl, type RequestOptions } from '../request'
+import { WECHAT_API_HOST } from '../settings'
+import { cvs } from './cvs'
+import { editorApi } from './editor'
+
+/**
+ * The server's endpoint functions, grouped by area in `serverApi`, with the
+ * stand-alone ones beside it. Each is one request and adds no handling of its
+ * own: callers test the answer's code.
+ */
+
+type Query = Record<string, unknown>
+/** Request options a caller may merge into a call. */
+export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data'>
+
+/** The account's user info (GET /cv/v3/cv_accounts/{c_t} with member_info 1). */
+export interface UserInfo {
+  id: number | string
+  username?: string
+  name?: string
+  gender?: number | string | null
+  avatar_url?: string
+  /** null while the user has not said */
+  is_student?: boolean | null
+  is_membership?: boolean
+  /** begins with the four-digit year; 2100 or later is a lifetime membership */
+  membership_expired_at?: string | null
+  [key: string]: unknown
+}
+
+/** Remaining `<right>_count` beside the total `<right>_all_count`; -1 is unlimited. */
+export interface MemberRights {
+  cv_count: number
+  cv_all_count: number
+  cv_check_count: number
+  cv_check_all_count: number
+  cv_trans_count: number
+  cv_trans_all_count: number
+  ai_interview_count: number
+  ai_interview_all_count: number
+  ai_cv_optimize_count: number
+  ai_cv_optimize_all_count: number
+  ai_mentor_count: number
+  [key: string]: unknown
+}
+
+export interface SignInAnswer {
+  jwt: string
+  new_account?: boolean
+  unionid?: string
+  jwt_timestamp?: number
+}
+
+/** WeChat's own answer: no envelope. */
+export interface WechatUserInfo {
+  unionid?: string
+  nickname?: string
+  headimgurl?: string
+  openid?: string
+  errcode?: number
+  errmsg?: string
+}
+
+export interface Suggestion {
+  id: number | string
+  name: string
+  highlight: string
+}
+
+const get = <T = unknown>(path: string, data?: object, options: CallOptions = {}) =>
+  apiRequest<T>({ url: apiUrl(path), method: 'GET', data, ...options })
+const post = <T = unknown>(path: string, data?: object, options: CallOptions = {}) =>
+  apiRequest<T>({ url: apiUrl(path), method: 'POST', data, ...options })
+const put = <T = unknown>(path: string, data?: object, options: CallOptions = {}) =>
+  apiRequest<T>({ url: apiUrl(path), method: 'PUT', data, ...options })
+
+const auth = {
+  login_or_sign_up: (body: object) => post<SignInAnswer>('/cv/v3/auth/wechat_mini_users/login_or_sign_up', body),
+  test_add_user: (body: object) => post('/auth/v3/wechat_minis/test_add_user', body),
+  get_gio_data: (c_t: string, query: Query, token: string) =>
+    get(`/cv/v3/cv_accounts/${c_t}/gio_data`, query, { jwt: token }),
+  new_login_or_sign_up: (body: object, token: string) =>
+    post<SignInAnswer>('/auth/v3/wechat_mini_users', body, { jwt: token }),
+  account_is_login: (c_t: string, token: string) =>
+    get<{ wechat_is_bound?: boolean }>(`/cv/v3/auth/cv_accounts/${c_t}`, undefined, { jwt: token }),
+  bind_wechat: (body: object) => post<SignInAnswer>('/cv/v3/auth/wechat_mini_users/bind_wxa_result', body),
+  wechatMiniUserScanReport: (body: object) => post('/cv/v3/auth/wechat_mini_users/scan_report', body),
+  // WeChat's public API wants no token of ours.
+  get_wechat_user_info: (query: { openid: string; access_token: string }) =>
+    apiRequest<WechatUserInfo>({
+      url: `${WECHAT_API_HOST}/sns/userinfo`,
+      method: 'GET',
+      data: query,
+      header: { Authorization: '' },
+    }) as unknown as Promise<WechatUserInfo>,
+  get_user_by_unionid: (body: object) => post<SignInAnswer>('/cv/v3/auth/wechat_unionid_users/login_or_sign_up', body),
+  get_phone_code: (body: object) => post('/auth/v3/phone_codes', body),
+  phone_login_or_sign_up: (body: object) => post<SignInAnswer>('/cv/v3/auth/phone_users/login_or_sign_up', body),
+  douyin_login_or_sign_up: (body: object) => post<SignInAnswer>('/cv/v3/auth/douyin_mini_users/login_or_sign_up', body),
+  harmony_get_wechat_info: (query: Query) => get('/cv/v3/auth/wechat_unionid_users/get_user_info', query),
+  huaweiAccountLogin: (body: object) => post<SignInAnswer>('/cv/v3/auth/huawei_users/login_or_sign_up', body),
+  getAccountBindInfo: (token: string, t: string) =>
+    get<{ phone_is_bound?: boolean }>(`/auth/v3/users/${t}`, undefined, { jwt: token }),
+  bindAccount: (token: string, body: object, t: string) => put<SignInAnswer>(`/auth/v3/users/${t}`, body, { jwt: token }),
+}
+
+const member = {
+  fetchMemberPackageList: (query: { category: string }, options: CallOptions = {}) =>
+    get('/cv/v3/member_packages', query, options),
+  fetchMemberRightList: (options: CallOptions = {}) => get('/cv/v3/improved_orders/member_rights', undefined, options),
+  fetchCouponListData: (c_t: string, query: { coupon_plan: string }) => get(`/cv/v3/cv_accounts/${c_t}/special_offers`, query),
+  submitCouponExchange: (c_t: string, body: object) => post(`/cv/v3/cv_accounts/${c_t}/invitations`, body),
+  createMemberOrder: (body: object) => post('/cv/v3/orders/improved_orders', body),
+  freeBuyMember: (token: string, body: { coupon_id?: unknown }) => post(`/cv/v3/orders/improved_orders/${token}/pay`, body),
+  fetchPurchaseRecordData: (options: CallOptions = {}) => get('/cv/v3/improved_orders/purchase_record', undefined, options),
+  fetchOrderList: (c_t: string, query: { page: number; size: number }) =>
+    get(`/cv/v3/cv_accounts/${c_t}/orders`, query, { ignoreErrorCodes: [201201] }),
+  // The type travels in the path; the call carries no data of its own.
+  cancelOrder: (c_t: string, token: string, { type }: { type: string }) =>
+    apiRequest({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/orders/${token}?type=${encodeURIComponent(type)}`), method: 'DELETE' }),
+  fetchOrderDetail: (c_t: string, token: string, query: Query) => get(`/cv/v3/cv_accounts/${c_t}/orders/${token}`, query),
+  receiveUniMemberCode: (token: string, itemId: number | string) =>
+    post(`/cv/v3/improved_orders/union_member_code/${token}/${itemId}`),
+  updateUserBonus: (c_t: string) => put(`/cv/v3/cv_accounts/${c_t}/bonus`),
+  fetchMemberOrderPreview: (token: string) => get(`/cv/v3/orders/improved_orders/${token}`),
+}
+
+const pay = {
+  fetchOrderPayPayload: (token: string, body: object) => post(`/cv/v3/orders/improved_orders/${token}/pay`, body),
+  memberOrderApplePay: (body: { order_token: string; [key: string]: unknown }) =>
+    post(`/cv/v3/orders/improved_orders/${body.order_token}/apple_pay`, body),
+}
+
+export const fetchUserInfo = (c_t: string) => get<UserInfo>(`/cv/v3/cv_accounts/${c_t}`, { member_info: 1 })
+
+const user = {
+  fetchUserInfo,
+  fetchUserCommunity: (c_t: string) => post(`/cv/v3/cv_accounts/${c_t}/community_identity`),
+}
+
+export const serverApi = { auth, cvs, member, pay, user, editor: editorApi }
+
+export const fetchDownloadCouponFallback = () =>
+  get<{ entitlement?: { remaining_count?: number } }>('/cv/v3/download_coupon/fallback')
+
+export const payMentorOrder = (token: string, body: object) => post(`/cv/v3/orders/mentor_orders/${token}/pay`, body)
+
+export const updateIdentifyInfo = (c_t: string, body: object) => put(`/cv/v3/cv_accounts/${c_t}/identify_info`, body)
+
+export const fetchUdeskSettings = () => get<{ udesk_online_url?: string }>('/cv/v3/cv_accounts/udesk_settings')
+
+export const fetchAgreementCount = (c_t: string) => get<MemberRights>(`/cv/v3/cv_accounts/${c_t}/agreement_count`)
+
+export const fetchAuthUser = (t: string) => get(`/auth/v3/users/${t}`)
+
+export const updateAuthUser = (t: string, body: object) => put(`/auth/v3/users/${t}`, body)
+
+export const reportIosAttribution = (body: { token: string; cv_account_token?: string }) =>
+  post('/cv/v3/ios_attribution', body, { silent: true })
+
+export const fetchUniversitySuggestions = (keyword: string) =>
+  get<Suggestion[]>('/static/v2/university_auto_completions', { keyword })
+
+export const fetchMajorSuggestions = (keyword: string) => get<Suggestion[]>('/static/v1/major_auto_completions', { keyword })
+
+export interface FileUploadToken {
+  access_key_id: string
+  access_key_secret: string
+  bucket_name: string
+  region: string
+  security_token: string
+  endpoint: string
+}
+
+export const fetchFileUploadToken = () => get<FileUploadToken>('/cv/v3/file_upload_token')
+
+/** Every field of the position's entry goes out as a query parameter. */
+export const fetchBanners = <T = Record<string, unknown>>(position: object) => get<T[]>('/cv/v4/banners', { ...position })
+
+export const fetchProfessionTree = () => get('/static/v2/professions/tree')

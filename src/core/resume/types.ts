@@ -1,0 +1,261 @@
+/**
+ * A resume as the server sends and accepts it, in parts: the record (basic data,
+ * section list and order, layout), the profile, the experience lists, the module
+ * sections' entries and the extras. Field names are the server's.
+ */
+
+export type Id = number | string
+
+/** Base lists: entries kept once per resume, ordered by `<type>_ids`. */
+export type BaseSectionType = 'edus' | 'works' | 'orgs' | 'opus'
+
+/** Module sections: each has its own id; entries ordered by its `info_ids`. */
+export type ModuleSectionType =
+  | 'project_experience'
+  | 'reasearch_experience'
+  | 'honor'
+  | 'personal_summary'
+  | 'skill_list'
+  | 'custom'
+
+export type SectionType = BaseSectionType | 'extras' | ModuleSectionType
+
+export type ExtraKind = 'skill' | 'certificate' | 'language' | 'interest' | 'other'
+
+/** An extras kind as `extras_position` writes it. */
+export type ExtraPositionKey = `${ExtraKind}s`
+
+export type ResumeLang = 'cn' | 'en'
+
+/** "template" and "sample" mark the app's read-only resumes and their parts. */
+export type ReadOnlyKind = 'template' | 'sample'
+
+export interface ResumeBasicInfo {
+  token?: string
+  kind?: ReadOnlyKind | string | null
+  lang?: ResumeLang | string
+  cv_name?: string
+  title_max_width?: number
+  pdf_count?: number
+  school_logo_url?: string | null
+  school_logo_id?: Id | null
+  trans_intercept?: boolean
+  source_cv_token?: string | null
+  sample_cv_source_token?: string | null
+  [key: string]: unknown
+}
+
+export interface ResumeSectionPosition {
+  type: SectionType | string
+  id?: Id | null
+  info_ids?: Id[]
+}
+
+export interface ResumeSubmoduleInfo {
+  sections_position?: ResumeSectionPosition[]
+  edus_ids?: Id[]
+  works_ids?: Id[]
+  orgs_ids?: Id[]
+  opus_ids?: Id[]
+  edus_title?: string
+  works_title?: string
+  orgs_title?: string
+  opus_title?: string
+  extras_title?: string
+  custom_sections_ids?: Id[]
+  /** title of each module section under "{id}_title" */
+  custom_sections_titles?: Record<string, string>
+  skill_id?: Id | null
+  language_id?: Id | null
+  certificate_id?: Id | null
+  other_id?: Id | null
+  interest_id?: Id | null
+  extras_position?: string[]
+  [key: string]: unknown
+}
+
+export interface ResumeFormatInfo {
+  head_format?: string | number
+  body_format?: string | number
+  time_format?: string | number
+  theme_color?: string
+  font?: string
+  font_size?: number | string
+  format_priority?: string | number
+  line_spacing?: number
+  module_spacing?: number
+  page_margin?: number | string
+  page_size?: 'a4' | 'letter_size' | string
+  punctuation_format?: string | number
+  top_format?: string | number
+  head_module_format?: string | number
+  module_format?: string | number
+  title_format?: string | number
+  skill_format?: string | number
+  top_line_color?: string
+  title_color?: string
+  head_module_color?: string
+  skill_color?: string
+  profile_color?: string
+  watermark?: string | number | boolean
+  pattern?: string | number
+  pattern_type?: string | number
+  pattern_position?: string | number
+  text_align?: string
+  template_type?: string | number
+  [key: string]: unknown
+}
+
+export interface ResumeEditorInfo {
+  basic_info: ResumeBasicInfo
+  submodule_info: ResumeSubmoduleInfo
+  format_info: ResumeFormatInfo
+}
+
+export interface ProfileFormatPref {
+  age_birthday?: { chosen: 'age' | 'birthday' | string; date_format: string }
+  [key: string]: unknown
+}
+
+export interface ResumeProfile {
+  id?: Id | null
+  kind?: string | null
+  avatar_url?: string
+  username?: string
+  phone?: string
+  email?: string
+  address?: string
+  wechat?: string
+  linked_in?: string
+  homepage?: string
+  /** "YYYY-MM" in the app; the server may send a whole date */
+  birthday?: string | null
+  gender?: string | number | null
+  height?: string | number | null
+  weight?: string | number | null
+  hometown?: string
+  ethnic?: string
+  political_status?: string
+  marriage?: string
+  current_job?: string
+  exp_city?: string
+  exp_job?: string
+  expected_salary?: string
+  star_sign?: string
+  mbti?: string
+  show_attr_name?: number | boolean
+  format_pref?: ProfileFormatPref
+  [key: string]: unknown
+}
+
+interface EntryBase {
+  id?: Id
+  kind?: ReadOnlyKind | string | null
+}
+
+interface Dated {
+  start_at?: string | null
+  end_at?: string | null
+  /** "至今" or "Present" for an open end */
+  present?: string | null
+}
+
+export interface EducationEntry extends EntryBase, Dated {
+  university?: string
+  university_id?: Id | null
+  show_tags?: string[] | string | null
+  degree_id?: Id | null
+  edu_type?: string | number | null
+  major?: string
+  major_id?: Id | null
+  uni_school?: string
+  uni_school_id?: Id | null
+  city?: string
+  city_id?: Id | null
+  description?: string
+}
+
+export interface WorkEntry extends EntryBase, Dated {
+  company?: string
+  company_id?: Id | null
+  title?: string
+  job_title_id?: Id | null
+  dept?: string
+  city?: string
+  description?: string
+}
+
+export interface OrganizationEntry extends EntryBase, Dated {
+  name?: string
+  title?: string
+  dept?: string
+  city?: string
+  description?: string
+}
+
+export interface OpusEntry extends EntryBase {
+  title?: string
+  url?: string
+  qrcode?: string
+}
+
+export interface HonorEntry extends EntryBase {
+  name?: string
+  /** the date or occasion of the award */
+  present?: string
+}
+
+export interface ProjectEntry extends EntryBase, Dated {
+  name?: string
+  title?: string
+  city?: string
+  description?: string
+}
+
+/** Research and user-named sections share one shape. */
+export interface ResearchEntry extends EntryBase, Dated {
+  name?: string
+  title?: string
+  dept?: string
+  city?: string
+  description?: string
+}
+
+export interface TextEntry extends EntryBase {
+  description?: string
+}
+
+export type ExperienceEntry =
+  | EducationEntry
+  | WorkEntry
+  | OrganizationEntry
+  | OpusEntry
+  | HonorEntry
+  | ProjectEntry
+  | ResearchEntry
+  | TextEntry
+
+export interface ModuleExperience {
+  kind?: string | null
+  infos: ExperienceEntry[]
+}
+
+export interface ExtraItem {
+  id?: Id | null
+  description?: string
+  kind?: ExtraKind | string
+}
+
+/** One entry of the resume list; its pages read more fields than these. */
+export interface ResumeSummary {
+  token: string
+  cv_name?: string
+  lang?: string
+  [key: string]: unknown
+}
+
+export interface ResumeListData {
+  total_count: number
+  soft_deleted_cvs_count: number
+  cvs: ResumeSummary[]
+}

@@ -1,0 +1,111 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { decodeJwtUser } from '../jwt'
+import { ResultCode, type ApiResponse } from '../resultCode'
+import { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from '../api/serverApi'
+import { useCommonStore } from './common'
+
+export type { MemberRights, UserInfo }
+
+/** A year at or beyond this in `membership_expired_at` marks a lifetime membership. */
+const LIFETIME_YEAR = 2100
+
+// One pending user-info request per account for the whole run: callers asking for
+// the same account at the same time share it.
+const userInfoRequests = new Map<string, Promise<ApiResponse<UserInfo>>>()
+
+export function isLifetimeExpiry(expiredAt: string | null | undefined): boolean {
+  if (!expiredAt) return false
+  const year = Number(String(expiredAt).slice(0, 4))
+  return Number.isFinite(year) && year >= LIFETIME_YEAR
+}
+
+export const useUserStore = defineStore('user', () => {
+  const common = useCommonStore()
+
+  const userInfo = ref<UserInfo | null>(null)
+  /** the account `c_t` that `userInfo` belongs to; empty while it is empty */
+  const userInfoAccount = ref('')
+  const userMemberRights = ref<MemberRights | null>(null)
+
+  const isMembership = computed(() => userInfo.value?.is_membership)
+  const isForeverMembership = computed(() => isLifetimeExpiry(userInfo.value?.membership_expired_at))
+
+  function currentAccount(): string {
+    return common.userTokens?.c_t ?? ''
+  }
+
+  /** The account a load is for: the signed-in one, else the one of a token just received. */
+  function accountFor(token?: string): string {
+    return currentAccount() || (token ? (decodeJwtUser(token)?.c_t ?? '') : '')
+  }
+
+  function SET_USER_INFO(info: UserInfo | null) {
+    userInfo.value = info
+    userInfoAccount.value = info ? currentAccount() : ''
+  }
+
+  function SET_USER_MEMBER_RIGHTS(rights: MemberRights | null) {
+    userMemberRights.value = rights
+  }
+
+  function clear() {
+    userInfo.value = null
+    userInfoAccount.value = ''
+    userMemberRights.value = null
+  }
+
+  async function fetchUserInfoData(token?: string): Promise<UserInfo | undefined> {
+    const account = accountFor(token)
+    if (!account) return undefined
+    let pending = userInfoRequests.get(account)
+    if (!pending) {
+      const request = fetchUserInfo(account)
+      pending = request
+      userInfoRequests.set(account, request)
+      const forget = () => {
+        if (userInfoRequests.get(account) === request) userInfoRequests.delete(account)
+      }
+      request.then(forget, forget)
+    }
+    try {
+      const res = await pending
+      // An answer for an account that is no longer signed in is dropped.
+      if (res?.code !== ResultCode.SUCCESS || currentAccount() !== account) return undefined
+      SET_USER_INFO(res.data)
+      return res.data
+    } catch {
+      return undefined
+    }
+  }
+
+  async function fetchUserMemberRightsData(token?: string): Promise<void> {
+    const account = accountFor(token)
+    if (!account) return
+    try {
+      const res = await fetchAgreementCount(account)
+      // Another account's counters must never show for the one signed in now.
+      if (res?.code === ResultCode.SUCCESS && currentAccount() === account) SET_USER_MEMBER_RIGHTS(res.data)
+    } catch {
+      // the previous counters stay
+    }
+  }
+
+  // Signing out or losing the sign-in empties the store, so the next account
+  // never sees this one's info or counters.
+  common.$onAction(({ name }) => {
+    if (name === 'CLEAR_AUTHORIZATION' || name === 'LOGOUT') clear()
+  }, true)
+
+  return {
+    userInfo,
+    userInfoAccount,
+    userMemberRights,
+    isMembership,
+    isForeverMembership,
+    fetchUserInfoData,
+    fetchUserMemberRightsData,
+    SET_USER_INFO,
+    SET_USER_MEMBER_RIGHTS,
+  }
+})
