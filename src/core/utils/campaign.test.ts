@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { campaignShare, webViewAddress } from './campaign'
+
+describe('webViewAddress', () => {
+  it.each([
+    ['https://act.zoviz.cn/a?b=1', 'https://act.zoviz.cn/a?b=1'],
+    [encodeURIComponent('https://act.zoviz.cn/a?b=1&c=中'), 'https://act.zoviz.cn/a?b=1&c=中'],
+    // an address that is already plain is not decoded a second time
+    ['https://act.zoviz.cn/a?q=%E4%B8%AD', 'https://act.zoviz.cn/a?q=%E4%B8%AD'],
+    ['javascript:alert(1)', ''],
+    [encodeURIComponent('javascript:alert(document.cookie)'), ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['/pages/jobs/index', ''],
+    ['%E0%A4%A', ''],
+    [undefined, ''],
+    ['', ''],
+  ])('%j -> %j', (value, address) => {
+    expect(webViewAddress(value)).toBe(address)
+  })
+})
+
+describe('campaignShare', () => {
+  const src = encodeURIComponent('https://act.zoviz.cn/spring')
+  it('shares the page itself with its title and picture', () => {
+    expect(campaignShare({ src, title: encodeURIComponent('春招季'), imageUrl: encodeURIComponent('https://img.zoviz.cn/s.png') })).toEqual({
+      title: '春招季',
+      imageUrl: 'https://img.zoviz.cn/s.png',
+      path: `/pages/campaign/campaign?src=${src}&title=${encodeURIComponent('春招季')}&imageUrl=${encodeURIComponent('https://img.zoviz.cn/s.png')}`,
+    })
+  })
+
+  it('shares through the share-redirect page when the campaign asks for a sign-in', () => {
+    const share = campaignShare({ src, loginRequired: '1' })
+    expect(share.path).toBe(`/auth-pkg/pages/share-redirect/index?url=${encodeURIComponent('###https://act.zoviz.cn/spring')}`)
+    expect(share.title).toBe('')
+  })
+})

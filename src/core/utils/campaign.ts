@@ -1,0 +1,46 @@
+import { buildQueryString } from '../query'
+import { CAMPAIGN_PAGE, SHARE_REDIRECT_PATH } from './navigation'
+import { isWebAddress } from './url'
+
+export interface CampaignQuery {
+  src?: string
+  title?: string
+  imageUrl?: string
+  loginRequired?: string
+}
+
+/** A query value that may still carry its encoding; a broken escape leaves it as it is. */
+export function decodeQueryValue(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The web address a web-view page shows: only http(s) addresses, anything else none. */
+export function webViewAddress(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const plain = value.trim()
+  const address = isWebAddress(plain) ? plain : decodeQueryValue(plain).trim()
+  return isWebAddress(address) ? address : ''
+}
+
+/**
+ * What sharing the campaign page sends: its title and picture, and the page
+ * itself, or the share-redirect page when the campaign asks for a sign-in.
+ */
+export function campaignShare(query: CampaignQuery) {
+  const src = webViewAddress(query.src)
+  const title = decodeQueryValue(query.title)
+  const imageUrl = decodeQueryValue(query.imageUrl)
+  const extras: Record<string, string> = {}
+  if (title) extras.title = encodeURIComponent(title)
+  if (imageUrl) extras.imageUrl = encodeURIComponent(imageUrl)
+  const path =
+    query.loginRequired === '1'
+      ? `${SHARE_REDIRECT_PATH}${buildQueryString({ url: encodeURIComponent(`###${src}`), ...extras })}`
+      : `${CAMPAIGN_PAGE}${buildQueryString({ src: encodeURIComponent(src), ...extras, ...(query.loginRequired ? { loginRequired: query.loginRequired } : {}) })}`
+  return { title, imageUrl, path }
+}

@@ -1,0 +1,38 @@
+import { safeNavigateBack, safeNavigateTo, safeReLaunch } from '../platformCall'
+import { forceHttps } from './url'
+
+/** The four tab pages. The app draws its own tab bar, so it reaches them by redirect. */
+export const TAB_PAGES = ['pages/cvIndex/cvIndex', 'pages/service/index', 'pages/personal/index', 'pages/jobs/index'] as const
+
+/** The page that opens shared links. */
+export const SHARE_REDIRECT_PATH = '/auth-pkg/pages/share-redirect/index'
+
+/** The page that shows an outside web address given in its query key `src`. */
+export const CAMPAIGN_PAGE = '/pages/campaign/campaign'
+
+export const HOME_PAGE = '/pages/cvIndex/cvIndex'
+
+/** A path that contains one of the tab pages is a tab page. */
+export function isTabPage(path: string): boolean {
+  return TAB_PAGES.some((tab) => path.includes(tab))
+}
+
+// One flag for the whole app: a second tap while a campaign page opens opens nothing.
+let campaignOpening = false
+
+/** Opens an outside web address in the campaign page; resolves with "" when the opening has ended. */
+export function openCampaignPage(address: string): Promise<string> | undefined {
+  if (!address) return undefined
+  if (campaignOpening) return Promise.resolve('')
+  campaignOpening = true
+  return safeNavigateTo({ url: `${CAMPAIGN_PAGE}?src=${encodeURIComponent(forceHttps(address))}` }).then(() => {
+    campaignOpening = false
+    return ''
+  })
+}
+
+/** Back one page, or home when this page is the only one. */
+export function goBackOrHome() {
+  if (getCurrentPages().length < 2) return safeReLaunch({ url: HOME_PAGE })
+  return safeNavigateBack()
+}

@@ -1,0 +1,97 @@
+const env = import.meta.env ?? {}
+
+/**
+ * The product's own image hosts: their pictures are always served as webp.
+ * A build may list others in VITE_OWN_IMAGE_HOSTS, separated by commas.
+ */
+export const OWN_IMAGE_HOSTS: readonly string[] = ((env.VITE_OWN_IMAGE_HOSTS as string | undefined) ||
+  'img.zoviz.cn,cdn.zoviz.cn,static.zoviz.cn')
+  .split(',')
+  .map((host) => host.trim())
+  .filter(Boolean)
+
+/** "http://" becomes "https://", "//host" gets "https:"; other texts stay as they are. */
+export function forceHttps(address: string): string {
+  if (typeof address !== 'string') return address
+  if (/^https?:/i.test(address)) return address.replace(/^http:\/\//i, 'https://')
+  if (address.startsWith('//')) return `https:${address}`
+  return address
+}
+
+/** Whether an address is a web address that a web view may show. */
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s/?#]+/i.test(address.trim())
+}
+
+export interface ImageOptions {
+  width?: number
+  height?: number
+  mode?: string
+  quality?: number
+  interlace?: boolean
+  format?: string
+}
+
+function hostOf(address: string): string {
+  const match = /^https?:\/\/([^/?#:]+)/i.exec(address)
+  return match ? match[1].toLowerCase() : ''
+}
+
+function operationName(operation: string): string {
+  const comma = operation.indexOf(',')
+  return comma === -1 ? operation : operation.slice(0, comma)
+}
+
+/**
+ * Adds the object store's image processing (`x-oss-process`) to an image address,
+ * replacing operations of the same name and keeping the others in front.
+ */
+export function buildImageUrl(address: string, options: ImageOptions = {}): string {
+  if (!address) return ''
+  if (/\.(svg|gif)(?=$|[?#])/i.test(address)) return address
+  const wanted = { ...options }
+  if (OWN_IMAGE_HOSTS.includes(hostOf(address))) wanted.format = 'webp'
+
+  const operations: string[] = []
+  if (wanted.width !== undefined || wanted.height !== undefined) {
+    const parts = ['resize']
+    if (wanted.width !== undefined) parts.push(`w_${wanted.width}`)
+    if (wanted.height !== undefined) parts.push(`h_${wanted.height}`)
+    if (wanted.mode !== undefined) parts.push(wanted.mode)
+    operations.push(parts.join(','))
+  }
+  if (wanted.quality !== undefined) operations.push(`quality,q_${wanted.quality}`)
+  if (wanted.interlace) operations.push('interlace,1')
+  if (wanted.format !== undefined) operations.push(`format,${wanted.format}`)
+
+  const hashAt = address.indexOf('#')
+  const beforeHash = hashAt === -1 ? address : address.slice(0, hashAt)
+  const fragment = hashAt === -1 ? '' : address.slice(hashAt)
+  const queryAt = beforeHash.indexOf('?')
+  const base = queryAt === -1 ? beforeHash : beforeHash.slice(0, queryAt)
+  const items = queryAt === -1 ? [] : beforeHash.slice(queryAt + 1).split('&').filter(Boolean)
+
+  const PREFIX = 'x-oss-process='
+  const existingAt = items.findIndex((item) => item.startsWith(PREFIX))
+  let existing: string[] = []
+  if (existingAt !== -1) {
+    let value: string
+    try {
+      value = decodeURIComponent(items[existingAt].slice(PREFIX.length))
+    } catch {
+      return address
+    }
+    const [kind, ...rest] = value.split('/')
+    if (kind !== 'image') return address
+    existing = rest
+  }
+  for (const operation of operations) {
+    const name = operationName(operation)
+    existing = existing.filter((old) => operationName(old) !== name)
+    existing.push(operation)
+  }
+  const item = `${PREFIX}image/${existing.join('/')}`
+  if (existingAt === -1) items.push(item)
+  else items[existingAt] = item
+  return `${base}?${items.join('&')}${fragment}`
+}
