@@ -1,0 +1,82 @@
+import DOMPurify, { type Config } from 'dompurify'
+
+/**
+ * The one place that turns outside markup (server, AI, user) into HTML the app
+ * may bind with v-html. Each use has a named allow-list; a new need extends a
+ * list here rather than cleaning markup elsewhere.
+ */
+interface AllowList {
+  tags: string[]
+  attributes: string[]
+  /** the CSS properties kept in a `style` attribute; none keeps no style */
+  styleProperties: string[]
+}
+
+const TEXT_TAGS = ['br', 'p', 'div', 'span', 'b', 'strong', 'em', 'i', 'u', 's', 'small', 'sub', 'sup']
+
+export const ALLOW_LISTS = {
+  /** dialog texts: line breaks, emphasis and a coloured word */
+  modal: { tags: TEXT_TAGS, attributes: ['style'], styleProperties: ['color'] },
+} satisfies Record<string, AllowList>
+
+export type AllowListName = keyof typeof ALLOW_LISTS
+
+// A colour is a word, a hex value or an rgb()/hsl() value: nothing that loads or runs.
+const SAFE_STYLE_VALUE = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/]+\))$/i
+
+function keepStyle(style: string, properties: string[]): string {
+  return style
+    .split(';')
+    .map((declaration) => {
+      const colon = declaration.indexOf(':')
+      if (colon === -1) return ''
+      const property = declaration.slice(0, colon).trim().toLowerCase()
+      const value = declaration.slice(colon + 1).trim()
+      return properties.includes(property) && SAFE_STYLE_VALUE.test(value) ? `${property}: ${value}` : ''
+    })
+    .filter(Boolean)
+    .join('; ')
+}
+
+let activeList: AllowList | null = null
+let hookInstalled = false
+
+function installStyleHook() {
+  if (hookInstalled) return
+  hookInstalled = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style' || !activeList) return
+    const kept = keepStyle(data.attrValue, activeList.styleProperties)
+    if (kept) data.attrValue = kept
+    else data.keepAttr = false
+  })
+}
+
+/** Markup cleaned by the named allow-list, ready for v-html. */
+export function sanitizeHtml(html: unknown, list: AllowListName): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // Without a DOM to clean in, the markup is shown as plain text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeHtml(html)
+  const allow: AllowList = ALLOW_LISTS[list]
+  installStyleHook()
+  const config: Config = {
+    ALLOWED_TAGS: allow.tags,
+    ALLOWED_ATTR: allow.attributes,
+    ALLOW_DATA_ATTR: false,
+    RETURN_TRUSTED_TYPE: false,
+  }
+  activeList = allow
+  try {
+    return DOMPurify.sanitize(html, config) as string
+  } finally {
+    activeList = null
+  }
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A text of user data, safe to place inside markup: it shows as the text it is. */
+export function escapeHtml(text: unknown): string {
+  if (text === null || text === undefined) return ''
+  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
