@@ -8,6 +8,7 @@ import { createState } from './state'
 import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
+import streamRoutes from './routes/stream'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -75,6 +76,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   await app.register(reviewRoutes)
+  await app.register(streamRoutes)
   await app.register(accountRoutes)
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)

@@ -41,7 +41,11 @@ export interface State {
   iosInReview: boolean
   // phone number -> the last verification code "sent" to it
   smsCodes: Record<string, string>
+  // how the next answers of the scripted AI stream end; empty means a normal stream
+  streamVariants: StreamVariant[]
 }
+
+export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
 
 const loaded = new Map<string, unknown>()
 
@@ -58,6 +62,7 @@ export function createState(): State {
     accounts: fixture<Account[]>('accounts.json'),
     iosInReview: false,
     smsCodes: {},
+    streamVariants: [],
   }
 }
 

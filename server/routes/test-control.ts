@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signToken } from '../auth'
 import { addScript, clearControl, type ScriptedAnswer } from '../control'
-import { findAccount, resetState } from '../state'
+import { findAccount, resetState, type StreamVariant } from '../state'
 
 const TEST_ACCOUNT = 'ct_8f3a2c'
 
@@ -37,6 +37,44 @@ export default async function testControlRoutes(app: FastifyInstance) {
     addScript(app.control, request.body as ScriptedAnswer)
     return reply.code(204).send()
   })
+
+  // How the next `times` answers of the scripted AI stream end: a quota chunk, a quota
+  // envelope in place of a stream, or a connection broken mid-stream.
+  app.post(
+    '/__test__/stream',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['variant'],
+          additionalProperties: false,
+          properties: {
+            variant: { enum: ['quota', 'quota-envelope', 'error'] },
+            times: { type: 'integer', minimum: 1, default: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { variant, times } = request.body as { variant: StreamVariant; times: number }
+      for (let i = 0; i < times; i += 1) app.state.streamVariants.push(variant)
+      return reply.code(204).send()
+    },
+  )
+
+  // Whether GET /cv/v3/ios_review reports the iOS build as in store review.
+  app.post(
+    '/__test__/ios_review',
+    {
+      schema: {
+        body: { type: 'object', required: ['in_review'], additionalProperties: false, properties: { in_review: { type: 'boolean' } } },
+      },
+    },
+    async (request, reply) => {
+      app.state.iosInReview = (request.body as { in_review: boolean }).in_review
+      return reply.code(204).send()
+    },
+  )
 
   app.get('/__test__/sms/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string }

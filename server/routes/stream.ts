@@ -1,0 +1,98 @@
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { fail } from '../envelope'
+import type { StreamVariant } from '../state'
+
+// What the scripted model "writes", piece by piece, as chat-completion deltas.
+export const OPTIMIZATION_PIECES = [
+  '负责校园招聘',
+  '小程序的前端开发，',
+  '用 Vue 3 重构简历编辑器，',
+  '首屏加载时间缩短 40%',
+  '🚀；',
+  '主导组件库建设，',
+  '沉淀 30+ 通用组件，',
+  '获评团队季度之星',
+  '🌟。',
+]
+export const OPTIMIZATION_TEXT = OPTIMIZATION_PIECES.join('')
+
+export const QUOTA_ANSWER = fail(2030, 'AI优化次数已用完，开通会员可继续使用')
+
+// Between two chunks, roughly the rhythm of a model's tokens.
+const CHUNK_PAUSE_MS = 35
+// A mid-stream error breaks the connection after this many pieces.
+const PIECES_BEFORE_ERROR = 3
+
+function chunkLine(id: string, delta: Record<string, string>, finish: string | null = null): string {
+  const chunk = { id, object: 'chat.completion.chunk', created: 0, model: 'standin', choices: [{ index: 0, delta, finish_reason: finish }] }
+  return `data: ${JSON.stringify(chunk)}\n\n`
+}
+
+/**
+ * The bytes of one line, in one or two writes: a line whose text holds a character
+ * of several bytes is cut inside that character, so the reader has to join them.
+ */
+function writesOf(line: string): Buffer[] {
+  const bytes = Buffer.from(line, 'utf8')
+  const wide = [...line].find((ch) => Buffer.byteLength(ch) >= 3)
+  if (!wide) return [bytes]
+  const start = Buffer.byteLength(line.slice(0, line.indexOf(wide)))
+  const cut = start + 1
+  return [bytes.subarray(0, cut), bytes.subarray(cut)]
+}
+
+async function sendStream(reply: FastifyReply, variant: StreamVariant | undefined) {
+  const out = reply.raw
+  let closed = false
+  out.on('close', () => {
+    closed = true
+  })
+  const write = async (line: string) => {
+    for (const part of writesOf(line)) {
+      if (closed) return
+      out.write(part)
+      await sleep(CHUNK_PAUSE_MS / 2)
+    }
+  }
+
+  if (variant === 'quota-envelope') {
+    out.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+    out.end(JSON.stringify(QUOTA_ANSWER))
+    return
+  }
+  out.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  })
+  if (variant === 'quota') {
+    await write(`data: ${JSON.stringify(QUOTA_ANSWER)}\n\n`)
+    await write('data: [DONE]\n\n')
+    out.end()
+    return
+  }
+  const id = `chatcmpl-standin-${Date.now()}`
+  await write(chunkLine(id, { role: 'assistant', content: '' }))
+  for (const [index, piece] of OPTIMIZATION_PIECES.entries()) {
+    if (variant === 'error' && index === PIECES_BEFORE_ERROR) {
+      // A broken connection in the middle of the answer, as an upstream failure looks.
+      out.destroy()
+      return
+    }
+    await sleep(CHUNK_PAUSE_MS)
+    await write(chunkLine(id, { content: piece }))
+  }
+  await write(chunkLine(id, {}, 'stop'))
+  await write('data: [DONE]\n\n')
+  out.end()
+}
+
+export default async function streamRoutes(app: FastifyInstance) {
+  // AI polishing of one text; answers as an event stream.
+  app.post('/chat/v2/ai_cvs/cv_optimization/stream', async (_request, reply) => {
+    const variant = app.state.streamVariants.shift()
+    reply.hijack()
+    await sendStream(reply, variant)
+  })
+}

@@ -1,0 +1,19 @@
+import type { AdServicesTokenResult } from '../core/stream/types'
+
+/**
+ * Answers of the browser stand-ins that only a test may decide. A journey sets
+ * them before the app's first script (`window.__platformStandIn = {...}`); without
+ * them each stand-in gives the answer a browser honestly has (no ad token).
+ */
+export interface StandInOutcomes {
+  adServicesToken?: Partial<AdServicesTokenResult>
+}
+
+declare global {
+  var __platformStandIn: StandInOutcomes | undefined
+}
+
+export function standInOutcome<K extends keyof StandInOutcomes>(name: K): StandInOutcomes[K] | undefined {
+  const outcomes = globalThis.__platformStandIn
+  return outcomes && typeof outcomes === 'object' ? outcomes[name] : undefined
+}
