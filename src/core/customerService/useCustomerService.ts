@@ -1,0 +1,73 @@
+import { cvs } from '../api/cvs'
+import { fetchUdeskSettings, fetchUserInfo, type UserInfo } from '../api/serverApi'
+import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowToast } from '../platformCall'
+import { ResultCode } from '../resultCode'
+import { useCommonStore } from '../stores/common'
+import { useUserStore } from '../stores/user'
+import { openCampaignPage } from '../utils/navigation'
+import { CUSTOMER_SERVICE_GRAYSCALE_POSITION, getCustomerServiceGrayTitle, isCustomerServiceGrayUser } from './gray'
+
+/** The app's own customer-service chat. */
+export const CUSTOMER_SERVICE_PAGE = '/pages/customer-service/index'
+
+const BUSY_TEXT = '系统正忙，请稍后重试'
+
+async function currentUserInfo(): Promise<UserInfo | null> {
+  const userStore = useUserStore()
+  if (userStore.userInfo?.id !== undefined && userStore.userInfo?.id !== null && userStore.userInfo?.id !== '') {
+    return userStore.userInfo
+  }
+  const c_t = useCommonStore().userTokens?.c_t
+  if (!c_t) return null
+  const res = await fetchUserInfo(c_t)
+  if (res?.code !== ResultCode.SUCCESS || !res.data) return null
+  userStore.SET_USER_INFO(res.data)
+  return res.data
+}
+
+export function useCustomerServiceGray() {
+  /** Whether the signed-in user belongs to the in-app customer-service group; never rejects. */
+  async function isNewCustomerServiceUser(): Promise<boolean> {
+    try {
+      const [banners, info] = await Promise.all([
+        cvs.getBanner({ position: CUSTOMER_SERVICE_GRAYSCALE_POSITION }),
+        currentUserInfo(),
+      ])
+      if (banners?.code !== ResultCode.SUCCESS || !info || info.id === undefined || info.id === null || info.id === '') {
+        return false
+      }
+      return isCustomerServiceGrayUser({ title: getCustomerServiceGrayTitle(banners.data), userId: info.id })
+    } catch {
+      return false
+    }
+  }
+  return { isNewCustomerServiceUser }
+}
+
+export function useCustomerService() {
+  const { isNewCustomerServiceUser } = useCustomerServiceGray()
+
+  /** Opens the customer service that fits the user: the in-app chat or the outside web chat. */
+  async function toUdeskService(): Promise<void> {
+    await safeShowLoading({ title: '请稍后...' })
+    try {
+      if (await isNewCustomerServiceUser()) {
+        await safeNavigateTo({ url: CUSTOMER_SERVICE_PAGE })
+        return
+      }
+      const res = await fetchUdeskSettings()
+      if (res?.code === ResultCode.SUCCESS) {
+        const address = res.data?.udesk_online_url
+        if (address) await openCampaignPage(address)
+      } else {
+        await safeShowToast({ title: res?.message || BUSY_TEXT, icon: 'none' })
+      }
+    } catch {
+      // a lost connection shows nothing
+    } finally {
+      await safeHideLoading({ noConflict: true })
+    }
+  }
+
+  return { toUdeskService, isNewCustomerServiceUser }
+}
