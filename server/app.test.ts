@@ -121,7 +121,8 @@ describe('scripted answers', () => {
   it('queues scripts of one path in order and leaves other methods alone', async () => {
     await script({ method: 'POST', path: '/cv/v3/cvs', code: 3000 })
     await script({ method: 'POST', path: '/cv/v3/cvs', code: 3001 })
-    expect((await app.inject({ method: 'GET', url: '/cv/v3/cvs' })).statusCode).toBe(404)
+    // GET reaches the real route, which wants a sign-in
+    expect((await app.inject({ method: 'GET', url: '/cv/v3/cvs' })).json().code).toBe(2001)
     const first = await app.inject({ method: 'POST', url: '/cv/v3/cvs', payload: {} })
     const second = await app.inject({ method: 'POST', url: '/cv/v3/cvs', payload: {} })
     expect([first.json().code, second.json().code]).toEqual([3000, 3001])

@@ -2,13 +2,16 @@ import { existsSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { accountPathGuard } from './auth'
-import { answerScripted, recordBody, recordRequest, type Control } from './control'
+import { answerScripted, holdForLatch, recordBody, recordRequest, type Control } from './control'
 import { fail, isApiPath, pathOf } from './envelope'
 import { createState } from './state'
 import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
+import resumeRoutes from './routes/resumes'
 import streamRoutes from './routes/stream'
+import attributionRoutes from './routes/attribution'
+import documentRoutes from './routes/documents'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -57,7 +60,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
     app.addHook('preValidation', async (request) => recordBody(request))
     app.addHook('preHandler', async (request, reply) => {
-      if (request.logEntry) return answerScripted(request, reply)
+      if (!request.logEntry) return
+      await holdForLatch(request)
+      return answerScripted(request, reply)
     })
   }
   app.addHook('preHandler', accountPathGuard)
@@ -77,7 +82,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   await app.register(reviewRoutes)
   await app.register(streamRoutes)
+  await app.register(attributionRoutes)
+  await app.register(documentRoutes)
   await app.register(accountRoutes)
+  await app.register(resumeRoutes)
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

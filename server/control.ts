@@ -23,9 +23,28 @@ export interface ScriptedAnswer {
   raw?: string
 }
 
+/**
+ * Holds the answers of the matching requests until `expected` of them have
+ * arrived, then lets all of them go at once. Proves that requests go out
+ * together: a caller that waits for one answer before sending the next never
+ * fills the latch, and after `timeoutMs` the held answers go out with `filled` false.
+ */
+export interface Latch {
+  expected: number
+  /** exact paths that count and are held; none means every API request */
+  paths: string[] | null
+  timeoutMs: number
+  arrived: LoggedRequest[]
+  filled: boolean
+  timedOut: boolean
+  release: () => void
+  opened: Promise<void>
+}
+
 export interface Control {
   requests: LoggedRequest[]
   scripts: ScriptedAnswer[]
+  latch?: Latch | null
 }
 
 declare module 'fastify' {
@@ -40,6 +59,57 @@ declare module 'fastify' {
 export function clearControl(control: Control): void {
   control.requests.length = 0
   control.scripts.length = 0
+  control.latch?.release()
+  control.latch = null
+}
+
+export function setLatch(control: Control, options: { expected: number; paths?: string[] | null; timeoutMs?: number }): Latch {
+  control.latch?.release()
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  const latch: Latch = {
+    expected: options.expected,
+    paths: options.paths ?? null,
+    timeoutMs: options.timeoutMs ?? 5000,
+    arrived: [],
+    filled: false,
+    timedOut: false,
+    release: () => {
+      clearTimeout(timer)
+      open()
+    },
+    opened,
+  }
+  const timer = setTimeout(() => {
+    latch.timedOut = true
+    open()
+  }, latch.timeoutMs)
+  control.latch = latch
+  return latch
+}
+
+export function latchReport(latch: Latch | null | undefined) {
+  if (!latch) return null
+  return {
+    expected: latch.expected,
+    filled: latch.filled,
+    timedOut: latch.timedOut,
+    arrived: latch.arrived.map((r) => ({ method: r.method, path: r.path })),
+  }
+}
+
+// Waits while the latch is not yet filled; the request that fills it opens it for all.
+export async function holdForLatch(request: FastifyRequest): Promise<void> {
+  const latch = request.server.control.latch
+  const entry = request.logEntry
+  if (!latch || !entry || latch.filled || latch.timedOut) return
+  if (latch.paths && !latch.paths.includes(entry.path)) return
+  latch.arrived.push(entry)
+  if (latch.arrived.length >= latch.expected) {
+    latch.filled = true
+    latch.release()
+  }
+  await latch.opened
 }
 
 // Records the request as it arrives; the body is filled in once it has been parsed.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { FIXTURES_DIR } from './settings'
+import { createResumeModel, type ResumeModel } from './resumes'
 
 export interface UserInfo {
   id: number
@@ -43,6 +44,8 @@ export interface State {
   smsCodes: Record<string, string>
   // how the next answers of the scripted AI stream end; empty means a normal stream
   streamVariants: StreamVariant[]
+  // resumes with their entries, samples and templates, favourites and check results
+  resumes: ResumeModel
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -63,6 +66,7 @@ export function createState(): State {
     iosInReview: false,
     smsCodes: {},
     streamVariants: [],
+    resumes: createResumeModel(),
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { signToken } from '../auth'
-import { addScript, clearControl, type ScriptedAnswer } from '../control'
+import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } from '../control'
 import { findAccount, resetState, type StreamVariant } from '../state'
 
 const TEST_ACCOUNT = 'ct_8f3a2c'
@@ -75,6 +75,31 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return reply.code(204).send()
     },
   )
+
+  // Holds answers until `expected` matching requests have arrived (see Latch).
+  app.post(
+    '/__test__/latch',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['expected'],
+          additionalProperties: false,
+          properties: {
+            expected: { type: 'integer', minimum: 1 },
+            paths: { type: 'array', items: { type: 'string', pattern: '^/' } },
+            timeoutMs: { type: 'integer', minimum: 1, maximum: 60000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      setLatch(app.control, request.body as { expected: number; paths?: string[]; timeoutMs?: number })
+      return reply.code(204).send()
+    },
+  )
+
+  app.get('/__test__/latch', async () => latchReport(app.control.latch))
 
   app.get('/__test__/sms/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string }

@@ -1,0 +1,149 @@
+import type { Json } from './resumes'
+
+/**
+ * A deterministic stand-in of the AI resume check: a few plain rules that a
+ * reviewer would apply (contact data present, descriptions long enough and with
+ * figures), turned into findings, a score and a comment.
+ */
+
+type Question = { content: string; impact: 'LOW' | 'MEDIUM' | 'HIGH'; status: string; index: number }
+
+const plain = (html: unknown) => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() : '')
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+function entryQuestions(entry: Json, withFigures: boolean): Question[] {
+  const text = plain(entry.description)
+  const found: Omit<Question, 'index' | 'status'>[] = []
+  if (text.length === 0) found.push({ content: '缺少经历描述，建议写明你负责的工作和取得的成果', impact: 'HIGH' })
+  else if (text.length < 60) found.push({ content: '经历描述过于简单，建议用“背景-行动-结果”的结构补充细节', impact: 'MEDIUM' })
+  if (withFigures && text.length > 0 && !/\d/.test(text)) {
+    found.push({ content: '缺少量化成果，建议用数据说明你的贡献，如提升了多少、覆盖了多少人', impact: 'LOW' })
+  }
+  return found.map((q, index) => ({ ...q, status: 'not_answered', index }))
+}
+
+function profileQuestions(profile: Json | undefined): Question[] {
+  const found: Omit<Question, 'index' | 'status'>[] = []
+  if (!profile?.phone) found.push({ content: '缺少手机号码，HR 无法及时联系到你', impact: 'HIGH' })
+  if (!profile?.email) found.push({ content: '缺少邮箱，部分企业会通过邮件发送面试邀请', impact: 'HIGH' })
+  if (!profile?.exp_job) found.push({ content: '建议填写求职意向，让 HR 一眼看到你想做的岗位', impact: 'MEDIUM' })
+  return found.map((q, index) => ({ ...q, status: 'not_answered', index }))
+}
+
+const WEIGHT = { HIGH: 8, MEDIUM: 5, LOW: 3 } as const
+
+function comment(score: number): string {
+  if (score >= 90) return '简历内容完整、成果突出，可以放心投递'
+  if (score >= 75) return '简历整体不错，完善几处细节后竞争力更强'
+  if (score >= 60) return '简历基本完整，经历描述还需要更具体'
+  return '简历内容较少，建议补充经历和成果后再投递'
+}
+
+const open = (list: Question[]) => list.filter((q) => q.status === 'not_answered')
+
+/** Checks a whole resume as the check payload carries it. */
+export function checkResume(cv: Json): Json {
+  const submodule = (cv.submodule_info ?? {}) as Json
+  const basic = (cv.basic_info ?? {}) as Json
+  const titles = (submodule.custom_sections_titles ?? {}) as Json
+  const list: { type: string; id: unknown; title: string; count: number }[] = []
+  const all: Question[] = []
+
+  const profile = profileQuestions(cv.profile as Json | undefined)
+  all.push(...profile)
+  if (profile.length) list.push({ type: 'basic_info', id: null, title: basic.lang === 'en' ? 'PERSONAL INFORMATION' : '基本信息', count: profile.length })
+
+  const result: Json = { basic_info_questions: { basic_info: [], profile } }
+  const customQuestions: Json = {}
+  const positions = (submodule.sections_position ?? []) as { type: string; id?: unknown }[]
+  const customs = (cv.custom_sections ?? []) as { id: unknown; infos: Json[]; section: string }[]
+  for (const position of positions) {
+    if (position.type === 'extras' || position.type === 'honor' || position.type === 'opus') continue
+    const byEntry: Record<string, Question[]> = {}
+    if (!position.id) {
+      for (const entry of (cv[position.type] ?? []) as Json[]) {
+        const qs = entryQuestions(entry, position.type !== 'edus')
+        if (qs.length) byEntry[String(entry.id)] = qs
+      }
+      result[`${position.type}_questions`] = byEntry
+    } else {
+      const section = customs.find((c) => c.id === position.id)
+      for (const entry of section?.infos ?? []) {
+        const qs = entryQuestions(entry, position.type !== 'personal_summary' && position.type !== 'skill_list')
+        if (qs.length) byEntry[String(entry.id)] = qs
+      }
+      customQuestions[String(position.id)] = { questions: byEntry }
+    }
+    const count = Object.values(byEntry).reduce((n, qs) => n + qs.length, 0)
+    Object.values(byEntry).forEach((qs) => all.push(...qs))
+    if (count) {
+      const title = position.id ? String(titles[`${position.id}_title`] ?? '') : String(submodule[`${position.type}_title`] ?? '')
+      list.push({ type: position.type, id: position.id ?? null, title, count })
+    }
+  }
+  result.custom_sections_questions = customQuestions
+  result.others_questions = {}
+  const score = Math.max(30, 100 - all.reduce((n, q) => n + WEIGHT[q.impact], 0))
+  result.smart_check_result = { total_score: score, brief_comment: comment(score) }
+  result.suggestions = { total_issue: all.length, list }
+  return result
+}
+
+/** A result for a resume that was never checked: no score yet. */
+export function emptyCheckResult(): Json {
+  return { smart_check_result: {}, suggestions: { total_issue: 0, list: [] } }
+}
+
+function questionLists(result: Json, moduleName: string, entryId: string): Question[] | undefined {
+  if (moduleName === 'basic_info') return ((result.basic_info_questions ?? {}) as Json).profile as Question[] | undefined
+  const direct = (result[`${moduleName}_questions`] ?? {}) as Record<string, Question[]>
+  if (Array.isArray(direct[entryId])) return direct[entryId]
+  for (const section of Object.values((result.custom_sections_questions ?? {}) as Record<string, { questions: Record<string, Question[]> }>)) {
+    if (section.questions?.[entryId]) return section.questions[entryId]
+  }
+  return undefined
+}
+
+function recount(result: Json): void {
+  const suggestions = result.suggestions as { total_issue: number; list: { type: string; id: unknown; count: number }[] }
+  let total = 0
+  for (const item of suggestions.list) {
+    let count = 0
+    if (item.type === 'basic_info') count = open(((result.basic_info_questions as Json).profile ?? []) as Question[]).length
+    else {
+      const map = item.id
+        ? ((result.custom_sections_questions as Json)[String(item.id)] as { questions: Record<string, Question[]> } | undefined)?.questions
+        : (result[`${item.type}_questions`] as Record<string, Question[]> | undefined)
+      count = Object.values(map ?? {}).reduce((n, qs) => n + open(qs).length, 0)
+    }
+    item.count = count
+    total += count
+  }
+  suggestions.list = suggestions.list.filter((i) => i.count > 0)
+  suggestions.total_issue = total
+}
+
+/** Checks one entry again and writes its findings into the stored result. */
+export function recheckEntry(result: Json, moduleName: string, entry: Json): void {
+  if (moduleName === 'basic_info') {
+    ;(result.basic_info_questions as Json).profile = profileQuestions(entry)
+  } else {
+    const lists = questionLists(result, moduleName, String(entry.id))
+    if (lists) lists.splice(0, lists.length, ...entryQuestions(entry, moduleName !== 'edus'))
+  }
+  recount(result)
+}
+
+/** Marks an entry's findings as fixed and gives the repaired text. */
+export function repairEntry(result: Json | undefined, moduleName: string, entry: Json): string {
+  if (result) {
+    const lists = questionLists(result, moduleName, String(entry.id))
+    lists?.forEach((q) => (q.status = 'answered'))
+    recount(result)
+  }
+  const text = plain(entry.description)
+  const lead = escapeHtml(text || '负责相关工作的推进与落地')
+  return `<p>${lead}</p><p>主导 3 项关键任务，推动团队效率提升 20%，相关成果获得负责人认可。</p>`
+}

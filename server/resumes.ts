@@ -1,0 +1,381 @@
+import { fixture } from './state'
+
+/**
+ * The in-memory resume model. A resume is stored as its three record parts and its
+ * profile; its entries live in per-type tables keyed by id, each remembering the
+ * resume it belongs to, exactly as the server hands them out in separate loads.
+ * Templates and samples are resumes without an owner: anyone signed in reads them,
+ * nobody changes them.
+ */
+
+export type Id = number
+export type Json = Record<string, unknown>
+export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
+export type ExtraKind = 'skill' | 'certificate' | 'language' | 'interest' | 'other'
+
+export const BASE_TYPES: readonly BaseType[] = ['edus', 'works', 'orgs', 'opus']
+export const EXTRA_KINDS: readonly ExtraKind[] = ['skill', 'certificate', 'language', 'interest', 'other']
+export const MODULE_TYPES = ['project_experience', 'reasearch_experience', 'honor', 'personal_summary', 'skill_list', 'custom']
+
+export interface StoredResume {
+  /** account token of the owner; null for the app's templates and samples */
+  owner: string | null
+  basic_info: Json & { token: string; kind: string | null; lang: string; cv_name: string }
+  submodule_info: Json & { sections_position: { type: string; id: Id | null; info_ids: Id[] }[] }
+  format_info: Json
+  /** null until a profile is saved for this resume */
+  profile: (Json & { id: Id | null }) | null
+  score: number
+  deleted: boolean
+  created_at: string
+  updated_at: string
+}
+
+export interface StoredEntry {
+  cv_token: string
+  entry: Json & { id: Id }
+}
+
+export interface StoredSection {
+  id: Id
+  cv_token: string
+  /** the section's type key; "custom" for a user-named one */
+  category: string
+  kind: string | null
+  infos: (Json & { id: Id })[]
+}
+
+export interface StoredExtra {
+  cv_token: string | null
+  item: { id: Id; kind: ExtraKind; description: string }
+}
+
+export interface SampleMeta {
+  token: string
+  cv_token: string
+  name: string
+  desc: string
+  img: string
+  lang: string
+  people_count: number
+  tags: { cn: string; en: string }[]
+}
+
+export interface ResumeModel {
+  cvs: Record<string, StoredResume>
+  entries: Record<BaseType, Record<string, StoredEntry>>
+  sections: Record<string, StoredSection>
+  extras: Record<string, StoredExtra>
+  samples: SampleMeta[]
+  /** account token -> favourite sample tokens */
+  favorites: Record<string, string[]>
+  /** resume token -> the last AI-check result */
+  checks: Record<string, Json>
+  nextId: number
+  nextToken: number
+}
+
+// ---- fixtures ----------------------------------------------------------------
+
+interface FixtureSection {
+  type: string
+  title: string
+  entries?: Json[]
+  /** extras: description text per kind */
+  items?: Partial<Record<ExtraKind, string>>
+  extras_position?: string[]
+}
+
+interface FixtureResume {
+  owner: string | null
+  basic_info: Json & { token: string; lang: string; cv_name: string; kind?: string | null }
+  format_info: Json
+  profile: Json | null
+  score?: number
+  updated_at: string
+  sections: FixtureSection[]
+  check?: Json
+}
+
+interface FixtureSamples {
+  resumes: FixtureResume[]
+  samples: SampleMeta[]
+  favorites: Record<string, string[]>
+}
+
+export function newId(model: ResumeModel): Id {
+  model.nextId += 1
+  return model.nextId
+}
+
+function newToken(model: ResumeModel): string {
+  model.nextToken += 1
+  return `cv_${model.nextToken.toString(36).padStart(6, '0')}`
+}
+
+function seedResume(model: ResumeModel, source: FixtureResume): void {
+  const token = source.basic_info.token
+  const submodule: StoredResume['submodule_info'] = {
+    sections_position: [],
+    edus_ids: [],
+    works_ids: [],
+    orgs_ids: [],
+    opus_ids: [],
+    custom_sections_ids: [],
+    custom_sections_titles: {},
+    skill_id: null,
+    language_id: null,
+    certificate_id: null,
+    other_id: null,
+    interest_id: null,
+  }
+  const kind = source.basic_info.kind ?? null
+  for (const section of source.sections) {
+    if ((BASE_TYPES as readonly string[]).includes(section.type)) {
+      const type = section.type as BaseType
+      const ids = (section.entries ?? []).map((entry) => {
+        const id = newId(model)
+        model.entries[type][id] = { cv_token: token, entry: { ...entry, id, kind } }
+        return id
+      })
+      submodule[`${type}_ids`] = ids
+      submodule[`${type}_title`] = section.title
+      submodule.sections_position.push({ type, id: null, info_ids: [] })
+    } else if (section.type === 'extras') {
+      for (const k of EXTRA_KINDS) {
+        const description = section.items?.[k]
+        if (description === undefined) continue
+        const id = newId(model)
+        model.extras[id] = { cv_token: token, item: { id, kind: k, description } }
+        submodule[`${k}_id`] = id
+      }
+      submodule.extras_title = section.title
+      if (section.extras_position) submodule.extras_position = section.extras_position
+      submodule.sections_position.push({ type: 'extras', id: null, info_ids: [] })
+    } else {
+      const id = newId(model)
+      const infos = (section.entries ?? []).map((entry) => ({ ...entry, id: newId(model), kind }))
+      model.sections[id] = { id, cv_token: token, category: section.type, kind, infos }
+      ;(submodule.custom_sections_ids as Id[]).push(id)
+      ;(submodule.custom_sections_titles as Json)[`${id}_title`] = section.title
+      submodule.sections_position.push({ type: section.type, id, info_ids: infos.map((i) => i.id) })
+    }
+  }
+  model.cvs[token] = {
+    owner: source.owner,
+    basic_info: { title_max_width: 0, pdf_count: 1, school_logo_url: '', school_logo_id: null, trans_intercept: false, source_cv_token: null, sample_cv_source_token: null, ...source.basic_info, kind },
+    submodule_info: submodule,
+    format_info: source.format_info,
+    profile: source.profile ? { ...source.profile, id: newId(model), kind } : null,
+    score: source.score ?? 0,
+    deleted: false,
+    created_at: source.updated_at,
+    updated_at: source.updated_at,
+  }
+  if (source.check) model.checks[token] = source.check
+}
+
+export function createResumeModel(): ResumeModel {
+  const model: ResumeModel = {
+    cvs: {},
+    entries: { edus: {}, works: {}, orgs: {}, opus: {} },
+    sections: {},
+    extras: {},
+    samples: [],
+    favorites: {},
+    checks: {},
+    nextId: 1000,
+    nextToken: 0,
+  }
+  for (const resume of fixture<FixtureResume[]>('resumes.json')) seedResume(model, resume)
+  const samples = fixture<FixtureSamples>('samples.json')
+  for (const resume of samples.resumes) seedResume(model, resume)
+  model.samples = samples.samples
+  model.favorites = samples.favorites
+  return model
+}
+
+// ---- reading ------------------------------------------------------------------
+
+/** Whether the account may read the resume: its own, or one of the app's. */
+export function canRead(cv: StoredResume | undefined, c_t: string): cv is StoredResume {
+  return !!cv && !cv.deleted && (cv.owner === null || cv.owner === c_t)
+}
+
+export function canWrite(cv: StoredResume | undefined, c_t: string): cv is StoredResume {
+  return !!cv && !cv.deleted && cv.owner === c_t
+}
+
+export function editorInfo(cv: StoredResume) {
+  return structuredClone({ basic_info: cv.basic_info, submodule_info: cv.submodule_info, format_info: cv.format_info })
+}
+
+/** The profile as the app loads it; a resume without one gets an empty shell. */
+export function profileOf(cv: StoredResume): Json {
+  if (cv.profile) return structuredClone(cv.profile)
+  return { id: null, kind: null, format_pref: {} }
+}
+
+export function summaryOf(cv: StoredResume) {
+  return {
+    token: cv.basic_info.token,
+    lang: cv.basic_info.lang,
+    cv_name: cv.basic_info.cv_name,
+    zoom_image: '',
+    score: cv.score,
+    update_time: cv.updated_at,
+  }
+}
+
+/** Entries of a base list by id, in the order asked, for the resumes the account may read. */
+export function listEntries(model: ResumeModel, type: BaseType, ids: Id[], c_t: string): Json[] {
+  return ids
+    .map((id) => model.entries[type][id])
+    .filter((e): e is StoredEntry => !!e && canRead(model.cvs[e.cv_token], c_t))
+    .map((e) => structuredClone(e.entry))
+}
+
+export function parseIds(value: unknown): Id[] {
+  if (typeof value !== 'string' && typeof value !== 'number') return []
+  return String(value)
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0)
+}
+
+// ---- writing ------------------------------------------------------------------
+
+const now = () => new Date().toISOString().slice(0, 19)
+
+export function touch(cv: StoredResume): void {
+  cv.updated_at = now()
+}
+
+/** Parts an update may not change: identity and where a resume came from. */
+const FIXED_BASIC_FIELDS = ['token', 'kind', 'lang', 'source_cv_token', 'sample_cv_source_token']
+
+export type UpdateResult = { ok: true; data: Json } | { ok: false; message: string }
+
+/**
+ * Applies one resume update. Each part sent is merged one level deep into the
+ * stored part, and the answer carries the whole merged part.
+ */
+export function applyUpdate(cv: StoredResume, body: Json): UpdateResult {
+  const type = body.operation_type
+  const part = (name: string): Json | null => {
+    const value = body[name]
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null
+  }
+  switch (type) {
+    case 'touch':
+      touch(cv)
+      return { ok: true, data: {} }
+    case 'update_basic_info': {
+      const changes = part('basic_info')
+      if (!changes) return { ok: false, message: '缺少 basic_info' }
+      const allowed = Object.fromEntries(Object.entries(changes).filter(([k]) => !FIXED_BASIC_FIELDS.includes(k)))
+      if (typeof allowed.cv_name === 'string' && allowed.cv_name.trim() === '') return { ok: false, message: '简历名称不能为空' }
+      Object.assign(cv.basic_info, allowed)
+      touch(cv)
+      return { ok: true, data: { basic_info: structuredClone(cv.basic_info) } }
+    }
+    case 'update_submodule_info': {
+      const changes = part('submodule_info')
+      if (!changes) return { ok: false, message: '缺少 submodule_info' }
+      if ('sections_position' in changes && !Array.isArray(changes.sections_position)) {
+        return { ok: false, message: 'sections_position 格式不正确' }
+      }
+      Object.assign(cv.submodule_info, structuredClone(changes))
+      touch(cv)
+      return { ok: true, data: { submodule_info: structuredClone(cv.submodule_info) } }
+    }
+    case 'update_format_info': {
+      const changes = part('format_info')
+      if (!changes) return { ok: false, message: '缺少 format_info' }
+      Object.assign(cv.format_info, structuredClone(changes))
+      touch(cv)
+      return { ok: true, data: { format_info: structuredClone(cv.format_info) } }
+    }
+    default:
+      return { ok: false, message: '不支持的操作类型' }
+  }
+}
+
+/**
+ * Copies a resume with all its entries under new ids for an owner. `record`, when
+ * given, replaces the source's record parts (the app sends its own copy of them);
+ * its ids still name the source's entries.
+ */
+export function copyResume(
+  model: ResumeModel,
+  source: StoredResume,
+  owner: string,
+  options: { cv_name?: string; record?: { basic_info?: Json; submodule_info?: Json; format_info?: Json } } = {},
+): StoredResume {
+  const token = newToken(model)
+  const from = source.basic_info.token
+  const submodule = structuredClone((options.record?.submodule_info ?? source.submodule_info) as StoredResume['submodule_info'])
+  const copyEntry = (entry: Json): Json & { id: Id } => ({ ...structuredClone(entry), id: newId(model), kind: null })
+
+  for (const type of BASE_TYPES) {
+    const ids = (submodule[`${type}_ids`] as Id[] | undefined) ?? []
+    submodule[`${type}_ids`] = ids.flatMap((id) => {
+      const stored = model.entries[type][id]
+      if (!stored || stored.cv_token !== from) return []
+      const entry = copyEntry(stored.entry)
+      model.entries[type][entry.id] = { cv_token: token, entry }
+      return [entry.id]
+    })
+  }
+  for (const k of EXTRA_KINDS) {
+    const id = submodule[`${k}_id`] as Id | null | undefined
+    const stored = id ? model.extras[id] : undefined
+    if (!stored || stored.cv_token !== from) {
+      submodule[`${k}_id`] = null
+      continue
+    }
+    const newItemId = newId(model)
+    model.extras[newItemId] = { cv_token: token, item: { ...stored.item, id: newItemId } }
+    submodule[`${k}_id`] = newItemId
+  }
+  const titles: Json = {}
+  const sectionIds: Id[] = []
+  submodule.sections_position = (submodule.sections_position ?? []).flatMap((position) => {
+    if (!position.id) return [position]
+    const stored = model.sections[position.id]
+    if (!stored || stored.cv_token !== from) return []
+    const id = newId(model)
+    const byOld = new Map(stored.infos.map((info) => [info.id, copyEntry(info)]))
+    const infos = [...byOld.values()]
+    model.sections[id] = { id, cv_token: token, category: stored.category, kind: null, infos }
+    sectionIds.push(id)
+    titles[`${id}_title`] = (submodule.custom_sections_titles as Json | undefined)?.[`${position.id}_title`] ?? ''
+    return [{ type: position.type, id, info_ids: position.info_ids.flatMap((old) => byOld.get(old)?.id ?? []) }]
+  })
+  submodule.custom_sections_ids = sectionIds
+  submodule.custom_sections_titles = titles
+
+  const basic = { ...structuredClone(options.record?.basic_info ?? source.basic_info) } as StoredResume['basic_info']
+  const copy: StoredResume = {
+    owner,
+    basic_info: {
+      ...basic,
+      token,
+      kind: null,
+      lang: source.basic_info.lang,
+      cv_name: options.cv_name ?? basic.cv_name ?? source.basic_info.cv_name,
+      source_cv_token: source.owner === null ? from : (source.basic_info.source_cv_token ?? null),
+      sample_cv_source_token: source.owner === null ? from : (source.basic_info.sample_cv_source_token ?? null),
+      trans_intercept: false,
+    },
+    submodule_info: submodule,
+    format_info: structuredClone(options.record?.format_info ?? source.format_info),
+    profile: source.profile ? { ...structuredClone(source.profile), id: newId(model), kind: null } : null,
+    score: 0,
+    deleted: false,
+    created_at: now(),
+    updated_at: now(),
+  }
+  model.cvs[token] = copy
+  return copy
+}

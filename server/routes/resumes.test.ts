@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { signToken } from '../auth'
+
+let app: FastifyInstance
+const tokens: Record<string, string> = {}
+
+const ACCOUNTS = {
+  lin: { c_t: 'ct_8f3a2c', t: 'ut_51d9e0' },
+  chen: { c_t: 'ct_2b7e91', t: 'ut_7c40a2' },
+  zhao: { c_t: 'ct_6e1f3a', t: 'ut_2f8d47' },
+}
+type Who = keyof typeof ACCOUNTS
+
+beforeEach(async () => {
+  app = await buildServer({ testControl: true })
+  for (const [name, user] of Object.entries(ACCOUNTS)) tokens[name] = await signToken(user)
+})
+afterEach(() => app.close())
+
+async function call(method: string, url: string, who: Who | null = 'lin', payload?: unknown) {
+  const res = await app.inject({
+    method: method as 'GET',
+    url,
+    headers: who ? { authorization: tokens[who] } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  })
+  return res.json()
+}
+
+async function record(token: string, who: Who = 'lin') {
+  return (await call('GET', `/cv/v3/cvs/${token}`, who)).data
+}
+
+describe('the main account’s fixture resumes', () => {
+  it('the Chinese resume uses every section type and every id it names resolves', async () => {
+    const { basic_info, submodule_info: sub } = await record('cv_lxy_cn_01')
+    expect(basic_info).toMatchObject({ lang: 'cn', kind: null })
+    const types = sub.sections_position.map((p: { type: string }) => p.type)
+    expect(new Set(types)).toEqual(
+      new Set(['edus', 'works', 'orgs', 'opus', 'extras', 'project_experience', 'reasearch_experience', 'honor', 'personal_summary', 'skill_list', 'custom']),
+    )
+    for (const type of ['edus', 'works', 'orgs', 'opus']) {
+      const ids = sub[`${type}_ids`]
+      const list = (await call('GET', `/cv/v3/${type}?lang=cn&ids=${ids.join(',')}`)).data[type]
+      expect(list.map((e: { id: number }) => e.id)).toEqual(ids)
+    }
+    for (const p of sub.sections_position.filter((s: { id: number | null }) => s.id)) {
+      const { data } = await call('GET', `/cv/v3/custom_sections/${p.id}/infos?lang=cn&info_ids=${p.info_ids.join(',')}&only_desc=false`)
+      expect(data.infos.map((e: { id: number }) => e.id)).toEqual(p.info_ids)
+      expect(sub.custom_sections_titles[`${p.id}_title`]).toBeTruthy()
+    }
+    const extras = (await call('GET', `/cv/v3/extra?skill_id=${sub.skill_id}&language_id=${sub.language_id}&certificate_id=${sub.certificate_id}&other_id=${sub.other_id}&interest_id=${sub.interest_id}`)).data.others
+    expect(Object.keys(extras).sort()).toEqual(['certificate', 'interest', 'language', 'other', 'skill'])
+  })
+
+  it('lists the account’s own resumes only, newest first, with paging', async () => {
+    const first = (await call('GET', '/cv/v3/cvs?page=1&page_size=1')).data
+    expect(first).toMatchObject({ total_count: 2, soft_deleted_cvs_count: 0 })
+    expect(first.cvs.map((c: { token: string }) => c.token)).toEqual(['cv_lxy_cn_01'])
+    const second = (await call('GET', '/cv/v3/cvs?page=2&page_size=1')).data
+    expect(second.cvs.map((c: { token: string }) => c.token)).toEqual(['cv_lxy_en_01'])
+  })
+})
+
+describe('who may read and write', () => {
+  it.each([
+    ['no token', 'GET', '/cv/v3/cvs/cv_lxy_cn_01', null, 2001],
+    ['another account’s resume', 'GET', '/cv/v3/cvs/cv_czi_cn_01', 'lin', 2000],
+    ['another account’s entries', 'GET', '/cv/v3/works?ids=', 'chen', 1000],
+    ['a sample may be read', 'GET', '/cv/v3/cvs/cv_sample_mkt_01', 'chen', 1000],
+    ['a sample may not be changed', 'PUT', '/cv/v3/cvs/cv_sample_mkt_01', 'lin', 2000],
+    ['another account in the path', 'GET', '/cv/v3/cv_accounts/ct_2b7e91/can_create_cv', 'lin', 2001],
+  ] as const)('%s', async (_name, method, url, who, code) => {
+    const body = method === 'PUT' ? { operation_type: 'update_basic_info', basic_info: { cv_name: 'x' } } : undefined
+    expect((await call(method, url, who, body)).code).toBe(code)
+  })
+
+  it('gives no entries of another account’s resume even by id', async () => {
+    const ids = (await record('cv_lxy_cn_01')).submodule_info.works_ids
+    expect((await call('GET', `/cv/v3/works?ids=${ids.join(',')}`, 'chen')).data.works).toEqual([])
+  })
+})
+
+describe('resume updates', () => {
+  it('answers the whole merged part of each operation type', async () => {
+    const before = await record('cv_lxy_cn_01')
+    const sub = await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', {
+      operation_type: 'update_submodule_info',
+      submodule_info: { works_title: '工作与实习' },
+    })
+    expect(sub.data).toEqual({ submodule_info: { ...before.submodule_info, works_title: '工作与实习' } })
+
+    const basic = await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', {
+      operation_type: 'update_basic_info',
+      basic_info: { cv_name: '林晓雨-产品经理', token: 'stolen', kind: 'template' },
+    })
+    expect(basic.data.basic_info).toEqual({ ...before.basic_info, cv_name: '林晓雨-产品经理' })
+
+    const format = await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'update_format_info', format_info: { line_spacing: 1.2 } })
+    expect(format.data).toEqual({ format_info: { ...before.format_info, line_spacing: 1.2 } })
+    expect(await record('cv_lxy_cn_01')).toMatchObject({ basic_info: { cv_name: '林晓雨-产品经理' }, format_info: { line_spacing: 1.2 } })
+
+    expect((await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'touch' })).data).toEqual({})
+    expect((await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'rename' })).code).toBe(2000)
+  })
+
+  it('copies a template as the user’s own resume with its entries under new ids', async () => {
+    const template = await record('cv_template_general_01')
+    const body = structuredClone(template)
+    body.basic_info = { ...body.basic_info, token: null, kind: null, source_cv_token: 'cv_template_general_01', sample_cv_source_token: 'cv_template_general_01' }
+    const { data: copy } = await call('POST', '/cv/v3/cvs', 'chen', body)
+    expect(copy.basic_info).toMatchObject({ kind: null, source_cv_token: 'cv_template_general_01' })
+    expect(copy.basic_info.token).not.toBe('cv_template_general_01')
+    expect(copy.submodule_info.works_ids).toHaveLength(template.submodule_info.works_ids.length)
+    expect(copy.submodule_info.works_ids).not.toEqual(template.submodule_info.works_ids)
+    const works = (await call('GET', `/cv/v3/works?ids=${copy.submodule_info.works_ids.join(',')}`, 'chen')).data.works
+    expect(works[0]).toMatchObject({ company: '北京新东方教育科技（集团）有限公司', kind: null })
+    expect((await call('PUT', `/cv/v3/cvs/${copy.basic_info.token}`, 'chen', { operation_type: 'touch' })).code).toBe(1000)
+  })
+
+  it('a saved profile gets an id and stays the resume’s own', async () => {
+    const { data } = await call('PUT', '/cv/v3/cvs/cv_lxy_en_01/profile', 'lin', { username: 'Xiaoyu Lin', birthday: '2003-05-01', kind: 'sample' })
+    expect(data.profile).toMatchObject({ username: 'Xiaoyu Lin', birthday: '2003-05-01', kind: null })
+    expect(data.profile.id).toEqual(expect.any(Number))
+  })
+})
+
+describe('AI check', () => {
+  const payloadOf = async (token: string, who: Who) => {
+    const rec = await record(token, who)
+    const { data } = await call('GET', `/cv/v3/cvs/${token}/profile`, who)
+    return { cv_token: token, cv: { ...rec, profile: data.profile, custom_sections: [] } }
+  }
+
+  it('checks, keeps the result and counts the right down', async () => {
+    const before = (await call('GET', '/cv/v1/ai_cv_checks/result?cv_token=cv_czi_cn_01', 'chen')).data
+    expect(before.smart_check_result).toEqual({})
+    const checked = await call('POST', '/chat/v1/cv_checks', 'chen', { ...(await payloadOf('cv_czi_cn_01', 'chen')), manual: '1', active: '1', terminal: 'ios' })
+    expect(checked.code).toBe(1000)
+    expect(checked.data.smart_check_result.total_score).toBeGreaterThan(0)
+    expect((await call('GET', '/cv/v1/ai_cv_checks/result?cv_token=cv_czi_cn_01', 'chen')).data).toEqual(checked.data)
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_2b7e91/agreement_count', 'chen')).data.cv_check_count).toBe(17)
+  })
+
+  it.each([
+    ['/chat/v1/cv_checks', 600213],
+    ['/chat/v1/cv_checks/module_questions', 600213],
+    ['/chat/v2/cv_checks/module_answers', 2030],
+  ])('%s answers %i once the right is used up', async (path, code) => {
+    const body = { ...(await payloadOf('cv_zym_cn_01', 'zhao')), module_name: 'works', cv_module_data: { id: 1 }, terminal: 'android' }
+    expect((await call('POST', path, 'zhao', body)).code).toBe(code)
+  })
+
+  it('a repair marks the entry’s findings answered and gives escaped text', async () => {
+    const rec = await record('cv_lxy_cn_01')
+    const payload = await payloadOf('cv_lxy_cn_01', 'lin')
+    const works = (await call('GET', `/cv/v3/works?ids=${rec.submodule_info.works_ids.join(',')}`)).data.works
+    const short = { ...works[1], description: '<p>整理<b>访谈</b> & 纪要</p>' }
+    await call('POST', '/chat/v1/cv_checks', 'lin', { ...payload, cv: { ...payload.cv, works: [works[0], short] } })
+    const { data } = await call('POST', '/chat/v2/cv_checks/module_answers', 'lin', { cv_token: 'cv_lxy_cn_01', module_name: 'works', cv_module_data: short, terminal: 'ios' })
+    expect(data.result_content).toContain('整理访谈 &amp; 纪要')
+    const result = (await call('GET', '/cv/v1/ai_cv_checks/result?cv_token=cv_lxy_cn_01')).data
+    expect(result.works_questions[short.id].every((q: { status: string }) => q.status === 'answered')).toBe(true)
+  })
+})
+
+describe('the latch of the test-control surface', () => {
+  it('holds answers until the expected requests arrived, then answers all', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+    await app.inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, paths: ['/cv/v3/ios_review', '/cv/v3/cvs'] } })
+    const answered: string[] = []
+    const first = fetch(`${base}/cv/v3/ios_review`).then(() => answered.push('review'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(answered).toEqual([])
+    // a path the latch does not name goes straight through
+    expect((await fetch(`${base}/cv/v3/sample_cvs`)).status).toBe(200)
+    await fetch(`${base}/cv/v3/cvs`).then(() => answered.push('cvs'))
+    await first
+    expect(answered.sort()).toEqual(['cvs', 'review'])
+    expect((await app.inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: true, timedOut: false })
+  })
+
+  it('lets the held answers go after its time-out and reports that it was never filled', async () => {
+    await app.inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, timeoutMs: 30 } })
+    expect((await app.inject({ method: 'GET', url: '/cv/v3/ios_review' })).json().code).toBe(1000)
+    expect((await app.inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: false, timedOut: true, arrived: [{ path: '/cv/v3/ios_review' }] })
+  })
+})

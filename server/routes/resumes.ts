@@ -1,0 +1,328 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireAccount, signInExpired } from '../auth'
+import { fail, ok } from '../envelope'
+import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../checks'
+import {
+  BASE_TYPES,
+  EXTRA_KINDS,
+  applyUpdate,
+  canRead,
+  canWrite,
+  copyResume,
+  editorInfo,
+  listEntries,
+  newId,
+  parseIds,
+  profileOf,
+  summaryOf,
+  touch,
+  type BaseType,
+  type ExtraKind,
+  type Json,
+  type StoredResume,
+} from '../resumes'
+import type { Account } from '../state'
+
+const FAILED = 2000
+const RESUME_LIMIT = 3001
+const CHECK_USED_UP = 600213
+const AI_USED_UP = 2030
+
+const RESUME_GONE = '简历不存在或已删除'
+const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
+
+type Query = Record<string, string | undefined>
+
+// Every resume route acts for the signed-in account; without one the app must sign in again.
+async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
+  const account = await requireAccount(request)
+  if (!account) void reply.send(signInExpired())
+  return account
+}
+
+const unlimited = (n: number) => n === -1
+
+function spend(rights: Account['rights'], key: 'cv_check_count' | 'ai_cv_optimize_count' | 'cv_count'): boolean {
+  if (unlimited(rights[key])) return true
+  if (rights[key] <= 0) return false
+  rights[key] -= 1
+  return true
+}
+
+export default async function resumeRoutes(app: FastifyInstance) {
+  const model = () => app.state.resumes
+
+  function readable(request: FastifyRequest, account: Account, token: string): StoredResume | undefined {
+    const cv = model().cvs[token]
+    return canRead(cv, account.c_t) ? cv : undefined
+  }
+
+  // ---- the record and the list -------------------------------------------------
+
+  app.get('/cv/v3/cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { page = '1', page_size = '20' } = request.query as Query
+    const size = Math.min(Math.max(Number(page_size) || 20, 1), 100)
+    const index = Math.max(Number(page) || 1, 1)
+    const own = Object.values(model().cvs).filter((cv) => cv.owner === account.c_t)
+    const live = own.filter((cv) => !cv.deleted).sort((a, b) => b.updated_at.localeCompare(a.updated_at))
+    return ok({
+      total_count: live.length,
+      soft_deleted_cvs_count: own.length - live.length,
+      cvs: live.slice((index - 1) * size, index * size).map(summaryOf),
+    })
+  })
+
+  app.get('/cv/v3/cvs/:token', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = readable(request, account, (request.params as { token: string }).token)
+    return cv ? ok(editorInfo(cv)) : fail(FAILED, RESUME_GONE)
+  })
+
+  app.put('/cv/v3/cvs/:token', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = model().cvs[(request.params as { token: string }).token]
+    if (canRead(cv, account.c_t) && !canWrite(cv, account.c_t)) return fail(FAILED, READ_ONLY)
+    if (!canWrite(cv, account.c_t)) return fail(FAILED, RESUME_GONE)
+    const result = applyUpdate(cv, (request.body ?? {}) as Json)
+    return result.ok ? ok(result.data) : fail(FAILED, result.message)
+  })
+
+  // The user's own copy of a template or sample: the app sends the whole record.
+  app.post('/cv/v3/cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const record = (request.body ?? {}) as { basic_info?: Json; submodule_info?: Json; format_info?: Json }
+    const sourceToken = record.basic_info?.source_cv_token
+    const source = typeof sourceToken === 'string' ? model().cvs[sourceToken] : undefined
+    if (!canRead(source, account.c_t)) return fail(FAILED, RESUME_GONE)
+    const copy = copyResume(model(), source, account.c_t, { record })
+    return ok(editorInfo(copy))
+  })
+
+  app.post('/cv/v3/duplicate_cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
+    if (!canWrite(source, account.c_t)) return fail(FAILED, RESUME_GONE)
+    if (!spend(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
+    const copy = copyResume(model(), source, account.c_t, { cv_name: `${source.basic_info.cv_name}-副本` })
+    return ok(editorInfo(copy))
+  })
+
+  app.get('/cv/v3/cv_accounts/:c_t/can_create_cv', async (request) => {
+    const { rights } = request.account as Account
+    const can = unlimited(rights.cv_count) || rights.cv_count > 0
+    return ok({ can_create_cn_cv: can, can_create_en_cv: can })
+  })
+
+  app.get('/cv/v3/cvs/:token/name_part_options', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = readable(request, account, (request.params as { token: string }).token)
+    if (!cv) return fail(FAILED, RESUME_GONE)
+    const profile: Json = cv.profile ?? {}
+    const firstEdu = listEntries(model(), 'edus', (cv.submodule_info.edus_ids as number[]) ?? [], account.c_t)[0] ?? {}
+    const options = [profile.username, firstEdu.university, firstEdu.major, profile.exp_job, cv.basic_info.lang === 'en' ? 'Resume' : '简历']
+      .filter((v): v is string => typeof v === 'string' && v !== '')
+    return ok({ options: [...new Set(options)] })
+  })
+
+  app.get('/cv/v3/cvs/:token/profession_skills', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = readable(request, account, (request.params as { token: string }).token)
+    if (!cv) return fail(FAILED, RESUME_GONE)
+    const en = cv.basic_info.lang === 'en'
+    return ok(en ? ['User Research', 'SQL', 'Data Analysis', 'Axure', 'Figma'] : ['用户调研', '需求分析', 'SQL', 'Axure', '数据分析', '竞品分析'])
+  })
+
+  // ---- the profile ----------------------------------------------------------------
+
+  app.get('/cv/v3/cvs/:token/profile', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = readable(request, account, (request.params as { token: string }).token)
+    return cv ? ok({ profile: profileOf(cv) }) : fail(FAILED, RESUME_GONE)
+  })
+
+  const saveProfile = async (request: FastifyRequest, reply: FastifyReply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = model().cvs[(request.params as { token: string }).token]
+    if (!canWrite(cv, account.c_t)) return fail(FAILED, canRead(cv, account.c_t) ? READ_ONLY : RESUME_GONE)
+    const body = { ...((request.body ?? {}) as Json) }
+    delete body.kind
+    cv.profile = { ...(cv.profile ?? {}), ...body, id: cv.profile?.id ?? newId(model()), kind: null }
+    touch(cv)
+    return ok({ profile: profileOf(cv) })
+  }
+  app.post('/cv/v3/cvs/:token/profile', saveProfile)
+  app.put('/cv/v3/cvs/:token/profile', saveProfile)
+
+  // ---- base lists -------------------------------------------------------------------
+
+  for (const type of BASE_TYPES) {
+    app.get(`/cv/v3/${type}`, async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const ids = parseIds((request.query as Query).ids)
+      return ok({ [type]: listEntries(model(), type as BaseType, ids, account.c_t) })
+    })
+  }
+
+  app.post('/cv/v3/works', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = { ...((request.body ?? {}) as Json) }
+    const cv = model().cvs[String(body.cv_token ?? '')]
+    if (!canWrite(cv, account.c_t)) return fail(FAILED, canRead(cv, account.c_t) ? READ_ONLY : RESUME_GONE)
+    delete body.cv_token
+    const entry = { ...body, id: newId(model()), kind: null }
+    model().entries.works[entry.id] = { cv_token: cv.basic_info.token, entry }
+    touch(cv)
+    return ok(structuredClone(entry))
+  })
+
+  // ---- module sections ----------------------------------------------------------------
+
+  app.get('/cv/v3/custom_sections/:id/infos', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const section = model().sections[(request.params as { id: string }).id]
+    if (!section || !canRead(model().cvs[section.cv_token], account.c_t)) return fail(FAILED, '模块不存在')
+    const wanted = parseIds((request.query as Query).info_ids)
+    const infos = wanted.flatMap((id) => section.infos.filter((info) => info.id === id)).map((info) => structuredClone(info))
+    return ok({ kind: section.kind, infos })
+  })
+
+  // ---- extras -----------------------------------------------------------------------------
+
+  app.get('/cv/v3/extra', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const query = request.query as Query
+    const others: Json = {}
+    for (const kind of EXTRA_KINDS) {
+      const [id] = parseIds(query[`${kind}_id`])
+      const stored = id ? model().extras[id] : undefined
+      if (!stored || (stored.cv_token && !canRead(model().cvs[stored.cv_token], account.c_t))) continue
+      others[kind] = structuredClone(stored.item)
+    }
+    return ok({ others })
+  })
+
+  // Items are the resume's own once the page links their ids into `submodule_info`.
+  app.put('/cv/v3/extras', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Json
+    const others: Json = {}
+    for (const kind of EXTRA_KINDS) {
+      const given = body[kind] as { id?: number | null; description?: unknown } | undefined
+      if (!given || typeof given !== 'object') continue
+      const description = typeof given.description === 'string' ? given.description : ''
+      const stored = given.id ? model().extras[given.id] : undefined
+      if (stored && stored.cv_token && !canWrite(model().cvs[stored.cv_token], account.c_t)) return fail(FAILED, READ_ONLY)
+      if (stored) stored.item.description = description
+      const item = stored?.item ?? { id: newId(model()), kind: kind as ExtraKind, description }
+      if (!stored) model().extras[item.id] = { cv_token: null, item }
+      others[kind] = structuredClone(item)
+    }
+    return ok({ others })
+  })
+
+  // ---- samples -------------------------------------------------------------------------------
+
+  app.get('/cv/v3/sample_cvs', async (request) => {
+    const { page = '1', page_size = '20', keyword, tag_name } = request.query as Query
+    const size = Math.min(Math.max(Number(page_size) || 20, 1), 100)
+    const index = Math.max(Number(page) || 1, 1)
+    const account = await requireAccount(request)
+    const favorites = account ? (model().favorites[account.c_t] ?? []) : []
+    const matching = model().samples.filter(
+      (s) => (!keyword || s.name.includes(keyword) || s.desc.includes(keyword)) && (!tag_name || s.tags.some((t) => t.en === tag_name)),
+    )
+    return ok({
+      total_count: matching.length,
+      sample_cvs: matching.slice((index - 1) * size, index * size).map((s) => ({ ...s, is_favorite: favorites.includes(s.token) })),
+    })
+  })
+
+  app.get('/cv/v3/favorite_sample_cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const tokens = model().favorites[account.c_t] ?? []
+    return ok({ sample_cvs: model().samples.filter((s) => tokens.includes(s.token)).map((s) => ({ ...s })) })
+  })
+
+  app.post('/cv/v3/sample_cvs/duplicate', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
+    if (!source || source.owner !== null) return fail(FAILED, '示例简历不存在')
+    if (!spend(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
+    return ok(editorInfo(copyResume(model(), source, account.c_t)))
+  })
+
+  // ---- AI check --------------------------------------------------------------------------------
+
+  app.get('/cv/v1/cvs/:token/ai_mentor_check', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const token = (request.params as { token: string }).token
+    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    const checked = model().checks[token]
+    const issues = ((checked?.suggestions as Json | undefined)?.total_issue as number | undefined) ?? 0
+    return ok({ tips_1: !!checked, tips_2: issues > 0 })
+  })
+
+  app.get('/cv/v1/ai_cv_checks/result', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const token = (request.query as Query).cv_token ?? ''
+    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    return ok(structuredClone(model().checks[token] ?? emptyCheckResult()))
+  })
+
+  app.post('/chat/v1/cv_checks', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Json
+    const token = String(body.cv_token ?? '')
+    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    if (!spend(account.rights, 'cv_check_count')) return fail(CHECK_USED_UP, '智能检查次数不足')
+    const result = checkResume((body.cv ?? {}) as Json)
+    model().checks[token] = result
+    const cv = model().cvs[token]
+    if (cv.owner) cv.score = (result.smart_check_result as { total_score: number }).total_score
+    return ok(structuredClone(result))
+  })
+
+  app.post('/chat/v1/cv_checks/module_questions', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Json
+    const token = String(body.cv_token ?? '')
+    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    if (!spend(account.rights, 'cv_check_count')) return fail(CHECK_USED_UP, '智能检查次数不足')
+    const stored = model().checks[token] ?? checkResume((body.cv ?? {}) as Json)
+    recheckEntry(stored, String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
+    model().checks[token] = stored
+    return ok(null)
+  })
+
+  app.post('/chat/v2/cv_checks/module_answers', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Json
+    const token = String(body.cv_token ?? '')
+    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    if (!spend(account.rights, 'ai_cv_optimize_count')) return fail(AI_USED_UP, 'AI优化次数不足')
+    const text = repairEntry(model().checks[token], String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
+    return ok({ result_content: text })
+  })
+}
