@@ -1,5 +1,8 @@
 import { apiRequest, apiUrl } from '../request'
 import type {
+  CheckCvPayload,
+  CheckResult,
+  ResumeListData,
   ExtraItem,
   ExtraKind,
   ModuleExperience,
@@ -115,3 +118,26 @@ export const EXTRA_PLACEHOLDERS: Record<ExtraKind, string> = {
   other: '活动名称（程度描述），如：XX公众号（运营）',
   interest: '兴趣名称（程度描述），如：篮球（校队队长）',
 }
+
+// Calls of the editor store beyond the resume's parts.
+
+export const fetchPreAnalysisCheck = (token: string) =>
+  apiRequest<{ tips_1?: boolean; tips_2?: boolean }>({ url: apiUrl(`/cv/v1/cvs/${token}/ai_mentor_check`), method: 'GET' })
+
+export const fetchFavoriteSamples = () =>
+  apiRequest<{ sample_cvs?: Record<string, unknown>[] }>({ url: apiUrl('/cv/v3/favorite_sample_cvs'), method: 'GET' })
+
+export const fetchResumeList = (query: { page: number; page_size: number }) =>
+  apiRequest<ResumeListData>({ url: apiUrl('/cv/v3/cvs'), method: 'GET', data: query })
+
+export const fetchLastCheckResult = (cvToken: string) =>
+  apiRequest<CheckResult>({ url: apiUrl('/cv/v1/ai_cv_checks/result'), method: 'GET', data: { cv_token: cvToken } })
+
+export const postResumeCheck = (body: CheckCvPayload & { manual: '1'; active: '1'; terminal: string }) =>
+  apiRequest<CheckResult>({ url: apiUrl('/chat/v1/cv_checks'), method: 'POST', data: body })
+
+export const postModuleCheck = (body: CheckCvPayload & { module_name: string; cv_module_data: unknown; terminal: string }) =>
+  apiRequest({ url: apiUrl('/chat/v1/cv_checks/module_questions'), method: 'POST', data: body })
+
+export const postModuleRepair = (body: { cv_token: string; module_name: string; cv_module_data: unknown; terminal: string }) =>
+  apiRequest<{ result_content?: string }>({ url: apiUrl('/chat/v2/cv_checks/module_answers'), method: 'POST', data: body })

@@ -31,7 +31,7 @@ export type ResumeLang = 'cn' | 'en'
 export type ReadOnlyKind = 'template' | 'sample'
 
 export interface ResumeBasicInfo {
-  token?: string
+  token?: string | null
   kind?: ReadOnlyKind | string | null
   lang?: ResumeLang | string
   cv_name?: string
@@ -258,4 +258,38 @@ export interface ResumeListData {
   total_count: number
   soft_deleted_cvs_count: number
   cvs: ResumeSummary[]
+}
+
+/** One finding of the AI check. */
+export interface CheckQuestion {
+  content: string
+  impact: 'LOW' | 'MEDIUM' | 'HIGH' | string
+  status: 'not_answered' | 'answered' | 'obsolete' | string
+  index: number
+}
+
+/** The result of the AI check of a whole resume, as the server keeps it. */
+export interface CheckResult {
+  smart_check_result?: { total_score?: number; brief_comment?: string }
+  suggestions?: { total_issue: number; list: { type: string; id?: Id | null; title: string; count: number }[] }
+  basic_info_questions?: { basic_info?: CheckQuestion[]; profile?: CheckQuestion[] }
+  edus_questions?: Record<string, CheckQuestion[]>
+  works_questions?: Record<string, CheckQuestion[]>
+  orgs_questions?: Record<string, CheckQuestion[]>
+  opus_questions?: Record<string, CheckQuestion[]>
+  others_questions?: Record<string, { section_name: string; suggestions: CheckQuestion[] }>
+  custom_sections_questions?: Record<string, { questions: Record<string, CheckQuestion[]> }>
+  [key: string]: unknown
+}
+
+/** The body of the AI checks: the loaded resume without honours and portfolio. */
+export interface CheckCvPayload {
+  cv_token: string
+  cv: Partial<ResumeEditorInfo> & {
+    profile?: ResumeProfile
+    edus?: ExperienceEntry[]
+    works?: ExperienceEntry[]
+    orgs?: ExperienceEntry[]
+    custom_sections?: { id: Id; infos: ExperienceEntry[]; section: string }[]
+  }
 }

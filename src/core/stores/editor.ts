@@ -1,0 +1,460 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { ResultCode, type ApiResponse } from '../resultCode'
+import {
+  fetchEditorInfo,
+  fetchEducationList,
+  fetchExtraData,
+  fetchFavoriteSamples,
+  fetchLastCheckResult,
+  fetchModuleExperienceList,
+  fetchOpusList,
+  fetchOrganizationList,
+  fetchPreAnalysisCheck,
+  fetchProfileInfo,
+  fetchResumeList,
+  fetchWorkList,
+  postModuleCheck,
+  postModuleRepair,
+  postResumeCheck,
+} from '../api/editor'
+import {
+  isBaseSectionType,
+  isReadOnlyKind,
+  moduleExperienceKey,
+  presentExtraIds,
+  resumeLang,
+  withDefaultExtrasPosition,
+} from '../resume/rules'
+import type {
+  BaseSectionType,
+  CheckCvPayload,
+  CheckResult,
+  ExperienceEntry,
+  ExtraItem,
+  ExtraKind,
+  Id,
+  ModuleExperience,
+  ResumeEditorInfo,
+  ResumeListData,
+  ResumeProfile,
+} from '../resume/types'
+import { useCommonStore } from './common'
+
+type Params = Record<string, unknown>
+
+/** The record of a resume that failed to load, with the server's answer when there was one. */
+export class ResumeLoadError extends Error {
+  constructor(readonly response?: ApiResponse<unknown>) {
+    super(response?.message || '简历加载失败')
+  }
+}
+
+const DEFAULT_AGE_BIRTHDAY = { chosen: 'birthday', date_format: 'yyyy_d' } as const
+
+/**
+ * Readies a loaded profile for editing, in place: a template's or sample's profile
+ * loses its id (saving then creates the user's own), the birthday is cut to
+ * "YYYY-MM", and `format_pref` always holds `age_birthday`.
+ */
+export function normalizeProfile<T extends ResumeProfile | null | undefined>(profile: T): T {
+  if (!profile) return profile
+  if (isReadOnlyKind(profile.kind)) {
+    delete profile.id
+    profile.kind = null
+  }
+  if (profile.birthday) profile.birthday = String(profile.birthday).slice(0, 7)
+  if (profile.format_pref) delete profile.format_pref.show_attr_name
+  if (!profile.format_pref || Object.keys(profile.format_pref).length === 0) {
+    profile.format_pref = { age_birthday: { ...DEFAULT_AGE_BIRTHDAY } }
+  }
+  if (!profile.format_pref.age_birthday) profile.format_pref.age_birthday = { ...DEFAULT_AGE_BIRTHDAY }
+  return profile
+}
+
+const chips = (...names: string[]) => names.map((name) => ({ name, value: name }))
+
+/** Suggestion chips of the extras page; the shown name is the stored value. */
+export const EXTRA_SUGGESTIONS: Record<'ai_skill' | ExtraKind, { name: string; value: string }[]> = {
+  ai_skill: chips(
+    '提示词工程', 'AI内容生成', 'AI工具应用', 'AI辅助办公', 'AI优化校正', 'AI对话设计', 'AI工作流设计',
+    '机器学习应用', '深度学习框架', '大模型微调', 'AI Agent开发', 'RAG应用开发', '模型API集成',
+  ),
+  skill: chips('Office', 'PowerPoint', 'Excel', 'Word', '文案撰写', '数据分析', '舞蹈', '唱歌', '办公软件', '客户服务'),
+  language: chips(
+    '普通话（母语）', '英语', '英语（流利）', '英语（CET-6）', '英语（CET-4）', '英语（专业八级）', '日语', '韩语',
+    '德语', '法语', '粤语', '西班牙语', '阿拉伯语',
+  ),
+  certificate: chips(
+    'CFA', 'CFA（一级）', 'CFA（二级）', '注册会计师（CPA）', '会计从业资格证', '特许公认会计师（ACCA）',
+    '金融风险管理师（FRM）', '证券从业资格证', '基金从业资格证', '银行从业资格证', '人力资源从业资格证',
+    '教师资格证', '法律职业资格证', '执业医师', 'CAD工程师认证', '造价工程师', '注册建筑师', '导游证', '驾驶证',
+    '计算机二级',
+  ),
+  other: [],
+  interest: [],
+}
+
+const emptyEditor = (): ResumeEditorInfo => ({ basic_info: {}, submodule_info: {}, format_info: {} })
+const emptyBase = (): Record<BaseSectionType, ExperienceEntry[]> => ({ edus: [], works: [], orgs: [], opus: [] })
+const emptyModules = (): Record<string, ModuleExperience> => ({
+  personal_summary: { kind: null, infos: [] },
+  reasearch_experience: { kind: null, infos: [] },
+  project_experience: { kind: null, infos: [] },
+  honor: { kind: null, infos: [] },
+  skill_list: { kind: null, infos: [] },
+})
+const emptyExtras = (): Record<ExtraKind, ExtraItem> => ({
+  skill: { id: null, description: '' },
+  language: { id: null, description: '' },
+  certificate: { id: null, description: '' },
+  other: { id: null, description: '' },
+  interest: { id: null, description: '' },
+})
+
+const baseListLoaders = {
+  edus: fetchEducationList,
+  works: fetchWorkList,
+  orgs: fetchOrganizationList,
+  opus: fetchOpusList,
+} as const
+
+// Server data is plain JSON; a copy through JSON also sheds the store's proxies.
+const plainCopy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
+
+/** Whether an answer that arrives now may still be applied. */
+type Guard = () => boolean
+
+export const useEditorStore = defineStore('editor', () => {
+  const editor = ref<ResumeEditorInfo>(emptyEditor())
+  const profile = ref<ResumeProfile>({})
+  const backupLineHeight = ref(0)
+  const baseExperience = ref<Record<BaseSectionType, ExperienceEntry[]>>(emptyBase())
+  const moduleExperience = ref<Record<string, ModuleExperience>>(emptyModules())
+  const extraData = ref<Record<ExtraKind, ExtraItem>>(emptyExtras())
+  const checkResult = ref<CheckResult | null>(null)
+  const resumeListData = ref<ResumeListData>({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
+  const favoriteSampleList = ref<Record<string, unknown>[]>([])
+  const editorPreAnalysisState = ref(false)
+  const downloadPreAnalysisState = ref(false)
+
+  const checkResultData = computed(() => checkResult.value?.smart_check_result)
+  const checkSuggestions = computed(() => checkResult.value?.suggestions)
+  const isTemplateOrSample = computed(() => isReadOnlyKind(editor.value.basic_info?.kind))
+
+  // Bumped by every load of a whole resume and by the reset: answers of an older
+  // run are dropped, so a late answer never lands in another resume.
+  let generation = 0
+
+  const loadedToken = () => editor.value.basic_info?.token ?? undefined
+  const loadedLang = () => resumeLang(editor.value.basic_info)
+
+  /** A load started outside a run applies only while the same resume is loaded. */
+  function sameResume(): Guard {
+    const token = loadedToken()
+    return () => loadedToken() === token
+  }
+
+  function runGuard(run: number, token: string | null | undefined): Guard {
+    return () => generation === run && loadedToken() === token
+  }
+
+  async function getPreAnalysisReportShow(token: string) {
+    const res = await fetchPreAnalysisCheck(token)
+    if (res?.code === ResultCode.SUCCESS) {
+      downloadPreAnalysisState.value = !!res.data?.tips_1
+      editorPreAnalysisState.value = !!res.data?.tips_2
+    }
+  }
+
+  function SET_PRE_ANALYSIS_STATE(flag: boolean) {
+    editorPreAnalysisState.value = flag
+  }
+
+  function SET_DOWNLOAD_PRE_ANALYSIS_STATE(flag: boolean) {
+    downloadPreAnalysisState.value = flag
+  }
+
+  async function getFavoriteSampleList() {
+    const res = await fetchFavoriteSamples()
+    if (res?.code === ResultCode.SUCCESS) {
+      favoriteSampleList.value = (res.data?.sample_cvs ?? []).map((item) => ({ ...item, is_favorite: true }))
+    }
+  }
+
+  async function getResumeList(query: { page: number; page_size: number }) {
+    const res = await fetchResumeList(query)
+    if (res?.code === ResultCode.SUCCESS) resumeListData.value = res.data
+  }
+
+  async function loadEditorInfo(token: string, guard: Guard) {
+    const res = await fetchEditorInfo(token)
+    if (res?.code === ResultCode.SUCCESS && res.data && guard()) {
+      withDefaultExtrasPosition(res.data.submodule_info)
+      editor.value = res.data
+      backupLineHeight.value = res.data.format_info?.line_spacing ?? 0
+    }
+    return res
+  }
+
+  function getEditorInfo(token: string) {
+    const started = generation
+    return loadEditorInfo(token, () => generation === started)
+  }
+
+  async function loadProfile(token: string, guard: Guard) {
+    const res = await fetchProfileInfo(token, { cv_kind: editor.value.basic_info?.kind ?? '' })
+    if (res?.code === ResultCode.SUCCESS && guard()) profile.value = normalizeProfile(res.data?.profile ?? {})
+    return res
+  }
+
+  function getProfileInfo(token: string) {
+    return loadProfile(token, sameResume())
+  }
+
+  async function loadBaseList(type: string, params: Params, guard: Guard) {
+    if (!isBaseSectionType(type)) return
+    try {
+      const res = (await baseListLoaders[type]({ ...params, lang: loadedLang() })) as ApiResponse<Record<string, ExperienceEntry[]>>
+      if (res?.code === ResultCode.SUCCESS && guard()) baseExperience.value[type] = res.data?.[type] ?? []
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  function getBaseExperienceList(type: string, params: Params = {}) {
+    return loadBaseList(type, params, sameResume())
+  }
+
+  async function loadModuleList(id: Id, params: Params, type: string, guard: Guard) {
+    try {
+      const res = await fetchModuleExperienceList(id, { ...params, lang: loadedLang() })
+      if (res?.code === ResultCode.SUCCESS && guard()) moduleExperience.value[moduleExperienceKey(type, id)] = res.data
+    } catch {
+      // the section stays as it was
+    }
+  }
+
+  function getModuleExperienceList(id: Id, params: Params, type: string) {
+    return loadModuleList(id, params, type, sameResume())
+  }
+
+  async function loadExtras(query: Params, guard: Guard) {
+    const res = await fetchExtraData(query)
+    const others = res?.data?.others
+    if (res?.code === ResultCode.SUCCESS && others && guard()) {
+      for (const [kind, item] of Object.entries(others)) extraData.value[kind as ExtraKind] = item as ExtraItem
+    }
+    return res
+  }
+
+  function getExtraData(query: Params) {
+    return loadExtras(query, sameResume())
+  }
+
+  async function loadLastCheckResult(guard: Guard) {
+    const token = loadedToken()
+    if (!token) return
+    try {
+      const res = await fetchLastCheckResult(token)
+      if (res?.code === ResultCode.SUCCESS && guard()) checkResult.value = res.data
+    } catch {
+      // the result stays as it was
+    }
+  }
+
+  function getLastCheckResult() {
+    return loadLastCheckResult(sameResume())
+  }
+
+  /**
+   * Loads a whole resume: the record first, then the profile, the last check result
+   * and every section's entries at the same time; each answer fills its own slot.
+   * Fails when the record does not load, or when the profile or extras request
+   * cannot reach the server.
+   */
+  async function requestResumeData(token: string): Promise<void> {
+    const run = ++generation
+    const res = await loadEditorInfo(token, () => generation === run)
+    if (res?.code !== ResultCode.SUCCESS) throw new ResumeLoadError(res)
+    if (generation !== run) return
+    const guard = runGuard(run, loadedToken())
+
+    void loadLastCheckResult(guard)
+
+    const loads: Promise<unknown>[] = []
+    if (!isTemplateOrSample.value) loads.push(loadProfile(token, guard))
+
+    const submodule = editor.value.submodule_info
+    const lang = loadedLang()
+    for (const position of submodule.sections_position ?? []) {
+      const hasId = position.id !== null && position.id !== undefined && position.id !== ''
+      const ids = submodule[`${position.type}_ids`]
+      if (hasId && position.info_ids?.length) {
+        loads.push(
+          loadModuleList(position.id as Id, { lang, info_ids: position.info_ids.join(','), only_desc: false }, position.type, guard),
+        )
+      } else if (position.type === 'extras') {
+        loads.push(loadExtras(presentExtraIds(submodule), guard))
+      } else if (Array.isArray(ids) && ids.length > 0) {
+        loads.push(loadBaseList(position.type, { lang, ids: ids.join(',') }, guard))
+      }
+    }
+    await Promise.all(loads)
+  }
+
+  function GET_CHECK_CV_PAYLOAD(): CheckCvPayload {
+    const record = plainCopy(editor.value)
+    const cv: CheckCvPayload['cv'] = {
+      basic_info: record.basic_info,
+      submodule_info: record.submodule_info,
+      format_info: record.format_info,
+      profile: plainCopy(profile.value),
+    }
+    const sections: NonNullable<CheckCvPayload['cv']['custom_sections']> = []
+    // Honours and portfolio never go to the AI check.
+    for (const position of record.submodule_info?.sections_position ?? []) {
+      if (position.type === 'honor' || position.type === 'opus') continue
+      if (position.id !== null && position.id !== undefined && position.id !== '') {
+        const slot = moduleExperience.value[moduleExperienceKey(position.type, position.id)]
+        sections.push({ id: position.id, infos: plainCopy(slot?.infos ?? []), section: position.type })
+      } else if (position.type === 'edus' || position.type === 'works' || position.type === 'orgs') {
+        cv[position.type] = plainCopy(baseExperience.value[position.type])
+      }
+    }
+    cv.custom_sections = sections
+    return { cv_token: record.basic_info?.token ?? '', cv }
+  }
+
+  const hasLoadedResume = () => Array.isArray(editor.value.submodule_info?.sections_position)
+  const terminal = () => useCommonStore().modelPlatform
+
+  async function getCheckResult() {
+    if (!hasLoadedResume()) return undefined
+    const guard = sameResume()
+    try {
+      const res = await postResumeCheck({ ...GET_CHECK_CV_PAYLOAD(), manual: '1', active: '1', terminal: terminal() })
+      if (res?.code === ResultCode.SUCCESS && guard()) checkResult.value = res.data
+      return res
+    } catch {
+      return undefined
+    }
+  }
+
+  async function getExperienceCheckResult(moduleName: string, moduleData: unknown) {
+    if (!hasLoadedResume()) return undefined
+    try {
+      const res = await postModuleCheck({
+        ...GET_CHECK_CV_PAYLOAD(),
+        module_name: moduleName,
+        cv_module_data: moduleData,
+        terminal: terminal(),
+      })
+      if (res?.code === ResultCode.SUCCESS) void getLastCheckResult()
+      return res
+    } catch {
+      return undefined
+    }
+  }
+
+  async function repairIssueByAi(moduleName: string, moduleData: unknown) {
+    const res = await postModuleRepair({
+      cv_token: loadedToken() ?? '',
+      module_name: moduleName,
+      cv_module_data: moduleData,
+      terminal: terminal(),
+    })
+    if (res?.code === ResultCode.SUCCESS) void getLastCheckResult()
+    return res
+  }
+
+  function SET_FAVORITE_SAMPLE_LIST(list: Record<string, unknown>[]) {
+    favoriteSampleList.value = list
+  }
+
+  function SET_RESUME_LIST_DATA(data: ResumeListData) {
+    resumeListData.value = data
+  }
+
+  function RESET_EDITOR_INFO() {
+    generation += 1
+    editor.value = emptyEditor()
+    profile.value = {}
+    backupLineHeight.value = 0
+    baseExperience.value = emptyBase()
+    moduleExperience.value = emptyModules()
+    extraData.value = emptyExtras()
+    checkResult.value = null
+  }
+
+  function SET_CHECK_RESULT(result: CheckResult | null) {
+    checkResult.value = result
+  }
+
+  function SET_BASE_EXPERIENCE_LIST(type: BaseSectionType, list: ExperienceEntry[]) {
+    baseExperience.value[type] = list
+  }
+
+  function SET_MODULE_EXPERIENCE_LIST(type: string, id: Id | null | undefined, data: ModuleExperience) {
+    moduleExperience.value[moduleExperienceKey(type, id)] = data
+  }
+
+  function SET_EXTRA_DATA(kind: ExtraKind, item: ExtraItem) {
+    extraData.value[kind] = item
+  }
+
+  function SET_EDITOR_INFO(record: ResumeEditorInfo) {
+    editor.value = record
+  }
+
+  function SET_BACKUP_LINEHEIGHT(value: number) {
+    backupLineHeight.value = value
+  }
+
+  function SET_PROFILE_INFO(value: ResumeProfile) {
+    profile.value = value
+  }
+
+  return {
+    editor,
+    profile,
+    backupLineHeight,
+    baseExperience,
+    moduleExperience,
+    extraData,
+    checkResult,
+    resumeListData,
+    favoriteSampleList,
+    editorPreAnalysisState,
+    downloadPreAnalysisState,
+    checkResultData,
+    checkSuggestions,
+    isTemplateOrSample,
+    getPreAnalysisReportShow,
+    SET_PRE_ANALYSIS_STATE,
+    SET_DOWNLOAD_PRE_ANALYSIS_STATE,
+    getFavoriteSampleList,
+    getResumeList,
+    getEditorInfo,
+    getProfileInfo,
+    getBaseExperienceList,
+    getModuleExperienceList,
+    getExtraData,
+    requestResumeData,
+    getCheckResult,
+    getExperienceCheckResult,
+    repairIssueByAi,
+    getLastCheckResult,
+    SET_FAVORITE_SAMPLE_LIST,
+    SET_RESUME_LIST_DATA,
+    RESET_EDITOR_INFO,
+    GET_CHECK_CV_PAYLOAD,
+    SET_CHECK_RESULT,
+    SET_BASE_EXPERIENCE_LIST,
+    SET_MODULE_EXPERIENCE_LIST,
+    SET_EXTRA_DATA,
+    SET_EDITOR_INFO,
+    SET_BACKUP_LINEHEIGHT,
+    SET_PROFILE_INFO,
+  }
+})
