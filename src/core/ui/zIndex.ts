@@ -1,0 +1,11 @@
+/**
+ * Stacking order of the shared kit, lowest first. Pages lift a component above
+ * it through that component's z-index property where they need to.
+ */
+export const Z_INDEX = Object.freeze({
+  ANIMATED_MASK: 19,
+  ANIMATED_CONTENT: 20,
+  CUSTOM_FOOTER: 22,
+  CUSTOM_NAV: 24,
+  CUSTOM_MODAL: 29,
+})
