@@ -7,7 +7,7 @@ import { vi } from 'vitest'
  */
 export const uniComponentStubs = {
   // Draws the markup it is given, as the H5 rich-text does.
-  'rich-text': defineComponent({ props: { nodes: String }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
+  'rich-text': defineComponent({ props: { nodes: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
 }
 
 /** uni.createAnimation as a recorder of the steps it exports. */

@@ -20,8 +20,9 @@ beforeEach(() => {
 })
 
 const global = { stubs: uniComponentStubs }
-const moves = (data: { actions?: { animates: { type: string; args: unknown[] }[] }[] }) =>
-  data.actions?.[0]?.animates.map((a) => `${a.type}(${a.args.join(',')})`)
+type Exported = { actions?: { animates: { type: string; args: unknown[] }[] }[] }
+const moves = (data: { actions?: unknown[] }) =>
+  (data as Exported).actions?.[0]?.animates.map((a) => `${a.type}(${a.args.join(',')})`)
 
 describe('useAnimation', () => {
   it.each([
