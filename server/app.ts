@@ -9,6 +9,7 @@ import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
+import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
@@ -86,6 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(documentRoutes)
   await app.register(accountRoutes)
   await app.register(resumeRoutes)
+  await app.register(wechatRoutes)
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

@@ -17,7 +17,8 @@ export function fail<T = null>(code: number, message: string, data?: T): Envelop
 
 // The prefixes the app's API lives under. "/static" is also where the built app keeps its
 // own assets (uni-app's static folder), so a path there is API only when no file answers it.
-const API_PATH = /^\/(cv|chat|auth|hr|static)(\/|$)/
+// "/sns" is WeChat's public API, which the stand-in also plays in tests.
+const API_PATH = /^\/(cv|chat|auth|hr|static|sns)(\/|$)/
 
 export function isApiPath(path: string): boolean {
   return API_PATH.test(path)
