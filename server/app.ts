@@ -13,6 +13,8 @@ import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
+import bannerRoutes from './routes/banners'
+import customerServiceRoutes from './routes/customer-service'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -88,6 +90,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(accountRoutes)
   await app.register(resumeRoutes)
   await app.register(wechatRoutes)
+  await app.register(bannerRoutes)
+  await app.register(customerServiceRoutes)
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

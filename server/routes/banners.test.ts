@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { existsSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { buildServer } from '../app'
+import { FIXTURES_DIR } from '../settings'
+import { fixture } from '../state'
+import type { BannerPositionRecord } from './banners'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ testControl: true })
+})
+afterEach(() => app.close())
+
+describe('banner fixtures', () => {
+  it('point at small real pictures', () => {
+    for (const position of fixture<BannerPositionRecord[]>('banners.json')) {
+      for (const banner of position.banners.filter((b) => b.image)) {
+        const file = path.join(FIXTURES_DIR, 'images', banner.image.replace('/static-files/', ''))
+        expect(existsSync(file), file).toBe(true)
+        expect(statSync(file).size).toBeLessThan(40_000)
+      }
+    }
+  })
+})
+
+describe('banner routes', () => {
+  it('answers a position by terminal and name, with full picture addresses and local outside links', async () => {
+    const res = await app.inject({ method: 'GET', url: `/cv/v4/banners?terminal=m&position=${encodeURIComponent('简历_顶部banner')}`, headers: { host: 'standin.test' } })
+    const { code, data } = res.json()
+    expect(code).toBe(1000)
+    expect(data.map((b: { banner_id: number }) => b.banner_id)).toEqual([2101, 2102])
+    expect(data[0].image).toBe('http://standin.test/static-files/banners/home-spring-campus.jpg')
+    expect(data[1].link).toBe('###http://standin.test/standin-pages/campaign/ai-mentor-week')
+    const picture = await app.inject({ method: 'GET', url: '/static-files/banners/home-spring-campus.jpg' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('answers an unknown position or another terminal with an empty list', async () => {
+    const other = await app.inject({ method: 'GET', url: `/cv/v4/banners?terminal=pc&position=${encodeURIComponent('简历_顶部banner')}` })
+    expect(other.json().data).toEqual([])
+    expect((await app.inject({ method: 'GET', url: '/cv/v4/banners' })).json()).toEqual({ code: 1000, message: '', data: [] })
+  })
+
+  it('answers the older endpoint by position id: 170 lists the group digits', async () => {
+    const res = await app.inject({ method: 'GET', url: '/cv/v3/banners?position=170' })
+    expect(res.json().data[0].title).toBe('3, 7')
+  })
+
+  it('takes banner clicks with a v4 event id and a positive id, and logs them', async () => {
+    const event_id = '3f2b8c1e-4a5d-4e6f-9a7b-1c2d3e4f5a6b'
+    const good = await app.inject({ method: 'POST', url: '/cv/v1/banner_clicks', payload: { event_id, banner_id: 2101, channel: 'ios' } })
+    expect(good.json().code).toBe(1000)
+    const badId = await app.inject({ method: 'POST', url: '/cv/v1/banner_clicks', payload: { event_id, banner_id: 0, channel: 'ios' } })
+    expect(badId.statusCode).toBe(400)
+    const badEvent = await app.inject({ method: 'POST', url: '/cv/v1/banner_clicks', payload: { event_id: 'x', banner_id: 5, channel: 'ios' } })
+    expect(badEvent.json().code).toBe(400)
+    const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json()
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/cv/v1/banner_clicks', body: { event_id, banner_id: 2101, channel: 'ios' } })
+  })
+
+  it('serves the campaign pages that banner links open, and 404 for others', async () => {
+    const page = await app.inject({ method: 'GET', url: '/standin-pages/campaign/job-seekers-group' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('求职交流群')
+    expect((await app.inject({ method: 'GET', url: '/standin-pages/campaign/nope' })).statusCode).toBe(404)
+  })
+})
+
+describe('customer-service routes', () => {
+  it('points the udesk settings at the local chat page without an account check', async () => {
+    const res = await app.inject({ method: 'GET', url: '/cv/v3/cv_accounts/udesk_settings', headers: { host: 'standin.test' } })
+    expect(res.json()).toEqual({ code: 1000, message: '', data: { udesk_online_url: 'http://standin.test/standin-pages/udesk-chat' } })
+    const chat = await app.inject({ method: 'GET', url: '/standin-pages/udesk-chat' })
+    expect(chat.body).toContain('在线客服')
+    expect(chat.body).toContain('textContent')
+  })
+
+  it('still checks the account on the user-info route beside it', async () => {
+    const res = await app.inject({ method: 'GET', url: '/cv/v3/cv_accounts/ct_8f3a2c' })
+    expect(res.json().code).toBe(2001)
+  })
+})
