@@ -1,9 +1,11 @@
 import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
+import { pageEventsMixin } from './core/launch/pageMixin'
 
 export function createApp() {
   const app = createSSRApp(App)
   app.use(Pinia.createPinia())
+  app.mixin(pageEventsMixin)
   return { app, Pinia }
 }

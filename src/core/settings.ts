@@ -21,5 +21,12 @@ export const STATIC_HOST: string = (env.VITE_STATIC_HOST as string | undefined) 
 export const WECHAT_API_HOST: string =
   (env.VITE_WECHAT_API_HOST as string | undefined)?.replace(/\/+$/, '') || 'https://api.weixin.qq.com'
 
+/** The product's web site (scheme and host, no trailing slash), which holds the agreements. */
+export const WEB_SITE_HOST: string = (env.VITE_WEB_SITE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
+
+/** The terms of use and the privacy agreement on the web site. */
+export const TERMS_OF_USE_URL = `${WEB_SITE_HOST}/agreements/declaration.html`
+export const PRIVACY_POLICY_URL = `${WEB_SITE_HOST}/agreements/privacy.html`
+
 /** Time-out of every request, upload and download, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,32 @@
+import type { ComponentPublicInstance } from 'vue'
+import { descendantInstances } from './componentQuery'
+
+export type PageEventHandler = 'handlePageShow' | 'handlePageHide' | 'handlePageResize'
+
+/** Calls the handler on every component below the page that defines it, parents before children. */
+export function notifyDescendants(page: ComponentPublicInstance, handler: PageEventHandler, ...args: unknown[]): void {
+  for (const instance of descendantInstances(page.$)) {
+    const fn = (instance.proxy as Record<string, unknown> | null)?.[handler] ?? instance.exposed?.[handler]
+    if (typeof fn === 'function') fn(...args)
+  }
+}
+
+function isPage(vm: ComponentPublicInstance): boolean {
+  return (vm as { $mpType?: string }).$mpType === 'page'
+}
+
+/**
+ * Lets components react to their page's show, hide and resize: the page events
+ * reach pages only, so each page passes them down.
+ */
+export const pageEventsMixin = {
+  onShow(this: ComponentPublicInstance) {
+    if (isPage(this)) notifyDescendants(this, 'handlePageShow')
+  },
+  onHide(this: ComponentPublicInstance) {
+    if (isPage(this)) notifyDescendants(this, 'handlePageHide')
+  },
+  onResize(this: ComponentPublicInstance, size: unknown) {
+    if (isPage(this)) notifyDescendants(this, 'handlePageResize', size)
+  },
+}

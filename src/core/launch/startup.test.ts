@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeUni, type FakeUni } from '@/test/fakeUni'
+
+// Each test starts a fresh run: module state (consent waiters, listeners, eligibility) included.
+type Startup = typeof import('./startup')
+type Permission = typeof import('../../platform/permissionListener')
+type Launch = typeof import('./launchOptions')
+type Consent = typeof import('./consent')
+type Common = typeof import('../stores/common')
+
+let fake: FakeUni
+let startup: Startup
+let permission: Permission
+let launch: Launch
+let consent: Consent
+let common: Common
+
+function jwtFor(user: object | null): string {
+  const payload = Buffer.from(JSON.stringify(user ? { User: user } : { sub: 'x' })).toString('base64url')
+  return `eyJhbGciOiJIUzI1NiJ9.${payload}.sig`
+}
+
+const IOS = { osName: 'ios', platform: 'ios', statusBarHeight: 20, windowWidth: 375 }
+const ANDROID = { osName: 'android', platform: 'android', statusBarHeight: 24, windowWidth: 393 }
+
+async function boot(setup: { systemInfo?: object; storage?: Record<string, unknown>; adToken?: object } = {}) {
+  vi.resetModules()
+  fake = createFakeUni({ routes: ['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'] }).install()
+  if (setup.systemInfo) fake.storage.set('systemInfo', setup.systemInfo)
+  for (const [key, value] of Object.entries(setup.storage ?? {})) fake.storage.set(key, value)
+  globalThis.__platformStandIn = setup.adToken ? { adServicesToken: setup.adToken } : undefined
+  setActivePinia(createPinia())
+  ;[startup, permission, launch, consent, common] = await Promise.all([
+    import('./startup'),
+    import('../../platform/permissionListener'),
+    import('./launchOptions'),
+    import('./consent'),
+    import('../stores/common'),
+  ])
+}
+
+const splashUp = () => document.getElementById('app-splash') !== null
+const attributionPosts = () => fake.requests.filter((r) => r.url.endsWith('/cv/v3/ios_attribution'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = '<div id="app-splash"></div>'
+})
+afterEach(() => {
+  vi.useRealTimers()
+  globalThis.__platformStandIn = undefined
+})
+
+describe('the privacy gate and the splash screen', () => {
+  it('on iOS without consent opens the consent page over the entry page and closes the splash 2000 ms later', async () => {
+    await boot({ systemInfo: IOS })
+    void startup.runLaunch({ path: '', query: {} })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+    expect(launch.isStoryLaunchEligible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(splashUp()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(splashUp()).toBe(false)
+  })
+
+  it.each([
+    ['Android', ANDROID, {}],
+    ['iOS with consent stored', IOS, { privacyAgree: 1 }],
+    ['iOS with any stored consent value', IOS, { privacyAgree: 'yes' }],
+  ])('on %s closes the splash at once and opens no consent page', async (_case, systemInfo, storage) => {
+    await boot({ systemInfo, storage })
+    void startup.runLaunch({ path: '' })
+    expect(splashUp()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex'])
+    expect(launch.isStoryLaunchEligible()).toBe(true)
+  })
+
+  it('sets the session from the stored system information and writes it back', async () => {
+    await boot({ systemInfo: IOS })
+    void startup.runLaunch({})
+    const session = common.useCommonStore()
+    expect(session.sysInfo).toEqual(IOS)
+    expect(session.statusBarHeight).toBe(104)
+    expect(session.safeAreaTop).toBe(40)
+    expect(session.platform).toBe('ios')
+    expect(session.modelPlatform).toBe('ios')
+    expect(fake.storage.get('systemInfo')).toEqual(IOS)
+  })
+
+  it('the hide event clears the story eligibility', async () => {
+    await boot({ systemInfo: ANDROID })
+    void startup.runLaunch({ path: '' })
+    expect(launch.isStoryLaunchEligible()).toBe(true)
+    startup.onAppHide()
+    expect(launch.isStoryLaunchEligible()).toBe(false)
+  })
+})
+
+describe('Android permission explanations', () => {
+  it('shows the first entry in table order for the permissions asked together and clears when the request ends', async () => {
+    await boot({ systemInfo: ANDROID })
+    void startup.runLaunch({})
+    const session = common.useCommonStore()
+    permission.firePermissionRequest(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'])
+    expect(session.permissionModal).toEqual({
+      show: true,
+      title: '相机/相册权限说明',
+      content: '便于您使用该功能上传您的照片/图片/视频及用于更换头像、发布产品/需求、下载、与客服沟通等场景中读取和写入相册和文件内容',
+    })
+    permission.firePermissionComplete()
+    expect(session.permissionModal).toEqual({ show: false, title: '', content: '' })
+
+    permission.firePermissionRequest(['android.permission.CAMERA'])
+    expect(session.permissionModal.title).toBe('相机权限说明')
+    permission.firePermissionComplete()
+    permission.firePermissionRequest(['android.permission.RECORD_AUDIO'])
+    expect(session.permissionModal.show).toBe(false)
+  })
+
+  it('creates no listener on iOS', async () => {
+    await boot({ systemInfo: IOS, storage: { privacyAgree: 1 } })
+    void startup.runLaunch({})
+    expect(permission.permissionListenerCount()).toBe(0)
+  })
+})
+
+describe('start-up loads', () => {
+  it('starts the user, rights and review loads at once, before consent is given', async () => {
+    await boot({ systemInfo: IOS, storage: { Authorization: jwtFor({ c_t: 'ct_1', t: 't_1' }) } })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(0)
+    const paths = fake.requests.map((r) => new URL(r.url, 'http://x').pathname)
+    expect(paths).toEqual(expect.arrayContaining(['/cv/v3/cv_accounts/ct_1', '/cv/v3/cv_accounts/ct_1/agreement_count', '/cv/v3/ios_review']))
+    expect(common.useCommonStore().deviceInfo).not.toBeNull()
+  })
+
+  it('gives the app-wide data its no-op gio', async () => {
+    await boot({ systemInfo: ANDROID })
+    const { createGlobalData } = await import('./globalData')
+    const globalData = createGlobalData()
+    void startup.runLaunch({}, globalData)
+    expect(typeof globalData.gio).toBe('function')
+    expect(globalData).toMatchObject({ userInfo: null, userAuth: false, tabIndex: 0, unionid: '' })
+  })
+})
+
+describe('the Apple attribution report', () => {
+  it.each([
+    ['signed in', jwtFor({ c_t: 'ct_8f3a2c', t: 't1' }), { token: 'T', cv_account_token: 'ct_8f3a2c' }],
+    ['signed out', undefined, { token: 'T' }],
+  ])('%s: one report 5000 ms after the token arrived', async (_case, jwt, body) => {
+    await boot({ systemInfo: IOS, storage: { privacyAgree: 1, ...(jwt ? { Authorization: jwt } : {}) }, adToken: { success: true, token: 'T' } })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(attributionPosts()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(attributionPosts()).toHaveLength(1)
+    expect(attributionPosts()[0]).toMatchObject({ method: 'POST', data: body })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(attributionPosts()).toHaveLength(1)
+  })
+
+  it('a token whose payload holds no account record reports a guest id', async () => {
+    await boot({ systemInfo: IOS, storage: { privacyAgree: 1, Authorization: jwtFor(null) }, adToken: { success: true, token: 'T' } })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(5000)
+    expect((attributionPosts()[0].data as { cv_account_token: string }).cv_account_token).toMatch(/^uu_\d+_[0-9a-z]{1,5}$/)
+  })
+
+  it('waits for consent: nothing before "同意", the report 5000 ms after it', async () => {
+    await boot({ systemInfo: IOS, adToken: { success: true, token: 'T' } })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(attributionPosts()).toHaveLength(0)
+    consent.agreePrivacy()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(attributionPosts()).toHaveLength(1)
+  })
+
+  it('waits until the network is up', async () => {
+    await boot({ systemInfo: IOS, storage: { privacyAgree: 1 }, adToken: { success: true, token: 'T' } })
+    const statusListeners: ((s: { isConnected: boolean; networkType: string }) => void)[] = []
+    Object.assign(fake.uni, {
+      getNetworkType: (o: { success: (r: unknown) => void }) => o.success({ networkType: 'none' }),
+      onNetworkStatusChange: (cb: (typeof statusListeners)[number]) => statusListeners.push(cb),
+      offNetworkStatusChange: () => {},
+    })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(attributionPosts()).toHaveLength(0)
+    statusListeners.forEach((cb) => cb({ isConnected: true, networkType: 'wifi' }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(attributionPosts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['an answer without success', { success: false, token: 'T' }],
+    ['no answer set (a browser has no token)', undefined],
+  ])('sends nothing for %s', async (_case, adToken) => {
+    await boot({ systemInfo: IOS, storage: { privacyAgree: 1 }, adToken })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(attributionPosts()).toHaveLength(0)
+  })
+
+  it('sends nothing on Android', async () => {
+    await boot({ systemInfo: ANDROID, adToken: { success: true, token: 'T' } })
+    void startup.runLaunch({})
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(attributionPosts()).toHaveLength(0)
+  })
+
+  it('without the native module toasts once the network is up and reports nothing', async () => {
+    vi.doMock('../../platform/nativeModules', () => ({ requireNativeModule: () => undefined }))
+    try {
+      await boot({ systemInfo: IOS, storage: { privacyAgree: 1 }, adToken: { success: true, token: 'T' } })
+      await startup.runLaunch({})
+      expect(fake.toasts).toEqual(['StreamRequestModule native plugin not found'])
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(attributionPosts()).toHaveLength(0)
+    } finally {
+      vi.doUnmock('../../platform/nativeModules')
+    }
+  })
+})

@@ -1,0 +1,126 @@
+import { useCommonStore } from '../stores/common'
+import { useUserStore } from '../stores/user'
+import { reportIosAttribution } from '../api/serverApi'
+import { readSystemInfo, type SystemInfoRecord } from '../systemInfo'
+import { safeNavigateTo, safeShowToast } from '../platformCall'
+import { waitForNetwork } from '../utils/platform'
+import { generateId } from '../generateId'
+import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME } from '../stream/StreamClient'
+import type { AdServicesTokenResult, StreamRequestModuleShape } from '../stream/types'
+import { requireNativeModule } from '../../platform/nativeModules'
+import { closeSplashscreen } from '../../platform/splashScreen'
+import { createRequestPermissionListener } from '../../platform/permissionListener'
+import { runtimeLaunchValues, runtimeOsName } from '../../platform/runtime'
+import { clearLaunchEligible, recordLaunchOptions, type LaunchOptions } from './launchOptions'
+import { asksForPrivacyConsent, hasPrivacyConsent, whenPrivacyAgreed } from './consent'
+import { permissionExplanation } from './permissionTexts'
+import type { AppGlobalData } from './globalData'
+
+export const PRIVACY_PAGE = '/pages/iosPrivacy/iosPrivacy'
+export const PRIVACY_ROUTE = 'pages/iosPrivacy/iosPrivacy'
+/** the splash stays this long over a freshly opened consent page */
+export const SPLASH_AFTER_CONSENT_MS = 2000
+/** the attribution report leaves this long after the ad token arrived */
+export const ATTRIBUTION_DELAY_MS = 5000
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Closes the splash at once, or, where consent is still to be given, opens the
+ * consent page over the first page and closes the splash 2000 ms after it opened.
+ * Start-up does not wait for the answer.
+ */
+async function openPrivacyGate(osName: string | undefined, launchPath: string): Promise<void> {
+  if (!asksForPrivacyConsent(osName) || hasPrivacyConsent()) {
+    closeSplashscreen()
+    return
+  }
+  clearLaunchEligible()
+  // Reopened on the consent page itself (a reload there): it is already up.
+  const opened = launchPath === PRIVACY_ROUTE ? { ok: true } : await safeNavigateTo({ url: PRIVACY_PAGE })
+  if (!opened.ok) {
+    // The page could not open: no consent screen to cover, so nothing may hide the app.
+    closeSplashscreen()
+    return
+  }
+  setTimeout(closeSplashscreen, SPLASH_AFTER_CONSENT_MS)
+}
+
+function listenForPermissionRequests(osName: string): void {
+  if (osName === 'iOS') return
+  try {
+    const listener = createRequestPermissionListener()
+    if (!listener) return
+    const common = useCommonStore()
+    listener.onConfirm((event) => {
+      const text = permissionExplanation(osName, event?.permissions ?? [])
+      if (text) common.openPermissionModal(text.title, text.content)
+    })
+    listener.onComplete(() => common.closePermissionModal())
+  } catch {
+    // the app runs without the explanations
+  }
+}
+
+function warmUpStores(): void {
+  const common = useCommonStore()
+  const user = useUserStore()
+  common.getMicroMenuSize()
+  common.getDeviceInfo()
+  void user.fetchUserInfoData()
+  void user.fetchUserMemberRightsData()
+  void common.getIosReviewStatus()
+  common.SET_AI_MODEL_PLATFORM()
+}
+
+/** The account the report is for: the signed-in one, none when signed out, a guest id when the token held no account record. */
+function attributionAccount(): string | undefined {
+  const tokens = useCommonStore().userTokens
+  if (!tokens) return generateId('uu')
+  return tokens.c_t || undefined
+}
+
+async function reportAppleAttribution(osName: string | undefined): Promise<void> {
+  const module = requireNativeModule<StreamRequestModuleShape>(STREAM_MODULE_NAME)
+  if (!module) {
+    void safeShowToast({ title: STREAM_MODULE_MISSING, icon: 'none' })
+    return
+  }
+  // The token identifies the device for advertising: it is asked for only with consent.
+  if (asksForPrivacyConsent(osName)) await whenPrivacyAgreed()
+  const result = await new Promise<AdServicesTokenResult | undefined>((resolve) => module.getAdServicesToken(resolve))
+  if (!result?.success) return
+  await sleep(ATTRIBUTION_DELAY_MS)
+  const cv_account_token = attributionAccount()
+  try {
+    await reportIosAttribution(cv_account_token === undefined ? { token: result.token } : { token: result.token, cv_account_token })
+  } catch {
+    // a lost report is not retried
+  }
+}
+
+/** The launch handler of the app, in its order. */
+export async function runLaunch(options?: LaunchOptions | null, globalData?: AppGlobalData): Promise<void> {
+  const launch: LaunchOptions = { ...(options ?? {}), ...runtimeLaunchValues() }
+  recordLaunchOptions(launch)
+
+  const info: SystemInfoRecord = readSystemInfo()
+  const osName = info.osName
+  const common = useCommonStore()
+  common.SET_SYS_INFO(info)
+  common.SET_STATUS_BAR_HEIGHT(info.statusBarHeight ?? 0, osName ?? '')
+  common.SET_AI_MODEL_PLATFORM()
+
+  void openPrivacyGate(osName, String(launch.path ?? '').replace(/^\//, ''))
+  listenForPermissionRequests(runtimeOsName(osName))
+  if (globalData) globalData.gio = () => {}
+  warmUpStores()
+
+  await waitForNetwork()
+  if (info.platform === 'ios') await reportAppleAttribution(osName)
+}
+
+/** The app went to the background: a story is offered only on a plain cold start. */
+export function onAppHide(): void {
+  clearLaunchEligible()
+}
