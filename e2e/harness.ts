@@ -167,7 +167,12 @@ export async function openApp(
   const network: string[] = []
   const errors: string[] = []
   context.on('request', (request) => network.push(request.url()))
-  const seeded = encodeStorage(options.storage ?? {})
+  // A returning user has agreed to the privacy terms; a journey that needs the consent page
+  // passes `privacyAgree: undefined`.
+  const storage = Object.fromEntries(
+    Object.entries({ privacyAgree: 1, ...(options.storage ?? {}) }).filter(([, value]) => value !== undefined),
+  )
+  const seeded = encodeStorage(storage)
   await context.addInitScript((values: Record<string, string>) => {
     // Seed once per context, before the app's first script, like a returning user's phone.
     if (!sessionStorage.getItem('__seeded')) {
