@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { campaignShare, webViewAddress } from './campaign'
+import { campaignShare, webViewAddress, webViewSandbox } from './campaign'
 
 describe('webViewAddress', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('campaignShare', () => {
     const share = campaignShare({ src, loginRequired: '1' })
     expect(share.path).toBe(`/auth-pkg/pages/share-redirect/index?url=${encodeURIComponent('###https://act.zoviz.cn/spring')}`)
     expect(share.title).toBe('')
+  })
+})
+
+describe('webViewSandbox', () => {
+  it('never lets the page steer the app window, and keeps an origin only for another site', () => {
+    const outside = webViewSandbox('https://zoviz.udesk.cn/chat', 'http://127.0.0.1:8080')
+    expect(outside.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    const own = webViewSandbox('http://127.0.0.1:8080/udesk-chat', 'http://127.0.0.1:8080')
+    expect(own).not.toContain('allow-same-origin')
+    expect(own).not.toContain('allow-top-navigation')
   })
 })

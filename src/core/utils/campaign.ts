@@ -44,3 +44,18 @@ export function campaignShare(query: CampaignQuery) {
       : `${CAMPAIGN_PAGE}${buildQueryString({ src: encodeURIComponent(src), ...extras, ...(query.loginRequired ? { loginRequired: query.loginRequired } : {}) })}`
   return { title, imageUrl, path }
 }
+
+/**
+ * Sandbox flags of the frame that shows a web address: scripts and forms run,
+ * the page may never steer the app's own window. Only another origin keeps its
+ * own origin; for this app's origin that flag would let the page lift its sandbox.
+ */
+export function webViewSandbox(address: string, appOrigin: string): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups']
+  try {
+    if (new URL(address).origin !== appOrigin) flags.push('allow-same-origin')
+  } catch {
+    // an unreadable address keeps the strictest flags
+  }
+  return flags.join(' ')
+}
