@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ComponentQuery } from './componentQuery'
-import { notifyDescendants } from './pageMixin'
+import { notifyDescendants, pageEventsMixin } from './pageMixin'
 
 // A page with nested components: Card(a) > [Item(a1), Card(b) > Item(b1)], Item(c), and a component without handlers.
 const calls: string[] = []
@@ -102,5 +102,20 @@ describe('page events reach the components below the page', () => {
     const page = mount(defineComponent({ render: () => h('div', [h(Exposing)]) })).vm
     notifyDescendants(page, 'handlePageHide')
     expect(seen).toEqual(['hidden'])
+  })
+})
+
+describe('pageEventsMixin', () => {
+  it('passes show, hide and resize on from pages only, and does nothing before the first render', () => {
+    calls.length = 0
+    const vm = mount(Page).vm as ComponentPublicInstance & { $mpType?: string }
+    pageEventsMixin.onShow.call(vm)
+    expect(calls).toEqual([])
+    vm.$mpType = 'page'
+    pageEventsMixin.onShow.call(vm)
+    pageEventsMixin.onResize.call(vm, { windowWidth: 1 })
+    expect(calls).toEqual(['show a', 'show a1', 'show b', 'show b1', 'show c', 'resize a1 {"windowWidth":1}', 'resize b1 {"windowWidth":1}', 'resize c {"windowWidth":1}'])
+    const unrendered = { $mpType: 'page', $: { subTree: null } } as unknown as ComponentPublicInstance
+    expect(() => pageEventsMixin.onHide.call(unrendered)).not.toThrow()
   })
 })

@@ -5,6 +5,8 @@ export type PageEventHandler = 'handlePageShow' | 'handlePageHide' | 'handlePage
 
 /** Calls the handler on every component below the page that defines it, parents before children. */
 export function notifyDescendants(page: ComponentPublicInstance, handler: PageEventHandler, ...args: unknown[]): void {
+  // A page's first show comes before it has rendered: nothing below it exists yet.
+  if (!page.$?.subTree) return
   for (const instance of descendantInstances(page.$)) {
     const fn = (instance.proxy as Record<string, unknown> | null)?.[handler] ?? instance.exposed?.[handler]
     if (typeof fn === 'function') fn(...args)
