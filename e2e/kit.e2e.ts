@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+
+let standIn: StandIn
+let browser: Browser
+let session: AppSession | undefined
+
+beforeAll(async () => {
+  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+beforeEach(() => standIn.reset())
+afterEach(async () => {
+  if (session) expect(outsideHosts(session.network)).toEqual([])
+  await session?.context.close()
+  session = undefined
+})
+
+function phone(width: number, height = 844) {
+  return {
+    viewport: { width, height },
+    storage: {
+      privacyAgree: 1,
+      systemInfo: { osName: 'ios', platform: 'ios', statusBarHeight: 20, windowWidth: width, windowHeight: height },
+    },
+  }
+}
+
+// The harness seeds storage from a script that runs in every frame; in a sandboxed
+// frame without its own origin that script cannot reach storage. Those are not the app's errors.
+const appErrors = (s: AppSession) => s.errors.filter((e) => !/sandboxed and lacks the 'allow-same-origin' flag/.test(e))
+
+const frames = (s: AppSession) =>
+  s.page.evaluate(() =>
+    [...document.querySelectorAll('iframe')]
+      .filter((f) => getComputedStyle(f).display !== 'none')
+      .map((f) => ({ src: f.src, sandbox: f.getAttribute('sandbox') ?? '', top: f.getBoundingClientRect().top })),
+  )
+
+describe('CustomNav', () => {
+  it.each([390, 360])('is the 20 px status bar plus 64 units high at a %i px wide phone', async (width) => {
+    const chat = `${standIn.baseUrl}/standin-pages/udesk-chat`
+    session = await openApp(browser, standIn, { ...phone(width), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
+    const nav = session.page.locator('.custom-nav')
+    await nav.waitFor()
+    const box = await nav.evaluate((el) => {
+      const rect = el.getBoundingClientRect()
+      return { top: rect.top, height: rect.height, padding: parseFloat(getComputedStyle(el).paddingTop), zIndex: getComputedStyle(el).zIndex }
+    })
+    expect(box.top).toBe(0)
+    expect(box.padding).toBeCloseTo(20, 0)
+    expect(box.height).toBeCloseTo(20 + (64 * width) / 750, 0)
+    expect(box.zIndex).toBe('24')
+    // the web view starts right under the bar
+    await expect.poll(async () => (await frames(session!))[0]?.top).toBeCloseTo(box.height, 0)
+  })
+})
+
+describe('web page', () => {
+  it('shows the decoded address under a bar titled 咨询客服, in a frame that cannot steer the app', async () => {
+    const chat = `${standIn.baseUrl}/standin-pages/udesk-chat`
+    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
+    const { page } = session
+    await expect.poll(() => page.locator('.webpage__title').textContent()).toBe('咨询客服')
+    await expect.poll(() => frames(session!)).toEqual([{ src: chat, sandbox: 'allow-scripts allow-forms allow-popups', top: expect.any(Number) }])
+    const chatFrame = page.frameLocator('iframe')
+    await expect.poll(() => chatFrame.locator('.agent').first().textContent()).toContain('在线客服')
+    expect(appErrors(session)).toEqual([])
+  })
+
+  it('goes home from the back arrow when it is the only page', async () => {
+    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(`${standIn.baseUrl}/standin-pages/udesk-chat`)}` })
+    await session.page.locator('.custom-nav__arrow').click()
+    await expect.poll(() => session!.page.locator('.entry__title').textContent()).toBe('羽笺简历')
+    expect(await frames(session)).toEqual([])
+  })
+})
+
+describe('campaign page', () => {
+  it('shows its src with the title in the bar', async () => {
+    const src = `${standIn.baseUrl}/standin-pages/campaign/ai-mentor-week`
+    session = await openApp(browser, standIn, {
+      ...phone(390),
+      route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}&title=${encodeURIComponent('AI 导师诊断周')}&loginRequired=1`,
+    })
+    await expect.poll(() => session!.page.locator('.campaign__title').textContent()).toBe('AI 导师诊断周')
+    await expect.poll(async () => (await frames(session!)).map((f) => f.src)).toEqual([src])
+    await expect.poll(() => session!.page.frameLocator('iframe').locator('h1').textContent()).toBe('AI 导师诊断周')
+    expect(appErrors(session)).toEqual([])
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['no address', ''],
+  ])('shows no web view for %s, only the empty state', async (_case, src) => {
+    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}` })
+    const dialogs: string[] = []
+    session.page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await expect.poll(() => session!.page.locator('.empty').textContent()).toContain('页面地址无效')
+    expect(await session.page.locator('iframe').count()).toBe(0)
+    expect(dialogs).toEqual([])
+    expect(appErrors(session)).toEqual([])
+  })
+})
