@@ -36,7 +36,7 @@ const appErrors = (s: AppSession) => s.errors.filter((e) => !/sandboxed and lack
 
 const frames = (s: AppSession) =>
   s.page.evaluate(() =>
-    [...document.querySelectorAll('iframe')]
+    Array.from(document.querySelectorAll('iframe'))
       .filter((f) => getComputedStyle(f).display !== 'none')
       .map((f) => ({ src: f.src, sandbox: f.getAttribute('sandbox') ?? '', top: f.getBoundingClientRect().top })),
   )
