@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { copyToClipboard, goBackOrHome, openCampaignPage, waitForNetwork } from '.'
+import { copyToClipboard, goBackOrHome, openCampaignPage, queryElementRect, waitForNetwork } from '.'
 
 let fake: FakeUni
 beforeEach(() => {
@@ -91,5 +91,41 @@ describe('waitForNetwork', () => {
     listeners[0]({ isConnected: true })
     await waiting
     expect(done).toBe(true)
+  })
+})
+
+describe('queryElementRect', () => {
+  function selectorQuery(rect: unknown) {
+    const scoped = vi.fn()
+    interface Query {
+      in: (component: unknown) => Query
+      select: (selector: string) => Query
+      boundingClientRect: (cb: (r: unknown) => void) => Query
+      exec: () => void
+    }
+    const query: Query = {
+      in: (component: unknown) => {
+        scoped(component)
+        return query
+      },
+      select: vi.fn((_selector: string) => query),
+      boundingClientRect: (cb: (r: unknown) => void) => {
+        query.exec = () => cb(rect)
+        return query
+      },
+      exec: () => {},
+    }
+    vi.stubGlobal('uni', { ...fake.uni, createSelectorQuery: () => query })
+    return { query, scoped }
+  }
+
+  it('gives the box of the first match inside the component, or {} when none matches', async () => {
+    const component = { name: 'nav' }
+    const { query, scoped } = selectorQuery({ left: 0, top: 0, width: 390, height: 53.3, right: 390, bottom: 53.3 })
+    await expect(queryElementRect('.custom-nav', component as never)).resolves.toEqual({ left: 0, top: 0, width: 390, height: 53.3 })
+    expect(scoped).toHaveBeenCalledWith(component)
+    expect(query.select).toHaveBeenCalledWith('.custom-nav')
+    selectorQuery(null)
+    await expect(queryElementRect('.missing')).resolves.toEqual({})
   })
 })
