@@ -15,6 +15,7 @@ import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
 import bannerRoutes from './routes/banners'
 import customerServiceRoutes from './routes/customer-service'
+import exportRoutes from './routes/exports'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -92,6 +93,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(wechatRoutes)
   await app.register(bannerRoutes)
   await app.register(customerServiceRoutes)
+  await app.register(exportRoutes)
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

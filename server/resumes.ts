@@ -29,6 +29,27 @@ export interface StoredResume {
   deleted: boolean
   created_at: string
   updated_at: string
+  /** a free account may edit one resume per language: the one marked here */
+  editable: boolean
+  /** written or revised by a human mentor; always editable, never counted */
+  is_mentor: boolean
+  /** produced by the AI mentor; always editable */
+  ai_mentor: boolean
+  /** member styles in use: "member" needs a membership to export, "forever" a lifetime one */
+  member_style: MemberStyle
+  /** when it went to the recycle bin */
+  deleted_at: string | null
+}
+
+export type MemberStyle = 'member' | 'forever' | null
+
+/** What the export rules may be switched to by a test: the coupon offer and creation limits. */
+export interface ExportSwitches {
+  /** account token -> what can_create_cv answers instead of the count rule */
+  canCreate: Record<string, { can_create_cn_cv?: boolean; can_create_en_cv?: boolean }>
+  /** the action every coupon decision answers; "none" offers nothing */
+  couponAction: string
+  decisions: number
 }
 
 export interface StoredEntry {
@@ -73,6 +94,7 @@ export interface ResumeModel {
   checks: Record<string, Json>
   nextId: number
   nextToken: number
+  switches: ExportSwitches
 }
 
 // ---- fixtures ----------------------------------------------------------------
@@ -95,6 +117,11 @@ interface FixtureResume {
   updated_at: string
   sections: FixtureSection[]
   check?: Json
+  /** absent: editable */
+  can_editable?: boolean
+  is_mentor?: boolean
+  ai_mentor?: boolean
+  member_style?: MemberStyle
 }
 
 interface FixtureSamples {
@@ -171,6 +198,11 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
     deleted: false,
     created_at: source.updated_at,
     updated_at: source.updated_at,
+    editable: source.can_editable ?? true,
+    is_mentor: source.is_mentor ?? false,
+    ai_mentor: source.ai_mentor ?? false,
+    member_style: source.member_style ?? null,
+    deleted_at: null,
   }
   if (source.check) model.checks[token] = source.check
 }
@@ -186,6 +218,7 @@ export function createResumeModel(): ResumeModel {
     checks: {},
     nextId: 1000,
     nextToken: 0,
+    switches: { canCreate: {}, couponAction: 'none', decisions: 0 },
   }
   for (const resume of fixture<FixtureResume[]>('resumes.json')) seedResume(model, resume)
   const samples = fixture<FixtureSamples>('samples.json')
@@ -216,7 +249,8 @@ export function profileOf(cv: StoredResume): Json {
   return { id: null, kind: null, format_pref: {} }
 }
 
-export function summaryOf(cv: StoredResume) {
+/** One entry of the resume list; a member may edit every resume. */
+export function summaryOf(cv: StoredResume, member = false) {
   return {
     token: cv.basic_info.token,
     lang: cv.basic_info.lang,
@@ -224,7 +258,31 @@ export function summaryOf(cv: StoredResume) {
     zoom_image: '',
     score: cv.score,
     update_time: cv.updated_at,
+    can_editable: member || cv.editable || cv.is_mentor || cv.ai_mentor,
+    is_mentor: cv.is_mentor,
+    ai_mentor: cv.ai_mentor,
   }
+}
+
+/** The owner's live resumes of a language that are not a mentor's. */
+export function ownResumesOf(model: ResumeModel, owner: string, lang: string): StoredResume[] {
+  return Object.values(model.cvs).filter((cv) => cv.owner === owner && !cv.deleted && !cv.is_mentor && cv.basic_info.lang === lang)
+}
+
+/** A new resume is the editable one of its language while the owner has none. */
+export function editableWhenCreated(model: ResumeModel, owner: string, lang: string): boolean {
+  return !ownResumesOf(model, owner, lang).some((cv) => cv.editable)
+}
+
+/** Makes one resume the editable one of its language for a free account. */
+export function chooseEditable(model: ResumeModel, cv: StoredResume): void {
+  for (const other of ownResumesOf(model, cv.owner ?? '', cv.basic_info.lang)) other.editable = other === cv
+}
+
+/** Into the recycle bin: the resume stays stored and leaves the list. */
+export function softDelete(cv: StoredResume): void {
+  cv.deleted = true
+  cv.deleted_at = now()
 }
 
 /** Entries of a base list by id, in the order asked, for the resumes the account may read. */
@@ -375,6 +433,11 @@ export function copyResume(
     deleted: false,
     created_at: now(),
     updated_at: now(),
+    editable: editableWhenCreated(model, owner, source.basic_info.lang),
+    is_mentor: false,
+    ai_mentor: false,
+    member_style: source.member_style ?? null,
+    deleted_at: null,
   }
   model.cvs[token] = copy
   return copy

@@ -35,6 +35,8 @@ export interface Account {
   phone: string
   info: UserInfo
   rights: MemberRights
+  /** download coupons left; absent is none */
+  download_coupons?: number
 }
 
 export interface State {

@@ -8,12 +8,15 @@ import {
   applyUpdate,
   canRead,
   canWrite,
+  chooseEditable,
   copyResume,
+  editableWhenCreated,
   editorInfo,
   listEntries,
   newId,
   parseIds,
   profileOf,
+  softDelete,
   summaryOf,
   touch,
   type BaseType,
@@ -27,6 +30,7 @@ const FAILED = 2000
 const RESUME_LIMIT = 3001
 const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030
+const TRANSLATE_USED_UP = 3002
 
 const RESUME_GONE = '简历不存在或已删除'
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
@@ -70,7 +74,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok({
       total_count: live.length,
       soft_deleted_cvs_count: own.length - live.length,
-      cvs: live.slice((index - 1) * size, index * size).map(summaryOf),
+      cvs: live.slice((index - 1) * size, index * size).map((cv) => summaryOf(cv, !!account.info.is_membership)),
     })
   })
 
@@ -89,6 +93,45 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!canWrite(cv, account.c_t)) return fail(FAILED, RESUME_GONE)
     const result = applyUpdate(cv, (request.body ?? {}) as Json)
     return result.ok ? ok(result.data) : fail(FAILED, result.message)
+  })
+
+  app.delete('/cv/v3/cvs/:token', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = model().cvs[(request.params as { token: string }).token]
+    if (!canWrite(cv, account.c_t)) return fail(FAILED, canRead(cv, account.c_t) ? READ_ONLY : RESUME_GONE)
+    softDelete(cv)
+    return ok(null)
+  })
+
+  // A free account chooses which resume of a language stays editable.
+  app.post('/cv/v3/editable_cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { lang, token } = ((request.body ?? {}) as Json) as { lang?: unknown; token?: unknown }
+    const cv = model().cvs[String(token ?? '')]
+    if (!canWrite(cv, account.c_t)) return fail(FAILED, RESUME_GONE)
+    if (cv.is_mentor || cv.basic_info.lang !== lang) return fail(FAILED, '请选择对应语言的简历')
+    chooseEditable(model(), cv)
+    return ok(null)
+  })
+
+  // The copy in the other language; the stand-in keeps the content as it was.
+  app.post('/cv/v4/translate_cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
+    if (!canWrite(source, account.c_t)) return fail(FAILED, RESUME_GONE)
+    const rights = account.rights
+    if (!unlimited(rights.cv_trans_count) && rights.cv_trans_count <= 0) return fail(TRANSLATE_USED_UP, '翻译次数不足')
+    const target = source.basic_info.lang === 'en' ? 'cn' : 'en'
+    const editable = editableWhenCreated(model(), account.c_t, target)
+    const suffix = target === 'en' ? '（英文版）' : '（中文版）'
+    const copy = copyResume(model(), source, account.c_t, { cv_name: `${source.basic_info.cv_name}${suffix}` })
+    copy.basic_info.lang = target
+    copy.editable = editable
+    if (!unlimited(rights.cv_trans_count)) rights.cv_trans_count -= 1
+    return ok(editorInfo(copy))
   })
 
   // The user's own copy of a template or sample: the app sends the whole record.
@@ -114,9 +157,9 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/can_create_cv', async (request) => {
-    const { rights } = request.account as Account
+    const { rights, c_t } = request.account as Account
     const can = unlimited(rights.cv_count) || rights.cv_count > 0
-    return ok({ can_create_cn_cv: can, can_create_en_cv: can })
+    return ok({ can_create_cn_cv: can, can_create_en_cv: can, ...model().switches.canCreate[c_t] })
   })
 
   app.get('/cv/v3/cvs/:token/name_part_options', async (request, reply) => {
@@ -126,9 +169,21 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!cv) return fail(FAILED, RESUME_GONE)
     const profile: Json = cv.profile ?? {}
     const firstEdu = listEntries(model(), 'edus', (cv.submodule_info.edus_ids as number[]) ?? [], account.c_t)[0] ?? {}
-    const options = [profile.username, firstEdu.university, firstEdu.major, profile.exp_job, cv.basic_info.lang === 'en' ? 'Resume' : '简历']
-      .filter((v): v is string => typeof v === 'string' && v !== '')
-    return ok({ options: [...new Set(options)] })
+    const en = cv.basic_info.lang === 'en'
+    // Each proposal: the chip's label, the text it adds to the name and the key sent back.
+    const parts: [string, string, unknown][] = [
+      [en ? 'Name' : '姓名', 'username', profile.username],
+      [en ? 'Target job' : '求职意向', 'exp_job', profile.exp_job],
+      [en ? 'School' : '学校', 'university', firstEdu.university],
+      [en ? 'Major' : '专业', 'major', firstEdu.major],
+      [en ? 'Phone' : '电话', 'phone', profile.phone],
+      [en ? 'E-mail' : '邮箱', 'email', profile.email],
+    ]
+    const chosen = new Set((cv.basic_info.name_parts as string[] | undefined) ?? [])
+    const options = parts
+      .filter((part): part is [string, string, string] => typeof part[2] === 'string' && part[2] !== '')
+      .map(([name, value, display_name]) => ({ name, display_name, value, checked: chosen.has(value) }))
+    return ok({ options })
   })
 
   app.get('/cv/v3/cvs/:token/profession_skills', async (request, reply) => {

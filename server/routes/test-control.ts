@@ -101,6 +101,85 @@ export default async function testControlRoutes(app: FastifyInstance) {
 
   app.get('/__test__/latch', async () => latchReport(app.control.latch))
 
+  // Which member styles a resume uses: "member" (80160 for a non-member), "forever"
+  // (80161 below a lifetime membership) or none.
+  app.post(
+    '/__test__/member_style',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'style'],
+          additionalProperties: false,
+          properties: { token: { type: 'string' }, style: { enum: ['member', 'forever', null] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, style } = request.body as { token: string; style: 'member' | 'forever' | null }
+      const cv = app.state.resumes.cvs[token]
+      if (!cv) return reply.code(404).send({ message: `no resume ${token}` })
+      cv.member_style = style
+      return reply.code(204).send()
+    },
+  )
+
+  // The download coupons an account holds.
+  app.post(
+    '/__test__/download_coupons',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['c_t', 'count'],
+          additionalProperties: false,
+          properties: { c_t: { type: 'string' }, count: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { c_t, count } = request.body as { c_t: string; count: number }
+      const account = findAccount(app.state, c_t)
+      if (!account) return reply.code(404).send({ message: `no account ${c_t}` })
+      account.download_coupons = count
+      return reply.code(204).send()
+    },
+  )
+
+  // What every coupon decision answers from now on: "direct", "after_continue" or another word.
+  app.post(
+    '/__test__/download_coupon_decision',
+    {
+      schema: {
+        body: { type: 'object', required: ['action'], additionalProperties: false, properties: { action: { type: 'string' } } },
+      },
+    },
+    async (request, reply) => {
+      app.state.resumes.switches.couponAction = (request.body as { action: string }).action
+      return reply.code(204).send()
+    },
+  )
+
+  // Overrides what can_create_cv answers for an account, per language.
+  app.post(
+    '/__test__/can_create_cv',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['c_t'],
+          additionalProperties: false,
+          properties: { c_t: { type: 'string' }, can_create_cn_cv: { type: 'boolean' }, can_create_en_cv: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { c_t, ...answer } = request.body as { c_t: string; can_create_cn_cv?: boolean; can_create_en_cv?: boolean }
+      app.state.resumes.switches.canCreate[c_t] = answer
+      return reply.code(204).send()
+    },
+  )
+
   app.get('/__test__/sms/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string }
     const code = app.state.smsCodes[phone]

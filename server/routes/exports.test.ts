@@ -1,0 +1,170 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { signToken } from '../auth'
+
+// The resume-list operations of the stand-in: the free account's edit rule, copy,
+// translation, the recycle bin, and exports with their member and coupon rules.
+
+let app: FastifyInstance
+const tokens: Record<string, string> = {}
+
+const ACCOUNTS = {
+  su: { c_t: 'ct_3e5a90', t: 'ut_4b8c21' },
+  chen: { c_t: 'ct_2b7e91', t: 'ut_7c40a2' },
+  wang: { c_t: 'ct_4c9d17', t: 'ut_93e1b6' },
+}
+type Who = keyof typeof ACCOUNTS
+
+beforeEach(async () => {
+  app = await buildServer({ testControl: true })
+  for (const [name, user] of Object.entries(ACCOUNTS)) tokens[name] = await signToken(user)
+})
+afterEach(() => app.close())
+
+async function call(method: string, url: string, who: Who | null = 'su', payload?: unknown) {
+  const res = await app.inject({
+    method: method as 'GET',
+    url,
+    headers: who ? { authorization: tokens[who] } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  })
+  return res.json()
+}
+const control = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+
+type Summary = { token: string; lang: string; can_editable: boolean; is_mentor: boolean }
+const list = async (who: Who = 'su') => (await call('GET', '/cv/v3/cvs?page=1&page_size=20', who)).data as { cvs: Summary[]; soft_deleted_cvs_count: number }
+const editable = async (who: Who = 'su') => Object.fromEntries((await list(who)).cvs.map((c) => [c.token, c.can_editable]))
+
+describe('the free account’s edit rule', () => {
+  it('lists four resumes: one editable Chinese, one more Chinese and one English that are not, and a mentor’s', async () => {
+    expect(await editable()).toEqual({
+      cv_smq_cn_01: true,
+      cv_smq_cn_02: false,
+      cv_smq_en_01: false,
+      cv_smq_mentor_01: true,
+    })
+    const mentor = (await list()).cvs.find((c) => c.token === 'cv_smq_mentor_01')
+    expect(mentor).toMatchObject({ is_mentor: true, ai_mentor: false })
+  })
+
+  it('a member may edit every resume', async () => {
+    expect(Object.values(await editable('chen')).every(Boolean)).toBe(true)
+  })
+
+  it('choosing the editable resume of a language moves the mark within that language only', async () => {
+    expect((await call('POST', '/cv/v3/editable_cvs', 'su', { lang: 'cn', token: 'cv_smq_cn_02' })).code).toBe(1000)
+    expect((await call('POST', '/cv/v3/editable_cvs', 'su', { lang: 'en', token: 'cv_smq_en_01' })).code).toBe(1000)
+    expect(await editable()).toMatchObject({ cv_smq_cn_01: false, cv_smq_cn_02: true, cv_smq_en_01: true })
+  })
+
+  it.each([
+    ['a resume of the other language', { lang: 'cn', token: 'cv_smq_en_01' }],
+    ['a mentor’s resume', { lang: 'cn', token: 'cv_smq_mentor_01' }],
+    ['another account’s resume', { lang: 'cn', token: 'cv_czi_cn_01' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await call('POST', '/cv/v3/editable_cvs', 'su', body)).code).toBe(2000)
+    expect(await editable()).toMatchObject({ cv_smq_cn_01: true, cv_smq_cn_02: false })
+  })
+})
+
+describe('copy, translation, deletion and creation limits', () => {
+  it('a translation is a new resume in the other language, editable when that language had none', async () => {
+    const res = await call('POST', '/cv/v4/translate_cvs', 'su', { cv_token: 'cv_smq_cn_01' })
+    expect(res.code).toBe(1000)
+    expect(res.data.basic_info).toMatchObject({ lang: 'en', cv_name: '苏沐晴-新媒体运营-简历（英文版）' })
+    expect((await editable())[res.data.basic_info.token]).toBe(true)
+    // the one translation of the free account is used up
+    expect((await call('POST', '/cv/v4/translate_cvs', 'su', { cv_token: 'cv_smq_cn_01' })).code).toBe(3002)
+  })
+
+  it('a copy of a free account’s resume is not editable while its language has an editable one', async () => {
+    const res = await call('POST', '/cv/v3/duplicate_cvs', 'su', { cv_token: 'cv_smq_cn_01' })
+    expect(res.code).toBe(1000)
+    expect((await editable())[res.data.basic_info.token]).toBe(false)
+  })
+
+  it('DELETE moves the resume into the recycle bin', async () => {
+    expect((await call('DELETE', '/cv/v3/cvs/cv_smq_cn_02')).code).toBe(1000)
+    const after = await list()
+    expect(after.cvs.map((c) => c.token)).not.toContain('cv_smq_cn_02')
+    expect(after.soft_deleted_cvs_count).toBe(1)
+    expect(app.state.resumes.cvs.cv_smq_cn_02).toMatchObject({ deleted: true })
+    expect((await call('DELETE', '/cv/v3/cvs/cv_smq_cn_02')).code).toBe(2000)
+    expect((await call('DELETE', '/cv/v3/cvs/cv_czi_cn_01')).code).toBe(2000)
+  })
+
+  it('can_create_cv follows the count unless a test switched a language', async () => {
+    const path = '/cv/v3/cv_accounts/ct_3e5a90/can_create_cv'
+    expect((await call('GET', path)).data).toEqual({ can_create_cn_cv: true, can_create_en_cv: true })
+    await control('/__test__/can_create_cv', { c_t: 'ct_3e5a90', can_create_cn_cv: false })
+    expect((await call('GET', path)).data).toEqual({ can_create_cn_cv: false, can_create_en_cv: true })
+  })
+
+  it('name parts are chips with a label, the text they add and the key sent back', async () => {
+    const { data } = await call('GET', '/cv/v3/cvs/cv_smq_cn_01/name_part_options')
+    expect(data.options[0]).toEqual({ name: '姓名', display_name: '苏沐晴', value: 'username', checked: false })
+    expect(data.options.map((o: { value: string }) => o.value)).toEqual(['username', 'exp_job', 'university', 'major', 'phone', 'email'])
+    await call('PUT', '/cv/v3/cvs/cv_smq_cn_01', 'su', { operation_type: 'update_basic_info', basic_info: { cv_name: 'x', name_parts: ['major'] } })
+    const again = (await call('GET', '/cv/v3/cvs/cv_smq_cn_01/name_part_options')).data.options
+    expect(again.filter((o: { checked: boolean }) => o.checked).map((o: { value: string }) => o.value)).toEqual(['major'])
+  })
+})
+
+describe('exports', () => {
+  const pdfUrl = (token = 'cv_smq_cn_01') => `/cv/v4/cvs/${token}/download_url?watermark=no&showProfile=true&pageNum=1&origin=PC&platform=pc`
+  const coupons = async (who: Who = 'su') => (await call('GET', '/cv/v3/download_coupon/fallback', who)).data.entitlement.remaining_count
+
+  it('a non-member pays a download with a coupon; the address serves a real PDF and a real picture', async () => {
+    expect(await coupons()).toBe(2)
+    const res = await call('GET', pdfUrl())
+    expect(res.code).toBe(1000)
+    expect(await coupons()).toBe(1)
+    const file = await app.inject({ method: 'GET', url: new URL(res.data.url).pathname })
+    expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    const image = await call('GET', '/cv/v4/cvs/cv_smq_cn_01/img_download_url')
+    const png = await app.inject({ method: 'GET', url: new URL(image.data.url).pathname })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('a member downloads without spending coupons', async () => {
+    await control('/__test__/download_coupons', { c_t: 'ct_2b7e91', count: 2 })
+    expect((await call('GET', pdfUrl('cv_czi_cn_01'), 'chen')).code).toBe(1000)
+    expect(await coupons('chen')).toBe(2)
+  })
+
+  it.each([
+    ['member', 'su', 80160],
+    ['forever', 'su', 80161],
+    ['forever', 'chen', 80161],
+    ['member', 'chen', 1000],
+  ] as const)('member style %s for %s answers %s', async (style, who, code) => {
+    const token = who === 'su' ? 'cv_smq_cn_01' : 'cv_czi_cn_01'
+    await control('/__test__/member_style', { token, style })
+    expect((await call('GET', pdfUrl(token), who)).code).toBe(code)
+    expect((await call('GET', `/cv/v3/cvs/${token}/check_use_vip`, who)).data).toEqual({ use_vip: true })
+  })
+
+  it('a lifetime member may export lifetime styles', async () => {
+    await control('/__test__/member_style', { token: 'cv_wsh_cn_01', style: 'forever' })
+    expect((await call('GET', pdfUrl('cv_wsh_cn_01'), 'wang')).code).toBe(1000)
+  })
+
+  it('the coupon decision answers the switched action with a package and a fresh token', async () => {
+    const first = await call('POST', '/cv/v3/download_coupon/experiment/decision', 'su', { cv_token: 'cv_smq_cn_01' })
+    expect(first.data.action).toBe('none')
+    await control('/__test__/download_coupon_decision', { action: 'after_continue' })
+    const second = await call('POST', '/cv/v3/download_coupon/experiment/decision', 'su', { cv_token: 'cv_smq_cn_01' })
+    expect(second.data).toMatchObject({ action: 'after_continue', package: { id: 'dl_coupon_3' } })
+    expect(second.data.decision_token).not.toBe(first.data.decision_token)
+  })
+
+  it('no file for a resume in the recycle bin', async () => {
+    const { data } = await call('GET', pdfUrl())
+    await call('DELETE', '/cv/v3/cvs/cv_smq_cn_01')
+    expect((await app.inject({ method: 'GET', url: new URL(data.url).pathname })).statusCode).toBe(404)
+  })
+})
