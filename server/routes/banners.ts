@@ -22,7 +22,7 @@ const positions = () => fixture<BannerPositionRecord[]>('banners.json')
 // Pictures and outside links of the fixtures point at this server.
 function forRequest(request: FastifyRequest, banners: BannerRecord[]): BannerRecord[] {
   const origin = `${request.protocol}://${request.host}`
-  return banners.map((b) => ({ ...b, image: b.image ? fileUrl(request, b.image) : '', link: b.link.replaceAll('{origin}', origin) }))
+  return banners.map((b) => ({ ...b, image: b.image ? fileUrl(request, b.image) : '', link: b.link.split('{origin}').join(origin) }))
 }
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
