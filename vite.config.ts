@@ -7,7 +7,7 @@ const uni = ((uniModule as any).default ?? uniModule) as typeof uniModule
 
 // `npm run dev` runs the stand-in API on this address; the dev server passes API paths on.
 const STANDIN = 'http://127.0.0.1:8080'
-const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files']
+const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreements']
 
 export default defineConfig({
   plugins: [uni()],

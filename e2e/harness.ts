@@ -153,7 +153,14 @@ function encodeStorage(values: Record<string, unknown>): Record<string, string> 
 export async function openApp(
   browser: Browser,
   standIn: StandIn,
-  options: { device?: DeviceName; storage?: Record<string, unknown>; route?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    device?: DeviceName
+    storage?: Record<string, unknown>
+    route?: string
+    viewport?: { width: number; height: number }
+    /** what must be in place before the app's first script (init scripts, a paused clock) */
+    beforeOpen?: (page: Page) => Promise<void>
+  } = {},
 ): Promise<AppSession> {
   const device = DEVICES[options.device ?? 'iphone']
   const context = await browser.newContext({
@@ -185,6 +192,7 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text())
   })
+  await options.beforeOpen?.(page)
   await page.goto(`${standIn.baseUrl}/${options.route ? `#${options.route}` : ''}`)
   return { context, page, network, errors }
 }

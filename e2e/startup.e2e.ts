@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEVICES, StandIn, launchBrowser, outsideHosts, type AppSession, type DeviceName } from './harness'
+import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type DeviceName } from './harness'
 
 let standIn: StandIn
 let browser: Browser
@@ -33,55 +33,36 @@ interface StartOptions {
   pausedClock?: boolean
 }
 
-/**
- * Like the harness's openApp, with what must be in place before the app's first
- * script: the stand-in answers, a network report the test controls and a paused clock.
- */
+/** The app as a first start finds it (no consent stored unless given), with what must be in
+ * place before its first script: the ad-token answer, a network report the test controls and a
+ * paused clock. */
 async function startApp(options: StartOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({
-    ...DEVICES[options.device ?? 'iphone'],
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const network: string[] = []
-  const errors: string[] = []
-  context.on('request', (request) => network.push(request.url()))
-  const storage = Object.fromEntries(
-    Object.entries(options.storage ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v })]),
-  )
-  await context.addInitScript(
-    ({ storage, adToken, offline }) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
-        sessionStorage.setItem('__seeded', '1')
-      }
-      if (adToken) (window as unknown as { __platformStandIn: unknown }).__platformStandIn = { adServicesToken: adToken }
-      if (offline) {
-        // What the browser reports as the connection: the platform's network type reads it.
-        const connection = new EventTarget() as EventTarget & { type: string; effectiveType?: string }
-        connection.type = 'none'
-        Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true })
-        ;(window as unknown as { __setNetworkType: (t: string) => void }).__setNetworkType = (type: string) => {
-          connection.type = type
-          connection.dispatchEvent(new Event('change'))
-        }
+  return openApp(browser, standIn, {
+    device: options.device,
+    storage: { privacyAgree: undefined, ...options.storage },
+    async beforeOpen(page) {
+      await page.addInitScript(
+        ({ adToken, offline }) => {
+          if (adToken) (window as unknown as { __platformStandIn: unknown }).__platformStandIn = { adServicesToken: adToken }
+          if (offline) {
+            // What the browser reports as the connection: the platform's network type reads it.
+            const connection = new EventTarget() as EventTarget & { type: string; effectiveType?: string }
+            connection.type = 'none'
+            Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true })
+            ;(window as unknown as { __setNetworkType: (t: string) => void }).__setNetworkType = (type: string) => {
+              connection.type = type
+              connection.dispatchEvent(new Event('change'))
+            }
+          }
+        },
+        { adToken: options.adToken, offline: options.offline ?? false },
+      )
+      if (options.pausedClock) {
+        await page.clock.install({ time: START })
+        await page.clock.pauseAt(START + 1000)
       }
     },
-    { storage, adToken: options.adToken, offline: options.offline ?? false },
-  )
-  const page = await context.newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
   })
-  if (options.pausedClock) {
-    await page.clock.install({ time: START })
-    await page.clock.pauseAt(START + 1000)
-  }
-  await page.goto(`${standIn.baseUrl}/`)
-  return { context, page, network, errors }
 }
 
 const splash = (page: Page) => page.locator('#app-splash')
