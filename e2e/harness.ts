@@ -182,6 +182,8 @@ export async function openApp(
   const seeded = encodeStorage(storage)
   await context.addInitScript((values: Record<string, string>) => {
     // Seed once per context, before the app's first script, like a returning user's phone.
+    // Frames the app shows are not the app: a sandboxed one may not even reach storage.
+    if (window !== window.top) return
     if (!sessionStorage.getItem('__seeded')) {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
       sessionStorage.setItem('__seeded', '1')

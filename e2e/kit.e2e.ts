@@ -30,10 +30,6 @@ function phone(width: number, height = 844) {
   }
 }
 
-// The harness seeds storage from a script that runs in every frame; in a sandboxed
-// frame without its own origin that script cannot reach storage. Those are not the app's errors.
-const appErrors = (s: AppSession) => s.errors.filter((e) => !/sandboxed and lacks the 'allow-same-origin' flag/.test(e))
-
 const frames = (s: AppSession) =>
   s.page.evaluate(() =>
     Array.from(document.querySelectorAll('iframe'))
@@ -69,7 +65,7 @@ describe('web page', () => {
     await expect.poll(() => frames(session!)).toEqual([{ src: chat, sandbox: 'allow-scripts allow-forms allow-popups', top: expect.any(Number) }])
     const chatFrame = page.frameLocator('iframe')
     await expect.poll(() => chatFrame.locator('.agent').first().textContent()).toContain('在线客服')
-    expect(appErrors(session)).toEqual([])
+    expect(session.errors).toEqual([])
   })
 
   it('goes home from the back arrow when it is the only page', async () => {
@@ -90,7 +86,7 @@ describe('campaign page', () => {
     await expect.poll(() => session!.page.locator('.campaign__title').textContent()).toBe('AI 导师诊断周')
     await expect.poll(async () => (await frames(session!)).map((f) => f.src)).toEqual([src])
     await expect.poll(() => session!.page.frameLocator('iframe').locator('h1').textContent()).toBe('AI 导师诊断周')
-    expect(appErrors(session)).toEqual([])
+    expect(session.errors).toEqual([])
   })
 
   it.each([
@@ -107,6 +103,6 @@ describe('campaign page', () => {
     await expect.poll(() => session!.page.locator('.empty').textContent()).toContain('页面地址无效')
     expect(await session.page.locator('iframe').count()).toBe(0)
     expect(dialogs).toEqual([])
-    expect(appErrors(session)).toEqual([])
+    expect(session.errors).toEqual([])
   })
 })
