@@ -16,6 +16,7 @@ import documentRoutes from './routes/documents'
 import bannerRoutes from './routes/banners'
 import customerServiceRoutes from './routes/customer-service'
 import exportRoutes from './routes/exports'
+import authRoutes from './routes/auth'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -94,6 +95,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(bannerRoutes)
   await app.register(customerServiceRoutes)
   await app.register(exportRoutes)
+  await app.register(authRoutes, { testControl })
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

@@ -44,6 +44,12 @@ export interface State {
   iosInReview: boolean
   // phone number -> the last verification code "sent" to it
   smsCodes: Record<string, string>
+  // phone number -> when its last code stops counting (ms since epoch); gone once a sign-in used it
+  smsCodeExpiry: Record<string, number>
+  // tickets the stand-in captcha issued that no code request has used yet: ticket -> random string
+  captchaTickets: Record<string, string>
+  // whether the stand-in captcha page reports a load error instead of showing the captcha
+  captchaLoadError: boolean
   // how the next answers of the scripted AI stream end; empty means a normal stream
   streamVariants: StreamVariant[]
   // resumes with their entries, samples and templates, favourites and check results
@@ -67,6 +73,9 @@ export function createState(): State {
     accounts: fixture<Account[]>('accounts.json'),
     iosInReview: false,
     smsCodes: {},
+    smsCodeExpiry: {},
+    captchaTickets: {},
+    captchaLoadError: false,
     streamVariants: [],
     resumes: createResumeModel(),
   }

@@ -1,0 +1,147 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { signToken } from '../auth'
+import { captchaPageHtml } from '../captchaPage'
+import { fail, ok } from '../envelope'
+import type { Account, State } from '../state'
+
+/** A code counts this long after it was sent. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+
+export const PHONE_CODE_REFUSED = 200110
+export const CAPTCHA_REFUSED = 200111
+export const WRONG_PHONE_CODE = 200112
+
+const PHONE_NUMBER = /^1[3-9]\d{9}$/
+
+export interface AuthRouteOptions {
+  /** the test-control switch of the captcha page, and no codes on the console */
+  testControl?: boolean
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function sendCode(app: FastifyInstance, phone: string, print: boolean): void {
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  app.state.smsCodes[phone] = code
+  app.state.smsCodeExpiry[phone] = Date.now() + SMS_CODE_LIFETIME_MS
+  // A manual run has no SMS gateway: the person signing in reads the code here.
+  if (print) console.log(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
+}
+
+function newAccount(state: State, phone: string): Account {
+  const nextId = Math.max(10000, ...state.accounts.map((a) => a.info.id)) + 1
+  const account: Account = {
+    c_t: `ct_${randomBytes(3).toString('hex')}`,
+    t: `ut_${randomBytes(3).toString('hex')}`,
+    phone,
+    info: {
+      id: nextId,
+      username: `用户${phone.slice(-4)}`,
+      name: '',
+      gender: 0,
+      avatar_url: '',
+      is_student: null,
+      is_membership: false,
+      membership_expired_at: null,
+    },
+    rights: {
+      cv_count: 1,
+      cv_all_count: 1,
+      cv_check_count: 1,
+      cv_check_all_count: 1,
+      cv_trans_count: 1,
+      cv_trans_all_count: 1,
+      ai_interview_count: 1,
+      ai_interview_all_count: 1,
+      ai_cv_optimize_count: 3,
+      ai_cv_optimize_all_count: 3,
+      ai_mentor_count: 0,
+    },
+  }
+  state.accounts.push(account)
+  return account
+}
+
+// Phone sign-in: the SMS code behind a captcha, the code sign-in that creates an account
+// for an unseen number, the analytics profile, and the captcha page the app frames.
+export default async function authRoutes(app: FastifyInstance, options: AuthRouteOptions) {
+  const testControl = options.testControl ?? false
+
+  app.post('/auth/v3/phone_codes', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const phone = text(body.phone_number)
+    if (!PHONE_NUMBER.test(phone)) return fail(PHONE_CODE_REFUSED, '请输入正确的手机号')
+    if (body.premise === 'without') {
+      const ticket = text(body.captcha_ticket)
+      const randstr = app.state.captchaTickets[ticket]
+      if (!ticket || randstr === undefined || randstr !== text(body.captcha_rand_str)) {
+        return fail(CAPTCHA_REFUSED, '人机验证未通过，请重新验证')
+      }
+      // A ticket buys one code.
+      delete app.state.captchaTickets[ticket]
+    } else if (body.premise !== 'cv_account_bind') {
+      return fail(PHONE_CODE_REFUSED, '验证码发送失败，请稍后重试')
+    }
+    sendCode(app, phone, !testControl)
+    return ok(null)
+  })
+
+  app.post('/cv/v3/auth/phone_users/login_or_sign_up', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const phone = text(body.phone_number)
+    const code = text(body.phone_code)
+    const expiresAt = app.state.smsCodeExpiry[phone]
+    if (expiresAt === undefined || Date.now() >= expiresAt) return fail(WRONG_PHONE_CODE, '验证码已失效，请重新获取')
+    if (code !== app.state.smsCodes[phone]) return fail(WRONG_PHONE_CODE, '验证码错误')
+    // Single use: the next sign-in needs a new code.
+    delete app.state.smsCodeExpiry[phone]
+    const existing = app.state.accounts.find((a) => a.phone === phone)
+    const account = existing ?? newAccount(app.state, phone)
+    const jwt = await signToken({ c_t: account.c_t, t: account.t })
+    return ok({ jwt, new_account: !existing, jwt_timestamp: Math.floor(Date.now() / 1000) })
+  })
+
+  app.get('/cv/v3/cv_accounts/:c_t/gio_data', async (request) => {
+    const { info } = request.account as Account
+    return ok({
+      user_id: info.id,
+      is_member: info.is_membership,
+      identity: info.is_student === null ? null : info.is_student ? 'stu' : 'job',
+      tags: [],
+    })
+  })
+
+  // The vendor's side of the stand-in captcha: the page and the tickets it hands out.
+  app.get('/captcha/index.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(captchaPageHtml({ loadError: app.state.captchaLoadError })),
+  )
+
+  app.post('/captcha/tickets', async () => {
+    const ticket = `tr_${randomBytes(12).toString('hex')}`
+    const randstr = `@${randomBytes(4).toString('hex')}`
+    app.state.captchaTickets[ticket] = randstr
+    return { ticket, randstr }
+  })
+
+  if (testControl) {
+    // Whether each load of the stand-in captcha page reports a load error.
+    app.post(
+      '/__test__/captcha',
+      {
+        schema: {
+          body: { type: 'object', required: ['loadError'], additionalProperties: false, properties: { loadError: { type: 'boolean' } } },
+        },
+      },
+      async (request, reply) => {
+        app.state.captchaLoadError = (request.body as { loadError: boolean }).loadError
+        return reply.code(204).send()
+      },
+    )
+  }
+}
