@@ -31,9 +31,9 @@ export interface StoredResume {
   updated_at: string
   /** a free account may edit one resume per language: the one marked here */
   editable: boolean
-  /** written or revised by a human mentor; always editable, never counted */
+  /** written or revised by a human mentor; the app opens it whatever the mark, and it never counts */
   is_mentor: boolean
-  /** produced by the AI mentor; always editable */
+  /** produced by the AI mentor; the app opens it whatever the mark */
   ai_mentor: boolean
   /** member styles in use: "member" needs a membership to export, "forever" a lifetime one */
   member_style: MemberStyle
@@ -258,7 +258,7 @@ export function summaryOf(cv: StoredResume, member = false) {
     zoom_image: '',
     score: cv.score,
     update_time: cv.updated_at,
-    can_editable: member || cv.editable || cv.is_mentor || cv.ai_mentor,
+    can_editable: member || cv.editable,
     is_mentor: cv.is_mentor,
     ai_mentor: cv.ai_mentor,
   }

@@ -43,7 +43,7 @@ describe('the free account’s edit rule', () => {
       cv_smq_cn_01: true,
       cv_smq_cn_02: false,
       cv_smq_en_01: false,
-      cv_smq_mentor_01: true,
+      cv_smq_mentor_01: false,
     })
     const mentor = (await list()).cvs.find((c) => c.token === 'cv_smq_mentor_01')
     expect(mentor).toMatchObject({ is_mentor: true, ai_mentor: false })

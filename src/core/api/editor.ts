@@ -22,8 +22,16 @@ type Query = Record<string, unknown>
 export const fetchEditorInfo = (token: string) =>
   apiRequest<ResumeEditorInfo>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'GET' })
 
+/** One proposed part of a resume name: the chip's label, the text it adds, the key sent back. */
+export interface NamePartOption {
+  name: string
+  display_name: string
+  value: string
+  checked?: boolean
+}
+
 export const fetchResumeNamePart = (token: string) =>
-  apiRequest<{ options: string[] }>({ url: apiUrl(`/cv/v3/cvs/${token}/name_part_options`), method: 'GET' })
+  apiRequest<{ options: NamePartOption[] }>({ url: apiUrl(`/cv/v3/cvs/${token}/name_part_options`), method: 'GET' })
 
 export interface CanCreateCv {
   can_create_cn_cv: boolean

@@ -1,0 +1,130 @@
+import { ref, unref, type Ref } from 'vue'
+import { safeRedirectTo, safeShowToast } from '@/core/platformCall'
+import { useEditorStore } from '@/core/stores/editor'
+import type { CustomModalExpose } from '@/core/ui'
+import type { ApiResponse } from '@/core/resultCode'
+import type { ResumeEditorInfo } from '@/core/resume/types'
+import type { BuyMemberModalExpose } from '@/membership'
+import { hasEditableResume, resumeTranslateTarget, type ResumeOperationItem, type ResumeSummary } from './resumeRules'
+import { createResumeOperations, type ResumeOperations } from './useResumeOperations'
+
+type MaybeRef<T> = T | Ref<T>
+
+export interface ResumeListOperationsOptions {
+  buyMemberModalRef?: MaybeRef<BuyMemberModalExpose | null | undefined>
+  customModalRef?: MaybeRef<CustomModalExpose | null | undefined>
+}
+
+export const EDITOR_PAGE = '/pages/editor/index'
+export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const
+
+// One set of operations for every page that lists resumes, so a copy, translation or
+// deletion started on one page blocks the same operation on another until it ends.
+let shared: ResumeOperations | undefined
+export function sharedResumeOperations(): ResumeOperations {
+  shared ??= createResumeOperations()
+  return shared
+}
+
+const newResumeToken = (answer: ApiResponse<ResumeEditorInfo>) => answer?.data?.basic_info?.token
+
+/** Which overlay of a resume list is open, which resume it acts on, and the handlers behind them. */
+export function useResumeListOperations(options: ResumeListOperationsOptions = {}) {
+  const operations = sharedResumeOperations()
+  const editorOperationModalVisible = ref(false)
+  const resumeRenameModalVisible = ref(false)
+  const operationResumeItem = ref<ResumeSummary | undefined>()
+  const resumePickerVisible = ref(false)
+  const editResumeLimitVisible = ref(false)
+
+  function clickMenuIcon(resume: ResumeSummary) {
+    editorOperationModalVisible.value = true
+    operationResumeItem.value = resume
+  }
+
+  const openNewResume = (answer: ApiResponse<ResumeEditorInfo>) => {
+    const token = newResumeToken(answer)
+    if (token) void safeRedirectTo({ url: `${EDITOR_PAGE}?token=${token}` })
+  }
+
+  async function copyOrTranslate(type: 'copy' | 'translate') {
+    // The count check belongs to the operation: a second tap during it starts nothing.
+    if (operations.checkResumeLimitState.loading || operations.copyResumeState.loading || operations.translateResumeState.loading) return
+    const lang = operationResumeItem.value?.lang ?? ''
+    const token = operationResumeItem.value?.token ?? ''
+    if (!lang || !token) {
+      void safeShowToast({ title: '发生异常，请稍后重试' })
+      return
+    }
+    const limit = await operations.executeCheckResumeLimit(type === 'copy' ? lang : resumeTranslateTarget(lang))
+    if (limit === 'breaking') {
+      editorOperationModalVisible.value = false
+      unref(options.buyMemberModalRef)?.show({ visible: true, clickClose: true, paySource: 'cv_count' })
+      return
+    }
+    if (type === 'copy') await operations.executeCopyResume(token, lang, openNewResume)
+    else await operations.executeTranslateResume(token, lang, openNewResume)
+  }
+
+  function confirmDelete(afterDelete?: () => void) {
+    if (operations.deleteResumeState.loading) return
+    const token = operationResumeItem.value?.token ?? ''
+    if (!token) {
+      void safeShowToast({ title: '发生异常，请稍后重试' })
+      return
+    }
+    editorOperationModalVisible.value = false
+    unref(options.customModalRef)?.show({
+      title: '提示',
+      content: '确定要删除简历吗？',
+      confirmBtnText: '确定',
+      cancelBtnText: '取消',
+      showCancelButton: true,
+      onConfirm: () => {
+        void (async () => {
+          try {
+            await operations.executeDeleteResume(token)
+          } finally {
+            await useEditorStore().getResumeList({ ...RESUME_LIST_QUERY }).catch(() => undefined)
+            afterDelete?.()
+          }
+        })()
+      },
+    })
+  }
+
+  async function clickOperationItem(item: Pick<ResumeOperationItem, 'type'>, afterDelete?: () => void) {
+    switch (item.type) {
+      case 'resumeRename':
+        editorOperationModalVisible.value = false
+        resumeRenameModalVisible.value = true
+        return
+      case 'copy':
+      case 'translate':
+        return copyOrTranslate(item.type)
+      case 'delete':
+        return confirmDelete(afterDelete)
+      default:
+        // the interview item is the editor page's own
+        return
+    }
+  }
+
+  function checkResumePickerVisible(resume: ResumeSummary) {
+    operationResumeItem.value = resume
+    const list = useEditorStore().resumeListData.cvs as ResumeSummary[]
+    if (hasEditableResume(list, resume.lang || 'cn')) editResumeLimitVisible.value = true
+    else resumePickerVisible.value = true
+  }
+
+  return {
+    editorOperationModalVisible,
+    resumeRenameModalVisible,
+    operationResumeItem,
+    resumePickerVisible,
+    editResumeLimitVisible,
+    clickMenuIcon,
+    clickOperationItem,
+    checkResumePickerVisible,
+  }
+}

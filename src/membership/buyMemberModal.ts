@@ -1,0 +1,88 @@
+/**
+ * What pages hand to the membership purchase sheet, and the record its stand-in
+ * keeps. The purchase sheet itself is not built yet: `BuyMemberModal` stands in
+ * for it, shows nothing, and records every call here, so tests read which offer a
+ * page made (`paySource`, `memberBreakConfig`) and may answer it as the sheet would.
+ */
+
+export interface MemberBreakConfig {
+  type: 'normal' | 'forever'
+  message: string
+}
+
+export interface BuyMemberModalOptions {
+  visible?: boolean
+  clickClose?: boolean
+  displayClose?: boolean
+  memberBreakConfig?: MemberBreakConfig
+  paySource?: string
+  continueText?: string
+  continueCallback?: () => void
+  downloadCouponExperiment?: boolean
+  afterBuyCallback?: () => void
+  downloadCouponDecision?: { decision_token?: string; package?: { id?: string | number; [key: string]: unknown }; [key: string]: unknown }
+}
+
+/** What a page reaches through a reference to its `BuyMemberModal`. */
+export interface BuyMemberModalExpose {
+  show: (options?: BuyMemberModalOptions) => void
+  hide: () => void
+  forceHide: () => void
+}
+
+export type BuyMemberModalCall =
+  | { method: 'show'; options: BuyMemberModalOptions }
+  | { method: 'hide' }
+  | { method: 'forceHide' }
+
+interface MountedSheet {
+  emit: (event: 'hide' | 'downloadCouponPurchased', ...args: unknown[]) => void
+}
+
+/** Every call of every stand-in sheet, oldest first; `show` options with the defaults laid under them. */
+export const buyMemberModalCalls: BuyMemberModalCall[] = []
+const mounted: MountedSheet[] = []
+
+export function recordBuyMemberModalCall(call: BuyMemberModalCall): void {
+  buyMemberModalCalls.push(call)
+}
+
+/** The options of the last `show`, or undefined. */
+export function lastBuyMemberModalShow(): BuyMemberModalOptions | undefined {
+  for (let i = buyMemberModalCalls.length - 1; i >= 0; i -= 1) {
+    const call = buyMemberModalCalls[i]
+    if (call.method === 'show') return call.options
+  }
+  return undefined
+}
+
+export function clearBuyMemberModalCalls(): void {
+  buyMemberModalCalls.length = 0
+}
+
+export function registerMountedSheet(sheet: MountedSheet): () => void {
+  mounted.push(sheet)
+  return () => {
+    const at = mounted.indexOf(sheet)
+    if (at !== -1) mounted.splice(at, 1)
+  }
+}
+
+/** Lets the newest mounted sheet emit an event, as the real sheet does after a purchase. */
+export function emitFromBuyMemberModal(event: 'hide' | 'downloadCouponPurchased', ...args: unknown[]): boolean {
+  const sheet = mounted[mounted.length - 1]
+  if (!sheet) return false
+  sheet.emit(event, ...args)
+  return true
+}
+
+declare global {
+  var __buyMemberModal:
+    | { calls: BuyMemberModalCall[]; lastShow: typeof lastBuyMemberModalShow; emit: typeof emitFromBuyMemberModal }
+    | undefined
+}
+
+// Browser journeys read the record and answer the offer through the page's window.
+if (typeof window !== 'undefined') {
+  globalThis.__buyMemberModal = { calls: buyMemberModalCalls, lastShow: lastBuyMemberModalShow, emit: emitFromBuyMemberModal }
+}
