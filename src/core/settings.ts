@@ -28,5 +28,23 @@ export const WEB_SITE_HOST: string = (env.VITE_WEB_SITE_HOST as string | undefin
 export const TERMS_OF_USE_URL = `${WEB_SITE_HOST}/agreements/declaration.html`
 export const PRIVACY_POLICY_URL = `${WEB_SITE_HOST}/agreements/privacy.html`
 
+/** The deployment's mobile web site; a host with "com" in it uses the production captcha page. */
+export const MOBILE_SITE_HOST: string = (env.VITE_MOBILE_SITE_HOST as string | undefined) || ''
+
+/**
+ * The captcha page that the phone sign-in shows in a frame. Empty: the page that ships with the
+ * app's files when a mobile site is set, else the stand-in server's own captcha page.
+ */
+export const CAPTCHA_PAGE_URL: string = (env.VITE_CAPTCHA_PAGE_URL as string | undefined) || ''
+
+/**
+ * Numbers (11 digits, separated by commas) whose sign-in goes to the code page without captcha
+ * and without sending a code, for store reviewers. None unless a deployment lists them.
+ */
+export const REVIEW_PHONE_NUMBERS: readonly string[] = ((env.VITE_REVIEW_PHONE_NUMBERS as string | undefined) || '')
+  .split(',')
+  .map((number) => number.trim())
+  .filter((number) => /^\d{11}$/.test(number))
+
 /** Time-out of every request, upload and download, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000
