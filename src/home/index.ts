@@ -8,8 +8,6 @@ export { default as DeviceModal } from './components/DeviceModal.vue'
 export {
   useResumeOperations,
   createResumeOperations,
-  MEMBER_STYLE_CODE,
-  FOREVER_STYLE_CODE,
   type ResumeOperations,
   type ResumeOperationsOptions,
   type ExportResume,

@@ -30,10 +30,6 @@ import {
   renameDownloadedPdf,
 } from './resumeRules'
 
-/** The member-style codes of a download-address request. */
-export const MEMBER_STYLE_CODE = 80160
-export const FOREVER_STYLE_CODE = 80161
-const RESUME_REMOVE_REFUSED = 300101
 
 /** Pause between closing one purchase sheet and opening the next. */
 const SHEET_SWITCH_MS = 300
@@ -172,7 +168,7 @@ export function createResumeOperations(options: ResumeOperationsOptions = {}) {
     try {
       const res = await deleteResume(token)
       if (res?.code === ResultCode.SUCCESS) onDone?.(res)
-      else if (res?.code === RESUME_REMOVE_REFUSED && res.message) void safeShowToast({ title: res.message })
+      else if (res?.code === ResultCode.DELETE_REFUSED && res.message) void safeShowToast({ title: res.message })
     } finally {
       await hideLoading()
     }
@@ -244,11 +240,11 @@ export function createResumeOperations(options: ResumeOperationsOptions = {}) {
       if (hadCoupons) await refreshDownloadCouponEntitlement()
       return downloadResumeToLocal(res.data?.url ?? '', kind, name)
     }
-    if (res?.code === MEMBER_STYLE_CODE) {
+    if (res?.code === ResultCode.DOWNLOAD_MEMBER_STYLES) {
       buyMemberModal()?.show({ visible: true, clickClose: true, displayClose: true, paySource: 'cv_download' })
       return false
     }
-    if (res?.code === FOREVER_STYLE_CODE) {
+    if (res?.code === ResultCode.DOWNLOAD_LIFETIME_STYLES) {
       void safeShowToast({ title: '已使用终身会员样式，需升级终身会员' })
       buyMemberModal()?.show({
         visible: true,
