@@ -17,6 +17,7 @@ import bannerRoutes from './routes/banners'
 import customerServiceRoutes from './routes/customer-service'
 import exportRoutes from './routes/exports'
 import authRoutes from './routes/auth'
+import homeRoutes from './routes/home'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -96,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(customerServiceRoutes)
   await app.register(exportRoutes)
   await app.register(authRoutes, { testControl })
+  await app.register(homeRoutes, { testControl })
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

@@ -80,6 +80,8 @@ export interface SampleMeta {
   lang: string
   people_count: number
   tags: { cn: string; en: string }[]
+  /** when the sample was published; the newest come first when asked by time */
+  created_at?: string
 }
 
 export interface ResumeModel {
@@ -122,6 +124,8 @@ interface FixtureResume {
   is_mentor?: boolean
   ai_mentor?: boolean
   member_style?: MemberStyle
+  /** in the recycle bin since this many days before the state was made */
+  deleted_days_ago?: number
 }
 
 interface FixtureSamples {
@@ -188,6 +192,8 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
       submodule.sections_position.push({ type: section.type, id, info_ids: infos.map((i) => i.id) })
     }
   }
+  const deletedAt =
+    source.deleted_days_ago === undefined ? null : new Date(Date.now() - source.deleted_days_ago * 86400000).toISOString().slice(0, 19)
   model.cvs[token] = {
     owner: source.owner,
     basic_info: { title_max_width: 0, pdf_count: 1, school_logo_url: '', school_logo_id: null, trans_intercept: false, source_cv_token: null, sample_cv_source_token: null, ...source.basic_info, kind },
@@ -195,14 +201,14 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
     format_info: source.format_info,
     profile: source.profile ? { ...source.profile, id: newId(model), kind } : null,
     score: source.score ?? 0,
-    deleted: false,
+    deleted: deletedAt !== null,
     created_at: source.updated_at,
     updated_at: source.updated_at,
     editable: source.can_editable ?? true,
     is_mentor: source.is_mentor ?? false,
     ai_mentor: source.ai_mentor ?? false,
     member_style: source.member_style ?? null,
-    deleted_at: null,
+    deleted_at: deletedAt,
   }
   if (source.check) model.checks[token] = source.check
 }

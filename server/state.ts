@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { FIXTURES_DIR } from './settings'
 import { createResumeModel, type ResumeModel } from './resumes'
+import { createHomeState, type HomeState } from './home'
 
 export interface UserInfo {
   id: number
@@ -54,6 +55,8 @@ export interface State {
   streamVariants: StreamVariant[]
   // resumes with their entries, samples and templates, favourites and check results
   resumes: ResumeModel
+  // the recycle bin's counters, waiting mentor orders and trusted devices
+  home: HomeState
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -78,6 +81,7 @@ export function createState(): State {
     captchaLoadError: false,
     streamVariants: [],
     resumes: createResumeModel(),
+    home: createHomeState(),
   }
 }
 

@@ -25,6 +25,7 @@ import {
   type StoredResume,
 } from '../resumes'
 import type { Account } from '../state'
+import { fileUrl } from '../static'
 
 const FAILED = 2000
 const RESUME_LIMIT = 3001
@@ -298,17 +299,21 @@ export default async function resumeRoutes(app: FastifyInstance) {
   // ---- samples -------------------------------------------------------------------------------
 
   app.get('/cv/v3/sample_cvs', async (request) => {
-    const { page = '1', page_size = '20', keyword, tag_name } = request.query as Query
-    const size = Math.min(Math.max(Number(page_size) || 20, 1), 100)
+    // The page size comes as `page_size` or, from the home page, as `size`.
+    const { page = '1', page_size, size: sizeParam, keyword, tag_name, order_type } = request.query as Query
+    const size = Math.min(Math.max(Number(page_size ?? sizeParam) || 20, 1), 100)
     const index = Math.max(Number(page) || 1, 1)
     const account = await requireAccount(request)
     const favorites = account ? (model().favorites[account.c_t] ?? []) : []
     const matching = model().samples.filter(
       (s) => (!keyword || s.name.includes(keyword) || s.desc.includes(keyword)) && (!tag_name || s.tags.some((t) => t.en === tag_name)),
     )
+    if (order_type === 'time') matching.sort((a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? ''))
     return ok({
       total_count: matching.length,
-      sample_cvs: matching.slice((index - 1) * size, index * size).map((s) => ({ ...s, is_favorite: favorites.includes(s.token) })),
+      sample_cvs: matching
+        .slice((index - 1) * size, index * size)
+        .map((s) => ({ ...s, img: s.img ? fileUrl(request, s.img) : '', is_favorite: favorites.includes(s.token) })),
     })
   })
 
@@ -316,7 +321,11 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const tokens = model().favorites[account.c_t] ?? []
-    return ok({ sample_cvs: model().samples.filter((s) => tokens.includes(s.token)).map((s) => ({ ...s })) })
+    return ok({
+      sample_cvs: model()
+        .samples.filter((s) => tokens.includes(s.token))
+        .map((s) => ({ ...s, img: s.img ? fileUrl(request, s.img) : '' })),
+    })
   })
 
   app.post('/cv/v3/sample_cvs/duplicate', async (request, reply) => {
