@@ -24,6 +24,7 @@ async function call(method: string, url: string, token: string | null = zhou, pa
     headers: token ? { authorization: token } : {},
     ...(payload === undefined ? {} : { payload: payload as object }),
   })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
   return res.json() as { code: number; message: string; data: any }
 }
 const control = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
