@@ -44,21 +44,21 @@ describe('app shell', () => {
 const IOS_SYSTEM_INFO = { osName: 'ios', platform: 'ios', statusBarHeight: 47, windowWidth: 390, windowHeight: 844 }
 
 describe('an expired sign-in', () => {
-  it('clears the token, keeps the union id, shows no toast and leaves the page when the login page is not there', async () => {
+  it('clears the token, shows no toast and replaces the page by the login page', async () => {
     const jwt = await standIn.token()
     await standIn.script({ method: 'GET', path: '/cv/v3/ios_review', code: 2001, message: '登录已过期，请重新登录' })
     session = await openApp(browser, standIn, {
-      storage: { Authorization: jwt, unionid: 'union-77', systemInfo: IOS_SYSTEM_INFO },
+      storage: { Authorization: jwt, systemInfo: IOS_SYSTEM_INFO },
     })
     const { page } = session
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
-    expect(await page.evaluate(() => localStorage.getItem('unionid'))).toBe('union-77')
     const [review] = (await standIn.requests()).filter((r) => r.path === '/cv/v3/ios_review')
     expect(review.headers.authorization).toBe(jwt)
     expect(review.query).toEqual({ id: '' })
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.url()).toContain('#/auth-pkg/pages/login/login')
+    await expect.poll(() => page.getByText('手机号码登录').isVisible()).toBe(true)
     expect(await page.locator('.uni-toast:visible').count()).toBe(0)
-    await expect.poll(() => page.locator('.entry__title').textContent()).toBe('羽笺简历')
-    expect(page.url()).not.toContain('login')
+    // Replaced, not stacked: the history holds the blank tab and one app entry.
+    expect(await page.evaluate(() => history.length)).toBe(2)
   })
 })
