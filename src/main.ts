@@ -2,6 +2,9 @@ import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
 import { pageEventsMixin } from './core/launch/pageMixin'
+import { guardWebViewBridge } from './platform/webViewBridgeGuard'
+
+guardWebViewBridge()
 
 export function createApp() {
   const app = createSSRApp(App)
