@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
+import { useUserStore } from '@/core/stores/user'
+import type { UserInfo } from '@/core/api/serverApi'
 import { fakeCreateAnimation } from '@/core/ui/testing'
 
 const pageEvents = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
@@ -102,12 +104,16 @@ describe('the login panel', () => {
     fake.storage.set('unionid', 'union-1')
     const common = useCommonStore()
     common.SET_USER_INFO({ jwt, unionid: 'union-1' })
+    const user = useUserStore()
+    user.SET_USER_INFO({ id: 7, name: '林晓雨' } as UserInfo)
     mount(LoginPanel, { global: { stubs } })
     expect(fake.storage.has('Authorization')).toBe(false)
     expect(fake.storage.has('unionid')).toBe(false)
     expect(common.isLogin).toBe(false)
     expect(common.unionid).toBe('')
     expect(common.userTokens).toEqual({})
+    // The next account must not see this one's info.
+    expect(user.userInfo).toBeNull()
   })
 
   it('asks for the agreement, remembers it on "同意" and goes on to the phone page', async () => {
