@@ -1,10 +1,8 @@
-import { KeyValueStorage } from '@/core/storage'
-
-/** Set once the user has accepted the terms of use and the privacy agreement on a sign-in page. */
-export const IS_AGREE_KEY = 'isAgree'
+import { KeyValueStorage, StorageKey } from '@/core/storage'
 
 export function rememberAgreement(): void {
-  KeyValueStorage.set(IS_AGREE_KEY, true)
+  // Set once the user has accepted the terms of use and the privacy agreement on a sign-in page.
+  KeyValueStorage.set(StorageKey.IS_AGREE, true)
 }
 
 export const TERMS_PAGE = '/pages/declaration/declaration'

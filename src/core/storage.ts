@@ -20,6 +20,7 @@ export const StorageKey = {
   AUTHORIZATION: 'Authorization',
   UNIONID: 'unionid',
   PRIVACY_AGREE: 'privacyAgree',
+  IS_AGREE: 'isAgree',
   SYSTEM_INFO: 'systemInfo',
   TO_PATH: 'toPath',
 } as const

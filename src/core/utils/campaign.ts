@@ -1,6 +1,7 @@
 import { buildQueryString } from '../query'
 import { CAMPAIGN_PAGE, SHARE_REDIRECT_PATH } from './navigation'
 import { isWebAddress } from './url'
+import { safeDecode } from './safeDecode'
 
 export interface CampaignQuery {
   src?: string
@@ -10,20 +11,12 @@ export interface CampaignQuery {
 }
 
 /** A query value that may still carry its encoding; a broken escape leaves it as it is. */
-export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /** The web address a web-view page shows: only http(s) addresses, anything else none. */
 export function webViewAddress(value: unknown): string {
   if (typeof value !== 'string') return ''
   const plain = value.trim()
-  const address = isWebAddress(plain) ? plain : decodeQueryValue(plain).trim()
+  const address = isWebAddress(plain) ? plain : safeDecode(plain).trim()
   return isWebAddress(address) ? address : ''
 }
 
@@ -33,8 +26,8 @@ export function webViewAddress(value: unknown): string {
  */
 export function campaignShare(query: CampaignQuery) {
   const src = webViewAddress(query.src)
-  const title = decodeQueryValue(query.title)
-  const imageUrl = decodeQueryValue(query.imageUrl)
+  const title = safeDecode(query.title)
+  const imageUrl = safeDecode(query.imageUrl)
   const extras: Record<string, string> = {}
   if (title) extras.title = encodeURIComponent(title)
   if (imageUrl) extras.imageUrl = encodeURIComponent(imageUrl)
