@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, unref, type Ref } from 'vue'
+import { onUnload } from '@dcloudio/uni-app'
 import { useAsyncState } from '@/core/asyncState'
 import { safeDownloadFile, safeHideLoading, safeOpenDocument, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
@@ -455,7 +456,11 @@ export type ResumeOperations = ReturnType<typeof createResumeOperations>
  */
 export function useResumeOperations(options: ResumeOperationsOptions = {}): ResumeOperations {
   const operations = createResumeOperations(options)
-  if (getCurrentInstance()) onBeforeUnmount(operations.blockExport)
+  if (getCurrentInstance()) {
+    onBeforeUnmount(operations.blockExport)
+    // A page left by the browser's back stays mounted a while after its unload.
+    onUnload(operations.blockExport)
+  }
   if (options.customModalRef) void operations.refreshDownloadCouponEntitlement()
   return operations
 }
