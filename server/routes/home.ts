@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signInExpired } from '../auth'
 import { fail, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
 import { fixture, findAccount, type Account } from '../state'
 import { fileUrl } from '../static'
+import { FIXTURES_DIR } from '../settings'
 import type { StoredResume } from '../resumes'
 
 const FAILED = 2000
@@ -55,7 +58,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
         lang: cv.basic_info.lang,
         display_name: cv.basic_info.cv_name,
         // a site path, like the list's thumbnails
-        zoom_image: `/exports/${encodeURIComponent(cv.basic_info.token)}.png`,
+        zoom_image: `/bin-thumbnails/${encodeURIComponent(cv.basic_info.token)}.png`,
         score: cv.score,
         updated_at: cv.updated_at,
       })),
@@ -90,6 +93,14 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     cv.deleted = false
     cv.deleted_at = null
     return ok(null)
+  })
+
+  // The exported picture of a resume in the bin, which the export route no longer serves.
+  app.get('/bin-thumbnails/:file', async (request, reply) => {
+    const match = /^(.+)\.png$/.exec((request.params as { file: string }).file)
+    const cv = match ? model().cvs[match[1]] : undefined
+    if (!cv || !cv.deleted) return reply.code(404).send('Not Found')
+    return reply.type('image/png').header('cache-control', 'no-store').send(readFileSync(path.join(FIXTURES_DIR, 'exports', 'resume.png')))
   })
 
   // ---- mentor orders, devices ---------------------------------------------------------
