@@ -1,5 +1,6 @@
 import { serverApi } from '@/core/api/serverApi'
 import { ResultCode } from '@/core/resultCode'
+import { asksForPrivacyConsent, whenPrivacyAgreed } from '@/core/launch/consent'
 import { requireNativeModule } from '@/platform/nativeModules'
 
 /** The operations of the analytics native module that the app calls. */
@@ -49,4 +50,13 @@ export async function syncAnalyticsUserProfile(c_t: string): Promise<void> {
   } catch {
     // a lost connection leaves the profile as it was
   }
+}
+
+/**
+ * The profile sync of a page: where the OS asks for privacy consent, the profile
+ * (which names the user to the analytics service) goes only once consent is given.
+ */
+export async function syncAnalyticsUserProfileAfterConsent(c_t: string, osName: string | undefined): Promise<void> {
+  if (asksForPrivacyConsent(osName)) await whenPrivacyAgreed()
+  await syncAnalyticsUserProfile(c_t)
 }

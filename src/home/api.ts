@@ -1,8 +1,10 @@
 import { apiRequest, apiUrl } from '@/core/request'
-import { checkResumeLimitResult, copyResumeResult } from '@/core/api/editor'
+import { checkResumeLimitResult, copyResumeResult, duplicateSample, fetchSampleList } from '@/core/api/editor'
 import { fetchDownloadCouponFallback } from '@/core/api/serverApi'
 import { useCommonStore } from '@/core/stores/common'
 import type { ResumeEditorInfo } from '@/core/resume/types'
+import { ResultCode } from '@/core/resultCode'
+import type { JobRecord } from './homeRules'
 
 /** The server calls of the resume operations; each is one request, callers test the code. */
 
@@ -61,3 +63,52 @@ export { fetchDownloadCouponFallback }
 
 export const setEditableResume = (body: { lang: string; token: string }) =>
   apiRequest({ url: apiUrl('/cv/v3/editable_cvs'), method: 'POST', data: body })
+
+// ---- the home page -------------------------------------------------------------------------------
+
+/** A resume in the recycle bin. */
+export interface HiddenResume {
+  token: string
+  lang?: string
+  display_name?: string
+  zoom_image?: string
+  score?: number | null
+  updated_at?: string
+}
+
+export const fetchHiddenResumes = () => apiRequest<{ cvs?: HiddenResume[] }>({ url: apiUrl('/cv/v3/hidden_cvs'), method: 'GET' })
+
+// The bin's own refusals get the card's own texts, not the server's.
+export const deleteHiddenResume = (token: string) =>
+  apiRequest({
+    url: apiUrl(`/cv/v3/hidden_cvs/${token}`),
+    method: 'DELETE',
+    ignoreErrorCodes: [ResultCode.PERMANENT_DELETE_SUSPENDED, ResultCode.PERMANENT_DELETE_DAILY_LIMIT],
+  })
+
+export const restoreHiddenResume = (token: string) =>
+  apiRequest({
+    url: apiUrl(`/cv/v3/hidden_cvs/${token}`),
+    method: 'PUT',
+    data: { operation_type: 'recovery' },
+    ignoreErrorCodes: [ResultCode.RESUME_LIMIT_MEMBER],
+  })
+
+export const fetchUnselectedMentorOrders = () =>
+  apiRequest<{ count?: number; first_order_token?: string }>({
+    url: apiUrl('/cv/v3/orders/mentor_orders/not_selected_mentor_orders'),
+    method: 'GET',
+  })
+
+// 200107 opens the device dialog, which says it all.
+export const postTrustedDevice = (body: { device_number: string; device_name: string }) =>
+  apiRequest({ url: apiUrl('/cv/v3/auth/trusted_devices'), method: 'POST', data: body, ignoreErrorCodes: [ResultCode.DEVICE_LIMIT] })
+
+export const fetchRecommendedJobs = () =>
+  apiRequest<{ jobs?: JobRecord[]; total?: number }>({
+    url: apiUrl('/hr/v4/recommender/cvs_to_job'),
+    method: 'GET',
+    data: { page: 1, size: 10 },
+  })
+
+export { fetchSampleList, duplicateSample }

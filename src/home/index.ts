@@ -29,3 +29,40 @@ export {
   type DownloadCouponDisplayMode,
 } from './resumeRules'
 export { checkUseVip, fetchDownloadUrl, exportParams, type ExportParams, type DownloadCouponDecision } from './api'
+export { default as IndexPageTabs } from './components/IndexPageTabs.vue'
+export { default as CreateResumeEntry } from './components/CreateResumeEntry.vue'
+export { default as SampleResumeItem } from './components/SampleResumeItem.vue'
+export { default as InvalidResumeItem } from './components/InvalidResumeItem.vue'
+export { default as RecommendTemplate } from './components/RecommendTemplate.vue'
+export { default as SampleResumeList } from './components/SampleResumeList.vue'
+export { default as SampleResumeTile } from './components/SampleResumeTile.vue'
+export { default as CompanyRecommendation } from './components/CompanyRecommendation.vue'
+export { default as PositionRecommendation } from './components/PositionRecommendation.vue'
+export { default as RecommendPositionCard } from './components/RecommendPositionCard.vue'
+export { default as AppTabBar } from './components/AppTabBar.vue'
+export { useResumeFromSample, createResumeCountOffer, type ResumeCountOfferKind } from './useResumeFromSample'
+export { trackEvent, syncAnalyticsUserProfile, syncAnalyticsUserProfileAfterConsent } from './analytics'
+export {
+  fetchHiddenResumes,
+  deleteHiddenResume,
+  restoreHiddenResume,
+  fetchUnselectedMentorOrders,
+  postTrustedDevice,
+  fetchRecommendedJobs,
+  type HiddenResume,
+} from './api'
+export {
+  memberExpiryDays,
+  homeTip,
+  mentorOrderTarget,
+  sampleColumns,
+  sampleIndexAt,
+  jobTags,
+  NO_MENTOR_ORDERS,
+  RESUME_LIST_PAGE,
+  SAMPLE_DETAIL_PAGE,
+  type HomeTip,
+  type UnselectedMentorOrders,
+  type SampleResume,
+  type JobRecord,
+} from './homeRules'

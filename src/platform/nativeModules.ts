@@ -1,4 +1,5 @@
 import { StreamRequestModule } from './streamRequest'
+import { GrowingIOTrack } from './analytics'
 
 /**
  * Native modules by name, as an App build loads them with uni.requireNativePlugin.
@@ -6,6 +7,7 @@ import { StreamRequestModule } from './streamRequest'
  */
 const browserModules: Record<string, unknown> = {
   StreamRequestModule,
+  'GrowingIO-Track': GrowingIOTrack,
 }
 
 export function requireNativeModule<T>(name: string): T | undefined {
