@@ -1,37 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { signToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 // The resume-list operations of the stand-in: the free account's edit rule, copy,
 // translation, the recycle bin, and exports with their member and coupon rules.
 
-let app: FastifyInstance
-const tokens: Record<string, string> = {}
-
-const ACCOUNTS = {
-  su: { c_t: 'ct_3e5a90', t: 'ut_4b8c21' },
-  chen: { c_t: 'ct_2b7e91', t: 'ut_7c40a2' },
-  wang: { c_t: 'ct_4c9d17', t: 'ut_93e1b6' },
-}
-type Who = keyof typeof ACCOUNTS
-
-beforeEach(async () => {
-  app = await buildServer({ testControl: true })
-  for (const [name, user] of Object.entries(ACCOUNTS)) tokens[name] = await signToken(user)
-})
-afterEach(() => app.close())
-
-async function call(method: string, url: string, who: Who | null = 'su', payload?: unknown) {
-  const res = await app.inject({
-    method: method as 'GET',
-    url,
-    headers: who ? { authorization: tokens[who] } : {},
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  })
-  return res.json()
-}
-const control = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+const server = useTestServer({ su: 'ct_3e5a90', chen: 'ct_2b7e91', wang: 'ct_4c9d17' }, 'su')
+const { call, control } = server
+type Who = keyof typeof server.tokens
 
 type Summary = { token: string; lang: string; can_editable: boolean; is_mentor: boolean }
 const list = async (who: Who = 'su') => (await call('GET', '/cv/v3/cvs?page=1&page_size=20', who)).data as { cvs: Summary[]; soft_deleted_cvs_count: number }
@@ -90,7 +65,7 @@ describe('copy, translation, deletion and creation limits', () => {
     const after = await list()
     expect(after.cvs.map((c) => c.token)).not.toContain('cv_smq_cn_02')
     expect(after.soft_deleted_cvs_count).toBe(1)
-    expect(app.state.resumes.cvs.cv_smq_cn_02).toMatchObject({ deleted: true })
+    expect(server.app().state.resumes.cvs.cv_smq_cn_02).toMatchObject({ deleted: true })
     expect((await call('DELETE', '/cv/v3/cvs/cv_smq_cn_02')).code).toBe(2000)
     expect((await call('DELETE', '/cv/v3/cvs/cv_czi_cn_01')).code).toBe(2000)
   })
@@ -121,11 +96,11 @@ describe('exports', () => {
     const res = await call('GET', pdfUrl())
     expect(res.code).toBe(1000)
     expect(await coupons()).toBe(1)
-    const file = await app.inject({ method: 'GET', url: new URL(res.data.url).pathname })
+    const file = await server.app().inject({ method: 'GET', url: new URL(res.data.url).pathname })
     expect(file.headers['content-type']).toBe('application/pdf')
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
     const image = await call('GET', '/cv/v4/cvs/cv_smq_cn_01/img_download_url')
-    const png = await app.inject({ method: 'GET', url: new URL(image.data.url).pathname })
+    const png = await server.app().inject({ method: 'GET', url: new URL(image.data.url).pathname })
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
@@ -165,6 +140,6 @@ describe('exports', () => {
   it('no file for a resume in the recycle bin', async () => {
     const { data } = await call('GET', pdfUrl())
     await call('DELETE', '/cv/v3/cvs/cv_smq_cn_01')
-    expect((await app.inject({ method: 'GET', url: new URL(data.url).pathname })).statusCode).toBe(404)
+    expect((await server.app().inject({ method: 'GET', url: new URL(data.url).pathname })).statusCode).toBe(404)
   })
 })

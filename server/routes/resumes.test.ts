@@ -1,33 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { signToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
-let app: FastifyInstance
-const tokens: Record<string, string> = {}
-
-const ACCOUNTS = {
-  lin: { c_t: 'ct_8f3a2c', t: 'ut_51d9e0' },
-  chen: { c_t: 'ct_2b7e91', t: 'ut_7c40a2' },
-  zhao: { c_t: 'ct_6e1f3a', t: 'ut_2f8d47' },
-}
-type Who = keyof typeof ACCOUNTS
-
-beforeEach(async () => {
-  app = await buildServer({ testControl: true })
-  for (const [name, user] of Object.entries(ACCOUNTS)) tokens[name] = await signToken(user)
-})
-afterEach(() => app.close())
-
-async function call(method: string, url: string, who: Who | null = 'lin', payload?: unknown) {
-  const res = await app.inject({
-    method: method as 'GET',
-    url,
-    headers: who ? { authorization: tokens[who] } : {},
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  })
-  return res.json()
-}
+const server = useTestServer({ lin: 'ct_8f3a2c', chen: 'ct_2b7e91', zhao: 'ct_6e1f3a' }, 'lin')
+const { call } = server
+type Who = keyof typeof server.tokens
 
 async function record(token: string, who: Who = 'lin') {
   return (await call('GET', `/cv/v3/cvs/${token}`, who)).data
@@ -168,9 +144,9 @@ describe('AI check', () => {
 
 describe('the latch of the test-control surface', () => {
   it('holds answers until the expected requests arrived, then answers all', async () => {
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-    await app.inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, paths: ['/cv/v3/ios_review', '/cv/v3/cvs'] } })
+    await server.app().listen({ host: '127.0.0.1', port: 0 })
+    const base = `http://127.0.0.1:${(server.app().server.address() as { port: number }).port}`
+    await server.app().inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, paths: ['/cv/v3/ios_review', '/cv/v3/cvs'] } })
     const answered: string[] = []
     const first = fetch(`${base}/cv/v3/ios_review`).then(() => answered.push('review'))
     await new Promise((r) => setTimeout(r, 50))
@@ -180,12 +156,12 @@ describe('the latch of the test-control surface', () => {
     await fetch(`${base}/cv/v3/cvs`).then(() => answered.push('cvs'))
     await first
     expect(answered.sort()).toEqual(['cvs', 'review'])
-    expect((await app.inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: true, timedOut: false })
+    expect((await server.app().inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: true, timedOut: false })
   })
 
   it('lets the held answers go after its time-out and reports that it was never filled', async () => {
-    await app.inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, timeoutMs: 30 } })
-    expect((await app.inject({ method: 'GET', url: '/cv/v3/ios_review' })).json().code).toBe(1000)
-    expect((await app.inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: false, timedOut: true, arrived: [{ path: '/cv/v3/ios_review' }] })
+    await server.app().inject({ method: 'POST', url: '/__test__/latch', payload: { expected: 2, timeoutMs: 30 } })
+    expect((await server.app().inject({ method: 'GET', url: '/cv/v3/ios_review' })).json().code).toBe(1000)
+    expect((await server.app().inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: false, timedOut: true, arrived: [{ path: '/cv/v3/ios_review' }] })
   })
 })
