@@ -1,71 +1,29 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+import { startStandin, type StandinHarness } from '@/test/standin'
 import { apiRequest, type RequestOptions } from './request'
 import { useCommonStore } from './stores/common'
 
-// The request function against the real stand-in. `uni.request` is replaced by
-// the same steps as uni's H5 runtime takes: a GET's data becomes the query, any
-// other method sends its data (or the empty text) as the body.
-let server: FastifyInstance
+// The request function against the real stand-in, with uni.request taking the steps of
+// uni's H5 runtime (see the harness).
+let standin: StandinHarness
 let base = ''
-const toasts: string[] = []
-
-function h5Request(o: UniApp.RequestOptions) {
-  const method = (o.method ?? 'GET').toUpperCase()
-  const data = o.data || ''
-  let url = o.url
-  if (method === 'GET' && typeof data === 'object' && Object.keys(data).length) {
-    url += `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v ?? '')]))}`
-  }
-  const body = method === 'GET' ? undefined : typeof data === 'string' ? data : JSON.stringify(data)
-  fetch(url, { method, headers: o.header, body, signal: AbortSignal.timeout(o.timeout ?? 60000) })
-    .then(async (res) => {
-      const text = await res.text()
-      let parsed: unknown = text
-      try {
-        parsed = JSON.parse(text)
-      } catch {
-        // a body that is not JSON stays text, as in the runtime
-      }
-      o.success?.({ data: parsed as string, statusCode: res.status, header: {}, cookies: [] })
-    })
-    .catch((error) => o.fail?.({ errMsg: `request:fail ${String(error)}` }))
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const text = await res.text()
-  return text ? JSON.parse(text) : undefined
-}
+let toasts: string[] = []
+const control = (method: string, path: string, body?: unknown) => standin.control<any>(method, path, body) // eslint-disable-line @typescript-eslint/no-explicit-any
 
 beforeAll(async () => {
-  server = await buildServer({ testControl: true, staticDir: null })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  standin = await startStandin()
+  base = standin.base
+  toasts = standin.toasts
 })
-afterAll(() => server.close())
+afterAll(() => standin.close())
 
 beforeEach(async () => {
   await control('POST', '/__test__/reset')
   toasts.length = 0
-  const storage = new Map<string, unknown>()
-  vi.stubGlobal('uni', {
-    request: h5Request,
-    getStorageSync: (k: string) => storage.get(k) ?? '',
-    setStorageSync: (k: string, v: unknown) => storage.set(k, v),
-    removeStorageSync: (k: string) => storage.delete(k),
-    showToast: (o: { title: string; success?: () => void }) => {
-      toasts.push(o.title)
-      o.success?.()
-    },
+  standin.storage.clear()
+  standin.installUni({
     redirectTo: (o: { fail?: (e: unknown) => void }) => o.fail?.({ errMsg: 'redirectTo:fail page not found' }),
   })
   setActivePinia(createPinia())

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { WECHAT_API_HOST } from '../settings'
 import { useCommonStore } from '../stores/common'
-import { startStandin, type StandinHarness } from './standinHarness'
+import { startStandin, type StandinHarness } from '@/test/standin'
 import * as api from './serverApi'
 import * as resumeApi from './editor'
 

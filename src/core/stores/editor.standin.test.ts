@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startStandin, type LoggedRequest, type StandinHarness } from '../api/standinHarness'
+import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
 import { useCommonStore } from './common'
 import { useEditorStore } from './editor'
 

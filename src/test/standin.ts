@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
-import { buildServer } from '../../../server/app'
-import { API_HOST, WECHAT_API_HOST } from '../settings'
+import { buildServer } from '../../server/app'
+import { API_HOST, WECHAT_API_HOST } from '@/core/settings'
 
 /**
  * Runs the app's request function against an in-process stand-in, for tests in a
@@ -21,7 +21,8 @@ export interface StandinHarness {
   control: <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>
   requests: () => Promise<LoggedRequest[]>
   tokenFor: (c_t: string) => Promise<string>
-  installUni: () => void
+  /** `extra` adds or replaces platform calls of the stub */
+  installUni: (extra?: Record<string, unknown>) => void
   close: () => Promise<void>
 }
 
@@ -58,7 +59,7 @@ export async function startStandin(): Promise<StandinHarness> {
       url += `${url.includes('?') ? '&' : '?'}${query}`
     }
     const body = method === 'GET' ? undefined : typeof data === 'string' ? data : JSON.stringify(data)
-    fetch(url, { method, headers: o.header, body })
+    fetch(url, { method, headers: o.header, body, signal: AbortSignal.timeout(o.timeout ?? 60000) })
       .then(async (res) => {
         const text = await res.text()
         let parsed: unknown = text
@@ -91,7 +92,7 @@ export async function startStandin(): Promise<StandinHarness> {
     control,
     requests: () => control<LoggedRequest[]>('GET', '/__test__/requests'),
     tokenFor: async (c_t) => (await control<{ jwt: string }>('POST', '/__test__/token', { c_t })).jwt,
-    installUni() {
+    installUni(extra = {}) {
       vi.stubGlobal('uni', {
         request: h5Request,
         getStorageSync: (k: string) => storage.get(k) ?? '',
@@ -102,6 +103,7 @@ export async function startStandin(): Promise<StandinHarness> {
           o.success?.()
         },
         redirectTo: (o: { success?: () => void }) => o.success?.(),
+        ...extra,
       })
     },
     close: () => server.close(),
