@@ -1,0 +1,254 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+
+let standIn: StandIn
+let browser: Browser
+let session: AppSession | undefined
+
+beforeAll(async () => {
+  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+beforeEach(() => standIn.reset())
+afterEach(async () => {
+  if (session) expect(outsideHosts(session.network)).toEqual([])
+  await session?.context.close()
+  session = undefined
+})
+
+// A free account with three resumes (two editable), five in the recycle bin and two favourites.
+const ZHOU = { c_t: 'ct_9b4f62', phone: '13200132006' }
+const DAY = 86400000
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true })
+const toast = (page: Page) => page.locator('uni-toast:visible')
+const tabTexts = (page: Page) => page.locator('.index-tabs__text').allTextContents()
+const hash = (page: Page) => new URL(page.url()).hash
+
+async function logged(path: string, method = 'GET'): Promise<LoggedRequest[]> {
+  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+}
+
+async function control(path: string, body: object) {
+  const res = await fetch(`${standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(res.status).toBe(204)
+}
+
+async function openSignedIn(c_t = ZHOU.c_t, storage: Record<string, unknown> = {}) {
+  const jwt = await standIn.token(c_t)
+  session = await openApp(browser, standIn, { storage: { Authorization: jwt, isAgree: true, ...storage } })
+  await session.page.locator('.home__title').waitFor()
+  return session.page
+}
+
+// What the purchase-sheet and analytics stand-ins recorded in the page.
+interface Recorders {
+  __buyMemberModal?: { lastShow: () => Record<string, unknown> | undefined }
+  __analytics?: { calls: Record<string, unknown>[] }
+}
+const lastOffer = (page: Page) => page.evaluate(() => (window as unknown as Recorders).__buyMemberModal?.lastShow())
+const analyticsCalls = (page: Page) => page.evaluate(() => (window as unknown as Recorders).__analytics?.calls ?? [])
+
+describe('the home page signed out', () => {
+  it('offers the AI creation card, six recent templates and the tab bar, and asks nothing of an account', async () => {
+    session = await openApp(browser, standIn)
+    const { page } = session
+    await expect.poll(() => page.locator('.home__title').textContent()).toBe('羽笺简历 ZovizOZ')
+    expect(await tabTexts(page)).toEqual(['我的简历'])
+    await text(page, 'AI 智能创建简历').waitFor()
+    await text(page, '推荐模板').waitFor()
+    await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
+    expect(await page.locator('.sample-list__column--left .sample-tile').count()).toBe(3)
+    const [samples] = await logged('/cv/v3/sample_cvs')
+    expect(samples.query).toEqual({ page: '1', size: '6', order_type: 'time' })
+    expect(await page.locator('.app-tab-bar').innerText()).toMatch(/首页\s*职位\s*精修\s*我的\s*新建/)
+    // the banners of both top positions
+    await expect.poll(() => page.locator('.home__banner').count()).toBe(2)
+    await text(page, 'AI 模拟面试').waitFor()
+
+    await page.waitForLoadState('networkidle')
+    const paths = (await standIn.requests()).map((r) => `${r.method} ${r.path}`)
+    expect(paths).not.toContain('GET /cv/v3/cvs')
+    expect(paths).not.toContain('POST /cv/v3/auth/trusted_devices')
+    expect(paths.filter((p) => p.includes('gio_data') || p.includes('hidden_cvs') || p.includes('favorite_sample_cvs'))).toEqual([])
+    expect(await analyticsCalls(page)).toEqual([])
+    expect(session.errors).toEqual([])
+  })
+
+  it('sends a tap on a template or on "新建" to pages that are not built yet, and stays', async () => {
+    session = await openApp(browser, standIn)
+    const { page } = session
+    await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
+    const before = hash(page)
+    await page.locator('.sample-list__column--right .sample-tile').nth(1).tap()
+    await text(page, '新建').tap()
+    await page.waitForTimeout(500)
+    expect(hash(page)).toBe(before)
+    await text(page, 'AI 智能创建简历').waitFor()
+  })
+})
+
+describe('the home page signed in', () => {
+  it('shows two of three resumes with "查看更多", loads everything of the account and registers the device', async () => {
+    const page = await openSignedIn()
+    await expect.poll(() => tabTexts(page)).toEqual(['我的简历(3)', '收藏模版', '回收站'])
+    await expect.poll(() => page.locator('.resume-item').count()).toBe(2)
+    const times = await page.locator('.resume-item__time').allTextContents()
+    expect(times).toEqual(['最后编辑于\u00a02026.12.28 22:14', '最后编辑于\u00a02026.12.20 10:02'])
+
+    // an editable resume: the referral block and the job picks replace the templates
+    await text(page, '大厂内推').waitFor()
+    await text(page, '推荐职位').waitFor()
+    await expect.poll(() => page.locator('.position-card').count()).toBe(7)
+    await text(page, '经验不限').first().waitFor()
+    expect(await text(page, '推荐模板').count()).toBe(0)
+    expect(await page.locator('.company-recommend__entry').count()).toBe(2)
+
+    for (const path of ['/cv/v3/cvs', '/cv/v3/hidden_cvs', '/cv/v3/favorite_sample_cvs', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders', `/cv/v3/cv_accounts/${ZHOU.c_t}/gio_data`]) {
+      await expect.poll(async () => (await logged(path)).length, { message: path }).toBe(1)
+    }
+    const [device] = await logged('/cv/v3/auth/trusted_devices', 'POST')
+    expect(device.body).toEqual({ device_number: expect.stringMatching(/.+/), device_name: expect.any(String) })
+    await expect.poll(() => analyticsCalls(page)).toContainEqual({ op: 'setUserId', id: '10812' })
+
+    await text(page, '查看更多').tap()
+    await expect.poll(() => hash(page)).toBe('#/career-assistant/pages/resume-list/index')
+    expect(session!.errors).toEqual([])
+  })
+
+  it('deletes from the bin for good three times a day, reloading only the bin', async () => {
+    const page = await openSignedIn()
+    await text(page, '回收站').tap()
+    await expect.poll(() => page.locator('.invalid-item').count()).toBe(5)
+    await text(page, '回收站保存最近').waitFor()
+    await expect.poll(async () => (await logged('/cv/v3/cvs')).length).toBe(1)
+
+    const deleteFirst = async () => {
+      await page.locator('.invalid-item').first().getByText('彻底删除').tap()
+      await text(page, '彻底删除简历').waitFor()
+      await text(page, '删除后将无法恢复，请谨慎操作！').waitFor()
+      await text(page, '删除').tap()
+    }
+    // cancelling the dialog sends nothing and frees the button
+    await page.locator('.invalid-item').first().getByText('彻底删除').tap()
+    await text(page, '取消').tap()
+    await page.waitForTimeout(400)
+    expect(await logged('/cv/v3/hidden_cvs/cv_zkx_bin_01', 'DELETE')).toEqual([])
+
+    await deleteFirst()
+    await expect.poll(() => toast(page).textContent()).toContain('删除成功')
+    expect((await logged('/cv/v3/hidden_cvs/cv_zkx_bin_01', 'DELETE')).length).toBe(1)
+    await expect.poll(async () => (await logged('/cv/v3/hidden_cvs')).length).toBe(2)
+    await expect.poll(() => page.locator('.invalid-item').count()).toBe(4)
+    expect((await logged('/cv/v3/cvs')).length).toBe(1)
+
+    for (const left of [3, 2]) {
+      await page.waitForTimeout(1600)
+      await deleteFirst()
+      await expect.poll(() => page.locator('.invalid-item').count()).toBe(left)
+    }
+    await page.waitForTimeout(1600)
+    await deleteFirst()
+    await expect.poll(() => toast(page).textContent()).toContain('回收站简历每天最多删除 3 份，请稍后再试')
+    expect(await page.locator('.invalid-item').count()).toBe(2)
+    expect(await page.locator('uni-toast:visible').count()).toBe(1)
+  })
+
+  it('restoring at the resume limit says so and offers more resumes', async () => {
+    const page = await openSignedIn()
+    await text(page, '回收站').tap()
+    await page.locator('.invalid-item').first().getByText('恢复文件').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('有效简历已达上限，开通会员可恢复更多简历！')
+    expect(await lastOffer(page)).toMatchObject({ visible: true, paySource: 'cv_count', memberBreakConfig: { type: 'normal', message: '' } })
+    expect((await logged('/cv/v3/hidden_cvs/cv_zkx_bin_01', 'PUT'))[0].body).toEqual({ operation_type: 'recovery' })
+    expect(await page.locator('.invalid-item').count()).toBe(5)
+  })
+
+  it('lists the favourites with their use button', async () => {
+    const page = await openSignedIn()
+    await text(page, '收藏模版').tap()
+    await expect.poll(() => page.locator('.sample-item').count()).toBe(2)
+    await text(page, '数据分析师简历').waitFor()
+    await text(page, '18764 人使用').waitFor()
+    expect(await page.locator('.home__note').first().innerText()).toMatch(/收藏站仅保存最近收藏至多\s*10\s*份简历模板/)
+    // the account has used up its resumes: the count check offers membership and nothing is copied
+    await page.locator('.sample-item').first().getByText('使用模版').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('已达简历上限，升级会员可创建多份简历')
+    expect(await lastOffer(page)).toMatchObject({ paySource: 'cv_count', memberBreakConfig: { type: 'normal' } })
+    expect(await logged('/cv/v3/sample_cvs/duplicate', 'POST')).toEqual([])
+  })
+})
+
+describe('the tips of the first tab', () => {
+  it.each([
+    [3.5 * DAY, '您的会员还有3天到期，点击续费'],
+    [8.5 * DAY, null],
+  ])('a membership ending %d ms ahead shows %j', async (ahead, tip) => {
+    await control('/__test__/membership', { c_t: ZHOU.c_t, membership_expired_at: new Date(Date.now() + ahead).toISOString() })
+    const page = await openSignedIn()
+    await expect.poll(() => page.locator('.resume-item').count()).toBe(2)
+    if (tip === null) {
+      await page.waitForLoadState('networkidle')
+      expect(await page.locator('.home__tip').count()).toBe(0)
+      return
+    }
+    await expect.poll(() => page.locator('.home__tip--expiry').innerText()).toBe(tip)
+    expect(await page.locator('.home__tip-days').textContent()).toBe('3')
+    await page.locator('.home__tip--expiry').tap()
+    expect(await lastOffer(page)).toMatchObject({ visible: true, paySource: 'cv_count', memberBreakConfig: { type: 'normal' } })
+  })
+
+  it('a waiting mentor order shows its tip instead of the expiry, and "立即完善" leads to a page not built yet', async () => {
+    await control('/__test__/membership', { c_t: ZHOU.c_t, membership_expired_at: new Date(Date.now() + 2 * DAY).toISOString() })
+    await control('/__test__/mentor_orders', { c_t: ZHOU.c_t, tokens: ['mo_a1', 'mo_b2'] })
+    const page = await openSignedIn()
+    await text(page, '你的简历修改服务信息未被完善，简历完善后才可分配导师').waitFor()
+    expect(await page.locator('.home__tip').count()).toBe(1)
+    const before = hash(page)
+    await text(page, '立即完善').tap()
+    await page.waitForTimeout(500)
+    expect(hash(page)).toBe(before)
+  })
+})
+
+describe('trusted devices', () => {
+  it('after a phone sign-in that accepted the agreement, a fourth device opens the device dialog; "取消" signs out', async () => {
+    await control('/__test__/trusted_devices', { c_t: ZHOU.c_t, others: 3 })
+    session = await openApp(browser, standIn, { route: '/auth-pkg/pages/login/login' })
+    const { page } = session
+    await text(page, '手机号码登录').tap()
+    await text(page, '同意').tap()
+    await text(page, '欢迎登录羽笺简历ZovizOZ').waitFor()
+    await page.locator('.phone-login__input input').pressSequentially(ZHOU.phone)
+    await text(page, '获取验证码').tap()
+    // the phone page asks for the agreement once more before it sends a code
+    await text(page, '同意').tap()
+    await expect.poll(() => page.locator('.captcha__overlay').count()).toBe(0)
+    await page.frameLocator('.captcha iframe').getByRole('button', { name: '点击完成验证' }).tap()
+    await text(page, '已发送验证码至 2006').waitFor()
+    await page.locator('.code-login__input input').pressSequentially(await standIn.smsCode(ZHOU.phone))
+
+    await text(page, '登录设备管理').waitFor()
+    await text(page, '当前账号已有 3 个常用设备').waitFor()
+    expect((await logged('/cv/v3/auth/trusted_devices', 'POST')).length).toBe(1)
+    await text(page, '取消').tap()
+    await expect.poll(() => hash(page)).toBe('#/auth-pkg/pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+  })
+
+  it('a home page replaced before the device answer came applies none of it', async () => {
+    await standIn.script({ method: 'POST', path: '/cv/v3/auth/trusted_devices', code: 200107, message: '当前账号已有 3 个常用设备', delayMs: 1500 })
+    const page = await openSignedIn()
+    await expect.poll(async () => (await logged('/cv/v3/auth/trusted_devices', 'POST')).length).toBe(1)
+    // "首页" replaces the page by a fresh one, whose own registration is answered at once
+    await page.locator('.app-tab-bar__tab').first().tap()
+    await expect.poll(async () => (await logged('/cv/v3/auth/trusted_devices', 'POST')).length).toBe(2)
+    await page.waitForTimeout(2000)
+    expect(await text(page, '登录设备管理').isVisible()).toBe(false)
+    expect(await page.locator('.resume-item').count()).toBe(2)
+  })
+})
