@@ -9,6 +9,7 @@ import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
+import editorRoutes from './routes/editor'
 import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import attributionRoutes from './routes/attribution'
@@ -18,6 +19,8 @@ import customerServiceRoutes from './routes/customer-service'
 import exportRoutes from './routes/exports'
 import authRoutes from './routes/auth'
 import homeRoutes from './routes/home'
+import signInProviderRoutes from './routes/sign-in-providers'
+import wechatAuthRoutes from './routes/wechat-auth'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -92,12 +95,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(documentRoutes)
   await app.register(accountRoutes)
   await app.register(resumeRoutes)
+  await app.register(editorRoutes, { testControl })
   await app.register(wechatRoutes)
   await app.register(bannerRoutes)
   await app.register(customerServiceRoutes)
   await app.register(exportRoutes)
   await app.register(authRoutes, { testControl })
   await app.register(homeRoutes, { testControl })
+  await app.register(wechatAuthRoutes)
+  await app.register(signInProviderRoutes, { testControl })
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

@@ -39,6 +39,9 @@ export interface StoredResume {
   member_style: MemberStyle
   /** when it went to the recycle bin */
   deleted_at: string | null
+  /** the profile's earlier names and when the name last changed (ms), for the 24-hour rule */
+  name_history?: string[]
+  name_changed_at?: number
 }
 
 export type MemberStyle = 'member' | 'forever' | null
@@ -97,6 +100,16 @@ export interface ResumeModel {
   nextId: number
   nextToken: number
   switches: ExportSwitches
+  /** entries the server reports as imported from elsewhere: "<type>:<id>", "info:<id>" */
+  imported: Record<string, true>
+  /** files stored by the upload endpoint, by their served path */
+  uploads: Record<string, StoredUpload>
+}
+
+export interface StoredUpload {
+  owner: string
+  contentType: string
+  data: Buffer
 }
 
 // ---- fixtures ----------------------------------------------------------------
@@ -139,7 +152,7 @@ export function newId(model: ResumeModel): Id {
   return model.nextId
 }
 
-function newToken(model: ResumeModel): string {
+export function newToken(model: ResumeModel): string {
   model.nextToken += 1
   return `cv_${model.nextToken.toString(36).padStart(6, '0')}`
 }
@@ -225,6 +238,8 @@ export function createResumeModel(): ResumeModel {
     nextId: 1000,
     nextToken: 0,
     switches: { canCreate: {}, couponAction: 'none', decisions: 0 },
+    imported: {},
+    uploads: {},
   }
   for (const resume of fixture<FixtureResume[]>('resumes.json')) seedResume(model, resume)
   const samples = fixture<FixtureSamples>('samples.json')

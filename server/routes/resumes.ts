@@ -26,6 +26,7 @@ import {
 } from '../resumes'
 import type { Account } from '../state'
 import { fileUrl } from '../static'
+import { nameChangeRefused } from '../editing'
 
 const FAILED = 2000
 const RESUME_LIMIT = 3001
@@ -217,6 +218,8 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!canWrite(cv, account.c_t)) return fail(FAILED, canRead(cv, account.c_t) ? READ_ONLY : RESUME_GONE)
     const body = { ...((request.body ?? {}) as Json) }
     delete body.kind
+    const refused = nameChangeRefused(cv, body.username)
+    if (refused) return refused
     cv.profile = { ...(cv.profile ?? {}), ...body, id: cv.profile?.id ?? newId(model()), kind: null }
     touch(cv)
     return ok({ profile: profileOf(cv) })
@@ -235,18 +238,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     })
   }
 
-  app.post('/cv/v3/works', async (request, reply) => {
-    const account = await signedIn(request, reply)
-    if (!account) return reply
-    const body = { ...((request.body ?? {}) as Json) }
-    const cv = model().cvs[String(body.cv_token ?? '')]
-    if (!canWrite(cv, account.c_t)) return fail(FAILED, canRead(cv, account.c_t) ? READ_ONLY : RESUME_GONE)
-    delete body.cv_token
-    const entry = { ...body, id: newId(model()), kind: null }
-    model().entries.works[entry.id] = { cv_token: cv.basic_info.token, entry }
-    touch(cv)
-    return ok(structuredClone(entry))
-  })
+  // Creating, changing and removing entries: routes/editor.ts.
 
   // ---- module sections ----------------------------------------------------------------
 
@@ -256,7 +248,9 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const section = model().sections[(request.params as { id: string }).id]
     if (!section || !canRead(model().cvs[section.cv_token], account.c_t)) return fail(FAILED, '模块不存在')
     const wanted = parseIds((request.query as Query).info_ids)
-    const infos = wanted.flatMap((id) => section.infos.filter((info) => info.id === id)).map((info) => structuredClone(info))
+    const infos = wanted
+      .flatMap((id) => section.infos.filter((info) => info.id === id))
+      .map((info) => ({ ...structuredClone(info), custom_section_id: section.id }))
     return ok({ kind: section.kind, infos })
   })
 
