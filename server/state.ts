@@ -3,6 +3,7 @@ import path from 'node:path'
 import { FIXTURES_DIR } from './settings'
 import { createResumeModel, type ResumeModel } from './resumes'
 import { createHomeState, type HomeState } from './home'
+import { createProviderState, type ProviderState } from './providers'
 
 export interface UserInfo {
   id: number
@@ -38,6 +39,10 @@ export interface Account {
   rights: MemberRights
   /** download coupons left; absent is none */
   download_coupons?: number
+  /** the WeChat user bound to the account, if any */
+  unionid?: string
+  /** the Huawei account the account signed in with, if any */
+  huawei_union_id?: string
 }
 
 export interface State {
@@ -57,6 +62,8 @@ export interface State {
   resumes: ResumeModel
   // the recycle bin's counters, waiting mentor orders and trusted devices
   home: HomeState
+  // the sign-in providers' grants and the outcomes queued for them
+  providers: ProviderState
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -82,6 +89,7 @@ export function createState(): State {
     streamVariants: [],
     resumes: createResumeModel(),
     home: createHomeState(),
+    providers: createProviderState(),
   }
 }
 

@@ -31,7 +31,17 @@ function sendCode(app: FastifyInstance, phone: string, print: boolean): void {
   if (print) console.log(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
 }
 
-function newAccount(state: State, phone: string): Account {
+/** Checks the code last sent to the number and uses it up; the refusal's message, or "" when it counts. */
+export function spendSmsCode(state: State, phone: string, code: string): string {
+  const expiresAt = state.smsCodeExpiry[phone]
+  if (expiresAt === undefined || Date.now() >= expiresAt) return '验证码已失效，请重新获取'
+  if (code !== state.smsCodes[phone]) return '验证码错误'
+  // Single use: the next sign-in needs a new code.
+  delete state.smsCodeExpiry[phone]
+  return ''
+}
+
+export function newAccount(state: State, phone: string): Account {
   const nextId = Math.max(10000, ...state.accounts.map((a) => a.info.id)) + 1
   const account: Account = {
     c_t: `ct_${randomBytes(3).toString('hex')}`,
@@ -92,12 +102,8 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
   app.post('/cv/v3/auth/phone_users/login_or_sign_up', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const phone = text(body.phone_number)
-    const code = text(body.phone_code)
-    const expiresAt = app.state.smsCodeExpiry[phone]
-    if (expiresAt === undefined || Date.now() >= expiresAt) return fail(WRONG_PHONE_CODE, '验证码已失效，请重新获取')
-    if (code !== app.state.smsCodes[phone]) return fail(WRONG_PHONE_CODE, '验证码错误')
-    // Single use: the next sign-in needs a new code.
-    delete app.state.smsCodeExpiry[phone]
+    const refused = spendSmsCode(app.state, phone, text(body.phone_code))
+    if (refused) return fail(WRONG_PHONE_CODE, refused)
     const existing = app.state.accounts.find((a) => a.phone === phone)
     const account = existing ?? newAccount(app.state, phone)
     const jwt = await signToken({ c_t: account.c_t, t: account.t })

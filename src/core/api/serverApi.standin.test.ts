@@ -148,12 +148,17 @@ describe('endpoint functions', () => {
   })
 
   it('get_wechat_user_info asks WeChat’s host with an empty Authorization and resolves its own record', async () => {
-    const answer = await auth.get_wechat_user_info({ openid: 'o_abc', access_token: 'wx_at' })
+    // WeChat answers only for an access token it issued: a sign-in through the stand-in provider gets one.
+    await h.control('POST', '/__test__/provider', { kind: 'wechat.login', choice: 'authorize', unionid: 'union_lin', nickname: '林晓雨' })
+    const grant = await h.control<{ data: { authResult: { openid: string; access_token: string } } }>('POST', '/__standin__/providers/wechat.login', {})
+    const { openid, access_token } = grant.data.authResult
+    const answer = await auth.get_wechat_user_info({ openid, access_token })
     expect(h.sentTo[0].startsWith(`${WECHAT_API_HOST}/sns/userinfo`)).toBe(true)
     const [sent] = await h.requests()
-    expect(sent).toMatchObject({ method: 'GET', path: '/sns/userinfo', query: { openid: 'o_abc', access_token: 'wx_at' } })
+    expect(sent).toMatchObject({ method: 'GET', path: '/sns/userinfo', query: { openid, access_token } })
     expect(sent.headers.authorization).toBe('')
-    expect(answer).toEqual({ openid: 'o_abc', unionid: 'union_o_abc', nickname: '微信用户', headimgurl: '' })
+    expect(answer).toEqual({ openid, unionid: 'union_lin', nickname: '林晓雨', headimgurl: '' })
+    expect(await auth.get_wechat_user_info({ openid, access_token: 'wx_made_up' })).toMatchObject({ errcode: 40001 })
   })
 
   it('freeBuyMember and fetchOrderPayPayload reach one endpoint with their own bodies', async () => {

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireAccount, signInExpired, signToken } from '../auth'
+import { fail, ok } from '../envelope'
+import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
+import type { Account, State } from '../state'
+import { newAccount, spendSmsCode, WRONG_PHONE_CODE } from './auth'
+
+export const WECHAT_GRANT_REFUSED = 200201
+export const WECHAT_TAKEN = 200203
+export const SCENE_EXPIRED = 200204
+export const PHONE_TAKEN = 200113
+export const BIND_REFUSED = 200114
+
+const GRANT_REFUSED_MESSAGE = '微信授权已失效，请重新登录'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+}
+
+function accountByUnionid(state: State, unionid: string): Account | undefined {
+  return unionid ? state.accounts.find((a) => a.unionid === unionid) : undefined
+}
+
+/** The WeChat user's account, made on the first sign-in. */
+function wechatAccount(state: State, unionid: string, nickname: string, avatar: string): { account: Account; created: boolean } {
+  const existing = accountByUnionid(state, unionid)
+  if (existing) return { account: existing, created: false }
+  const account = newAccount(state, '')
+  account.unionid = unionid
+  account.info.username = nickname || '微信用户'
+  account.info.avatar_url = avatar
+  return { account, created: true }
+}
+
+async function signedIn(account: Account, created: boolean) {
+  const jwt = await signToken({ c_t: account.c_t, t: account.t })
+  return ok({ jwt, new_account: created, unionid: account.unionid ?? '', jwt_timestamp: Math.floor(Date.now() / 1000) })
+}
+
+/**
+ * The WeChat user behind a button event of a mini program: the encrypted data must
+ * come from the provider and be readable with the session of the same user's login code.
+ */
+function profileUser(state: State, body: Record<string, unknown>): { grant: WechatGrant } | undefined {
+  const grant = takeWechatGrant(state.providers, body.code)
+  const sealed = unseal(state.providers, body.encrypted_data, body.iv)
+  if (!grant || sealed?.kind !== 'profile' || sealed.unionid !== grant.unionid) return undefined
+  return { grant }
+}
+
+// WeChat and Huawei sign-in, the web sign-in confirmed on the phone, binding WeChat to an
+// account, and the account's user record with its phone binding.
+export default async function wechatAuthRoutes(app: FastifyInstance) {
+  const state = () => app.state
+
+  // WeChat app login by union id. The union id alone proves nothing: the access token
+  // and code the provider issued must belong to it.
+  app.post('/cv/v3/auth/wechat_unionid_users/login_or_sign_up', async (request) => {
+    const body = bodyOf(request)
+    const unionid = text(body.unionid)
+    const grant = findWechatGrantByToken(state().providers, body.access_token)
+    if (!grant || grant.used || grant.unionid !== unionid || grant.openid !== text(body.openid) || grant.code !== text(body.code)) {
+      return fail(WECHAT_GRANT_REFUSED, GRANT_REFUSED_MESSAGE)
+    }
+    grant.used = true
+    const { account, created } = wechatAccount(state(), unionid, text(body.username), text(body.avatar_url))
+    return signedIn(account, created)
+  })
+
+  // Mini-program sign-in by the phone-number button ("phone") or the user-profile button ("wx");
+  // with a scene it also confirms a sign-in the web site waits for.
+  app.post('/cv/v3/auth/wechat_mini_users/login_or_sign_up', async (request) => {
+    const body = bodyOf(request)
+    const scene = text(body.scene_str)
+    if (scene && !(scene in state().providers.scenes)) return fail(SCENE_EXPIRED, '二维码已失效，请重新扫码')
+    if (body.type === 'phone') {
+      const grant = takeWechatGrant(state().providers, body.code)
+      const sealed = unseal(state().providers, body.encrypted_data, body.iv)
+      if (!grant || sealed?.kind !== 'phone') return fail(WECHAT_GRANT_REFUSED, GRANT_REFUSED_MESSAGE)
+      const existing = state().accounts.find((a) => a.phone === sealed.phone)
+      const account = existing ?? newAccount(state(), sealed.phone)
+      return signedIn(account, !existing)
+    }
+    const user = profileUser(state(), body)
+    if (!user) return fail(WECHAT_GRANT_REFUSED, GRANT_REFUSED_MESSAGE)
+    const { account, created } = wechatAccount(state(), user.grant.unionid, text(body.nick_name), text(body.avatar_url))
+    if (scene) delete state().providers.scenes[scene]
+    return signedIn(account, created)
+  })
+
+  // Binding the WeChat on the phone to the web site's account that shows the bind code.
+  app.post('/cv/v3/auth/wechat_mini_users/bind_wxa_result', async (request) => {
+    const body = bodyOf(request)
+    const scene = text(body.scene_str)
+    const webAccount = state().accounts.find((a) => a.c_t === state().providers.scenes[scene])
+    if (!webAccount) return fail(SCENE_EXPIRED, '二维码已失效，请重新扫码')
+    const user = profileUser(state(), body)
+    if (!user) return fail(WECHAT_GRANT_REFUSED, GRANT_REFUSED_MESSAGE)
+    const holder = accountByUnionid(state(), user.grant.unionid)
+    if (holder && holder !== webAccount) return fail(WECHAT_TAKEN, '该微信已经注册其他账号，无法绑定')
+    webAccount.unionid = user.grant.unionid
+    delete state().providers.scenes[scene]
+    return signedIn(webAccount, false)
+  })
+
+  app.post('/cv/v3/auth/wechat_mini_users/scan_report', async () => ok(null))
+
+  // Binding WeChat to the signed-in account. A WeChat that already has its own account
+  // is not moved: the answer says "绑定失败" and carries that account, as the server does.
+  app.post('/auth/v3/wechat_mini_users', async (request) => {
+    const account = await requireAccount(request)
+    if (!account) return signInExpired()
+    const user = profileUser(state(), bodyOf(request))
+    if (!user) return fail(WECHAT_GRANT_REFUSED, GRANT_REFUSED_MESSAGE)
+    const holder = accountByUnionid(state(), user.grant.unionid)
+    if (holder && holder !== account) {
+      const jwt = await signToken({ c_t: holder.c_t, t: holder.t })
+      return { code: 1000, message: '绑定失败', data: { jwt, new_account: false, unionid: user.grant.unionid } }
+    }
+    account.unionid = user.grant.unionid
+    return signedIn(account, false)
+  })
+
+  // Whether the account has WeChat bound; only the account's own token may ask.
+  app.get('/cv/v3/auth/cv_accounts/:c_t', async (request) => {
+    const account = await requireAccount(request)
+    const { c_t } = request.params as { c_t: string }
+    if (!account || account.c_t !== c_t) return signInExpired()
+    return ok({ wechat_is_bound: !!account.unionid })
+  })
+
+  app.post('/cv/v3/auth/huawei_users/login_or_sign_up', async (request) => {
+    const body = bodyOf(request)
+    const grant = takeHuaweiGrant(state().providers, body.code)
+    if (!grant || grant.openid !== text(body.open_id) || grant.unionid !== text(body.union_id)) {
+      return fail(WECHAT_GRANT_REFUSED, '华为账号授权已失效，请重新登录')
+    }
+    const existing = state().accounts.find((a) => a.huawei_union_id === grant.unionid)
+    const account = existing ?? newAccount(state(), '')
+    if (!existing) {
+      account.huawei_union_id = grant.unionid
+      account.info.username = text(body.nickname) || '华为用户'
+    }
+    return signedIn(account, !existing)
+  })
+
+  // The user record of a token's own user.
+  app.get('/auth/v3/users/:t', async (request) => {
+    const account = await requireAccount(request)
+    const { t } = request.params as { t: string }
+    if (!account || account.t !== t) return signInExpired()
+    return ok({ phone_is_bound: !!account.phone, wechat_is_bound: !!account.unionid })
+  })
+
+  // Binding a phone number to an account that signed in without one.
+  app.put('/auth/v3/users/:t', async (request) => {
+    const account = await requireAccount(request)
+    const { t } = request.params as { t: string }
+    if (!account || account.t !== t) return signInExpired()
+    const body = bodyOf(request)
+    if (body.operation_type !== 'bind_phone') return fail(BIND_REFUSED, '不支持的操作')
+    const phone = text(body.phone_number)
+    const holder = state().accounts.find((a) => a.phone === phone)
+    if (holder && holder !== account) return fail(PHONE_TAKEN, '该手机号已绑定其他账号')
+    const refused = spendSmsCode(state(), phone, text(body.phone_code))
+    if (refused) return fail(WRONG_PHONE_CODE, refused)
+    account.phone = phone
+    return signedIn(account, false)
+  })
+}
