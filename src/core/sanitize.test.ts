@@ -27,6 +27,27 @@ describe('sanitizeHtml with the modal list', () => {
   })
 })
 
+describe('sanitizeHtml with the resume-description list', () => {
+  it.each([
+    ['<p style="text-align: center">居中</p>', '<p style="text-align: center">居中</p>'],
+    ['<p style="padding-left: 2em; color: red; text-align: justify">缩进</p>', '<p style="padding-left: 2em; text-align: justify">缩进</p>'],
+    ['<p style="padding-left: calc(100% - 1px)">x</p>', '<p>x</p>'],
+    ['<ul><li><strong>负责</strong>用户<u>访谈</u></li></ul><ol><li>x<sub>2</sub></li></ol>', '<ul><li><strong>负责</strong>用户<u>访谈</u></li></ul><ol><li>x<sub>2</sub></li></ol>'],
+    ['<a href="https://github.com/lxy">作品</a>', '<a href="https://github.com/lxy">作品</a>'],
+    ['<a href="javascript:alert(1)">作品</a>', '<a>作品</a>'],
+    ['<a href="mailto:a@b.cn" onclick="x()">邮件</a>', '<a>邮件</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['<div><img src="https://x/p.png">图<h1>标题</h1></div>', '图标题'],
+    ['<span style="position: fixed; top: 0">遮挡</span>', '<span>遮挡</span>'],
+  ])('%s', (html, clean) => {
+    expect(sanitizeHtml(html, 'resumeDescription')).toBe(clean)
+  })
+
+  it('leaves the dialog list as it was: no links, no layout styles', () => {
+    expect(sanitizeHtml('<a href="https://x.cn">x</a><p style="text-align: center">y</p>', 'modal')).toBe('x<p>y</p>')
+  })
+})
+
 describe('escapeHtml', () => {
   it('shows user data as the text it is', () => {
     expect(escapeHtml('<img src=x onerror=alert(1)> & "我的简历"')).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;我的简历&quot;')

@@ -10,6 +10,10 @@ interface AllowList {
   attributes: string[]
   /** the CSS properties kept in a `style` attribute; none keeps no style */
   styleProperties: string[]
+  /** the values a property may take, where a colour-like word is not the rule */
+  styleValues?: Record<string, RegExp>
+  /** the link addresses kept in `href`; without it the library's own rule holds */
+  uriPattern?: RegExp
 }
 
 const TEXT_TAGS = ['br', 'p', 'div', 'span', 'b', 'strong', 'em', 'i', 'u', 's', 'small', 'sub', 'sup']
@@ -17,6 +21,17 @@ const TEXT_TAGS = ['br', 'p', 'div', 'span', 'b', 'strong', 'em', 'i', 'u', 's',
 export const ALLOW_LISTS = {
   /** dialog texts: line breaks, emphasis and a coloured word */
   modal: { tags: TEXT_TAGS, attributes: ['style'], styleProperties: ['color'] },
+  /** resume entry texts as the rich-text editor writes them: paragraphs, emphasis, lists, web links */
+  resumeDescription: {
+    tags: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'ul', 'ol', 'li', 'span', 'a'],
+    attributes: ['style', 'href'],
+    styleProperties: ['text-align', 'padding-left'],
+    styleValues: {
+      'text-align': /^(left|right|center|justify|start|end)$/i,
+      'padding-left': /^\d+(\.\d+)?(px|em|rem|%)?$/i,
+    },
+    uriPattern: /^https?:\/\//i,
+  },
 } satisfies Record<string, AllowList>
 
 export type AllowListName = keyof typeof ALLOW_LISTS
@@ -24,7 +39,7 @@ export type AllowListName = keyof typeof ALLOW_LISTS
 // A colour is a word, a hex value or an rgb()/hsl() value: nothing that loads or runs.
 const SAFE_STYLE_VALUE = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/]+\))$/i
 
-function keepStyle(style: string, properties: string[]): string {
+function keepStyle(style: string, properties: string[], values: Record<string, RegExp> = {}): string {
   return style
     .split(';')
     .map((declaration) => {
@@ -32,7 +47,8 @@ function keepStyle(style: string, properties: string[]): string {
       if (colon === -1) return ''
       const property = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim()
-      return properties.includes(property) && SAFE_STYLE_VALUE.test(value) ? `${property}: ${value}` : ''
+      const pattern = values[property] ?? SAFE_STYLE_VALUE
+      return properties.includes(property) && pattern.test(value) ? `${property}: ${value}` : ''
     })
     .filter(Boolean)
     .join('; ')
@@ -46,7 +62,7 @@ function installStyleHook() {
   hookInstalled = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style' || !activeList) return
-    const kept = keepStyle(data.attrValue, activeList.styleProperties)
+    const kept = keepStyle(data.attrValue, activeList.styleProperties, activeList.styleValues)
     if (kept) data.attrValue = kept
     else data.keepAttr = false
   })
@@ -64,6 +80,7 @@ export function sanitizeHtml(html: unknown, list: AllowListName): string {
     ALLOWED_ATTR: allow.attributes,
     ALLOW_DATA_ATTR: false,
     RETURN_TRUSTED_TYPE: false,
+    ...(allow.uriPattern ? { ALLOWED_URI_REGEXP: allow.uriPattern } : {}),
   }
   activeList = allow
   try {

@@ -1,4 +1,4 @@
-import { apiRequest, apiUrl } from '../request'
+import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import type {
   CheckCvPayload,
   CheckResult,
@@ -53,11 +53,14 @@ export const updateResume = (token: string, body: object) =>
 export const fetchProfileInfo = (token: string, query: { cv_kind?: string | null }) =>
   apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'GET', data: query })
 
-export const createProfile = (token: string, body: object) =>
-  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'POST', data: body })
+/** Codes a caller handles itself, so the request function does not toast them. */
+type ProfileCallOptions = Pick<RequestOptions, 'ignoreErrorCodes'>
 
-export const updateResumeProfile = (token: string, body: object) =>
-  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'PUT', data: body })
+export const createProfile = (token: string, body: object, options: ProfileCallOptions = {}) =>
+  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'POST', data: body, ...options })
+
+export const updateResumeProfile = (token: string, body: object, options: ProfileCallOptions = {}) =>
+  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'PUT', data: body, ...options })
 
 export const fetchEducationList = (query: Query) =>
   apiRequest<{ edus: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/edus'), method: 'GET', data: query })
