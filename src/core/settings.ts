@@ -17,12 +17,35 @@ export const AVATAR_BUCKET_HOST: string = (env.VITE_AVATAR_BUCKET_HOST as string
 /** Host of the static-file site that serves the same pictures. */
 export const STATIC_HOST: string = (env.VITE_STATIC_HOST as string | undefined) || 'static.zoviz.cn'
 
-/** Host of WeChat's public API (scheme and host, no trailing slash); one sign-in step asks it directly. */
-export const WECHAT_API_HOST: string =
-  (env.VITE_WECHAT_API_HOST as string | undefined)?.replace(/\/+$/, '') || 'https://api.weixin.qq.com'
+/**
+ * Host of WeChat's public API (scheme and host, no trailing slash); one sign-in step asks it directly.
+ * The browser build signs in through the stand-in WeChat, whose API the stand-in server plays.
+ */
+let wechatApiHost = 'https://api.weixin.qq.com'
+// #ifdef H5
+wechatApiHost = pageOrigin()
+// #endif
+export const WECHAT_API_HOST: string = (env.VITE_WECHAT_API_HOST as string | undefined)?.replace(/\/+$/, '') || wechatApiHost
 
 /** The product's web site (scheme and host, no trailing slash), which holds the agreements. */
 export const WEB_SITE_HOST: string = (env.VITE_WEB_SITE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
+
+/**
+ * Hosts of the product's own web pages, which a shared link may open inside the app
+ * (comma-separated in VITE_OWN_WEB_HOSTS); by default the web site's host.
+ */
+export const OWN_WEB_HOSTS: readonly string[] = ((env.VITE_OWN_WEB_HOSTS as string | undefined) || hostOf(WEB_SITE_HOST))
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean)
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host
+  } catch {
+    return ''
+  }
+}
 
 /** The terms of use and the privacy agreement on the web site. */
 export const TERMS_OF_USE_URL = `${WEB_SITE_HOST}/agreements/declaration.html`
@@ -48,3 +71,21 @@ export const REVIEW_PHONE_NUMBERS: readonly string[] = ((env.VITE_REVIEW_PHONE_N
 
 /** Time-out of every request, upload and download, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000
+
+/** The advertiser id of the product's Xiaohongshu account, sent with its ad conversions. */
+export const XHS_ADVERTISER_ID: string = (env.VITE_XHS_ADVERTISER_ID as string | undefined) || ''
+
+/** The app id registered with Huawei's ad attribution. */
+export const HUAWEI_ATTRIBUTION_APP_ID: string = (env.VITE_HUAWEI_ATTRIBUTION_APP_ID as string | undefined) || ''
+
+/**
+ * Whether the platform offers the authorisation buttons (one-tap phone number, WeChat user
+ * profile), as a mini program does; the App offers none. VITE_AUTH_BUTTONS=1 turns them on,
+ * and so does a journey that plays such a platform (`__platformStandIn.authButtons`).
+ */
+export const AUTH_BUTTONS: boolean = env.VITE_AUTH_BUTTONS === '1'
+
+export function authButtonsOffered(): boolean {
+  const standIn = (globalThis as { __platformStandIn?: { authButtons?: unknown } }).__platformStandIn
+  return AUTH_BUTTONS || standIn?.authButtons === true
+}

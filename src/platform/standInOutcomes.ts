@@ -7,6 +7,8 @@ import type { AdServicesTokenResult } from '../core/stream/types'
  */
 export interface StandInOutcomes {
   adServicesToken?: Partial<AdServicesTokenResult>
+  /** the platform offers the authorisation buttons, as a mini program does (see settings) */
+  authButtons?: boolean
 }
 
 declare global {

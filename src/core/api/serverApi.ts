@@ -155,8 +155,14 @@ export const fetchAuthUser = (t: string) => get(`/auth/v3/users/${t}`)
 
 export const updateAuthUser = (t: string, body: object) => put(`/auth/v3/users/${t}`, body)
 
-export const reportIosAttribution = (body: { token: string; cv_account_token?: string }) =>
+export const reportIosAttribution = (body: { token: string; cv_account_token?: string; [key: string]: unknown }) =>
   post('/cv/v3/ios_attribution', body, { silent: true })
+
+export const reportHuaweiAttribution = (body: { app_id: string; oaid: string; [key: string]: unknown }) =>
+  post('/cv/v3/huawei_attribution', body)
+
+export const reportXiaohongshuConversion = (body: { event_type: number; click_id: string; [key: string]: unknown }) =>
+  post('/cv/v3/xiaohongshu/conversions', body)
 
 export const fetchUniversitySuggestions = (keyword: string) =>
   get<Suggestion[]>('/static/v2/university_auto_completions', { keyword })
