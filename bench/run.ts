@@ -3,9 +3,12 @@
  * budget is flagged and the run exits non-zero.
  */
 import { readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
-import { APP_DIR, StandIn, launchBrowser, openApp } from '../e2e/harness'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { APP_DIR, StandIn, chromiumPath, launchBrowser, openApp } from '../e2e/harness'
 
 interface Figure {
   name: string
@@ -22,7 +25,9 @@ async function entryBundle(): Promise<Figure[]> {
   const browser = await launchBrowser()
   try {
     const session = await openApp(browser, standIn)
+    // the home page with its recommended templates drawn
     await session.page.locator('.entry__title').waitFor()
+    await session.page.locator('.sample-tile').first().waitFor()
     await session.page.waitForLoadState('networkidle')
     const files = [...new Set(session.network.map((url) => new URL(url).pathname))].filter((p) => /\.(js|css)$/.test(p))
     const figures = files.map((path) => ({
@@ -44,6 +49,67 @@ async function entryBundle(): Promise<Figure[]> {
   }
 }
 
+/** A port nobody listens on, for the browser's debugging endpoint. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolvePort(port))
+    })
+  })
+}
+
+/**
+ * Lighthouse's performance run of the signed-out home page under its default mobile
+ * profile and simulated throttling, in Debian's chromium, against the stand-in on
+ * 127.0.0.1. Any request to another host is counted, and budgeted at none.
+ */
+async function homePageLighthouse(): Promise<Figure[]> {
+  const standIn = await StandIn.start()
+  const port = await freePort()
+  const isRoot = process.getuid?.() === 0
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-default-apps',
+    ],
+  })
+  try {
+    const result = await lighthouse(`${standIn.baseUrl}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (!result) throw new Error('lighthouse gave no result')
+    const { audits } = result.lhr
+    const metric = (id: string) => {
+      const value = audits[id]?.numericValue
+      if (typeof value !== 'number') throw new Error(`lighthouse measured no ${id}: ${audits[id]?.errorMessage ?? 'no value'}`)
+      return value
+    }
+    const requests = ((audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []).map((item) => item.url ?? '')
+    const outside = new Set(requests.filter((url) => /^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1').map((url) => new URL(url).host))
+    return [
+      { name: 'home (signed out) Lighthouse mobile LCP', value: metric('largest-contentful-paint'), unit: 'ms', budget: 4000 },
+      { name: 'home (signed out) Lighthouse mobile FCP', value: metric('first-contentful-paint'), unit: 'ms', budget: 3000 },
+      { name: 'home (signed out) Lighthouse mobile TBT', value: metric('total-blocking-time'), unit: 'ms', budget: 300 },
+      { name: 'home (signed out) Lighthouse mobile CLS', value: metric('cumulative-layout-shift'), unit: '', budget: 0.1 },
+      { name: 'home (signed out) Lighthouse requests', value: requests.length, unit: '' },
+      { name: 'home (signed out) Lighthouse outside hosts', value: outside.size, unit: '', budget: 0 },
+    ]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
 function printTable(figures: Figure[]): boolean {
   const nameWidth = Math.max(...figures.map((f) => f.name.length), 6)
   const line = (a: string, b: string, c: string, d: string) =>
@@ -55,10 +121,10 @@ function printTable(figures: Figure[]): boolean {
     const over = f.budget !== undefined && f.value > f.budget
     if (over) withinBudget = false
     const budget = f.budget === undefined ? '' : `${over ? 'OVER ' : '≤ '}${f.budget}`
-    console.log(line(f.name, f.value.toFixed(1), f.unit, budget))
+    console.log(line(f.name, f.value.toFixed(f.unit === '' ? 3 : 1), f.unit, budget))
   }
   return withinBudget
 }
 
-const ok = printTable([...(await entryBundle())])
+const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse())])
 process.exit(ok ? 0 : 1)
