@@ -79,13 +79,16 @@ describe('the home page signed out', () => {
     expect(session.errors).toEqual([])
   })
 
-  it('sends a tap on a template or on "新建" to pages that are not built yet, and stays', async () => {
+  it('sends a tap on a template, on "新建" or on another tab to pages that are not built yet, and stays', async () => {
     session = await openApp(browser, standIn)
     const { page } = session
     await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
     const before = hash(page)
     await page.locator('.sample-list__column--right .sample-tile').nth(1).tap()
     await text(page, '新建').tap()
+    // the other tabs are pages of later work: the redirect fails and the home page stays
+    await page.locator('.app-tab-bar__tab', { hasText: '职位' }).tap()
+    await page.locator('.app-tab-bar__tab', { hasText: '我的' }).tap()
     await page.waitForTimeout(500)
     expect(hash(page)).toBe(before)
     await text(page, 'AI 智能创建简历').waitFor()
