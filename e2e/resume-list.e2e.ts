@@ -292,17 +292,13 @@ describe('export from the limit dialog', () => {
     const page = session.page
     page.setDefaultTimeout(8000)
     await page.locator('.entry__title').waitFor()
-    // pushed onto the page stack as the home page's link will do (that page is not built yet)
-    await page.evaluate((route) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push: (to: object) => unknown } } } } }).__vue_app__
-      return app.config.globalProperties.$router.push({ path: route, state: { __id__: 2, __type__: 'navigateTo' }, force: true })
-    }, LIST_ROUTE)
+    await page.getByText('查看更多').tap()
     await card(page, CN_LOCKED).waitFor()
     await startExport(page)
     await expect.poll(async () => (await sent('POST', '/cv/v3/download_coupon/experiment/decision')).length).toBe(1)
     // the loading indicator covers the page meanwhile; the browser's back still leaves it
     await page.goBack()
-    await expect.poll(() => page.locator('.resume-item').count()).toBe(0)
+    await expect.poll(() => page.locator('.resume-list .resume-item').count()).toBe(0)
     await page.waitForTimeout(1500)
     expect(await sheetShows(page)).toEqual([])
     expect(await sent('GET', '/cv/v4/cvs/cv_smq_cn_02/download_url')).toEqual([])
