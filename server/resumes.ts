@@ -147,6 +147,11 @@ interface FixtureSamples {
   favorites: Record<string, string[]>
 }
 
+const EXTRA_KIND_TITLES: Record<'cn' | 'en', Record<ExtraKind, string>> = {
+  cn: { skill: '技能', certificate: '证书', language: '语言', interest: '兴趣爱好', other: '其他' },
+  en: { skill: 'Skills', certificate: 'Certificates', language: 'Languages', interest: 'Interests', other: 'Others' },
+}
+
 export function newId(model: ResumeModel): Id {
   model.nextId += 1
   return model.nextId
@@ -194,6 +199,8 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
         submodule[`${k}_id`] = id
       }
       submodule.extras_title = section.title
+      // each kind's own heading, as the extras page names them in the resume's language
+      for (const k of EXTRA_KINDS) submodule[`${k}_title`] = EXTRA_KIND_TITLES[source.basic_info.lang === 'en' ? 'en' : 'cn'][k]
       if (section.extras_position) submodule.extras_position = section.extras_position
       submodule.sections_position.push({ type: 'extras', id: null, info_ids: [] })
     } else {

@@ -19,3 +19,20 @@ export function handFileToBrowser(fileAddress: string, fileName: string): boolea
     return false
   }
 }
+
+/**
+ * The content of a local file (a picked or cropped image's blob address) as a data
+ * address, as a phone's file system reads one; fails when the file cannot be read.
+ */
+export async function readFileAsDataUrl(fileAddress: string): Promise<string> {
+  if (!fileAddress) throw new Error('filePath 为空')
+  const response = await fetch(fileAddress)
+  if (!response.ok) throw new Error('文件读取失败')
+  const blob = await response.blob()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error ?? new Error('文件读取失败'))
+    reader.readAsDataURL(blob)
+  })
+}

@@ -1,0 +1,53 @@
+import { apiRequest, apiUrl } from '@/core/request'
+import type { ExperienceEntry, Id, ResumeEditorInfo } from '@/core/resume/types'
+
+/**
+ * The editor's own server calls: entries of the base lists and of module sections,
+ * sections themselves, extras removal, the import checks, the user's own copy of a
+ * template or sample, and the check of a withheld translation. One request each.
+ */
+
+export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
+
+export const removeBaseEntry = (type: BaseType, id: Id, cvToken: string) =>
+  apiRequest({ url: apiUrl(`/cv/v3/${type}/${id}`), method: 'DELETE', data: { cv_token: cvToken } })
+
+export const removeCustomSection = (id: Id) => apiRequest({ url: apiUrl(`/cv/v3/custom_sections/${id}`), method: 'DELETE' })
+
+export const removeCustomSectionInfo = (sectionId: Id, id: Id) =>
+  apiRequest({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos/${id}`), method: 'DELETE' })
+
+export type ExtraIds = Record<'skill_id' | 'language_id' | 'certificate_id' | 'other_id' | 'interest_id', Id | null>
+
+export const removeExtras = (ids: ExtraIds) => apiRequest({ url: apiUrl('/cv/v3/extras'), method: 'DELETE', data: ids })
+
+/** The user's own copy of a template or sample: the whole record goes in the body. */
+export const createOwnResume = (record: ResumeEditorInfo) =>
+  apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/cvs'), method: 'POST', data: record })
+
+export const fetchBaseImported = (type: 'edus' | 'works' | 'orgs', id: Id) =>
+  apiRequest<{ imported?: boolean }>({ url: apiUrl(`/cv/v3/import/${type}/${id}`), method: 'GET' })
+
+export const fetchCustomInfoImported = (sectionId: Id, id: Id) =>
+  apiRequest<{ imported?: boolean }>({ url: apiUrl(`/cv/v3/import/custom_sections/${sectionId}/infos/${id}`), method: 'GET' })
+
+export const createBaseEntry = (type: BaseType, body: object) =>
+  apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}`), method: 'POST', data: body })
+
+export const updateBaseEntry = (type: BaseType, id: Id, body: object) =>
+  apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}/${id}`), method: 'PUT', data: body })
+
+export type SectionInfo = ExperienceEntry & { custom_section_id?: Id }
+
+export const createSectionInfo = (sectionId: Id, body: object) =>
+  apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos`), method: 'POST', data: body })
+
+export const updateSectionInfo = (sectionId: Id, id: Id, body: object) =>
+  apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos/${id}`), method: 'PUT', data: body })
+
+export const createCustomSection = (body: { category: string | null; section_title: string; lang: string; cv_token: string }) =>
+  apiRequest<{ custom_section?: { id: Id; title?: string } }>({ url: apiUrl('/cv/v3/custom_sections'), method: 'POST', data: body })
+
+/** Whether a translated resume may be opened now; answers `trans_intercept`. */
+export const checkTranslatedResume = (cvToken: string) =>
+  apiRequest<{ trans_intercept?: boolean }>({ url: apiUrl('/cv/v4/translate_cvs'), method: 'PUT', data: { cv_token: cvToken } })

@@ -1,0 +1,123 @@
+import { ref } from 'vue'
+import { postFileUpload } from '@/core/api/editor'
+import { useAsyncState } from '@/core/asyncState'
+import { safeChooseImage, safeChooseMessageFile, safeShowToast, safeUploadFile } from '@/core/platformCall'
+import { apiUrl } from '@/core/request'
+import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { useCommonStore } from '@/core/stores/common'
+import { getFileExtension, randomId } from '@/core/utils/text'
+import { readFileAsDataUrl } from '@/platform/browserFile'
+
+export const AVATAR_DIR = 'cv/cv_accounts/avatars'
+export const DEFAULT_IMAGE_TYPES = ['jpg', 'jpeg', 'png']
+export const DEFAULT_IMAGE_SIZE = 10485760
+export const IMPORT_FILE_LIMIT = 2097152
+
+/** A picked file as the platform hands it over. */
+export interface PickedFile {
+  path: string
+  name?: string
+  size?: number
+}
+
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+/** The toast a picked image earns, or nothing when it may be used. */
+export function imageRefusal(name: string, size: number, accepted: string[], maxSize?: number): string | undefined {
+  const ext = getFileExtension(name)
+  if (!accepted.includes(ext)) return `仅支持以下格式: ${accepted.join(', ')}`
+  if (maxSize && size > maxSize) return `文件大小不能超过 ${maxSize / 1024 / 1024}MB`
+  return undefined
+}
+
+/** The Base64 text of a data address, without its header. */
+export function base64Of(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',')
+  return comma === -1 ? dataUrl : dataUrl.slice(comma + 1)
+}
+
+function parseImportAnswer(data: unknown): Partial<ApiResponse<{ cv_token?: string }>> {
+  if (typeof data !== 'string') return (data ?? {}) as Partial<ApiResponse<{ cv_token?: string }>>
+  if (data.trim() === '') return {}
+  try {
+    return JSON.parse(data)
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * The app's small file tasks for one caller: pick an image with a type and size
+ * limit, upload an image through the server, import a resume file, pick a file
+ * from a chat. Each operation runs once at a time per instance.
+ */
+export function useFileUpload() {
+  const imagePath = ref('')
+  let imageName = ''
+
+  async function handleChooseImage(accepted: string[] = DEFAULT_IMAGE_TYPES, maxSize: number | undefined = DEFAULT_IMAGE_SIZE) {
+    const picked = await safeChooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    if (!picked.ok) return undefined
+    const path = picked.data?.tempFilePaths?.[0] ?? ''
+    const file = (picked.data?.tempFiles as unknown as (PickedFile & File)[] | undefined)?.[0]
+    if (!path) return undefined
+    // A browser hands out blob addresses: the picked file's own name carries the type.
+    const name = file?.name || lastSegment(file?.path || path)
+    const refusal = imageRefusal(name, file?.size ?? 0, accepted, maxSize)
+    if (refusal) {
+      void safeShowToast({ title: refusal })
+      return undefined
+    }
+    imagePath.value = path
+    imageName = name
+    return 'success' as const
+  }
+
+  const uploadFile = useAsyncState(async (dir: string, filePath: string) => {
+    try {
+      const dataUrl = await readFileAsDataUrl(filePath)
+      const ext = getFileExtension(imageName || lastSegment(filePath)) || 'png'
+      const res = await postFileUpload({ file_name: `${randomId()}.${ext}`, file_dir: dir, file_data: base64Of(dataUrl) })
+      return res?.code === ResultCode.SUCCESS ? res.data?.url : undefined
+    } catch {
+      return undefined
+    }
+  })
+
+  const importResumeByFile = useAsyncState(async (files: PickedFile[]) => {
+    const file = files?.[0]
+    if (!file) return undefined
+    if ((file.size ?? 0) > IMPORT_FILE_LIMIT) {
+      void safeShowToast({ title: '请选择2M以下的文件', duration: 2000 })
+      return undefined
+    }
+    const common = useCommonStore()
+    const sent = await safeUploadFile({
+      url: apiUrl('/cv/v3/cvs/imports'),
+      filePath: file.path,
+      name: 'file',
+      header: { Authorization: common.jwtToken },
+      formData: { unionid: common.unionid, file_name: file.name ?? lastSegment(file.path), source: 'miniprogram' },
+    })
+    if (!sent.ok) return undefined
+    const answer = parseImportAnswer(sent.data?.data)
+    if (answer.code === ResultCode.SUCCESS) return answer.data?.cv_token
+    return answer
+  })
+
+  async function handleChooseFile() {
+    const picked = await safeChooseMessageFile({ count: 1, type: 'file' })
+    if (!picked.ok) return undefined
+    return (picked.data as { tempFiles?: PickedFile[] } | undefined)?.tempFiles
+  }
+
+  return {
+    imagePath,
+    handleChooseImage,
+    uploadFileState: uploadFile.state,
+    uploadFileExecute: uploadFile.execute,
+    importResumeByFileState: importResumeByFile.state,
+    executeImportResumeByFile: importResumeByFile.execute,
+    handleChooseFile,
+  }
+}
