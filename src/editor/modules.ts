@@ -128,8 +128,11 @@ export async function createResumeFromCopy(
   const res = await createOwnResume(ownCopyOf(deepClone(record)))
   const token = res?.data?.basic_info?.token
   if (res?.code === ResultCode.SUCCESS && token) {
+    const store = useEditorStore()
+    // a load keeps the lists of sections it does not load: the copy starts from an empty store
+    store.RESET_EDITOR_INFO()
     try {
-      await useEditorStore().requestResumeData(token)
+      await store.requestResumeData(token)
     } catch {
       // the copy exists; the editor shows what it could load
     }

@@ -216,14 +216,16 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
       const sectionId = (hasId(saved.custom_section_id) ? saved.custom_section_id : record.customSectionId) as Id
       const key = record.type === 'custom' ? `custom_${Number(sectionId)}` : record.type
       const module: ModuleExperience | undefined = store.moduleExperience[key]
-      // sample content gives way to the user's entry; an entry otherwise keeps its place
-      const infos = module?.kind ? [saved] : placeEntry(deepClone(module?.infos ?? []), saved, ids)
+      // sample content gives way to the user's entry, and a section made by this save holds
+      // only it; an entry otherwise keeps its place
+      const fresh = !!made && sameId(made.id, sectionId)
+      const infos = module?.kind || fresh ? [saved] : placeEntry(deepClone(module?.infos ?? []), saved, ids)
       submodule = withSavedSection(store.editor.submodule_info, {
         type: record.type,
         sectionId,
         infoIds: infos.map((i) => i.id as Id),
         replaces: [sectionId, made?.oldId, startSection],
-        made: made && sameId(made.id, sectionId) ? made : null,
+        made: fresh ? made : null,
       })
       record.customSectionId = sectionId
       const type = record.type
