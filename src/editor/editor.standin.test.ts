@@ -208,7 +208,7 @@ describe('useSaveExperience', () => {
     expect(store().baseExperience.works[0]).toMatchObject({ title: '教研助理', kind: null })
     // the template itself is as it was
     expect(structure((await serverRecord(TEMPLATE)).submodule_info)).toEqual(structure(template))
-    expect(model().entries.works[entry.id as number].entry.title).toBe(entry.title)
+    expect(model().entries.works[entry.id as number].entry.title).toBe((entry as { title?: string }).title)
   })
 
   it('a failed createModule stops the save: no entry goes to the sample’s section', async () => {
