@@ -19,6 +19,7 @@ import customerServiceRoutes from './routes/customer-service'
 import exportRoutes from './routes/exports'
 import authRoutes from './routes/auth'
 import homeRoutes from './routes/home'
+import sampleRoutes from './routes/samples'
 import signInProviderRoutes from './routes/sign-in-providers'
 import wechatAuthRoutes from './routes/wechat-auth'
 import testControlRoutes from './routes/test-control'
@@ -102,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(exportRoutes)
   await app.register(authRoutes, { testControl })
   await app.register(homeRoutes, { testControl })
+  await app.register(sampleRoutes)
   await app.register(wechatAuthRoutes)
   await app.register(signInProviderRoutes, { testControl })
   if (testControl) await app.register(testControlRoutes)

@@ -22,6 +22,7 @@ import {
   type BaseType,
   type ExtraKind,
   type Json,
+  type SampleMeta,
   type StoredResume,
 } from '../resumes'
 import type { Account } from '../state'
@@ -294,7 +295,9 @@ export default async function resumeRoutes(app: FastifyInstance) {
 
   app.get('/cv/v3/sample_cvs', async (request) => {
     // The page size comes as `page_size` or, from the home page, as `size`.
-    const { page = '1', page_size, size: sizeParam, keyword, tag_name, order_type } = request.query as Query
+    // The gallery sends its words as `search`; older callers as `keyword`.
+    const { page = '1', page_size, size: sizeParam, search, tag_name, order_type } = request.query as Query
+    const keyword = search ?? (request.query as Query).keyword
     const size = Math.min(Math.max(Number(page_size ?? sizeParam) || 20, 1), 100)
     const index = Math.max(Number(page) || 1, 1)
     const account = await requireAccount(request)
@@ -305,6 +308,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (order_type === 'time') matching.sort((a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? ''))
     return ok({
       total_count: matching.length,
+      page_count: Math.ceil(matching.length / size),
       sample_cvs: matching
         .slice((index - 1) * size, index * size)
         .map((s) => ({ ...s, img: s.img ? fileUrl(request, s.img) : '', is_favorite: favorites.includes(s.token) })),
@@ -315,9 +319,11 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const tokens = model().favorites[account.c_t] ?? []
+    // Latest favourite first, as the favourites are kept.
     return ok({
-      sample_cvs: model()
-        .samples.filter((s) => tokens.includes(s.token))
+      sample_cvs: tokens
+        .map((token) => model().samples.find((s) => s.token === token))
+        .filter((s): s is SampleMeta => s !== undefined)
         .map((s) => ({ ...s, img: s.img ? fileUrl(request, s.img) : '' })),
     })
   })
