@@ -16,6 +16,8 @@ export {
   deleteExtraItems,
   saveProfileInfo,
   createResumeFromCopy,
+  changesInFlight,
+  whileChanging,
   type ResumeUpdate,
 } from './modules'
 export { useEditorModules, type EditorModules } from './useEditorModules'

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { createProfile, updateResume, updateResumeProfile } from '@/core/api/editor'
 import { safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
@@ -39,6 +40,22 @@ export type ResumeUpdate =
 const PARTS = ['basic_info', 'submodule_info', 'format_info'] as const
 
 export const NAME_LOCKED = 300201
+
+/**
+ * Changes that are still running. A change of a template or sample first makes the
+ * user's own copy; the editor moves to the copy's address only once none runs, so
+ * the rest of the change lands in the copy before the page is replaced.
+ */
+export const changesInFlight = ref(0)
+
+export async function whileChanging<T>(run: () => Promise<T>): Promise<T> {
+  changesInFlight.value += 1
+  try {
+    return await run()
+  } finally {
+    changesInFlight.value -= 1
+  }
+}
 
 export const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== '' && id !== 0
 export const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b)

@@ -16,7 +16,7 @@ import {
   type BaseType,
   type SectionInfo,
 } from './api'
-import { hasId, sameId } from './modules'
+import { hasId, sameId, whileChanging } from './modules'
 import { useEditorModules } from './useEditorModules'
 
 /** The entry being edited, as the experience and rich-text pages hold it. */
@@ -94,7 +94,11 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
   }
 
   /** Creates a module section (the module page adds it to the section list itself). */
-  async function createModule(category: string | null, title?: string) {
+  function createModule(category: string | null, title?: string) {
+    return whileChanging(() => createSection(category, title))
+  }
+
+  async function createSection(category: string | null, title?: string) {
     const own = await modules.ensureOwnResume()
     if (!own.ok) return own.answer ?? undefined
     const record = unref(recordRef)
@@ -241,7 +245,7 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
     return res ?? undefined
   }
 
-  const saveState = useAsyncState(save)
+  const saveState = useAsyncState(() => whileChanging(save))
 
   async function executeSaveExperience() {
     try {
