@@ -110,6 +110,33 @@ async function homePageLighthouse(): Promise<Figure[]> {
   }
 }
 
+/**
+ * The editor's first render of the full fixture resume: from the page's start to the
+ * last section card drawn, the median of five fresh openings by a signed-in user.
+ */
+async function editorFirstRender(): Promise<Figure[]> {
+  const standIn = await StandIn.start()
+  const browser = await launchBrowser()
+  try {
+    const times: number[] = []
+    for (let run = 0; run < 5; run += 1) {
+      await standIn.reset()
+      const session = await openApp(browser, standIn, {
+        storage: { Authorization: await standIn.token('ct_8f3a2c') },
+        route: '/pages/editor/index?token=cv_lxy_cn_01',
+      })
+      await session.page.locator('.item-area--personal_summary').waitFor()
+      times.push(await session.page.evaluate(() => performance.now()))
+      await session.context.close()
+    }
+    times.sort((a, b) => a - b)
+    return [{ name: 'editor first render, full resume (median of 5)', value: times[2], unit: 'ms', budget: 3000 }]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
 function printTable(figures: Figure[]): boolean {
   const nameWidth = Math.max(...figures.map((f) => f.name.length), 6)
   const line = (a: string, b: string, c: string, d: string) =>
@@ -126,5 +153,5 @@ function printTable(figures: Figure[]): boolean {
   return withinBudget
 }
 
-const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse())])
+const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse()), ...(await editorFirstRender())])
 process.exit(ok ? 0 : 1)
