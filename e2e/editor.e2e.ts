@@ -5,12 +5,8 @@ import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type Lo
 // The resume editor of 林晓雨 (ct_8f3a2c): her full Chinese resume, a copy of it, a
 // withheld translation of 赵一鸣 (no translations left), the avatar sheet, and a template.
 
-interface SheetOptions {
-  [key: string]: unknown
-}
-declare global {
-  var __buyMemberModal: { lastShow: () => SheetOptions | undefined } | undefined
-}
+// The record the app's stand-in purchase sheet keeps on the page's window.
+type SheetRecord = { __buyMemberModal?: { lastShow: () => Record<string, unknown> | undefined } }
 
 const LIN = 'ct_8f3a2c'
 const ZHAO = 'ct_6e1f3a'
@@ -151,7 +147,7 @@ describe('a withheld translation', () => {
     await waitForToast(page, '购买会员解锁更多翻译次数')
     const put = (await standIn.requests()).find((r) => r.method === 'PUT' && r.path === '/cv/v4/translate_cvs')
     expect(put?.body).toEqual({ cv_token: 'cv_zym_cn_01' })
-    const shown = await page.evaluate(() => globalThis.__buyMemberModal?.lastShow())
+    const shown = await page.evaluate(() => (globalThis as unknown as SheetRecord).__buyMemberModal?.lastShow())
     expect(shown).toMatchObject({ visible: true, clickClose: false, displayClose: false, paySource: 'cv_translate' })
   })
 })
