@@ -37,6 +37,25 @@ beforeEach(async () => {
 })
 
 describe('requestResumeData', () => {
+  it('opening another resume without a reset leaves none of the first one\'s entries in its empty sections', async () => {
+    const jwt = await signIn()
+    const store = useEditorStore()
+    await store.requestResumeData('cv_lxy_cn_01')
+    expect(store.baseExperience.works.length).toBeGreaterThan(0)
+
+    // the second resume as the first one would be if it had no work entries
+    const { submodule_info: sub } = await recordOf('cv_lxy_cn_01', jwt)
+    const second = await recordOf('cv_lxy_en_01', jwt)
+    await h.control('POST', '/__test__/script', {
+      method: 'GET',
+      path: '/cv/v3/cvs/cv_lxy_en_01',
+      data: { ...second, submodule_info: { ...sub, works_ids: [] } },
+    })
+    await store.requestResumeData('cv_lxy_en_01')
+    expect(store.editor.basic_info.token).toBe('cv_lxy_en_01')
+    expect(store.baseExperience.works).toEqual([])
+  })
+
   it('asks the record first, then sends every other load before any of them is answered', async () => {
     const jwt = await signIn()
     const { submodule_info: sub } = await recordOf('cv_lxy_cn_01', jwt)

@@ -275,9 +275,13 @@ export const useEditorStore = defineStore('editor', () => {
    */
   async function requestResumeData(token: string): Promise<void> {
     const run = ++generation
+    const previousToken = loadedToken()
     const res = await loadEditorInfo(token, () => generation === run)
     if (res?.code !== ResultCode.SUCCESS) throw new ResumeLoadError(res)
     if (generation !== run) return
+    // Another resume's entries must not stay in sections this one leaves empty (no ids, so
+    // nothing below reloads them). A reload of the same resume keeps them until fresh ones land.
+    if (loadedToken() !== previousToken) clearSections()
     const guard = runGuard(run, loadedToken())
 
     void loadLastCheckResult(guard)
@@ -376,15 +380,19 @@ export const useEditorStore = defineStore('editor', () => {
     resumeListData.value = data
   }
 
-  function RESET_EDITOR_INFO() {
-    generation += 1
-    editor.value = emptyEditor()
+  function clearSections() {
     profile.value = {}
-    backupLineHeight.value = 0
     baseExperience.value = emptyBase()
     moduleExperience.value = emptyModules()
     extraData.value = emptyExtras()
     checkResult.value = null
+  }
+
+  function RESET_EDITOR_INFO() {
+    generation += 1
+    editor.value = emptyEditor()
+    backupLineHeight.value = 0
+    clearSections()
   }
 
   function SET_CHECK_RESULT(result: CheckResult | null) {
