@@ -5,6 +5,7 @@ import { useCommonStore } from '@/core/stores/common'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import { ResultCode } from '@/core/resultCode'
 import type { JobRecord } from './homeRules'
+import type { SampleTagGroups } from './sampleRules'
 
 /** The server calls of the resume operations; each is one request, callers test the code. */
 
@@ -112,3 +113,11 @@ export const fetchRecommendedJobs = () =>
   })
 
 export { fetchSampleList, duplicateSample }
+
+// ---- the sample gallery --------------------------------------------------------------------------
+
+export const fetchSampleTags = () =>
+  apiRequest<{ tags?: SampleTagGroups }>({ url: apiUrl('/cv/v3/sample_cv_tags'), method: 'GET' })
+
+export const updateFavoriteSample = (token: string, operation: 'like' | 'dislike') =>
+  apiRequest({ url: apiUrl(`/cv/v3/favorite_sample_cvs/${token}`), method: 'PUT', data: { operation } })

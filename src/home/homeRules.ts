@@ -55,6 +55,8 @@ export interface SampleResume {
   name?: string
   desc?: string
   people_count?: number
+  tags?: { cn: string; en: string }[]
+  is_favorite?: boolean
   [key: string]: unknown
 }
 
