@@ -89,3 +89,13 @@ export function authButtonsOffered(): boolean {
   const standIn = (globalThis as { __platformStandIn?: { authButtons?: unknown } }).__platformStandIn
   return AUTH_BUTTONS || standIn?.authButtons === true
 }
+
+/**
+ * The product's WeChat mini program, which shared cards open: its original account id
+ * and the web page that older WeChat versions show in its place.
+ */
+export const WECHAT_MINI_PROGRAM_ID: string = (env.VITE_WECHAT_MINI_PROGRAM_ID as string | undefined) || ''
+export const WECHAT_MINI_PROGRAM_WEB_URL: string = (env.VITE_WECHAT_MINI_PROGRAM_WEB_URL as string | undefined) || WEB_SITE_HOST
+
+/** The analytics link id that a shared sample gallery carries into the entry page. */
+export const SAMPLE_SHARE_LINK_ID: string = (env.VITE_SAMPLE_SHARE_LINK_ID as string | undefined) || ''

@@ -9,6 +9,8 @@ export interface StandInOutcomes {
   adServicesToken?: Partial<AdServicesTokenResult>
   /** the platform offers the authorisation buttons, as a mini program does (see settings) */
   authButtons?: boolean
+  /** how a share to WeChat ends; without it the person at the phone picks */
+  share?: 'success' | 'fail'
 }
 
 declare global {
