@@ -66,3 +66,24 @@ export {
   type SampleResume,
   type JobRecord,
 } from './homeRules'
+export { useSampleStore, SAMPLE_PAGE_SIZE, type SampleListAnswer } from './stores/sample'
+export { default as SampleResumeCategory } from './components/SampleResumeCategory.vue'
+export { default as ShareBottomTips } from './components/ShareBottomTips.vue'
+export { default as ShareModal } from './components/ShareModal.vue'
+export { default as SampleItemDetail } from './components/SampleItemDetail.vue'
+export {
+  sampleCategoryGroups,
+  activeCategoryGroup,
+  parseFilterLink,
+  sampleItemId,
+  sampleDetailQuery,
+  shownSamples,
+  isLoadMorePosition,
+  peekUnits,
+  DEFAULT_PEEK_UNITS,
+  type SampleTag,
+  type SampleTagGroups,
+  type SampleDetailSource,
+} from './sampleRules'
+export { fetchSampleTags, updateFavoriteSample, fetchSampleList } from './api'
+export { sampleShareMessage } from './sampleShare'
