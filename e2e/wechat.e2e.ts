@@ -211,6 +211,7 @@ describe('shared links', () => {
     // the campaign page shows the address without the mini program's keys
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(`${standIn.baseUrl}/agreements/declaration.html?from=share`)
     expect(page.url()).toContain('loginRequired=1')
+    expect(await page.locator('.web-view-page__title').textContent()).toBe('春招季')
     expect(await route(page)).toEqual(['pages/campaign/campaign'])
   })
 
