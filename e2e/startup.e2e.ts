@@ -196,3 +196,14 @@ describe('the Apple attribution report', () => {
     expect((await attributions())[0].body).toEqual({ token: 'T' })
   })
 })
+
+describe('the agreement pages', () => {
+  it.each([
+    ['/pages/declaration/declaration', '羽笺简历使用条款'],
+    ['/pages/privacy/privacy', '羽笺简历隐私协议'],
+  ])('%s shows its own document whatever address a link adds', async (route, heading) => {
+    session = await openApp(browser, standIn, { route: `${route}?src=${encodeURIComponent(`${standIn.baseUrl}/standin-pages/udesk-chat`)}` })
+    const document = session.page.frameLocator('iframe').first()
+    await expect.poll(() => document.locator('h1').textContent()).toBe(heading)
+  })
+})
