@@ -79,12 +79,12 @@ describe('the home page signed out', () => {
     expect(session.errors).toEqual([])
   })
 
-  it('sends a tap on a template, on "新建" or on another tab to pages that are not built yet, and stays', async () => {
+  // A template tile opens the sample detail (see samples.e2e.ts).
+  it('sends a tap on "新建" or on another tab to pages that are not built yet, and stays', async () => {
     session = await openApp(browser, standIn)
     const { page } = session
     await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
     const before = hash(page)
-    await page.locator('.sample-list__column--right .sample-tile').nth(1).tap()
     await text(page, '新建').tap()
     // the other tabs are pages of later work: the redirect fails and the home page stays
     await page.locator('.app-tab-bar__tab', { hasText: '职位' }).tap()

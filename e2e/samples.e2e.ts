@@ -1,0 +1,349 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+
+let standIn: StandIn
+let browser: Browser
+let session: AppSession | undefined
+
+beforeAll(async () => {
+  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+beforeEach(() => standIn.reset())
+afterEach(async () => {
+  if (session) expect(outsideHosts(session.network)).toEqual([])
+  await session?.context.close()
+  session = undefined
+})
+
+// A free account with room for more resumes, and one (two favourites) that has used them up.
+const LIN = 'ct_8f3a2c'
+const ZHOU = 'ct_9b4f62'
+const GALLERY = '/career-assistant/pages/sample-list/index'
+const DETAIL = '/career-assistant/pages/sample-detail/index'
+// The samples newest first, as the gallery's first page lists them.
+const NEWEST = ['产品经理简历', 'Java后端开发应届生简历', '数据分析师简历', 'UI/UX 设计师简历', '财务会计应届生简历', '教师求职简历', '市场营销应届生简历']
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true })
+const toast = (page: Page) => page.locator('uni-toast:visible')
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const tiles = (page: Page) => page.locator('.sample-gallery__area .sample-tile')
+/** The tiles' names in reading order: left, right, left, right. */
+async function tileNames(page: Page) {
+  const left = await page.locator('.sample-gallery__column--left .sample-tile__name').allTextContents()
+  const right = await page.locator('.sample-gallery__column--right .sample-tile__name').allTextContents()
+  return left.flatMap((name, i) => (i < right.length ? [name, right[i]] : [name]))
+}
+const cardNames = (page: Page) => page.locator('.sample-item-detail__name').allTextContents()
+
+async function logged(path: string, method = 'GET'): Promise<LoggedRequest[]> {
+  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+}
+const listQueries = async () => (await logged('/cv/v3/sample_cvs')).map((r) => r.query)
+
+interface Recorders {
+  __analytics?: { calls: { op: string; event?: { eventId: string } }[] }
+  __share?: { calls: Record<string, unknown>[] }
+}
+const shared = (page: Page) => page.evaluate(() => (window as unknown as Recorders).__share?.calls ?? [])
+
+async function open(route: string, options: { c_t?: string; viewport?: { width: number; height: number }; share?: 'success' | 'fail' } = {}) {
+  const storage = options.c_t ? { Authorization: await standIn.token(options.c_t), isAgree: true } : {}
+  session = await openApp(browser, standIn, {
+    route,
+    storage,
+    viewport: options.viewport,
+    beforeOpen: options.share
+      ? async (page) => {
+          await page.addInitScript((outcome) => ((window as unknown as { __platformStandIn: object }).__platformStandIn = { share: outcome }), options.share)
+        }
+      : undefined,
+  })
+  return session.page
+}
+
+async function openGallery(route = GALLERY) {
+  const page = await open(route)
+  await expect.poll(() => tiles(page).count()).toBe(10)
+  return page
+}
+
+/** Scrolls the sample area to its end, as a finger would, from a little above it. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(async () => {
+    const area = Array.from(document.querySelectorAll('.sample-gallery__area div')).find((el) => getComputedStyle(el).overflowY === 'auto') as HTMLElement
+    area.scrollTop = Math.max(0, area.scrollHeight - area.clientHeight - 600)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    area.scrollTop = area.scrollHeight
+  })
+}
+
+const areaScrollTop = (page: Page) =>
+  page.evaluate(() => (Array.from(document.querySelectorAll('.sample-gallery__area div')).find((el) => getComputedStyle(el).overflowY === 'auto') as HTMLElement).scrollTop)
+
+async function search(page: Page, words: string) {
+  const input = page.locator('.sample-gallery__input input')
+  await input.fill(words)
+  await input.press('Enter')
+}
+
+/** A vertical swipe up on the swiper, by touch. */
+async function swipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) })
+  for (let y = 560; y >= 200; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(700)
+}
+
+describe('the gallery', () => {
+  it('shows its title, search box, five filters and the first page newest first, and reports the visit', async () => {
+    const page = await openGallery()
+    await text(page, '简历模板').waitFor()
+    expect(await page.locator('.sample-gallery__search').innerText()).toBe('搜索简历模板')
+    expect(await page.locator('.sample-category__label').allTextContents()).toEqual(['热门', '高校', '行业', '职位', '专业'])
+    // two columns in reading order
+    expect((await page.locator('.sample-gallery__column--left .sample-tile__name').allTextContents()).slice(0, 2)).toEqual([NEWEST[0], NEWEST[2]])
+    expect((await page.locator('.sample-gallery__column--right .sample-tile__name').allTextContents()).slice(0, 2)).toEqual([NEWEST[1], NEWEST[3]])
+    expect(await listQueries()).toEqual([{ page: '1', size: '10', order_type: 'time', search: '', tag_name: '' }])
+    await expect.poll(async () => (await logged('/cv/v3/sample_cv_tags')).length).toBe(1)
+    const calls = await page.evaluate(() => (window as unknown as Recorders).__analytics?.calls ?? [])
+    expect(calls).toContainEqual({ op: 'track', event: { eventId: 'sample_list_view' } })
+    expect(session!.errors).toEqual([])
+  })
+
+  it('a tag and "确认" reload the list and clear the words; a search clears the tag; nothing found says so', async () => {
+    const page = await openGallery(`${GALLERY}?keyword=简历`)
+    expect(await page.locator('.sample-gallery__input input').inputValue()).toBe('简历')
+    await text(page, '行业').tap()
+    await text(page, '互联网').tap()
+    await text(page, '确认').tap()
+    await expect.poll(() => tileNames(page)).toEqual(['新媒体运营简历', 'AI 产品经理简历', '前端开发工程师简历'])
+    // the chosen tag stands in for its group's label
+    expect(await page.locator('.sample-category__group--active').innerText()).toBe('互联网')
+    await expect.poll(() => page.locator('.sample-gallery__input input').inputValue()).toBe('')
+
+    await search(page, '产品')
+    await expect.poll(() => tileNames(page)).toEqual(['产品经理简历', 'AI 产品经理简历', '运营转产品经理简历'])
+    expect((await listQueries()).slice(1)).toEqual([
+      { page: '1', size: '10', order_type: 'time', search: '', tag_name: 'internet' },
+      { page: '1', size: '10', order_type: 'time', search: '产品', tag_name: '' },
+    ])
+    expect(await page.locator('.sample-category__group--active').count()).toBe(0)
+    await text(page, '没有更多了').waitFor()
+
+    await search(page, '宇航员')
+    await text(page, '未搜索到相关模板').waitFor()
+    expect(await tiles(page).count()).toBe(0)
+  })
+
+  it('"重置" and "确认" drop the tag; the dark layer closes the drop-down and keeps it', async () => {
+    const page = await openGallery()
+    await text(page, '职位').tap()
+    await text(page, '销售').tap()
+    await text(page, '确认').tap()
+    await expect.poll(() => tiles(page).count()).toBe(3)
+    await text(page, '销售').tap()
+    await text(page, '产品').tap()
+    await page.locator('.sample-category__layer').tap({ position: { x: 20, y: 600 } })
+    expect(await page.locator('.sample-category__dropdown').count()).toBe(0)
+    expect(await page.locator('.sample-category__group--active').innerText()).toBe('销售')
+    await text(page, '销售').tap()
+    await text(page, '重置').tap()
+    await text(page, '确认').tap()
+    await expect.poll(() => tiles(page).count()).toBe(10)
+    expect((await listQueries()).map((q) => q.tag_name)).toEqual(['', 'sales', ''])
+  })
+
+  it('the end of the list asks page 2 once, then says "没有更多了"', async () => {
+    const page = await openGallery()
+    await text(page, '加载中...').waitFor()
+    await scrollToEnd(page)
+    await expect.poll(() => tiles(page).count()).toBe(20)
+    await text(page, '没有更多了').waitFor()
+    await scrollToEnd(page)
+    await page.waitForTimeout(400)
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2'])
+  })
+
+  it('a failed page 2 is asked again on the next reach of the end', async () => {
+    const page = await openGallery()
+    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
+    await scrollToEnd(page)
+    await expect.poll(() => toast(page).textContent()).toContain('服务繁忙，请稍后再试')
+    expect(await tiles(page).count()).toBe(10)
+    await page.waitForTimeout(300)
+    await scrollToEnd(page)
+    await expect.poll(() => tiles(page).count()).toBe(20)
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2', '2'])
+  })
+
+  it('a search answered after a newer one is dropped', async () => {
+    const page = await openGallery()
+    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: { sample_cvs: [{ token: 'sp_late', name: '过期的结果', img: '' }], page_count: 1 }, delayMs: 1500 })
+    await search(page, '产品')
+    await search(page, '销售')
+    await expect.poll(() => tileNames(page), { timeout: 3000 }).toEqual(['销售代表简历', '快消销售管培生简历'])
+    await page.waitForTimeout(1800)
+    expect(await tileNames(page)).toEqual(['销售代表简历', '快消销售管培生简历'])
+  })
+
+  it('a "filter" banner reloads with its words and brings the first sample into view', async () => {
+    const page = await openGallery()
+    await expect.poll(() => page.locator('.sample-gallery__banner').count()).toBe(3)
+    await page.evaluate(() => {
+      const area = Array.from(document.querySelectorAll('.sample-gallery__area div')).find((el) => getComputedStyle(el).overflowY === 'auto') as HTMLElement
+      area.scrollTop = 900
+    })
+    await expect.poll(() => areaScrollTop(page)).toBeGreaterThan(0)
+    // a full page found: the list is as long as before, so only the scroll brings its top back
+    const found = (await (await fetch(`${standIn.baseUrl}/cv/v3/sample_cvs?page=1&size=10&order_type=time`)).json()).data
+    found.sample_cvs.reverse()
+    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: found })
+    await page.locator('.sample-gallery__banner').first().tap()
+    await expect.poll(async () => (await tileNames(page))[0]).toBe(found.sample_cvs[0].name)
+    expect(await tiles(page).count()).toBe(10)
+    expect((await listQueries()).at(-1)).toEqual({ page: '1', size: '10', order_type: 'time', search: '销售', tag_name: '' })
+    await expect.poll(() => page.locator('.sample-gallery__input input').inputValue()).toBe('销售')
+    await expect.poll(() => areaScrollTop(page)).toBe(0)
+    const click = (await logged('/cv/v1/banner_clicks', 'POST'))[0]
+    expect(click.body).toMatchObject({ banner_id: 2302 })
+  })
+
+  it('a tap on the second tile of the right column opens the detail at index 3 with the filter', async () => {
+    const page = await openGallery()
+    await search(page, '简历')
+    await expect.poll(() => listQueries().then((q) => q.length)).toBe(2)
+    await page.locator('.sample-gallery__column--right .sample-tile').nth(1).tap()
+    await expect.poll(() => hash(page)).toBe(`#${DETAIL}?index=3&source=sampleList&tagName=&keyword=简历`)
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[3])
+  })
+
+  it('the share prompt opens the share sheet, which shares the poster as a picture', async () => {
+    const page = await open(GALLERY, { share: 'success' })
+    await text(page, '金九银十必备简历工具').waitFor()
+    await text(page, '去分享').tap()
+    await text(page, '分享至').waitFor()
+    await text(page, '微信好友').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('分享成功')
+    expect(await shared(page)).toEqual([
+      expect.objectContaining({ provider: 'weixin', type: 2, title: '欢迎使用zovizoz', summary: '使用微信扫码，立即使用简历模板', outcome: 'success' }),
+    ])
+    await page.locator('.share-modal__mask').tap({ position: { x: 10, y: 10 } })
+    await expect.poll(() => page.locator('.share-modal__panel').count()).toBe(0)
+    await page.locator('.share-tips__close').tap()
+    expect(await page.locator('.share-tips').count()).toBe(0)
+  })
+})
+
+describe('the detail page', () => {
+  it('opened with index 5 shows the sixth sample first, and the next card peeks by the measured space', async () => {
+    const page = await open(`${DETAIL}?index=5`, { viewport: { width: 375, height: 812 } })
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[5])
+    expect((await cardNames(page)).slice(0, 2)).toEqual([NEWEST[5], NEWEST[6]])
+    await text(page, '简历模板详情').waitFor()
+    const cards = page.locator('.sample-item-detail')
+    await expect
+      .poll(async () => {
+        const first = await cards.nth(0).boundingBox()
+        const next = await cards.nth(1).boundingBox()
+        if (!first || !next) return Infinity
+        // the next card's top edge stands where the window leaves the peek: height − card − 18
+        return Math.abs(812 - next.y - (812 - first.height - 18))
+      })
+      .toBeLessThanOrEqual(1)
+    await swipeUp(page)
+    const second = await cards.nth(1).boundingBox()
+    expect(second?.y).toBeLessThan(5)
+  })
+
+  it('"收藏" likes and then unlikes the sample, with the star filled in between', async () => {
+    const page = await open(`${DETAIL}?index=0`, { c_t: LIN })
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])
+    const card = page.locator('.sample-item-detail').first()
+    await card.getByText('收藏').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('收藏成功')
+    expect(await card.locator('.sample-item-detail__action--favorite').count()).toBe(1)
+    await page.waitForTimeout(1600)
+    await card.getByText('收藏').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('取消收藏')
+    expect((await logged('/cv/v3/favorite_sample_cvs/sp_pm_01', 'PUT')).map((r) => r.body)).toEqual([{ operation: 'like' }, { operation: 'dislike' }])
+  })
+
+  it('"立即使用" shows "创建中...", copies the sample and opens the copy in the editor; an answer without a token says so', async () => {
+    const page = await open(`${DETAIL}?index=0`, { c_t: LIN })
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])
+    const card = page.locator('.sample-item-detail').first()
+    await standIn.script({ method: 'POST', path: '/cv/v3/sample_cvs/duplicate', data: { basic_info: {} }, delayMs: 800 })
+    await card.getByText('立即使用').tap()
+    await card.getByText('创建中...').waitFor()
+    // a second tap while creating sends nothing more
+    await card.locator('.sample-item-detail__use').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('通过模板创建简历失败')
+    expect(await logged('/cv/v3/sample_cvs/duplicate', 'POST')).toHaveLength(1)
+
+    await card.getByText('立即使用').tap()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/editor\/index\?token=/)
+    const copies = await logged('/cv/v3/sample_cvs/duplicate', 'POST')
+    expect(copies.map((r) => r.body)).toEqual([{ cv_token: 'cv_sample_pm_01' }, { cv_token: 'cv_sample_pm_01' }])
+    const token = hash(page).split('token=')[1]
+    expect(token).not.toBe('cv_sample_pm_01')
+    const res = await fetch(`${standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { Authorization: await standIn.token(LIN) } })
+    expect((await res.json()).data.basic_info.token).toBe(token)
+  })
+
+  it('"分享" shares the sample as a mini-program card with its own picture', async () => {
+    const page = await open(`${DETAIL}?index=2`, { share: 'success' })
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[2])
+    await page.locator('.sample-item-detail').first().getByText('分享').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('分享成功')
+    expect(await shared(page)).toEqual([
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title: '欢迎使用zovizoz',
+        summary: '使用微信扫码，立即使用简历模板',
+        miniProgram: expect.objectContaining({ path: 'pages/index/index', type: 0 }),
+      }),
+    ])
+    expect(session!.network.some((url) => url.endsWith('/static-files/samples/sp_data_01.svg'))).toBe(true)
+  })
+
+  it('swiping on to the third card from the end loads the next page once', async () => {
+    const page = await open(`${DETAIL}?index=6`)
+    await expect.poll(async () => (await cardNames(page)).length).toBe(4)
+    await swipeUp(page)
+    await expect.poll(async () => (await cardNames(page)).length).toBe(14)
+    await page.waitForTimeout(400)
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2'])
+  })
+})
+
+describe('from the home page', () => {
+  it('a recommended tile opens its sample, and "立即使用" signed out opens the login page', async () => {
+    const page = await open('')
+    await expect.poll(() => page.locator('.sample-list__column--right .sample-tile').count()).toBe(3)
+    await page.locator('.sample-list__column--right .sample-tile').nth(1).tap()
+    await expect.poll(() => hash(page)).toBe(`#${DETAIL}?index=3&source=sampleList`)
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[3])
+    await page.locator('.sample-item-detail').first().getByText('立即使用').tap()
+    await expect.poll(() => hash(page)).toContain('/auth-pkg/pages/login/login')
+    expect(await logged('/cv/v3/sample_cvs/duplicate', 'POST')).toEqual([])
+  })
+
+  it('a favourite card opens the detail from the favourites, which run on into the gallery list', async () => {
+    const page = await open('', { c_t: ZHOU })
+    await text(page, '收藏模版').tap()
+    await expect.poll(() => page.locator('.sample-item').count()).toBe(2)
+    await page.locator('.sample-item').first().locator('.sample-item__name').tap()
+    await expect.poll(() => hash(page)).toBe(`#${DETAIL}?index=0&source=favorite`)
+    await expect.poll(async () => (await cardNames(page)).slice(0, 3)).toEqual(['数据分析师简历', '产品经理简历', NEWEST[0]])
+    expect(await page.locator('.sample-item-detail').first().locator('.sample-item-detail__action--favorite').count()).toBe(1)
+  })
+})
