@@ -347,3 +347,38 @@ describe('from the home page', () => {
     expect(await page.locator('.sample-item-detail').first().locator('.sample-item-detail__action--favorite').count()).toBe(1)
   })
 })
+
+describe('the topic list', () => {
+  const TOPIC = '/career-assistant/pages/topic-sample-list/index'
+  const topicTiles = (page: Page) => page.locator('.topic-samples .sample-tile')
+
+  it('lists its keyword under its title, pages on at the bottom, and asks a failed page again', async () => {
+    const page = await open(`${TOPIC}?keyword=简历&title=热门简历模板`)
+    await expect.poll(() => topicTiles(page).count()).toBe(10)
+    await text(page, '热门简历模板').waitFor()
+    await text(page, '加载中...').waitFor()
+    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
+    const toBottom = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await toBottom()
+    await expect.poll(() => toast(page).textContent()).toContain('服务繁忙，请稍后再试')
+    expect(await topicTiles(page).count()).toBe(10)
+    await page.waitForTimeout(400)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.waitForTimeout(300)
+    await toBottom()
+    await expect.poll(() => topicTiles(page).count()).toBe(20)
+    await expect.poll(() => page.locator('.topic-samples__footer').textContent()).toBe(' 没有更多了 ')
+    expect(await listQueries()).toEqual([
+      { search: '简历', tag_name: '', page: '1', size: '10', order_type: 'time' },
+      { search: '简历', tag_name: '', page: '2', size: '10', order_type: 'time' },
+      { search: '简历', tag_name: '', page: '2', size: '10', order_type: 'time' },
+    ])
+  })
+
+  it('with nothing found shows " 没有更多了 " under an empty list, titled "简历模版" by default', async () => {
+    const page = await open(`${TOPIC}?tagName=nothing`)
+    await expect.poll(() => page.locator('.topic-samples__footer').textContent()).toBe(' 没有更多了 ')
+    await text(page, '简历模版').waitFor()
+    expect(await topicTiles(page).count()).toBe(0)
+  })
+})
