@@ -10,7 +10,7 @@ let download: { statusCode: number; tempFilePath?: string } | Error
 beforeEach(() => {
   fake = createFakeUni().install()
   download = { statusCode: 200, tempFilePath: 'blob:picture-1' }
-  fake.uni.downloadFile = vi.fn((o: { url: string; success?: (r: unknown) => void; fail?: (e: unknown) => void }) => {
+  ;(fake.uni as Record<string, unknown>).downloadFile = vi.fn((o: { url: string; success?: (r: unknown) => void; fail?: (e: unknown) => void }) => {
     queueMicrotask(() => (download instanceof Error ? o.fail?.({ errMsg: download.message }) : o.success?.(download)))
   }) as never
   shareCalls.length = 0
