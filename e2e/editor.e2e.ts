@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
 
 // The resume editor of 林晓雨 (ct_8f3a2c): her full Chinese resume, a copy of it, a
 // withheld translation of 赵一鸣 (no translations left), the avatar sheet, and a template.
@@ -14,35 +15,24 @@ const CV = 'cv_lxy_cn_01'
 const TEMPLATE = 'cv_template_general_01'
 const editorRoute = (token: string) => `/pages/editor/index?token=${token}`
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
 
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
+afterEach(() => {
   if (session) {
-    expect(outsideHosts(session.network)).toEqual([])
     expect(session.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   }
-  await session?.context.close()
   session = undefined
 })
 
 async function control(path: string, body: object) {
-  const res = await fetch(`${standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
 }
 
 async function openEditor(token: string, c_t: string | null = LIN): Promise<Page> {
-  const storage = c_t ? { Authorization: await standIn.token(c_t) } : {}
-  session = await openApp(browser, standIn, { storage, route: editorRoute(token) })
+  const storage = c_t ? { Authorization: await journey.standIn.token(c_t) } : {}
+  session = await journey.open({ storage, route: editorRoute(token) })
   session.page.setDefaultTimeout(8000)
   return session.page
 }
@@ -53,11 +43,11 @@ const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').m
 const headerTypes = (page: Page) => page.locator('.module-header').evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))
 
 async function recordOf(token: string, c_t = LIN) {
-  const res = await fetch(`${standIn.baseUrl}${`/cv/v3/cvs/${token}`}`, { headers: { authorization: await standIn.token(c_t) } })
+  const res = await fetch(`${journey.standIn.baseUrl}${`/cv/v3/cvs/${token}`}`, { headers: { authorization: await journey.standIn.token(c_t) } })
   return (await res.json()).data as { submodule_info: { sections_position: { type: string }[] } }
 }
 
-/** A real JPEG of a plain portrait, drawn by the browser. */
+/** A real JPEG of a plain portrait, drawn by the journey.browser. */
 async function portraitJpeg(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
@@ -80,7 +70,7 @@ describe('opening a resume', () => {
     const page = await openEditor(CV)
     await page.locator('.item-area--personal_summary').waitFor()
 
-    const log = await standIn.requests()
+    const log = await journey.standIn.requests()
     const recordAt = log.findIndex((r) => r.path === `/cv/v3/cvs/${CV}`)
     const partPaths = ['/cv/v3/edus', '/cv/v3/works', '/cv/v3/extra', `/cv/v3/cvs/${CV}/profile`]
     for (const path of partPaths) expect(log.findIndex((r) => r.path === path)).toBeGreaterThan(recordAt)
@@ -112,7 +102,7 @@ describe('opening a resume', () => {
     await page.waitForURL(/auth-pkg\/pages\/login\/login/)
     const stored = await page.evaluate(() => localStorage.getItem('toPath'))
     expect(decodeURIComponent(stored ?? '')).toBe(editorRoute(CV))
-    expect((await standIn.requests()).some((r) => r.path === `/cv/v3/cvs/${CV}`)).toBe(false)
+    expect((await journey.standIn.requests()).some((r) => r.path === `/cv/v3/cvs/${CV}`)).toBe(false)
   })
 
   it('a resume that does not load shows the profile card, a retry and the bottom bar', async () => {
@@ -134,7 +124,7 @@ describe('the operation sheet', () => {
     await page.locator('.item-area--works').first().waitFor()
     expect(await headerTypes(page)).toEqual(['basic_info', ...(await recordOf(copy)).submodule_info.sections_position.map((p) => p.type)])
     expect(await page.locator('.item-area--works').count()).toBe(2)
-    const log = await standIn.requests()
+    const log = await journey.standIn.requests()
     expect(writes(log)).toContain('POST /cv/v3/duplicate_cvs')
     expect(log.some((r) => r.method === 'GET' && r.path === `/cv/v3/cvs/${copy}`)).toBe(true)
   })
@@ -145,7 +135,7 @@ describe('a withheld translation', () => {
     await control('/__test__/trans_intercept', { token: 'cv_zym_cn_01', value: true })
     const page = await openEditor('cv_zym_cn_01', ZHAO)
     await waitForToast(page, '购买会员解锁更多翻译次数')
-    const put = (await standIn.requests()).find((r) => r.method === 'PUT' && r.path === '/cv/v4/translate_cvs')
+    const put = (await journey.standIn.requests()).find((r) => r.method === 'PUT' && r.path === '/cv/v4/translate_cvs')
     expect(put?.body).toEqual({ cv_token: 'cv_zym_cn_01' })
     const shown = await page.evaluate(() => (globalThis as unknown as SheetRecord).__buyMemberModal?.lastShow())
     expect(shown).toMatchObject({ visible: true, clickClose: false, displayClose: false, paySource: 'cv_translate' })
@@ -173,7 +163,7 @@ describe('the avatar', () => {
     await page.locator('.image-cropper__confirm').tap()
     await waitForToast(page, '上传成功')
 
-    const log = await standIn.requests()
+    const log = await journey.standIn.requests()
     const upload = log.find((r) => r.path === '/cv/v3/file_upload')!
     const body = upload.body as { file_name: string; file_dir: string; file_data: string }
     expect(body.file_name).toMatch(/^[0-9a-zA-Z]{3}-[0-9a-zA-Z]{4}-[0-9a-zA-Z]{5}\.jpg$/)
@@ -185,7 +175,7 @@ describe('the avatar', () => {
     const url = (log[profileAt].body as { avatar_url: string }).avatar_url
     expect(url).toMatch(/^\/uploads\/avatars\/.+\.jpg$/)
     await page.locator(`.item-area__avatar-image img[src="${url}"], .item-area__avatar-image div[style*="${url}"]`).first().waitFor({ state: 'attached' })
-    expect((await fetch(`${standIn.baseUrl}${url}`)).headers.get('content-type')).toBe('image/jpeg')
+    expect((await fetch(`${journey.standIn.baseUrl}${url}`)).headers.get('content-type')).toBe('image/jpeg')
   })
 
   it('a gif is refused before any cropper or upload', async () => {
@@ -196,7 +186,7 @@ describe('the avatar', () => {
     await (await chooser).setFiles({ name: 'moving.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
     await waitForToast(page, '仅支持以下格式: jpg, jpeg, png')
     expect(await page.locator('.image-cropper').count()).toBe(0)
-    expect((await standIn.requests()).some((r) => r.path === '/cv/v3/file_upload')).toBe(false)
+    expect((await journey.standIn.requests()).some((r) => r.path === '/cv/v3/file_upload')).toBe(false)
     expect(await toastText(page)).toContain('仅支持以下格式')
   })
 
@@ -214,7 +204,7 @@ describe('the avatar', () => {
     await page.waitForURL((url) => url.hash.includes('/pages/editor/index?token=') && !url.hash.includes(TEMPLATE))
     await page.locator('.item-area--works').first().waitFor()
 
-    const log = await standIn.requests()
+    const log = await journey.standIn.requests()
     const sent = writes(log)
     expect(sent.filter((w) => w.includes(TEMPLATE))).toEqual([])
     const own = log.find((r) => r.method === 'POST' && r.path === '/cv/v3/cvs')

@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 // A free account with three resumes (two editable), five in the recycle bin and two favourites.
 const ZHOU = { c_t: 'ct_9b4f62', phone: '13200132006' }
@@ -30,17 +16,17 @@ const tabTexts = (page: Page) => page.locator('.index-tabs__text').allTextConten
 const hash = (page: Page) => new URL(page.url()).hash
 
 async function logged(path: string, method = 'GET'): Promise<LoggedRequest[]> {
-  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+  return (await journey.standIn.requests()).filter((r) => r.path === path && r.method === method)
 }
 
 async function control(path: string, body: object) {
-  const res = await fetch(`${standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   expect(res.status).toBe(204)
 }
 
 async function openSignedIn(c_t = ZHOU.c_t, storage: Record<string, unknown> = {}) {
-  const jwt = await standIn.token(c_t)
-  session = await openApp(browser, standIn, { storage: { Authorization: jwt, isAgree: true, ...storage } })
+  const jwt = await journey.standIn.token(c_t)
+  session = await journey.open({ storage: { Authorization: jwt, isAgree: true, ...storage } })
   await session.page.locator('.home__title').waitFor()
   return session.page
 }
@@ -55,7 +41,7 @@ const analyticsCalls = (page: Page) => page.evaluate(() => (window as unknown as
 
 describe('the home page signed out', () => {
   it('offers the AI creation card, six recent templates and the tab bar, and asks nothing of an account', async () => {
-    session = await openApp(browser, standIn)
+    session = await journey.open()
     const { page } = session
     await expect.poll(() => page.locator('.home__title').textContent()).toBe('羽笺简历 ZovizOZ')
     expect(await tabTexts(page)).toEqual(['我的简历'])
@@ -71,7 +57,7 @@ describe('the home page signed out', () => {
     await text(page, 'AI 模拟面试').waitFor()
 
     await page.waitForLoadState('networkidle')
-    const paths = (await standIn.requests()).map((r) => `${r.method} ${r.path}`)
+    const paths = (await journey.standIn.requests()).map((r) => `${r.method} ${r.path}`)
     expect(paths).not.toContain('GET /cv/v3/cvs')
     expect(paths).not.toContain('POST /cv/v3/auth/trusted_devices')
     expect(paths.filter((p) => p.includes('gio_data') || p.includes('hidden_cvs') || p.includes('favorite_sample_cvs'))).toEqual([])
@@ -81,7 +67,7 @@ describe('the home page signed out', () => {
 
   // A template tile opens the sample detail (see samples.e2e.ts).
   it('sends a tap on "新建" or on another tab to pages that are not built yet, and stays', async () => {
-    session = await openApp(browser, standIn)
+    session = await journey.open()
     const { page } = session
     await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
     const before = hash(page)
@@ -221,7 +207,7 @@ describe('the tips of the first tab', () => {
 describe('trusted devices', () => {
   it('after a phone sign-in that accepted the agreement, a fourth device opens the device dialog; "取消" signs out', async () => {
     await control('/__test__/trusted_devices', { c_t: ZHOU.c_t, others: 3 })
-    session = await openApp(browser, standIn, { route: '/auth-pkg/pages/login/login' })
+    session = await journey.open({ route: '/auth-pkg/pages/login/login' })
     const { page } = session
     await text(page, '手机号码登录').tap()
     await text(page, '同意').tap()
@@ -233,7 +219,7 @@ describe('trusted devices', () => {
     await expect.poll(() => page.locator('.captcha__overlay').count()).toBe(0)
     await page.frameLocator('.captcha iframe').getByRole('button', { name: '点击完成验证' }).tap()
     await text(page, '已发送验证码至 2006').waitFor()
-    await page.locator('.code-login__input input').pressSequentially(await standIn.smsCode(ZHOU.phone))
+    await page.locator('.code-login__input input').pressSequentially(await journey.standIn.smsCode(ZHOU.phone))
 
     await text(page, '登录设备管理').waitFor()
     await text(page, '当前账号已有 3 个常用设备').waitFor()
@@ -244,7 +230,7 @@ describe('trusted devices', () => {
   })
 
   it('a home page replaced before the device answer came applies none of it', async () => {
-    await standIn.script({ method: 'POST', path: '/cv/v3/auth/trusted_devices', code: 200107, message: '当前账号已有 3 个常用设备', delayMs: 1500 })
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/auth/trusted_devices', code: 200107, message: '当前账号已有 3 个常用设备', delayMs: 1500 })
     const page = await openSignedIn()
     await expect.poll(async () => (await logged('/cv/v3/auth/trusted_devices', 'POST')).length).toBe(1)
     // "首页" replaces the page by a fresh one, whose own registration is answered at once

@@ -1,24 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { AppSession } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 function phone(width: number, height = 844) {
   return {
@@ -39,8 +24,8 @@ const frames = (s: AppSession) =>
 
 describe('CustomNav', () => {
   it.each([390, 360])('is the 20 px status bar plus 64 units high at a %i px wide phone', async (width) => {
-    const chat = `${standIn.baseUrl}/standin-pages/udesk-chat`
-    session = await openApp(browser, standIn, { ...phone(width), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
+    const chat = `${journey.standIn.baseUrl}/standin-pages/udesk-chat`
+    session = await journey.open({ ...phone(width), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
     const nav = session.page.locator('.custom-nav')
     await nav.waitFor()
     const box = await nav.evaluate((el) => {
@@ -58,8 +43,8 @@ describe('CustomNav', () => {
 
 describe('web page', () => {
   it('shows the decoded address under a bar titled 咨询客服, in a frame that cannot steer the app', async () => {
-    const chat = `${standIn.baseUrl}/standin-pages/udesk-chat`
-    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
+    const chat = `${journey.standIn.baseUrl}/standin-pages/udesk-chat`
+    session = await journey.open({ ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
     const { page } = session
     await expect.poll(() => page.locator('.web-view-page__title').textContent()).toBe('咨询客服')
     await expect.poll(() => frames(session!)).toEqual([{ src: chat, sandbox: 'allow-scripts allow-forms allow-popups', top: expect.any(Number) }])
@@ -69,7 +54,7 @@ describe('web page', () => {
   })
 
   it('goes home from the back arrow when it is the only page', async () => {
-    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(`${standIn.baseUrl}/standin-pages/udesk-chat`)}` })
+    session = await journey.open({ ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(`${journey.standIn.baseUrl}/standin-pages/udesk-chat`)}` })
     await session.page.locator('.custom-nav__arrow').click()
     await expect.poll(() => session!.page.locator('.entry__title').textContent()).toBe('羽笺简历')
     expect(await frames(session)).toEqual([])
@@ -78,8 +63,8 @@ describe('web page', () => {
 
 describe('campaign page', () => {
   it('shows its src with the title in the bar', async () => {
-    const src = `${standIn.baseUrl}/standin-pages/campaign/ai-mentor-week`
-    session = await openApp(browser, standIn, {
+    const src = `${journey.standIn.baseUrl}/standin-pages/campaign/ai-mentor-week`
+    session = await journey.open({
       ...phone(390),
       route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}&title=${encodeURIComponent('AI 导师诊断周')}&loginRequired=1`,
     })
@@ -94,7 +79,7 @@ describe('campaign page', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
     ['no address', ''],
   ])('shows no web view for %s, only the empty state', async (_case, src) => {
-    session = await openApp(browser, standIn, { ...phone(390), route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}` })
+    session = await journey.open({ ...phone(390), route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}` })
     const dialogs: string[] = []
     session.page.on('dialog', (d) => {
       dialogs.push(d.message())

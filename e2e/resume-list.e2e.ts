@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { AppSession } from './harness'
+import { useJourney } from './journey'
 
 // "我的简历" for the free account 苏沐晴 (four resumes: an editable Chinese one, a
 // Chinese and an English one that are not editable, and one a mentor revised).
@@ -21,35 +22,21 @@ const CN_LOCKED = '苏沐晴-市场策划-简历'
 const EN_LOCKED = 'Muqing Su - Marketing'
 const MENTOR = '苏沐晴-品牌营销-导师修改版'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
 let jwt: string
 
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
 beforeEach(async () => {
-  await standIn.reset()
-  jwt = await standIn.token(SU)
-})
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
+  jwt = await journey.standIn.token(SU)
 })
 
 async function control(path: string, body: object) {
-  const res = await fetch(`${standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
 }
 
 async function api(method: string, path: string, body?: object) {
-  const res = await fetch(`${standIn.baseUrl}${path}`, {
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, {
     method,
     headers: { authorization: jwt, ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
@@ -57,10 +44,10 @@ async function api(method: string, path: string, body?: object) {
   return res.json()
 }
 
-const sent = async (method: string, path: string) => (await standIn.requests()).filter((r) => r.method === method && r.path === path)
+const sent = async (method: string, path: string) => (await journey.standIn.requests()).filter((r) => r.method === method && r.path === path)
 
 async function openList(): Promise<Page> {
-  session = await openApp(browser, standIn, { storage: { Authorization: jwt }, route: LIST_ROUTE })
+  session = await journey.open({ storage: { Authorization: jwt }, route: LIST_ROUTE })
   // a step that cannot happen fails with its own message, well before the test's time-out
   session.page.setDefaultTimeout(8000)
   await session.page.locator('.resume-item').first().waitFor()
@@ -142,8 +129,8 @@ describe('the list and its action sheet', () => {
 })
 
 describe('copy and delete', () => {
-  it('copies once on a double tap, toasts, asks for the editor of the new resume and keeps the sheet while that page is missing', async () => {
-    await standIn.script({ method: 'POST', path: '/cv/v3/duplicate_cvs', code: 1000, data: { basic_info: { token: 'cv_copy_1' } }, delayMs: 600 })
+  it('copies once on a double tap, toasts and opens the editor of the new resume in place of the list', async () => {
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/duplicate_cvs', code: 1000, data: { basic_info: { token: 'cv_copy_1' } }, delayMs: 600 })
     const page = await openList()
     await openSheet(page, CN_EDITABLE)
     const copy = page.locator('.operation-sheet__item--copy')
@@ -153,10 +140,8 @@ describe('copy and delete', () => {
     await expect.poll(() => toast(page).textContent()).toContain('复制成功')
     const posts = await sent('POST', '/cv/v3/duplicate_cvs')
     expect(posts.map((r) => r.body)).toEqual([{ cv_token: 'cv_smq_cn_01' }])
-    // the editor page is not built yet: the redirect fails and the list stays with its sheet
-    await page.waitForTimeout(300)
-    expect(new URL(page.url()).hash).toContain(LIST_ROUTE)
-    expect(await sheetTexts(page)).toContain('复制简历')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/editor/index?token=cv_copy_1')
+    expect(await page.evaluate(() => history.length)).toBe(2)
   })
 
   it('a non-member at the limit is offered membership and nothing is copied', async () => {
@@ -234,7 +219,7 @@ describe('export from the limit dialog', () => {
     const [address] = await sent('GET', '/cv/v4/cvs/cv_smq_cn_02/download_url')
     expect(address.query).toEqual({ watermark: 'no', showProfile: 'true', pageNum: '1', origin: 'PC', platform: 'pc' })
     expect(await sent('GET', '/cv/v4/cvs/cv_smq_cn_02/download_url')).toHaveLength(1)
-    const log = (await standIn.requests()).map((r) => r.path)
+    const log = (await journey.standIn.requests()).map((r) => r.path)
     expect(log.lastIndexOf('/cv/v3/download_coupon/fallback')).toBeGreaterThan(log.indexOf('/cv/v4/cvs/cv_smq_cn_02/download_url'))
     expect((await api('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count).toBe(1)
     // "打开简历" opens the file in a page of its own
@@ -280,7 +265,7 @@ describe('export from the limit dialog', () => {
   it('leaving the page while the decision is on its way opens nothing and downloads nothing', async () => {
     await control('/__test__/download_coupons', { c_t: SU, count: 0 })
     await control('/__test__/download_coupon_decision', { action: 'direct' })
-    await standIn.script({
+    await journey.standIn.script({
       method: 'POST',
       path: '/cv/v3/download_coupon/experiment/decision',
       code: 1000,
@@ -288,7 +273,7 @@ describe('export from the limit dialog', () => {
       delayMs: 1200,
     })
     // reached from the entry page, so that the browser's back leaves the list page
-    session = await openApp(browser, standIn, { storage: { Authorization: jwt }, route: '/pages/cvIndex/cvIndex' })
+    session = await journey.open({ storage: { Authorization: jwt }, route: '/pages/cvIndex/cvIndex' })
     const page = session.page
     page.setDefaultTimeout(8000)
     await page.locator('.entry__title').waitFor()

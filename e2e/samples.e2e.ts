@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 // A free account with room for more resumes, and one (two favourites) that has used them up.
 const LIN = 'ct_8f3a2c'
@@ -41,7 +27,7 @@ async function tileNames(page: Page) {
 const cardNames = (page: Page) => page.locator('.sample-item-detail__name').allTextContents()
 
 async function logged(path: string, method = 'GET'): Promise<LoggedRequest[]> {
-  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+  return (await journey.standIn.requests()).filter((r) => r.path === path && r.method === method)
 }
 const listQueries = async () => (await logged('/cv/v3/sample_cvs')).map((r) => r.query)
 
@@ -52,8 +38,8 @@ interface Recorders {
 const shared = (page: Page) => page.evaluate(() => (window as unknown as Recorders).__share?.calls ?? [])
 
 async function open(route: string, options: { c_t?: string; viewport?: { width: number; height: number }; share?: 'success' | 'fail' } = {}) {
-  const storage = options.c_t ? { Authorization: await standIn.token(options.c_t), isAgree: true } : {}
-  session = await openApp(browser, standIn, {
+  const storage = options.c_t ? { Authorization: await journey.standIn.token(options.c_t), isAgree: true } : {}
+  session = await journey.open({
     route,
     storage,
     viewport: options.viewport,
@@ -173,7 +159,7 @@ describe('the gallery', () => {
 
   it('a failed page 2 is asked again on the next reach of the end', async () => {
     const page = await openGallery()
-    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
     await scrollToEnd(page)
     await expect.poll(() => toast(page).textContent()).toContain('服务繁忙，请稍后再试')
     expect(await tiles(page).count()).toBe(10)
@@ -185,7 +171,7 @@ describe('the gallery', () => {
 
   it('a search answered after a newer one is dropped', async () => {
     const page = await openGallery()
-    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: { sample_cvs: [{ token: 'sp_late', name: '过期的结果', img: '' }], page_count: 1 }, delayMs: 1500 })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: { sample_cvs: [{ token: 'sp_late', name: '过期的结果', img: '' }], page_count: 1 }, delayMs: 1500 })
     await search(page, '产品')
     await search(page, '销售')
     await expect.poll(() => tileNames(page), { timeout: 3000 }).toEqual(['销售代表简历', '快消销售管培生简历'])
@@ -198,13 +184,15 @@ describe('the gallery', () => {
     await expect.poll(() => page.locator('.sample-gallery__banner').count()).toBe(3)
     await page.evaluate(() => {
       const area = Array.from(document.querySelectorAll('.sample-gallery__area div')).find((el) => getComputedStyle(el).overflowY === 'auto') as HTMLElement
-      area.scrollTop = 900
+      // down the list, short of its end, where the next page would be asked for
+      area.scrollTop = 300
     })
     await expect.poll(() => areaScrollTop(page)).toBeGreaterThan(0)
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1'])
     // a full page found: the list is as long as before, so only the scroll brings its top back
-    const found = (await (await fetch(`${standIn.baseUrl}/cv/v3/sample_cvs?page=1&size=10&order_type=time`)).json()).data
+    const found = (await (await fetch(`${journey.standIn.baseUrl}/cv/v3/sample_cvs?page=1&size=10&order_type=time`)).json()).data
     found.sample_cvs.reverse()
-    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: found })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: found })
     await page.locator('.sample-gallery__banner').first().tap()
     await expect.poll(async () => (await tileNames(page))[0]).toBe(found.sample_cvs[0].name)
     expect(await tiles(page).count()).toBe(10)
@@ -279,7 +267,7 @@ describe('the detail page', () => {
     const page = await open(`${DETAIL}?index=0`, { c_t: LIN })
     await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])
     const card = page.locator('.sample-item-detail').first()
-    await standIn.script({ method: 'POST', path: '/cv/v3/sample_cvs/duplicate', data: { basic_info: {} }, delayMs: 800 })
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/sample_cvs/duplicate', data: { basic_info: {} }, delayMs: 800 })
     await card.getByText('立即使用').tap()
     await card.getByText('创建中...').waitFor()
     // a second tap while creating sends nothing more
@@ -293,7 +281,7 @@ describe('the detail page', () => {
     expect(copies.map((r) => r.body)).toEqual([{ cv_token: 'cv_sample_pm_01' }, { cv_token: 'cv_sample_pm_01' }])
     const token = hash(page).split('token=')[1]
     expect(token).not.toBe('cv_sample_pm_01')
-    const res = await fetch(`${standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { Authorization: await standIn.token(LIN) } })
+    const res = await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { Authorization: await journey.standIn.token(LIN) } })
     expect((await res.json()).data.basic_info.token).toBe(token)
   })
 
@@ -357,7 +345,7 @@ describe('the topic list', () => {
     await expect.poll(() => topicTiles(page).count()).toBe(10)
     await text(page, '热门简历模板').waitFor()
     await text(page, '加载中...').waitFor()
-    await standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', code: 2000, message: '服务繁忙，请稍后再试' })
     const toBottom = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await toBottom()
     await expect.poll(() => toast(page).textContent()).toContain('服务繁忙，请稍后再试')

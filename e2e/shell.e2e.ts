@@ -1,40 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { AppSession } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 describe('app shell', () => {
   it('the bare address shows the entry page with the app title', async () => {
-    session = await openApp(browser, standIn)
+    session = await journey.open()
     await expect.poll(() => session!.page.locator('.entry__title').textContent()).toBe('羽笺简历')
     expect(new URL(session.page.url()).hash).toMatch(/^(#\/(pages\/cvIndex\/cvIndex)?)?$/)
     expect(session.errors).toEqual([])
   })
 
   it('delivers the query of the address to the page load', async () => {
-    session = await openApp(browser, standIn, { route: '/pages/cvIndex/cvIndex?channel=x' })
+    session = await journey.open({ route: '/pages/cvIndex/cvIndex?channel=x' })
     await expect.poll(() => session!.page.locator('.entry').getAttribute('data-load-query')).toBe('{"channel":"x"}')
   })
 
   it('stands in a 430 px column on a wide screen', async () => {
-    session = await openApp(browser, standIn, { viewport: { width: 1280, height: 800 } })
+    session = await journey.open({ viewport: { width: 1280, height: 800 } })
     await session.page.locator('.entry__title').waitFor()
     const width = await session.page.locator('uni-page-body').evaluate((el) => el.getBoundingClientRect().width)
     expect(width).toBe(430)
@@ -45,14 +30,14 @@ const IOS_SYSTEM_INFO = { osName: 'ios', platform: 'ios', statusBarHeight: 47, w
 
 describe('an expired sign-in', () => {
   it('clears the token, shows no toast and replaces the page by the login page', async () => {
-    const jwt = await standIn.token()
-    await standIn.script({ method: 'GET', path: '/cv/v3/ios_review', code: 2001, message: '登录已过期，请重新登录' })
-    session = await openApp(browser, standIn, {
+    const jwt = await journey.standIn.token()
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/ios_review', code: 2001, message: '登录已过期，请重新登录' })
+    session = await journey.open({
       storage: { Authorization: jwt, systemInfo: IOS_SYSTEM_INFO },
     })
     const { page } = session
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
-    const [review] = (await standIn.requests()).filter((r) => r.path === '/cv/v3/ios_review')
+    const [review] = (await journey.standIn.requests()).filter((r) => r.path === '/cv/v3/ios_review')
     expect(review.headers.authorization).toBe(jwt)
     expect(review.query).toEqual({ id: '' })
     await expect.poll(() => page.url()).toContain('#/auth-pkg/pages/login/login')

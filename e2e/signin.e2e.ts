@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type LoggedRequest } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 const PHONE = '13812345678'
 const LOGIN = '/auth-pkg/pages/login/login'
@@ -26,7 +12,7 @@ const PHONE_PAGE = '/auth-pkg/pages/login/phone'
 const START = Date.parse('2026-03-02T09:00:00+08:00')
 
 function open(route: string, options: { storage?: Record<string, unknown>; pausedClock?: boolean } = {}) {
-  return openApp(browser, standIn, {
+  return journey.open({
     route,
     storage: { privacyAgree: 1, ...options.storage },
     async beforeOpen(page) {
@@ -53,7 +39,7 @@ const phoneInput = (page: Page) => page.locator('.phone-login__input input')
 const codeInput = (page: Page) => page.locator('.code-login__input input')
 
 async function logged(path: string, method = 'POST'): Promise<LoggedRequest[]> {
-  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+  return (await journey.standIn.requests()).filter((r) => r.path === path && r.method === method)
 }
 
 /** The phone page with the number typed and the agreement accepted on the prompt. */
@@ -97,7 +83,7 @@ describe('signing in by phone number', () => {
     })
     expect(await route(page)).toEqual(['auth-pkg/pages/login/login', 'auth-pkg/pages/login/code'])
 
-    await codeInput(page).pressSequentially(await standIn.smsCode(PHONE))
+    await codeInput(page).pressSequentially(await journey.standIn.smsCode(PHONE))
     await expect.poll(() => route(page)).toEqual(['auth-pkg/pages/login/login', 'pages/cvIndex/cvIndex'])
     await page.locator('.entry__title').waitFor()
     const [signIn] = await logged('/cv/v3/auth/phone_users/login_or_sign_up')
@@ -133,7 +119,7 @@ describe('signing in by phone number', () => {
     await askForCode(page)
     await captchaFrame(page).getByRole('button', { name: '点击完成验证' }).tap()
     await text(page, '已发送验证码至 5678').waitFor()
-    const code = await standIn.smsCode(PHONE)
+    const code = await journey.standIn.smsCode(PHONE)
     await codeInput(page).pressSequentially(code === '000000' ? '111111' : '000000')
     await expect.poll(() => toast(page).textContent()).toContain('验证码错误')
     expect(await route(page)).toEqual(['auth-pkg/pages/login/code'])
@@ -141,7 +127,7 @@ describe('signing in by phone number', () => {
   })
 
   it('ends a stored sign-in as soon as the login page opens', async () => {
-    const jwt = await standIn.token()
+    const jwt = await journey.standIn.token()
     session = await open(LOGIN, { storage: { Authorization: jwt, unionid: 'union-77' } })
     const { page } = session
     await text(page, '手机号码登录').waitFor()
@@ -158,7 +144,7 @@ describe('the captcha', () => {
     const forged = { data: { type: 'loginVerifySuccess', data: { captcha_rand_str: '@x', captcha_ticket: 'tr_forged' } } }
     await page.evaluate((message) => window.postMessage(message, '*'), forged)
     // the same captcha page, loaded in the frame from another origin, passes for real
-    const otherOrigin = standIn.baseUrl.replace('127.0.0.1', 'localhost')
+    const otherOrigin = journey.standIn.baseUrl.replace('127.0.0.1', 'localhost')
     await page.locator('.captcha iframe').evaluate((frame: HTMLIFrameElement, address) => (frame.src = address), `${otherOrigin}/captcha/index.html`)
     await captchaFrame(page).getByRole('button', { name: '点击完成验证' }).tap()
     await expect.poll(() => captchaFrame(page).getByText('验证通过').isVisible()).toBe(true)
@@ -180,7 +166,7 @@ describe('the captcha', () => {
   })
 
   it('stays up after one and two load errors and gives up at the third', async () => {
-    await fetch(`${standIn.baseUrl}/__test__/captcha`, {
+    await fetch(`${journey.standIn.baseUrl}/__test__/captcha`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ loadError: true }),
@@ -245,7 +231,7 @@ describe('the resend countdown', () => {
 
 describe('help', () => {
   it('keeps the refusal on screen after the loading indicator hides', async () => {
-    await standIn.script({ method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', code: 2000, message: '客服暂时不在线', delayMs: 400 })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', code: 2000, message: '客服暂时不在线', delayMs: 400 })
     session = await open(PHONE_PAGE)
     const { page } = session
     await text(page, '登录遇到问题？').tap()
@@ -256,8 +242,8 @@ describe('help', () => {
   })
 
   it('opens the customer-service address in the web page whole, its own query included', async () => {
-    const chat = `${standIn.baseUrl}/standin-pages/udesk-chat?group=2&lang=zh`
-    await standIn.script({ method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', data: { udesk_online_url: chat } })
+    const chat = `${journey.standIn.baseUrl}/standin-pages/udesk-chat?group=2&lang=zh`
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', data: { udesk_online_url: chat } })
     session = await open(PHONE_PAGE)
     const { page } = session
     await text(page, '登录遇到问题？').tap()

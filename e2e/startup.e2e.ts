@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type DeviceName } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type DeviceName } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 const START = new Date('2026-03-02T09:00:00+08:00').getTime()
 
@@ -37,7 +23,7 @@ interface StartOptions {
  * place before its first script: the ad-token answer, a network report the test controls and a
  * paused clock. */
 async function startApp(options: StartOptions = {}): Promise<AppSession> {
-  return openApp(browser, standIn, {
+  return journey.open({
     device: options.device,
     storage: { privacyAgree: undefined, ...options.storage },
     async beforeOpen(page) {
@@ -78,7 +64,7 @@ async function settle(page: Page, done: () => Promise<boolean>) {
 }
 
 async function attributions() {
-  return (await standIn.requests()).filter((r) => r.path === '/cv/v3/ios_attribution')
+  return (await journey.standIn.requests()).filter((r) => r.path === '/cv/v3/ios_attribution')
 }
 
 describe('privacy consent on iOS', () => {
@@ -148,7 +134,7 @@ describe('the Apple attribution report', () => {
     ['signed in', true],
     ['signed out', false],
   ])('%s: none while the platform reports no network, one silent report 5000 ms after it comes up', async (_case, signedIn) => {
-    const jwt = signedIn ? await standIn.token() : undefined
+    const jwt = signedIn ? await journey.standIn.token() : undefined
     session = await startApp({
       storage: { privacyAgree: 1, ...(jwt ? { Authorization: jwt } : {}) },
       adToken: { success: true, token: 'T' },
@@ -159,7 +145,7 @@ describe('the Apple attribution report', () => {
     await page.locator('.entry__title').waitFor()
     await page.clock.runFor(10000)
     // The loads that do not wait for the network went out; the report did not.
-    await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/cv/v3/ios_review')).toBe(true)
+    await expect.poll(async () => (await journey.standIn.requests()).some((r) => r.path === '/cv/v3/ios_review')).toBe(true)
     expect(await attributions()).toHaveLength(0)
 
     await page.evaluate(() => (window as unknown as { __setNetworkType: (t: string) => void }).__setNetworkType('wifi'))
@@ -202,7 +188,7 @@ describe('the agreement pages', () => {
     ['/pages/declaration/declaration', '羽笺简历使用条款'],
     ['/pages/privacy/privacy', '羽笺简历隐私协议'],
   ])('%s shows its own document whatever address a link adds', async (route, heading) => {
-    session = await openApp(browser, standIn, { route: `${route}?src=${encodeURIComponent(`${standIn.baseUrl}/standin-pages/udesk-chat`)}` })
+    session = await journey.open({ route: `${route}?src=${encodeURIComponent(`${journey.standIn.baseUrl}/standin-pages/udesk-chat`)}` })
     const document = session.page.frameLocator('iframe').first()
     await expect.poll(() => document.locator('h1').textContent()).toBe(heading)
   })

@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession, type DeviceName, type LoggedRequest } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type AppSession, type DeviceName, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
 
-let standIn: StandIn
-let browser: Browser
+const journey = useJourney()
 let session: AppSession | undefined
-
-beforeAll(async () => {
-  ;[standIn, browser] = await Promise.all([StandIn.start(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-beforeEach(() => standIn.reset())
-afterEach(async () => {
-  if (session) expect(outsideHosts(session.network)).toEqual([])
-  await session?.context.close()
-  session = undefined
-})
 
 const LOGIN = '/auth-pkg/pages/login/login'
 const PHONE_PAGE = '/auth-pkg/pages/login/phone'
@@ -35,7 +21,7 @@ interface OpenOptions {
 }
 
 function open(route: string, options: OpenOptions = {}) {
-  return openApp(browser, standIn, {
+  return journey.open({
     route,
     device: options.device,
     storage: { privacyAgree: 1, ...options.storage },
@@ -48,7 +34,7 @@ function open(route: string, options: OpenOptions = {}) {
 }
 
 async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${standIn.baseUrl}${path}`, {
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -86,7 +72,7 @@ const currentRoute = async (page: Page) => (await route(page)).at(-1)
 const accountOf = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).User as { c_t: string; t: string }
 
 async function logged(path: string, method = 'POST'): Promise<LoggedRequest[]> {
-  return (await standIn.requests()).filter((r) => r.path === path && r.method === method)
+  return (await journey.standIn.requests()).filter((r) => r.path === path && r.method === method)
 }
 
 describe('WeChat app sign-in', () => {
@@ -173,7 +159,7 @@ describe('WeChat app sign-in', () => {
 })
 
 describe('shared links', () => {
-  const signedIn = async () => ({ Authorization: await standIn.token() })
+  const signedIn = async () => ({ Authorization: await journey.standIn.token() })
 
   it.each([
     ['no url', '', '缺少要打开的页面链接'],
@@ -203,13 +189,13 @@ describe('shared links', () => {
   })
 
   it('a web page of the product opens in the campaign page, which asks a sign-in when it is shared', async () => {
-    const address = `${standIn.baseUrl}/agreements/declaration.html?mentor_checkout=1&from=share`
+    const address = `${journey.standIn.baseUrl}/agreements/declaration.html?mentor_checkout=1&from=share`
     const link = encodeURIComponent(`###${address}`)
     session = await open(`${SHARE}?url=${link}&title=${encodeURIComponent('春招季')}`, { storage: await signedIn() })
     const { page } = session
     await expect.poll(() => currentRoute(page)).toBe('pages/campaign/campaign')
     // the campaign page shows the address without the mini program's keys
-    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(`${standIn.baseUrl}/agreements/declaration.html?from=share`)
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(`${journey.standIn.baseUrl}/agreements/declaration.html?from=share`)
     expect(page.url()).toContain('loginRequired=1')
     expect(await page.locator('.web-view-page__title').textContent()).toBe('春招季')
     expect(await route(page)).toEqual(['pages/campaign/campaign'])
@@ -305,7 +291,7 @@ describe('one-tap phone sign-in and binding WeChat', () => {
     session = await open(LOGIN, { authButtons: true })
     const { page } = session
     const phoneToken = await signInByPhoneButton(page)
-    await standIn.script({ method: 'POST', path: '/auth/v3/wechat_mini_users', code: 200999, message })
+    await journey.standIn.script({ method: 'POST', path: '/auth/v3/wechat_mini_users', code: 200999, message })
     await provider('wechat.userProfile', 'allow', { unionid: UNION_ID })
     await provider('wechat.login', 'authorize', { unionid: UNION_ID })
     await text(page, '去绑定微信').tap()
@@ -362,7 +348,7 @@ describe('Huawei account sign-in', () => {
     await text(page, '欢迎登录羽笺简历ZovizOZ').waitFor()
     const [login] = await logged('/cv/v3/auth/huawei_users/login_or_sign_up')
     expect(login.body).toMatchObject({ code: expect.stringMatching(/^hwcode_/), union_id: 'hw_journey', nickname: '华为用户' })
-    const preToken = (await standIn.requests()).find((r) => r.path.startsWith('/auth/v3/users/'))!.headers.authorization
+    const preToken = (await journey.standIn.requests()).find((r) => r.path.startsWith('/auth/v3/users/'))!.headers.authorization
     const { t } = accountOf(preToken)
     expect(page.url()).toContain(`accountToken=${t}`)
     expect(page.url()).toContain('operation=bind')
@@ -375,7 +361,7 @@ describe('Huawei account sign-in', () => {
     expect(codeRequest.body).toEqual({ phone_number: '13512345678', premise: 'cv_account_bind', new_code: true })
     expect(codeRequest.headers.authorization).toBe(preToken)
     await page.waitForTimeout(1100) // a token signed a second later differs from the pre-token
-    await page.locator('.code-login__input input').pressSequentially(await standIn.smsCode('13512345678'))
+    await page.locator('.code-login__input input').pressSequentially(await journey.standIn.smsCode('13512345678'))
     await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
     const [bind] = await logged(`/auth/v3/users/${t}`, 'PUT')
     expect(bind.headers.authorization).toBe(preToken)
@@ -385,12 +371,12 @@ describe('Huawei account sign-in', () => {
     expect(accountOf(token).c_t).toBe(accountOf(preToken).c_t)
 
     // signing out (the login page ends the stored sign-in) leaves no request with the pre-token
-    const before = (await standIn.requests()).length
+    const before = (await journey.standIn.requests()).length
     await page.evaluate((path) => (location.hash = `#${path}`), LOGIN)
     await text(page, '手机号码登录').waitFor()
     await page.reload()
     await text(page, '手机号码登录').waitFor()
-    const after = (await standIn.requests()).slice(before)
+    const after = (await journey.standIn.requests()).slice(before)
     expect(after.length).toBeGreaterThan(0)
     expect(after.filter((r) => r.headers.authorization === preToken)).toEqual([])
     expect(await stored(page, 'Authorization')).toBeNull()
