@@ -130,7 +130,10 @@ describe('the list and its action sheet', () => {
 
 describe('copy and delete', () => {
   it('copies once on a double tap, toasts and opens the editor of the new resume in place of the list', async () => {
-    await journey.standIn.script({ method: 'POST', path: '/cv/v3/duplicate_cvs', code: 1000, data: { basic_info: { token: 'cv_copy_1' } }, delayMs: 600 })
+    // answered late, so that the second tap comes while the first is on its way; the answer
+    // names a resume the account has, so the editor it opens has something to show
+    const copyToken = 'cv_smq_cn_01'
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/duplicate_cvs', code: 1000, data: { basic_info: { token: copyToken } }, delayMs: 600 })
     const page = await openList()
     await openSheet(page, CN_EDITABLE)
     const copy = page.locator('.operation-sheet__item--copy')
@@ -140,7 +143,7 @@ describe('copy and delete', () => {
     await expect.poll(() => toast(page).textContent()).toContain('复制成功')
     const posts = await sent('POST', '/cv/v3/duplicate_cvs')
     expect(posts.map((r) => r.body)).toEqual([{ cv_token: 'cv_smq_cn_01' }])
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/editor/index?token=cv_copy_1')
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/pages/editor/index?token=${copyToken}`)
     expect(await page.evaluate(() => history.length)).toBe(2)
   })
 
