@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -171,6 +171,8 @@ export async function openApp(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  // A step that cannot happen fails with its own message, well before the test's time-out.
+  context.setDefaultTimeout(10_000)
   const network: string[] = []
   const errors: string[] = []
   context.on('request', (request) => network.push(request.url()))
@@ -202,4 +204,13 @@ export async function openApp(
 /** Hosts other than this machine's that the page tried to reach. */
 export function outsideHosts(network: string[]): string[] {
   return [...new Set(network.map((url) => new URL(url)).filter((u) => /^https?:$/.test(u.protocol) && u.hostname !== '127.0.0.1').map((u) => u.host))]
+}
+
+/**
+ * Types as a person does. uni's input reports its text at most every 100 ms, so a tap right
+ * after the last key would act on the text before it; no finger is that quick.
+ */
+export async function typeText(input: Locator, text: string): Promise<void> {
+  await input.pressSequentially(text)
+  await input.page().waitForTimeout(150)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, type LoggedRequest } from './harness'
+import { typeText, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -212,14 +212,14 @@ describe('trusted devices', () => {
     await text(page, '手机号码登录').tap()
     await text(page, '同意').tap()
     await text(page, '欢迎登录羽笺简历ZovizOZ').waitFor()
-    await page.locator('.phone-login__input input').pressSequentially(ZHOU.phone)
+    await typeText(page.locator('.phone-login__input input'), ZHOU.phone)
     await text(page, '获取验证码').tap()
     // the phone page asks for the agreement once more before it sends a code
     await text(page, '同意').tap()
     await expect.poll(() => page.locator('.captcha__overlay').count()).toBe(0)
     await page.frameLocator('.captcha iframe').getByRole('button', { name: '点击完成验证' }).tap()
     await text(page, '已发送验证码至 2006').waitFor()
-    await page.locator('.code-login__input input').pressSequentially(await journey.standIn.smsCode(ZHOU.phone))
+    await typeText(page.locator('.code-login__input input'), await journey.standIn.smsCode(ZHOU.phone))
 
     await text(page, '登录设备管理').waitFor()
     await text(page, '当前账号已有 3 个常用设备').waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, type LoggedRequest } from './harness'
+import { typeText, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -44,7 +44,7 @@ async function logged(path: string, method = 'POST'): Promise<LoggedRequest[]> {
 
 /** The phone page with the number typed and the agreement accepted on the prompt. */
 async function askForCode(page: Page, phone = PHONE) {
-  await phoneInput(page).pressSequentially(phone)
+  await typeText(phoneInput(page), phone)
   await text(page, '获取验证码').tap()
   await text(page, '同意').tap()
   await captchaFrame(page).getByRole('dialog').waitFor()
@@ -83,7 +83,7 @@ describe('signing in by phone number', () => {
     })
     expect(await route(page)).toEqual(['auth-pkg/pages/login/login', 'auth-pkg/pages/login/code'])
 
-    await codeInput(page).pressSequentially(await journey.standIn.smsCode(PHONE))
+    await typeText(codeInput(page), await journey.standIn.smsCode(PHONE))
     await expect.poll(() => route(page)).toEqual(['auth-pkg/pages/login/login', 'pages/cvIndex/cvIndex'])
     await page.locator('.entry__title').waitFor()
     const [signIn] = await logged('/cv/v3/auth/phone_users/login_or_sign_up')
@@ -104,7 +104,7 @@ describe('signing in by phone number', () => {
     await expect.poll(() => toast(page).textContent()).toContain('请输入手机号')
     for (const number of ['1381234567', '23812345678', '12812345678']) {
       await phoneInput(page).fill('')
-      await phoneInput(page).pressSequentially(number)
+      await typeText(phoneInput(page), number)
       await text(page, '获取验证码').tap()
       await expect.poll(() => toast(page).textContent(), { message: number }).toContain('请输入正确的手机号')
       await page.waitForTimeout(1600)
@@ -120,7 +120,7 @@ describe('signing in by phone number', () => {
     await captchaFrame(page).getByRole('button', { name: '点击完成验证' }).tap()
     await text(page, '已发送验证码至 5678').waitFor()
     const code = await journey.standIn.smsCode(PHONE)
-    await codeInput(page).pressSequentially(code === '000000' ? '111111' : '000000')
+    await typeText(codeInput(page), code === '000000' ? '111111' : '000000')
     await expect.poll(() => toast(page).textContent()).toContain('验证码错误')
     expect(await route(page)).toEqual(['auth-pkg/pages/login/code'])
     expect(await stored(page, 'Authorization')).toBeNull()
@@ -173,7 +173,7 @@ describe('the captcha', () => {
     })
     session = await open(PHONE_PAGE)
     const { page } = session
-    await phoneInput(page).pressSequentially(PHONE)
+    await typeText(phoneInput(page), PHONE)
     await text(page, '获取验证码').tap()
     await text(page, '同意').tap()
     for (let error = 1; error <= 2; error += 1) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, type DeviceName, type LoggedRequest } from './harness'
+import { typeText, type AppSession, type DeviceName, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -353,7 +353,7 @@ describe('Huawei account sign-in', () => {
     expect(page.url()).toContain(`accountToken=${t}`)
     expect(page.url()).toContain('operation=bind')
 
-    await page.locator('.phone-login__input input').pressSequentially('13512345678')
+    await typeText(page.locator('.phone-login__input input'), '13512345678')
     await text(page, '获取验证码').tap()
     await text(page, '同意').tap()
     await expect.poll(() => currentRoute(page)).toBe('auth-pkg/pages/login/code')
@@ -361,7 +361,7 @@ describe('Huawei account sign-in', () => {
     expect(codeRequest.body).toEqual({ phone_number: '13512345678', premise: 'cv_account_bind', new_code: true })
     expect(codeRequest.headers.authorization).toBe(preToken)
     await page.waitForTimeout(1100) // a token signed a second later differs from the pre-token
-    await page.locator('.code-login__input input').pressSequentially(await journey.standIn.smsCode('13512345678'))
+    await typeText(page.locator('.code-login__input input'), await journey.standIn.smsCode('13512345678'))
     await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
     const [bind] = await logged(`/auth/v3/users/${t}`, 'PUT')
     expect(bind.headers.authorization).toBe(preToken)
