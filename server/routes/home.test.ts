@@ -1,33 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { signToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 // What the home page reads beside the resume list: the recycle bin with its daily
 // limit, waiting mentor orders, trusted devices, samples by time and job picks.
 
-let app: FastifyInstance
-let zhou: string
-let lin: string
-
-beforeEach(async () => {
-  app = await buildServer({ testControl: true })
-  zhou = await signToken({ c_t: 'ct_9b4f62', t: 'ut_1d7e35' })
-  lin = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
-})
-afterEach(() => app.close())
-
-async function call(method: string, url: string, token: string | null = zhou, payload?: unknown) {
-  const res = await app.inject({
-    method: method as 'GET',
-    url,
-    headers: token ? { authorization: token } : {},
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-  return res.json() as { code: number; message: string; data: any }
-}
-const control = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+const server = useTestServer({ zhou: 'ct_9b4f62', lin: 'ct_8f3a2c' }, 'zhou')
+const { call, control } = server
 const bin = async () => ((await call('GET', '/cv/v3/hidden_cvs')).data.cvs as { token: string }[]).map((c) => c.token)
 
 describe('the recycle bin', () => {
@@ -42,29 +20,29 @@ describe('the recycle bin', () => {
     for (const token of ['cv_zkx_bin_01', 'cv_zkx_bin_02', 'cv_zkx_bin_03']) expect((await call('DELETE', `/cv/v3/hidden_cvs/${token}`)).code).toBe(1000)
     expect(await call('DELETE', '/cv/v3/hidden_cvs/cv_zkx_bin_04')).toMatchObject({ code: 300103 })
     expect(await bin()).toEqual(['cv_zkx_bin_04', 'cv_zkx_bin_05'])
-    await app.inject({ method: 'POST', url: '/__test__/reset' })
+    await server.app().inject({ method: 'POST', url: '/__test__/reset' })
     await control('/__test__/bin_suspended', { c_t: 'ct_9b4f62', suspended: true })
     expect(await call('DELETE', '/cv/v3/hidden_cvs/cv_zkx_bin_01')).toMatchObject({ code: 300102 })
   })
 
   it('restores only below the resume limit (3001 at it), back into the list', async () => {
-    expect(await call('PUT', '/cv/v3/hidden_cvs/cv_zkx_bin_01', zhou, { operation_type: 'recovery' })).toMatchObject({ code: 3001 })
+    expect(await call('PUT', '/cv/v3/hidden_cvs/cv_zkx_bin_01', 'zhou', { operation_type: 'recovery' })).toMatchObject({ code: 3001 })
     await call('DELETE', '/cv/v3/cvs/cv_zkx_cn_02')
-    expect((await call('PUT', '/cv/v3/hidden_cvs/cv_zkx_bin_01', zhou, { operation_type: 'recovery' })).code).toBe(1000)
+    expect((await call('PUT', '/cv/v3/hidden_cvs/cv_zkx_bin_01', 'zhou', { operation_type: 'recovery' })).code).toBe(1000)
     expect(await bin()).toEqual(['cv_zkx_cn_02', 'cv_zkx_bin_02', 'cv_zkx_bin_03', 'cv_zkx_bin_04', 'cv_zkx_bin_05'])
     const list = await call('GET', '/cv/v3/cvs?page=1&page_size=20')
     expect(list.data.cvs.map((c: { token: string }) => c.token)).toContain('cv_zkx_bin_01')
   })
 
   it('never acts on another account’s resume', async () => {
-    expect((await call('DELETE', '/cv/v3/hidden_cvs/cv_zkx_bin_01', lin)).code).toBe(2000)
+    expect((await call('DELETE', '/cv/v3/hidden_cvs/cv_zkx_bin_01', 'lin')).code).toBe(2000)
     expect(await bin()).toHaveLength(5)
   })
 })
 
 describe('trusted devices and mentor orders', () => {
   it('keeps three devices; a known one passes, a fourth is refused with 200107', async () => {
-    const register = (n: string) => call('POST', '/cv/v3/auth/trusted_devices', zhou, { device_number: n, device_name: 'iPhone' })
+    const register = (n: string) => call('POST', '/cv/v3/auth/trusted_devices', 'zhou', { device_number: n, device_name: 'iPhone' })
     expect((await register('a')).code).toBe(1000)
     await control('/__test__/trusted_devices', { c_t: 'ct_9b4f62', others: 3 })
     expect(await register('a')).toMatchObject({ code: 200107, message: '当前账号已有 3 个常用设备' })

@@ -1,30 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { signToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 // The gallery's side of the stand-in: sample pages by search and tag, the tag groups,
 // the favourite switch and a copy made from a sample.
 
-let app: FastifyInstance
-let zhou: string
-
-beforeEach(async () => {
-  app = await buildServer({ testControl: true })
-  zhou = await signToken({ c_t: 'ct_9b4f62', t: 'ut_1d7e35' })
-})
-afterEach(() => app.close())
-
-async function call(method: string, url: string, token: string | null = zhou, payload?: unknown) {
-  const res = await app.inject({
-    method: method as 'GET',
-    url,
-    headers: token ? { authorization: token } : {},
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-  return res.json() as { code: number; message: string; data: any }
-}
+const server = useTestServer({ zhou: 'ct_9b4f62', lin: 'ct_8f3a2c' }, 'zhou')
+const { call } = server
 const tokens = (data: { sample_cvs: { token: string }[] }) => data.sample_cvs.map((s) => s.token)
 const page = (query: string) => call('GET', `/cv/v3/sample_cvs?size=10&order_type=time&${query}`, null)
 
@@ -50,9 +31,9 @@ describe('sample pages', () => {
   })
 
   it('every sample has a picture that is served and a resume that can be read', async () => {
-    const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=50', zhou)
+    const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=50', 'zhou')
     for (const sample of data.sample_cvs) {
-      const picture = await app.inject({ method: 'GET', url: new URL(sample.img).pathname })
+      const picture = await server.app().inject({ method: 'GET', url: new URL(sample.img).pathname })
       expect(picture.statusCode, sample.img).toBe(200)
       expect((await call('GET', `/cv/v3/cvs/${sample.cv_token}`)).code, sample.cv_token).toBe(1000)
     }
@@ -75,9 +56,9 @@ describe('favourites', () => {
 
   it('"like" puts the sample first, "dislike" takes it out; the list marks them', async () => {
     expect(await favourites()).toEqual(['sp_data_01', 'sp_pm_01'])
-    expect(await call('PUT', '/cv/v3/favorite_sample_cvs/sp_fe_01', zhou, { operation: 'like' })).toMatchObject({ code: 1000 })
+    expect(await call('PUT', '/cv/v3/favorite_sample_cvs/sp_fe_01', 'zhou', { operation: 'like' })).toMatchObject({ code: 1000 })
     expect(await favourites()).toEqual(['sp_fe_01', 'sp_data_01', 'sp_pm_01'])
-    await call('PUT', '/cv/v3/favorite_sample_cvs/sp_data_01', zhou, { operation: 'dislike' })
+    await call('PUT', '/cv/v3/favorite_sample_cvs/sp_data_01', 'zhou', { operation: 'dislike' })
     expect(await favourites()).toEqual(['sp_fe_01', 'sp_pm_01'])
     const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=50')
     expect(data.sample_cvs.filter((s: { is_favorite: boolean }) => s.is_favorite).map((s: { token: string }) => s.token).sort()).toEqual(['sp_fe_01', 'sp_pm_01'])
@@ -85,16 +66,16 @@ describe('favourites', () => {
 
   it('keeps the latest ten', async () => {
     const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=50')
-    for (const sample of data.sample_cvs.slice(0, 12)) await call('PUT', `/cv/v3/favorite_sample_cvs/${sample.token}`, zhou, { operation: 'like' })
+    for (const sample of data.sample_cvs.slice(0, 12)) await call('PUT', `/cv/v3/favorite_sample_cvs/${sample.token}`, 'zhou', { operation: 'like' })
     const kept = await favourites()
     expect(kept).toHaveLength(10)
     expect(kept[0]).toBe(data.sample_cvs[11].token)
   })
 
-  it.each([
+  it.each<[string, 'zhou' | null, string, object, number]>([
     ['signed out', null, 'sp_fe_01', { operation: 'like' }, 2001],
-    ['an unknown sample', zhou, 'sp_nope', { operation: 'like' }, 2000],
-    ['an unknown operation', zhou, 'sp_fe_01', { operation: 'love' }, 400],
+    ['an unknown sample', 'zhou', 'sp_nope', { operation: 'like' }, 2000],
+    ['an unknown operation', 'zhou', 'sp_fe_01', { operation: 'love' }, 400],
   ])('refuses %s', async (_case, token, sample, body, code) => {
     expect((await call('PUT', `/cv/v3/favorite_sample_cvs/${sample}`, token, body)).code).toBe(code)
   })
@@ -102,8 +83,7 @@ describe('favourites', () => {
 
 describe('a copy of a sample', () => {
   it('belongs to the account and names its sample', async () => {
-    const lin = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
-    const { code, data } = await call('POST', '/cv/v3/sample_cvs/duplicate', lin, { cv_token: 'cv_sample_sales_01' })
+    const { code, data } = await call('POST', '/cv/v3/sample_cvs/duplicate', 'lin', { cv_token: 'cv_sample_sales_01' })
     expect(code).toBe(1000)
     expect(data.basic_info).toMatchObject({ token: expect.any(String), sample_cv_source_token: 'cv_sample_sales_01' })
     expect(data.basic_info.token).not.toBe('cv_sample_sales_01')
