@@ -128,9 +128,9 @@ describe('openBannerLink', () => {
   ])('%s', async (_case, link, call, url) => {
     openBannerLink(link)
     await flush()
-    const other = call === 'navigateTo' ? 'redirectTo' : 'navigateTo'
-    expect(fake.uni[call as 'navigateTo'].mock.calls.map((c) => c[0].url)).toEqual([url])
-    expect(fake.uni[other as 'navigateTo']).not.toHaveBeenCalled()
+    const urls = (mock: typeof fake.uni.navigateTo) => mock.mock.calls.map((c) => c[0].url)
+    const opened = { navigateTo: urls(fake.uni.navigateTo), redirectTo: urls(fake.uni.redirectTo) }
+    expect(opened).toEqual({ navigateTo: [], redirectTo: [], [call]: [url] })
   })
 
   it.each([
