@@ -137,6 +137,18 @@ describe('signing in by phone number', () => {
 })
 
 describe('the captcha', () => {
+  it('stands on a page of its own, where passing it leads nowhere', async () => {
+    session = await open(`/auth-pkg/pages/tencent-captcha/index?phone=${PHONE}`)
+    const { page } = session
+    await captchaFrame(page).getByRole('dialog').waitFor()
+    await expect.poll(() => page.locator('.captcha__overlay').count()).toBe(0)
+    await captchaFrame(page).getByRole('button', { name: '点击完成验证' }).tap()
+    await page.waitForTimeout(500)
+    expect(await route(page)).toEqual(['auth-pkg/pages/tencent-captcha/index'])
+    expect(await toast(page).count()).toBe(0)
+    expect(session.errors).toEqual([])
+  })
+
   it('ignores a forged success from another window and from another origin', async () => {
     session = await open(PHONE_PAGE)
     const { page } = session
