@@ -7,8 +7,7 @@ import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import lighthouse from 'lighthouse'
-import { chromium } from 'playwright-core'
-import { APP_DIR, StandIn, chromiumPath, launchBrowser, openApp } from '../e2e/harness'
+import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts } from '../e2e/harness'
 
 interface Figure {
   name: string
@@ -69,22 +68,7 @@ function freePort(): Promise<number> {
 async function homePageLighthouse(): Promise<Figure[]> {
   const standIn = await StandIn.start()
   const port = await freePort()
-  const isRoot = process.getuid?.() === 0
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [
-      `--remote-debugging-port=${port}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-    ],
-  })
+  const browser = await launchBrowser([`--remote-debugging-port=${port}`, '--disable-default-apps'])
   try {
     const result = await lighthouse(`${standIn.baseUrl}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error('lighthouse gave no result')
@@ -95,14 +79,14 @@ async function homePageLighthouse(): Promise<Figure[]> {
       return value
     }
     const requests = ((audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []).map((item) => item.url ?? '')
-    const outside = new Set(requests.filter((url) => /^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1').map((url) => new URL(url).host))
+    const outside = outsideHosts(requests)
     return [
       { name: 'home (signed out) Lighthouse mobile LCP', value: metric('largest-contentful-paint'), unit: 'ms', budget: 4000 },
       { name: 'home (signed out) Lighthouse mobile FCP', value: metric('first-contentful-paint'), unit: 'ms', budget: 3000 },
       { name: 'home (signed out) Lighthouse mobile TBT', value: metric('total-blocking-time'), unit: 'ms', budget: 300 },
       { name: 'home (signed out) Lighthouse mobile CLS', value: metric('cumulative-layout-shift'), unit: '', budget: 0.1 },
       { name: 'home (signed out) Lighthouse requests', value: requests.length, unit: '' },
-      { name: 'home (signed out) Lighthouse outside hosts', value: outside.size, unit: '', budget: 0 },
+      { name: 'home (signed out) Lighthouse outside hosts', value: outside.length, unit: '', budget: 0 },
     ]
   } finally {
     await browser.close()
