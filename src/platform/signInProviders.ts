@@ -1,4 +1,4 @@
-import { KeyValueStorage, StorageKey } from '../core/storage'
+import { storedSystemInfo, type SystemInfoRecord } from '../core/systemInfo'
 import { askProvider, type ProviderOutcome } from './providerOutcome'
 
 /**
@@ -48,8 +48,7 @@ const HUAWEI_LOGIN_SHEET = {
 
 /** Huawei's account service is on Huawei and Honor phones only. */
 function deviceBrand(): string {
-  const stored = KeyValueStorage.get<{ brand?: string; deviceBrand?: string }>(StorageKey.SYSTEM_INFO)
-  const info = stored && typeof stored === 'object' ? stored : (uni.getSystemInfoSync() as { brand?: string; deviceBrand?: string })
+  const info: SystemInfoRecord | undefined = storedSystemInfo()
   return String(info?.deviceBrand || info?.brand || '').toLowerCase()
 }
 

@@ -1,6 +1,6 @@
 import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConversion } from '../api/serverApi'
 import { HUAWEI_ATTRIBUTION_APP_ID, XHS_ADVERTISER_ID } from '../settings'
-import { KeyValueStorage, StorageKey } from '../storage'
+import { storedSystemInfo, type SystemInfoRecord } from '../systemInfo'
 import { useCommonStore } from '../stores/common'
 import type { StreamRequestModuleShape } from '../stream/types'
 import { requireNativeModule } from '../../platform/nativeModules'
@@ -32,10 +32,9 @@ export const APPLE_REPORT_DELAY_MS = 5000
 
 type ReportData = Record<string, unknown>
 
-function systemInfo(): { brand?: string; deviceBrand?: string; platform?: string } | undefined {
-  const stored = KeyValueStorage.get<Record<string, unknown>>(StorageKey.SYSTEM_INFO)
-  const info = stored && typeof stored === 'object' ? stored : uni.getSystemInfoSync()
-  return info && typeof info === 'object' ? (info as { brand?: string; deviceBrand?: string; platform?: string }) : undefined
+function systemInfo(): SystemInfoRecord | undefined {
+  const info = storedSystemInfo()
+  return info && typeof info === 'object' ? info : undefined
 }
 
 export class AttributionReporter {
