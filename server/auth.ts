@@ -52,6 +52,14 @@ export function signInExpired() {
   return fail(SIGN_IN_EXPIRED, SIGN_IN_EXPIRED_MESSAGE)
 }
 
+// For routes that act for the signed-in account: without one the reply is already sent
+// (the app must sign in again) and the route returns the reply as it stands.
+export async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
+  const account = await requireAccount(request)
+  if (!account) void reply.send(signInExpired())
+  return account
+}
+
 const ACCOUNT_ROUTE = /^\/cv\/v3\/cv_accounts\/:c_t(\/|$)/
 
 // Routes under /cv/v3/cv_accounts/:c_t act on that account, so the token must be its own.

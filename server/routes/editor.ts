@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireAccount, signInExpired } from '../auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } from '../editing'
 import { BASE_TYPES, EXTRA_KINDS, canRead, canWrite, newId, touch, type BaseType, type Json, type StoredSection } from '../resumes'
@@ -11,12 +11,6 @@ const RESUME_GONE = '简历不存在或已删除'
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 const ENTRY_GONE = '经历不存在或已删除'
 const SECTION_GONE = '模块不存在'
-
-async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
-  const account = await requireAccount(request)
-  if (!account) void reply.send(signInExpired())
-  return account
-}
 
 const bodyOf = (request: FastifyRequest): Json => {
   const body = request.body
@@ -119,6 +113,13 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     return section
   }
 
+  function writableInfo(params: { id: string; infoId: string }, account: Account): { section: StoredSection; at: number } | { refused: ReturnType<typeof fail> } {
+    const section = writableSection(params.id, account)
+    if ('refused' in section) return section
+    const at = section.infos.findIndex((info) => String(info.id) === params.infoId)
+    return at === -1 ? { refused: fail(FAILED, ENTRY_GONE) } : { section, at }
+  }
+
   app.post('/cv/v3/custom_sections', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
@@ -169,11 +170,9 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
   app.put('/cv/v3/custom_sections/:id/infos/:infoId', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const { id, infoId } = request.params as { id: string; infoId: string }
-    const section = writableSection(id, account)
-    if ('refused' in section) return section.refused
-    const at = section.infos.findIndex((info) => String(info.id) === infoId)
-    if (at === -1) return fail(FAILED, ENTRY_GONE)
+    const found = writableInfo(request.params as { id: string; infoId: string }, account)
+    if ('refused' in found) return found.refused
+    const { section, at } = found
     const info = { ...entryFields(bodyOf(request)), id: section.infos[at].id, kind: null, custom_section_id: section.id }
     section.infos[at] = info
     touch(model().cvs[section.cv_token])
@@ -183,11 +182,9 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
   app.delete('/cv/v3/custom_sections/:id/infos/:infoId', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const { id, infoId } = request.params as { id: string; infoId: string }
-    const section = writableSection(id, account)
-    if ('refused' in section) return section.refused
-    const at = section.infos.findIndex((info) => String(info.id) === infoId)
-    if (at === -1) return fail(FAILED, ENTRY_GONE)
+    const found = writableInfo(request.params as { id: string; infoId: string }, account)
+    if ('refused' in found) return found.refused
+    const { section, at } = found
     section.infos.splice(at, 1)
     return ok(null)
   })

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireAccount, signInExpired } from '../auth'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
-import { fixture, findAccount, type Account } from '../state'
+import { fixture, findAccount } from '../state'
 import { fileUrl } from '../static'
 import { FIXTURES_DIR } from '../settings'
 import type { StoredResume } from '../resumes'
@@ -16,12 +16,6 @@ const BIN_DAILY_LIMIT = 300103
 const DEVICE_LIMIT = 200107
 
 type Query = Record<string, string | undefined>
-
-async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
-  const account = await requireAccount(request)
-  if (!account) void reply.send(signInExpired())
-  return account
-}
 
 interface JobRecord {
   token: string

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireAccount, signInExpired } from '../auth'
+import { requireAccount, signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../checks'
 import {
@@ -40,13 +40,6 @@ const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 
 type Query = Record<string, string | undefined>
 
-// Every resume route acts for the signed-in account; without one the app must sign in again.
-async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
-  const account = await requireAccount(request)
-  if (!account) void reply.send(signInExpired())
-  return account
-}
-
 const unlimited = (n: number) => n === -1
 
 function spend(rights: Account['rights'], key: 'cv_check_count' | 'ai_cv_optimize_count' | 'cv_count'): boolean {
@@ -59,7 +52,7 @@ function spend(rights: Account['rights'], key: 'cv_check_count' | 'ai_cv_optimiz
 export default async function resumeRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
 
-  function readable(request: FastifyRequest, account: Account, token: string): StoredResume | undefined {
+  function readable(account: Account, token: string): StoredResume | undefined {
     const cv = model().cvs[token]
     return canRead(cv, account.c_t) ? cv : undefined
   }
@@ -89,7 +82,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   app.get('/cv/v3/cvs/:token', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const cv = readable(request, account, (request.params as { token: string }).token)
+    const cv = readable(account, (request.params as { token: string }).token)
     return cv ? ok(editorInfo(cv)) : fail(FAILED, RESUME_GONE)
   })
 
@@ -173,7 +166,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   app.get('/cv/v3/cvs/:token/name_part_options', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const cv = readable(request, account, (request.params as { token: string }).token)
+    const cv = readable(account, (request.params as { token: string }).token)
     if (!cv) return fail(FAILED, RESUME_GONE)
     const profile: Json = cv.profile ?? {}
     const firstEdu = listEntries(model(), 'edus', (cv.submodule_info.edus_ids as number[]) ?? [], account.c_t)[0] ?? {}
@@ -197,7 +190,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   app.get('/cv/v3/cvs/:token/profession_skills', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const cv = readable(request, account, (request.params as { token: string }).token)
+    const cv = readable(account, (request.params as { token: string }).token)
     if (!cv) return fail(FAILED, RESUME_GONE)
     const en = cv.basic_info.lang === 'en'
     return ok(en ? ['User Research', 'SQL', 'Data Analysis', 'Axure', 'Figma'] : ['用户调研', '需求分析', 'SQL', 'Axure', '数据分析', '竞品分析'])
@@ -208,7 +201,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   app.get('/cv/v3/cvs/:token/profile', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const cv = readable(request, account, (request.params as { token: string }).token)
+    const cv = readable(account, (request.params as { token: string }).token)
     return cv ? ok({ profile: profileOf(cv) }) : fail(FAILED, RESUME_GONE)
   })
 
@@ -339,11 +332,27 @@ export default async function resumeRoutes(app: FastifyInstance) {
 
   // ---- AI check --------------------------------------------------------------------------------
 
+  const USED_UP = {
+    cv_check_count: [CHECK_USED_UP, '智能检查次数不足'],
+    ai_cv_optimize_count: [AI_USED_UP, 'AI优化次数不足'],
+  } as const
+
+  // A check or AI answer on a resume the account can read, paid for with one of its rights.
+  async function paidCheck(request: FastifyRequest, reply: FastifyReply, right: keyof typeof USED_UP) {
+    const account = await signedIn(request, reply)
+    if (!account) return null
+    const body = (request.body ?? {}) as Json
+    const token = String(body.cv_token ?? '')
+    if (!readable(account, token)) return { refused: fail(FAILED, RESUME_GONE) }
+    if (!spend(account.rights, right)) return { refused: fail(USED_UP[right][0], USED_UP[right][1]) }
+    return { body, token }
+  }
+
   app.get('/cv/v1/cvs/:token/ai_mentor_check', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const token = (request.params as { token: string }).token
-    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    if (!readable(account, token)) return fail(FAILED, RESUME_GONE)
     const checked = model().checks[token]
     const issues = ((checked?.suggestions as Json | undefined)?.total_issue as number | undefined) ?? 0
     return ok({ tips_1: !!checked, tips_2: issues > 0 })
@@ -353,17 +362,15 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const token = (request.query as Query).cv_token ?? ''
-    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
+    if (!readable(account, token)) return fail(FAILED, RESUME_GONE)
     return ok(structuredClone(model().checks[token] ?? emptyCheckResult()))
   })
 
   app.post('/chat/v1/cv_checks', async (request, reply) => {
-    const account = await signedIn(request, reply)
-    if (!account) return reply
-    const body = (request.body ?? {}) as Json
-    const token = String(body.cv_token ?? '')
-    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
-    if (!spend(account.rights, 'cv_check_count')) return fail(CHECK_USED_UP, '智能检查次数不足')
+    const asked = await paidCheck(request, reply, 'cv_check_count')
+    if (!asked) return reply
+    if ('refused' in asked) return asked.refused
+    const { body, token } = asked
     const result = checkResume((body.cv ?? {}) as Json)
     model().checks[token] = result
     const cv = model().cvs[token]
@@ -372,12 +379,10 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   app.post('/chat/v1/cv_checks/module_questions', async (request, reply) => {
-    const account = await signedIn(request, reply)
-    if (!account) return reply
-    const body = (request.body ?? {}) as Json
-    const token = String(body.cv_token ?? '')
-    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
-    if (!spend(account.rights, 'cv_check_count')) return fail(CHECK_USED_UP, '智能检查次数不足')
+    const asked = await paidCheck(request, reply, 'cv_check_count')
+    if (!asked) return reply
+    if ('refused' in asked) return asked.refused
+    const { body, token } = asked
     const stored = model().checks[token] ?? checkResume((body.cv ?? {}) as Json)
     recheckEntry(stored, String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
     model().checks[token] = stored
@@ -385,12 +390,10 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   app.post('/chat/v2/cv_checks/module_answers', async (request, reply) => {
-    const account = await signedIn(request, reply)
-    if (!account) return reply
-    const body = (request.body ?? {}) as Json
-    const token = String(body.cv_token ?? '')
-    if (!readable(request, account, token)) return fail(FAILED, RESUME_GONE)
-    if (!spend(account.rights, 'ai_cv_optimize_count')) return fail(AI_USED_UP, 'AI优化次数不足')
+    const asked = await paidCheck(request, reply, 'ai_cv_optimize_count')
+    if (!asked) return reply
+    if ('refused' in asked) return asked.refused
+    const { body, token } = asked
     const text = repairEntry(model().checks[token], String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
     return ok({ result_content: text })
   })
