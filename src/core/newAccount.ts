@@ -1,7 +1,5 @@
 // Accounts that signed up during this run; memory only, so a restart forgets them.
 const newAccounts = new Set<string>()
-// Accounts whose registration guide was opened during this run (kept by the story launcher).
-export const registrationGuideOpened = new Set<string>()
 
 export function markNewAccount(c_t: string | undefined | null): void {
   if (c_t) newAccounts.add(c_t)
@@ -9,10 +7,6 @@ export function markNewAccount(c_t: string | undefined | null): void {
 
 export function isNewAccount(c_t: string | undefined | null): boolean {
   return !!c_t && newAccounts.has(c_t)
-}
-
-export function clearNewAccount(c_t: string | undefined | null): void {
-  if (c_t) newAccounts.delete(c_t)
 }
 
 export interface RegistrationGuideStory {

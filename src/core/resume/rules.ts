@@ -3,7 +3,6 @@ import type {
   ExtraKind,
   ExtraPositionKey,
   Id,
-  ModuleSectionType,
   ResumeBasicInfo,
   ResumeEditorInfo,
   ResumeSectionPosition,
@@ -18,15 +17,6 @@ import type {
 
 export const BASE_SECTION_TYPES: readonly BaseSectionType[] = ['edus', 'works', 'orgs', 'opus']
 
-export const MODULE_SECTION_TYPES: readonly ModuleSectionType[] = [
-  'project_experience',
-  'reasearch_experience',
-  'honor',
-  'personal_summary',
-  'skill_list',
-  'custom',
-]
-
 /** The extras kinds in their fixed order. */
 export const EXTRA_KIND_ORDER: readonly ExtraKind[] = ['skill', 'certificate', 'language', 'interest', 'other']
 
@@ -37,10 +27,6 @@ export const EXTRA_ID_KEYS = ['skill_id', 'language_id', 'certificate_id', 'othe
 
 export function isBaseSectionType(type: unknown): type is BaseSectionType {
   return BASE_SECTION_TYPES.includes(type as BaseSectionType)
-}
-
-export function isModuleSectionType(type: unknown): type is ModuleSectionType {
-  return MODULE_SECTION_TYPES.includes(type as ModuleSectionType)
 }
 
 /** Template and sample resumes belong to the app and are never saved. */
