@@ -25,10 +25,7 @@ afterEach(() => {
   session = undefined
 })
 
-async function control(path: string, body: object) {
-  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
-}
+const control = (path: string, body: object) => journey.standIn.setSwitch(path, body)
 
 async function openEditor(token: string, c_t: string | null = LIN): Promise<Page> {
   const storage = c_t ? { Authorization: await journey.standIn.token(c_t) } : {}

@@ -102,6 +102,11 @@ export class StandIn {
     return this.control('POST', '/__test__/script', answer)
   }
 
+  /** Sets one of the test-control switches (`/__test__/...`) that a feature adds. */
+  async setSwitch(path: string, body: object): Promise<void> {
+    await this.control('POST', path, body)
+  }
+
   async token(c_t?: string): Promise<string> {
     const { jwt } = await this.control<{ jwt: string }>('POST', '/__test__/token', c_t ? { c_t } : {})
     return jwt

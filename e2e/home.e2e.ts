@@ -19,10 +19,7 @@ async function logged(path: string, method = 'GET'): Promise<LoggedRequest[]> {
   return (await journey.standIn.requests()).filter((r) => r.path === path && r.method === method)
 }
 
-async function control(path: string, body: object) {
-  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.status).toBe(204)
-}
+const control = (path: string, body: object) => journey.standIn.setSwitch(path, body)
 
 async function openSignedIn(c_t = ZHOU.c_t, storage: Record<string, unknown> = {}) {
   const jwt = await journey.standIn.token(c_t)

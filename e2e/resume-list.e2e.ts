@@ -30,10 +30,7 @@ beforeEach(async () => {
   jwt = await journey.standIn.token(SU)
 })
 
-async function control(path: string, body: object) {
-  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
-}
+const control = (path: string, body: object) => journey.standIn.setSwitch(path, body)
 
 async function api(method: string, path: string, body?: object) {
   const res = await fetch(`${journey.standIn.baseUrl}${path}`, {
