@@ -67,9 +67,8 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
           return
         }
         if (body.code === ResultCode.LOGIN_EXPIRED && !options.allowAnonymous) {
-          const store = useCommonStore()
-          store.CLEAR_AUTHORIZATION()
-          store.login()
+          session.CLEAR_AUTHORIZATION()
+          session.login()
         } else if (!options.silent && body.code !== ResultCode.SUCCESS && body.message && !ignored.includes(body.code)) {
           void safeShowToast({ title: body.message, icon: 'none' })
         }

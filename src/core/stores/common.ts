@@ -111,10 +111,7 @@ export const useCommonStore = defineStore('common', {
       else this.modelPlatform = this.isAndroidPlatform ? 'android' : 'ios'
     },
     LOGOUT() {
-      KeyValueStorage.remove(StorageKey.AUTHORIZATION)
-      this.jwtToken = ''
-      this.userTokens = {}
-      this.preJwtToken = ''
+      this.CLEAR_AUTHORIZATION()
       this.unionid = ''
       this.deviceModalState = false
       return safeRedirectTo({ url: LOGIN_PAGE })
