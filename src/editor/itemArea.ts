@@ -1,4 +1,4 @@
-import { extrasDisplayOrder, isBaseSectionType } from '@/core/resume/rules'
+import { extrasDisplayOrder } from '@/core/resume/rules'
 import type { ExtraItem, ResumeSubmoduleInfo } from '@/core/resume/types'
 import { formatDate } from '@/core/utils/date'
 
@@ -71,5 +71,3 @@ export function itemAreaTarget(type: string, info: Info): string {
   const page = type === 'skill_list' || type === 'personal_summary' ? 'editor-rich-text' : 'editor-experience'
   return `/pages/${page}/index?type=${type}&id=${text(info.id)}&custom_section_id=${section}`
 }
-
-export const isEntryType = (type: string) => isBaseSectionType(type) || !['basic_info', 'extras'].includes(type)

@@ -56,10 +56,6 @@ export function lastBuyMemberModalShow(): BuyMemberModalOptions | undefined {
   return undefined
 }
 
-export function clearBuyMemberModalCalls(): void {
-  buyMemberModalCalls.length = 0
-}
-
 export function registerMountedSheet(sheet: MountedSheet): () => void {
   mounted.push(sheet)
   return () => {
