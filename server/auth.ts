@@ -60,14 +60,20 @@ export async function signedIn(request: FastifyRequest, reply: FastifyReply): Pr
   return account
 }
 
+// The signed-in account when the path names it (by `c_t` or `t`); null for any other token.
+export async function pathAccount(request: FastifyRequest, field: keyof TokenUser): Promise<Account | null> {
+  const account = await requireAccount(request)
+  const named = (request.params as Partial<TokenUser>)[field]
+  return account && account[field] === named ? account : null
+}
+
 const ACCOUNT_ROUTE = /^\/cv\/v3\/cv_accounts\/:c_t(\/|$)/
 
 // Routes under /cv/v3/cv_accounts/:c_t act on that account, so the token must be its own.
 export async function accountPathGuard(request: FastifyRequest, reply: FastifyReply) {
   const route = request.routeOptions.url
   if (!route || !ACCOUNT_ROUTE.test(route)) return
-  const account = await requireAccount(request)
-  const { c_t } = request.params as { c_t: string }
-  if (!account || account.c_t !== c_t) return reply.send(signInExpired())
+  const account = await pathAccount(request, 'c_t')
+  if (!account) return reply.send(signInExpired())
   request.account = account
 }

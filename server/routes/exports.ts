@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireAccount, signInExpired } from '../auth'
+import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { FIXTURES_DIR } from '../settings'
 import { canRead, type Json, type StoredResume } from '../resumes'
@@ -46,11 +46,8 @@ export default async function exportRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
 
   async function readableResume(request: FastifyRequest, reply: FastifyReply): Promise<[Account, StoredResume] | null> {
-    const account = await requireAccount(request)
-    if (!account) {
-      void reply.send(signInExpired())
-      return null
-    }
+    const account = await signedIn(request, reply)
+    if (!account) return null
     const cv = model().cvs[(request.params as { token: string }).token]
     if (!canRead(cv, account.c_t)) {
       void reply.send(fail(FAILED, RESUME_GONE))
@@ -91,8 +88,8 @@ export default async function exportRoutes(app: FastifyInstance) {
   })
 
   app.post('/cv/v3/download_coupon/experiment/decision', async (request, reply) => {
-    const account = await requireAccount(request)
-    if (!account) return reply.send(signInExpired())
+    const account = await signedIn(request, reply)
+    if (!account) return reply
     const cvToken = String(((request.body ?? {}) as Json).cv_token ?? '')
     if (!canRead(model().cvs[cvToken], account.c_t)) return fail(FAILED, RESUME_GONE)
     const switches = model().switches
@@ -105,8 +102,8 @@ export default async function exportRoutes(app: FastifyInstance) {
   })
 
   app.get('/cv/v3/download_coupon/fallback', async (request, reply) => {
-    const account = await requireAccount(request)
-    if (!account) return reply.send(signInExpired())
+    const account = await signedIn(request, reply)
+    if (!account) return reply
     return ok({ entitlement: { remaining_count: couponCount(account) } })
   })
 }

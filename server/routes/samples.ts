@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireAccount, signInExpired } from '../auth'
+import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { fixture } from '../state'
 
@@ -28,8 +28,8 @@ export default async function sampleRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const account = await requireAccount(request)
-      if (!account) return reply.send(signInExpired())
+      const account = await signedIn(request, reply)
+      if (!account) return reply
       const token = (request.params as { token: string }).token
       if (!model().samples.some((s) => s.token === token)) return fail(FAILED, '模板不存在')
       const { operation } = request.body as { operation: 'like' | 'dislike' }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireAccount, signInExpired, signToken } from '../auth'
+import { pathAccount, requireAccount, signInExpired, signToken } from '../auth'
 import { fail, ok } from '../envelope'
 import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
 import type { Account, State } from '../state'
@@ -128,9 +128,8 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
 
   // Whether the account has WeChat bound; only the account's own token may ask.
   app.get('/cv/v3/auth/cv_accounts/:c_t', async (request) => {
-    const account = await requireAccount(request)
-    const { c_t } = request.params as { c_t: string }
-    if (!account || account.c_t !== c_t) return signInExpired()
+    const account = await pathAccount(request, 'c_t')
+    if (!account) return signInExpired()
     return ok({ wechat_is_bound: !!account.unionid })
   })
 
@@ -151,17 +150,15 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
 
   // The user record of a token's own user.
   app.get('/auth/v3/users/:t', async (request) => {
-    const account = await requireAccount(request)
-    const { t } = request.params as { t: string }
-    if (!account || account.t !== t) return signInExpired()
+    const account = await pathAccount(request, 't')
+    if (!account) return signInExpired()
     return ok({ phone_is_bound: !!account.phone, wechat_is_bound: !!account.unionid })
   })
 
   // Binding a phone number to an account that signed in without one.
   app.put('/auth/v3/users/:t', async (request) => {
-    const account = await requireAccount(request)
-    const { t } = request.params as { t: string }
-    if (!account || account.t !== t) return signInExpired()
+    const account = await pathAccount(request, 't')
+    if (!account) return signInExpired()
     const body = bodyOf(request)
     if (body.operation_type !== 'bind_phone') return fail(BIND_REFUSED, '不支持的操作')
     const phone = text(body.phone_number)
