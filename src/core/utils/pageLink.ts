@@ -1,5 +1,6 @@
 import { buildQueryString } from '../query'
 import { SHARE_REDIRECT_PATH, TAB_PAGES } from './navigation'
+import { safeDecode } from './safeDecode'
 
 /**
  * Page links: the one text form in which banners, shares and campaigns name what to
@@ -33,16 +34,8 @@ function withoutDroppedKeys(address: string): string {
   const kept = beforeHash
     .slice(queryAt + 1)
     .split('&')
-    .filter((item) => {
-      const key = item.split('=')[0]
-      let name = key
-      try {
-        name = decodeURIComponent(key)
-      } catch {
-        // an undecodable key is not one of ours
-      }
-      return item !== '' && !DROPPED_WEB_KEYS.has(name)
-    })
+    // an undecodable key stays as it is, and is not one of ours
+    .filter((item) => item !== '' && !DROPPED_WEB_KEYS.has(safeDecode(item.split('=')[0])))
   return `${beforeHash.slice(0, queryAt)}${kept.length ? `?${kept.join('&')}` : ''}${fragment}`
 }
 
