@@ -18,7 +18,7 @@ declare module 'fastify' {
 
 const key = new TextEncoder().encode(JWT_SIGNING_KEY)
 
-export const SIGN_IN_EXPIRED_MESSAGE = '登录已过期，请重新登录'
+const SIGN_IN_EXPIRED_MESSAGE = '登录已过期，请重新登录'
 
 export function signToken(user: TokenUser): Promise<string> {
   return new SignJWT({ User: { c_t: user.c_t, t: user.t } })

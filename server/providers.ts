@@ -29,9 +29,9 @@ export const PROVIDER_CHOICES: Record<ProviderKind, readonly string[]> = {
 }
 
 /** Who the phone's WeChat and Huawei accounts are, unless a test names someone else. */
-export const DEFAULT_WECHAT_USER = { unionid: 'union_standin_wx', nickname: '微信用户', headimgurl: '' }
-export const DEFAULT_HUAWEI_USER = { unionid: 'union_standin_hw', nickname: '华为用户' }
-export const DEFAULT_PHONE_NUMBER = '13900001111'
+const DEFAULT_WECHAT_USER = { unionid: 'union_standin_wx', nickname: '微信用户', headimgurl: '' }
+const DEFAULT_HUAWEI_USER = { unionid: 'union_standin_hw', nickname: '华为用户' }
+const DEFAULT_PHONE_NUMBER = '13900001111'
 
 export interface QueuedOutcome {
   choice: string

@@ -15,7 +15,6 @@ export type ExtraKind = 'skill' | 'certificate' | 'language' | 'interest' | 'oth
 
 export const BASE_TYPES: readonly BaseType[] = ['edus', 'works', 'orgs', 'opus']
 export const EXTRA_KINDS: readonly ExtraKind[] = ['skill', 'certificate', 'language', 'interest', 'other']
-export const MODULE_TYPES = ['project_experience', 'reasearch_experience', 'honor', 'personal_summary', 'skill_list', 'custom']
 
 export interface StoredResume {
   /** account token of the owner; null for the app's templates and samples */
@@ -293,7 +292,7 @@ export function summaryOf(cv: StoredResume, member = false) {
 }
 
 /** The owner's live resumes of a language that are not a mentor's. */
-export function ownResumesOf(model: ResumeModel, owner: string, lang: string): StoredResume[] {
+function ownResumesOf(model: ResumeModel, owner: string, lang: string): StoredResume[] {
   return Object.values(model.cvs).filter((cv) => cv.owner === owner && !cv.deleted && !cv.is_mentor && cv.basic_info.lang === lang)
 }
 

@@ -8,8 +8,8 @@ import type { Account, State } from '../state'
 /** A code counts this long after it was sent. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 
-export const PHONE_CODE_REFUSED = 200110
-export const CAPTCHA_REFUSED = 200111
+const PHONE_CODE_REFUSED = 200110
+const CAPTCHA_REFUSED = 200111
 export const WRONG_PHONE_CODE = 200112
 
 const PHONE_NUMBER = /^1[3-9]\d{9}$/

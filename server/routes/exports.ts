@@ -14,8 +14,8 @@ import type { Account } from '../state'
  */
 
 const FAILED = 2000
-export const MEMBER_STYLE_CODE = 80160
-export const FOREVER_STYLE_CODE = 80161
+const MEMBER_STYLE_CODE = 80160
+const FOREVER_STYLE_CODE = 80161
 const RESUME_GONE = '简历不存在或已删除'
 
 const FILES = {
@@ -38,7 +38,7 @@ const isMember = (account: Account) => !!account.info.is_membership
 const isLifetimeExpiry = (at: string | null) => !!at && Number(at.slice(0, 4)) >= 2100
 const isLifetime = (account: Account) => isMember(account) && isLifetimeExpiry(account.info.membership_expired_at)
 
-export function couponCount(account: Account): number {
+function couponCount(account: Account): number {
   return Math.max(0, account.download_coupons ?? 0)
 }
 

@@ -5,7 +5,7 @@ import { fixture } from '../state'
 
 const FAILED = 2000
 /** The favourites keep the latest this many samples. */
-export const FAVORITE_KEEP_COUNT = 10
+const FAVORITE_KEEP_COUNT = 10
 
 type SampleTagGroups = Record<string, { cn: string; en: string }[]>
 

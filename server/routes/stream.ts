@@ -4,7 +4,7 @@ import { fail } from '../envelope'
 import type { StreamVariant } from '../state'
 
 // What the scripted model "writes", piece by piece, as chat-completion deltas.
-export const OPTIMIZATION_PIECES = [
+const OPTIMIZATION_PIECES = [
   '负责校园招聘',
   '小程序的前端开发，',
   '用 Vue 3 重构简历编辑器，',
@@ -17,7 +17,7 @@ export const OPTIMIZATION_PIECES = [
 ]
 export const OPTIMIZATION_TEXT = OPTIMIZATION_PIECES.join('')
 
-export const QUOTA_ANSWER = fail(2030, 'AI优化次数已用完，开通会员可继续使用')
+const QUOTA_ANSWER = fail(2030, 'AI优化次数已用完，开通会员可继续使用')
 
 // Between two chunks, roughly the rhythm of a model's tokens.
 const CHUNK_PAUSE_MS = 35

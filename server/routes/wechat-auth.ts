@@ -5,11 +5,11 @@ import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type 
 import type { Account, State } from '../state'
 import { newAccount, spendSmsCode, WRONG_PHONE_CODE } from './auth'
 
-export const WECHAT_GRANT_REFUSED = 200201
-export const WECHAT_TAKEN = 200203
-export const SCENE_EXPIRED = 200204
-export const PHONE_TAKEN = 200113
-export const BIND_REFUSED = 200114
+const WECHAT_GRANT_REFUSED = 200201
+const WECHAT_TAKEN = 200203
+const SCENE_EXPIRED = 200204
+const PHONE_TAKEN = 200113
+const BIND_REFUSED = 200114
 
 const GRANT_REFUSED_MESSAGE = '微信授权已失效，请重新登录'
 
