@@ -1,8 +1,7 @@
 import { cvs } from '../api/cvs'
-import { fetchUdeskSettings, fetchUserInfo, type UserInfo } from '../api/serverApi'
+import { fetchUdeskSettings, type UserInfo } from '../api/serverApi'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowToast } from '../platformCall'
 import { ResultCode } from '../resultCode'
-import { useCommonStore } from '../stores/common'
 import { useUserStore } from '../stores/user'
 import { openCampaignPage } from '../utils/navigation'
 import { CUSTOMER_SERVICE_GRAYSCALE_POSITION, getCustomerServiceGrayTitle, isCustomerServiceGrayUser } from './gray'
@@ -12,17 +11,15 @@ export const CUSTOMER_SERVICE_PAGE = '/pages/customer-service/index'
 
 const BUSY_TEXT = '系统正忙，请稍后重试'
 
+function hasUserId(info: UserInfo | null | undefined): info is UserInfo {
+  return info?.id !== undefined && info?.id !== null && info?.id !== ''
+}
+
+/** The signed-in user's info: the store's, else loaded through the store (which shares a pending load). */
 async function currentUserInfo(): Promise<UserInfo | null> {
   const userStore = useUserStore()
-  if (userStore.userInfo?.id !== undefined && userStore.userInfo?.id !== null && userStore.userInfo?.id !== '') {
-    return userStore.userInfo
-  }
-  const c_t = useCommonStore().userTokens?.c_t
-  if (!c_t) return null
-  const res = await fetchUserInfo(c_t)
-  if (res?.code !== ResultCode.SUCCESS || !res.data) return null
-  userStore.SET_USER_INFO(res.data)
-  return res.data
+  if (hasUserId(userStore.userInfo)) return userStore.userInfo
+  return (await userStore.fetchUserInfoData()) ?? null
 }
 
 export function useCustomerServiceGray() {
@@ -33,9 +30,7 @@ export function useCustomerServiceGray() {
         cvs.getBanner({ position: CUSTOMER_SERVICE_GRAYSCALE_POSITION }),
         currentUserInfo(),
       ])
-      if (banners?.code !== ResultCode.SUCCESS || !info || info.id === undefined || info.id === null || info.id === '') {
-        return false
-      }
+      if (banners?.code !== ResultCode.SUCCESS || !hasUserId(info)) return false
       return isCustomerServiceGrayUser({ title: getCustomerServiceGrayTitle(banners.data), userId: info.id })
     } catch {
       return false
