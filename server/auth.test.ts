@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { SignJWT, decodeJwt } from 'jose'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { signToken, verifyToken } from './auth'
 import { JWT_SIGNING_KEY } from './settings'
+import { useTestServer } from './testing'
 
 const ME = { c_t: 'ct_8f3a2c', t: 'ut_51d9e0' }
 const EXPIRED = { code: 2001, message: '登录已过期，请重新登录', data: null }
@@ -40,19 +39,13 @@ describe('tokens', () => {
 })
 
 describe('account paths', () => {
-  let app: FastifyInstance
-  beforeEach(async () => {
-    app = await buildServer({ testControl: true })
-  })
-  afterEach(async () => {
-    await app.close()
-  })
+  const server = useTestServer({ me: ME.c_t }, 'me')
 
   const get = (url: string, authorization?: string) =>
-    app.inject({ method: 'GET', url, headers: authorization === undefined ? {} : { authorization } })
+    server.app().inject({ method: 'GET', url, headers: authorization === undefined ? {} : { authorization } })
 
   it('answers the user info of the signed-in account, its avatar a full address the server serves', async () => {
-    const res = await get('/cv/v3/cv_accounts/ct_8f3a2c?member_info=1', await signToken(ME))
+    const res = await get('/cv/v3/cv_accounts/ct_8f3a2c?member_info=1', server.tokens.me)
     expect(res.json()).toEqual({
       code: 1000,
       message: '',
@@ -67,7 +60,7 @@ describe('account paths', () => {
         membership_expired_at: null,
       },
     })
-    const avatar = await app.inject({ method: 'GET', url: new URL(res.json().data.avatar_url).pathname })
+    const avatar = await server.app().inject({ method: 'GET', url: new URL(res.json().data.avatar_url).pathname })
     expect(avatar.statusCode).toBe(200)
     expect(avatar.headers['content-type']).toBe('image/png')
     expect(avatar.rawPayload.subarray(1, 4).toString()).toBe('PNG')
@@ -75,7 +68,7 @@ describe('account paths', () => {
   })
 
   it('answers the member rights of the signed-in account', async () => {
-    const res = await get('/cv/v3/cv_accounts/ct_8f3a2c/agreement_count', await signToken(ME))
+    const res = await get('/cv/v3/cv_accounts/ct_8f3a2c/agreement_count', server.tokens.me)
     expect(res.json().data).toEqual({
       cv_count: 1,
       cv_all_count: 3,
@@ -92,7 +85,7 @@ describe('account paths', () => {
   })
 
   it('hands tests a token that signs the test account in', async () => {
-    const { jwt } = (await app.inject({ method: 'POST', url: '/__test__/token' })).json()
+    const { jwt } = (await server.app().inject({ method: 'POST', url: '/__test__/token' })).json()
     expect((await get('/cv/v3/cv_accounts/ct_8f3a2c/agreement_count', jwt)).json().code).toBe(1000)
   })
 
@@ -100,7 +93,7 @@ describe('account paths', () => {
     '%s answers 2001 with HTTP 200 to every token that is not this account’s own',
     async (url) => {
       const otherAccount = (
-        await app.inject({ method: 'POST', url: '/__test__/token', payload: { c_t: 'ct_77b01e' } })
+        await server.app().inject({ method: 'POST', url: '/__test__/token', payload: { c_t: 'ct_77b01e' } })
       ).json().jwt
       const tokens = [
         undefined,
@@ -118,7 +111,7 @@ describe('account paths', () => {
   )
 
   it('checks the token against the account in the path, not only its validity', async () => {
-    const res = await get('/cv/v3/cv_accounts/ct_77b01e/agreement_count', await signToken(ME))
+    const res = await get('/cv/v3/cv_accounts/ct_77b01e/agreement_count', server.tokens.me)
     expect(res.json()).toEqual(EXPIRED)
   })
 })

@@ -1,22 +1,17 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { signToken, verifyToken } from '../auth'
+import { useTestServer } from '../testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildServer({ testControl: true })
-})
-afterEach(() => app.close())
+const server = useTestServer({ lin: 'ct_8f3a2c' }, 'lin')
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, jwt = '') {
-  const res = await app.inject({ method, url, payload, headers: { authorization: jwt } })
+  const res = await server.app().inject({ method, url, payload, headers: { authorization: jwt } })
   return res.json() as { code: number; message: string; data: Record<string, unknown> | null } & Record<string, unknown>
 }
 
 /** One platform call answered with the outcome a test queued. */
 async function platform(kind: string, choice: string, params: Record<string, string> = {}) {
-  const queued = await app.inject({ method: 'POST', url: '/__test__/provider', payload: { kind, choice, ...params } })
+  const queued = await server.app().inject({ method: 'POST', url: '/__test__/provider', payload: { kind, choice, ...params } })
   expect(queued.statusCode).toBe(204)
   type Issued = { code: string; encryptedData: string; iv: string; authResult: { openid: string; access_token: string } }
   return (await call('POST', `/__standin__/providers/${kind}`, {})) as unknown as { ok: boolean; data: Issued }
@@ -35,12 +30,12 @@ describe('the provider outcomes', () => {
   it('asks for a choice when no test queued one, and answers the choice it is given', async () => {
     expect(await call('POST', '/__standin__/providers/wechat.login', {})).toEqual({ ask: true })
     expect(await call('POST', '/__standin__/providers/wechat.login', { choice: 'not_installed' })).toMatchObject({ ok: false, data: { code: -8 } })
-    const calls = (await app.inject({ method: 'GET', url: '/__test__/provider' })).json()
+    const calls = (await server.app().inject({ method: 'GET', url: '/__test__/provider' })).json()
     expect(calls).toEqual([{ kind: 'wechat.login', choice: 'not_installed', input: {} }])
   })
 
   it('refuses a choice the kind does not have', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test__/provider', payload: { kind: 'wechat.login', choice: 'yes' } })
+    const res = await server.app().inject({ method: 'POST', url: '/__test__/provider', payload: { kind: 'wechat.login', choice: 'yes' } })
     expect(res.statusCode).toBe(400)
   })
 })
@@ -81,7 +76,7 @@ describe('binding WeChat to a signed-in account', () => {
   }
 
   it('binds a WeChat nobody has and reports it bound', async () => {
-    const jwt = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
+    const jwt = server.tokens.lin
     expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: false })
     const res = await call('POST', '/auth/v3/wechat_mini_users', await profileBody('union_new'), jwt)
     expect(res).toMatchObject({ code: 1000, message: '', data: { unionid: 'union_new' } })
@@ -90,7 +85,7 @@ describe('binding WeChat to a signed-in account', () => {
 
   it('answers "绑定失败" for a WeChat that has an account of its own, and binds nothing', async () => {
     await call('POST', '/cv/v3/auth/wechat_unionid_users/login_or_sign_up', unionidBody(await wechatLogin('union_taken'), 'union_taken'))
-    const jwt = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
+    const jwt = server.tokens.lin
     const res = await call('POST', '/auth/v3/wechat_mini_users', await profileBody('union_taken'), jwt)
     expect(res).toMatchObject({ code: 1000, message: '绑定失败' })
     expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: false })
@@ -98,7 +93,7 @@ describe('binding WeChat to a signed-in account', () => {
 
   it('refuses encrypted data of another WeChat user than the login code’s', async () => {
     const body = { ...(await profileBody('union_x')), code: (await wechatLogin('union_y')).code }
-    const jwt = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
+    const jwt = server.tokens.lin
     expect((await call('POST', '/auth/v3/wechat_mini_users', body, jwt)).code).toBe(200201)
   })
 
@@ -125,15 +120,15 @@ describe('Huawei sign-in and the phone binding', () => {
     expect((await call('POST', '/auth/v3/phone_codes', { phone_number: '13612340000', premise: 'cv_account_bind', new_code: true })).code).toBe(1000)
     const bind = { operation_type: 'bind_phone', phone_number: '13612340000', platform: 'pc' }
     expect(await call('PUT', `/auth/v3/users/${t}`, { ...bind, phone_code: '000000x' }, jwt)).toMatchObject({ code: 200112 })
-    const bound = await call('PUT', `/auth/v3/users/${t}`, { ...bind, phone_code: app.state.smsCodes['13612340000'] }, jwt)
+    const bound = await call('PUT', `/auth/v3/users/${t}`, { ...bind, phone_code: server.app().state.smsCodes['13612340000'] }, jwt)
     expect(bound).toMatchObject({ code: 1000, data: { new_account: false } })
     expect((await call('GET', `/auth/v3/users/${t}`, undefined, jwt)).data).toMatchObject({ phone_is_bound: true })
   })
 
   it('refuses a number that belongs to another account', async () => {
-    const jwt = await signToken({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
+    const jwt = server.tokens.lin
     await call('POST', '/auth/v3/phone_codes', { phone_number: '13900139001', premise: 'cv_account_bind', new_code: true })
-    const res = await call('PUT', '/auth/v3/users/ut_51d9e0', { operation_type: 'bind_phone', phone_number: '13900139001', phone_code: app.state.smsCodes['13900139001'], platform: 'pc' }, jwt)
+    const res = await call('PUT', '/auth/v3/users/ut_51d9e0', { operation_type: 'bind_phone', phone_number: '13900139001', phone_code: server.app().state.smsCodes['13900139001'], platform: 'pc' }, jwt)
     expect(res.code).toBe(200113)
   })
 
