@@ -2,6 +2,7 @@ import { cvs } from '../api/cvs'
 import { fetchUdeskSettings, type UserInfo } from '../api/serverApi'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowToast } from '../platformCall'
 import { ResultCode } from '../resultCode'
+import { isPresentId } from '../resume/rules'
 import { useUserStore } from '../stores/user'
 import { openCampaignPage } from '../utils/navigation'
 import { CUSTOMER_SERVICE_GRAYSCALE_POSITION, getCustomerServiceGrayTitle, isCustomerServiceGrayUser } from './gray'
@@ -12,7 +13,7 @@ export const CUSTOMER_SERVICE_PAGE = '/pages/customer-service/index'
 const BUSY_TEXT = '系统正忙，请稍后重试'
 
 function hasUserId(info: UserInfo | null | undefined): info is UserInfo {
-  return info?.id !== undefined && info?.id !== null && info?.id !== ''
+  return isPresentId(info?.id)
 }
 
 /** The signed-in user's info: the store's, else loaded through the store (which shares a pending load). */

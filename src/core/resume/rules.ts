@@ -29,6 +29,11 @@ export function isBaseSectionType(type: unknown): type is BaseSectionType {
   return BASE_SECTION_TYPES.includes(type as BaseSectionType)
 }
 
+/** Whether a record's id is set: null, undefined and "" mean it has none. */
+export function isPresentId(id: unknown): id is Id {
+  return id !== null && id !== undefined && id !== ''
+}
+
 /** Template and sample resumes belong to the app and are never saved. */
 export function isReadOnlyKind(kind: unknown): boolean {
   return kind === 'template' || kind === 'sample'
@@ -70,7 +75,7 @@ export function presentExtraIds(submodule: ResumeSubmoduleInfo): Partial<Record<
   const ids: Partial<Record<(typeof EXTRA_ID_KEYS)[number], Id>> = {}
   for (const key of EXTRA_ID_KEYS) {
     const value = submodule[key]
-    if (value !== null && value !== undefined && value !== '') ids[key] = value
+    if (isPresentId(value)) ids[key] = value
   }
   return ids
 }
@@ -89,7 +94,7 @@ export function sectionEntryIds(submodule: ResumeSubmoduleInfo, position: Resume
   if (position.type === 'extras') {
     return extrasDisplayOrder(submodule)
       .map((kind) => submodule[`${kind}_id`] as Id | null | undefined)
-      .filter((id): id is Id => id !== null && id !== undefined && id !== '')
+      .filter(isPresentId)
   }
   return [...(position.info_ids ?? [])]
 }

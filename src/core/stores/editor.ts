@@ -20,6 +20,7 @@ import {
 } from '../api/editor'
 import {
   isBaseSectionType,
+  isPresentId,
   isReadOnlyKind,
   moduleExperienceKey,
   presentExtraIds,
@@ -292,11 +293,10 @@ export const useEditorStore = defineStore('editor', () => {
     const submodule = editor.value.submodule_info
     const lang = loadedLang()
     for (const position of submodule.sections_position ?? []) {
-      const hasId = position.id !== null && position.id !== undefined && position.id !== ''
       const ids = submodule[`${position.type}_ids`]
-      if (hasId && position.info_ids?.length) {
+      if (isPresentId(position.id) && position.info_ids?.length) {
         loads.push(
-          loadModuleList(position.id as Id, { lang, info_ids: position.info_ids.join(','), only_desc: false }, position.type, guard),
+          loadModuleList(position.id, { lang, info_ids: position.info_ids.join(','), only_desc: false }, position.type, guard),
         )
       } else if (position.type === 'extras') {
         loads.push(loadExtras(presentExtraIds(submodule), guard))
@@ -319,7 +319,7 @@ export const useEditorStore = defineStore('editor', () => {
     // Honours and portfolio never go to the AI check.
     for (const position of record.submodule_info?.sections_position ?? []) {
       if (position.type === 'honor' || position.type === 'opus') continue
-      if (position.id !== null && position.id !== undefined && position.id !== '') {
+      if (isPresentId(position.id)) {
         const slot = moduleExperience.value[moduleExperienceKey(position.type, position.id)]
         sections.push({ id: position.id, infos: plainCopy(slot?.infos ?? []), section: position.type })
       } else if (position.type === 'edus' || position.type === 'works' || position.type === 'orgs') {
