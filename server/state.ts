@@ -78,6 +78,18 @@ export function fixture<T>(file: string): T {
   return structuredClone(loaded.get(file)) as T
 }
 
+const files = new Map<string, Buffer>()
+
+// A fixture file as bytes (the export PDF and picture), read once.
+export function fixtureFile(file: string): Buffer {
+  let data = files.get(file)
+  if (!data) {
+    data = readFileSync(path.join(FIXTURES_DIR, file))
+    files.set(file, data)
+  }
+  return data
+}
+
 export function createState(): State {
   return {
     accounts: fixture<Account[]>('accounts.json'),

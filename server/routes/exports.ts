@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
-import { FIXTURES_DIR } from '../settings'
 import { canRead, type Json, type StoredResume } from '../resumes'
-import type { Account } from '../state'
+import { fixtureFile, type Account } from '../state'
 
 /**
  * Exporting a resume: the member-style check, the download addresses with their
@@ -22,16 +19,6 @@ const FILES = {
   pdf: { file: 'resume.pdf', type: 'application/pdf' },
   png: { file: 'resume.png', type: 'image/png' },
 } as const
-
-const fileCache = new Map<string, Buffer>()
-function exportFile(name: string): Buffer {
-  let data = fileCache.get(name)
-  if (!data) {
-    data = readFileSync(path.join(FIXTURES_DIR, 'exports', name))
-    fileCache.set(name, data)
-  }
-  return data
-}
 
 const isMember = (account: Account) => !!account.info.is_membership
 // A membership that runs to 2100 or later is the lifetime one.
@@ -84,7 +71,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     const cv = match ? model().cvs[match[1]] : undefined
     if (!match || !cv || cv.deleted) return reply.code(404).send('Not Found')
     const { file, type } = FILES[match[2] as keyof typeof FILES]
-    return reply.type(type).header('cache-control', 'no-store').send(exportFile(file))
+    return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
   })
 
   app.post('/cv/v3/download_coupon/experiment/decision', async (request, reply) => {

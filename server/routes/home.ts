@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
-import { fixture, findAccount } from '../state'
+import { fixture, fixtureFile, findAccount } from '../state'
 import { fileUrl } from '../static'
-import { FIXTURES_DIR } from '../settings'
 import type { StoredResume } from '../resumes'
 
 const FAILED = 2000
@@ -94,7 +91,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     const match = /^(.+)\.png$/.exec((request.params as { file: string }).file)
     const cv = match ? model().cvs[match[1]] : undefined
     if (!cv || !cv.deleted) return reply.code(404).send('Not Found')
-    return reply.type('image/png').header('cache-control', 'no-store').send(readFileSync(path.join(FIXTURES_DIR, 'exports', 'resume.png')))
+    return reply.type('image/png').header('cache-control', 'no-store').send(fixtureFile('exports/resume.png'))
   })
 
   // ---- mentor orders, devices ---------------------------------------------------------
