@@ -142,4 +142,8 @@ describe('exports', () => {
     await call('DELETE', '/cv/v3/cvs/cv_smq_cn_01')
     expect((await server.app().inject({ method: 'GET', url: new URL(data.url).pathname })).statusCode).toBe(404)
   })
+
+  it.each(['constructor.pdf', '__proto__.png', 'nope.pdf'])('no file for %s, which names no resume', async (file) => {
+    expect((await server.app().inject({ method: 'GET', url: `/exports/${file}` })).statusCode).toBe(404)
+  })
 })

@@ -68,7 +68,8 @@ export default async function exportRoutes(app: FastifyInstance) {
   // The file itself, as an object store would hand it out: no sign-in, an address per resume.
   app.get('/exports/:file', async (request, reply) => {
     const match = /^(.+)\.(pdf|png)$/.exec((request.params as { file: string }).file)
-    const cv = match ? model().cvs[match[1]] : undefined
+    // Only a resume's own record: a name such as "constructor" must not reach the prototype.
+    const cv = match && Object.hasOwn(model().cvs, match[1]) ? model().cvs[match[1]] : undefined
     if (!match || !cv || cv.deleted) return reply.code(404).send('Not Found')
     const { file, type } = FILES[match[2] as keyof typeof FILES]
     return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
