@@ -2,6 +2,8 @@
  * Deployment settings. Each may be set at build time through a VITE_ variable;
  * the defaults suit the stand-in server, which serves the app from the API's own origin.
  */
+import { standInOutcome } from '../platform/standInOutcomes'
+
 const env = import.meta.env ?? {}
 
 function pageOrigin(): string {
@@ -86,8 +88,7 @@ export const HUAWEI_ATTRIBUTION_APP_ID: string = (env.VITE_HUAWEI_ATTRIBUTION_AP
 export const AUTH_BUTTONS: boolean = env.VITE_AUTH_BUTTONS === '1'
 
 export function authButtonsOffered(): boolean {
-  const standIn = (globalThis as { __platformStandIn?: { authButtons?: unknown } }).__platformStandIn
-  return AUTH_BUTTONS || standIn?.authButtons === true
+  return AUTH_BUTTONS || standInOutcome('authButtons') === true
 }
 
 /**
