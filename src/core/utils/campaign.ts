@@ -10,8 +10,6 @@ export interface CampaignQuery {
   loginRequired?: string
 }
 
-/** A query value that may still carry its encoding; a broken escape leaves it as it is. */
-
 /** The web address a web-view page shows: only http(s) addresses, anything else none. */
 export function webViewAddress(value: unknown): string {
   if (typeof value !== 'string') return ''
