@@ -110,6 +110,8 @@ describe('uploads', () => {
     ['a name that climbs out', { file_name: '../a.png' }],
     ['a name with a folder', { file_name: 'x/a.png' }],
     ['a type that is no image', { file_name: 'a.html' }],
+    ['a directory named like an object property', { file_dir: 'constructor' }],
+    ['a type named like an object property', { file_name: 'a.constructor' }],
     ['data still carrying its data-address header', { file_data: `data:image/png;base64,${PNG}` }],
   ])('refuses %s', async (_name, change) => {
     const res = await call('POST', '/cv/v3/file_upload', 'lin', { file_name: 'a.png', file_dir: 'cv/cv_accounts/avatars', file_data: PNG, ...change })
