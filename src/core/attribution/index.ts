@@ -2,6 +2,7 @@ import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConvers
 import { HUAWEI_ATTRIBUTION_APP_ID, XHS_ADVERTISER_ID } from '../settings'
 import { storedSystemInfo, type SystemInfoRecord } from '../systemInfo'
 import { useCommonStore } from '../stores/common'
+import { STREAM_MODULE_NAME } from '../stream/StreamClient'
 import type { StreamRequestModuleShape } from '../stream/types'
 import { requireNativeModule } from '../../platform/nativeModules'
 import { getOAID } from '../../platform/deviceIds'
@@ -93,7 +94,7 @@ export class AttributionReporter {
   }
 
   private reportApple(data: ReportData): void {
-    const module = requireNativeModule<StreamRequestModuleShape>('StreamRequestModule')
+    const module = requireNativeModule<StreamRequestModuleShape>(STREAM_MODULE_NAME)
     // Without the native module there is no token to send, and nothing to tell the user.
     if (!module) return
     module.getAdServicesToken((result) => {

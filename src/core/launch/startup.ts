@@ -1,6 +1,7 @@
 import { useCommonStore } from '../stores/common'
 import { useUserStore } from '../stores/user'
 import { reportIosAttribution } from '../api/serverApi'
+import { APPLE_REPORT_DELAY_MS } from '../attribution'
 import { readSystemInfo, type SystemInfoRecord } from '../systemInfo'
 import { safeNavigateTo, safeShowToast } from '../platformCall'
 import { waitForNetwork } from '../utils/platform'
@@ -20,8 +21,6 @@ export const PRIVACY_PAGE = '/pages/iosPrivacy/iosPrivacy'
 export const PRIVACY_ROUTE = 'pages/iosPrivacy/iosPrivacy'
 /** the splash stays this long over a freshly opened consent page */
 export const SPLASH_AFTER_CONSENT_MS = 2000
-/** the attribution report leaves this long after the ad token arrived */
-export const ATTRIBUTION_DELAY_MS = 5000
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -90,7 +89,7 @@ async function reportAppleAttribution(osName: string | undefined): Promise<void>
   if (asksForPrivacyConsent(osName)) await whenPrivacyAgreed()
   const result = await new Promise<AdServicesTokenResult | undefined>((resolve) => module.getAdServicesToken(resolve))
   if (!result?.success) return
-  await sleep(ATTRIBUTION_DELAY_MS)
+  await sleep(APPLE_REPORT_DELAY_MS)
   const cv_account_token = attributionAccount()
   try {
     await reportIosAttribution(cv_account_token === undefined ? { token: result.token } : { token: result.token, cv_account_token })
