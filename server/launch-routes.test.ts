@@ -36,7 +36,7 @@ describe('what start-up asks of the stand-in', () => {
     expect(res.body).toContain(`<h1>${title}</h1>`)
   })
 
-  it.each(['declaration', 'other.html', '..%2Fapp.ts'])('answers 404 for /agreements/%s', async (name) => {
+  it.each(['declaration', 'other.html', '..%2Fapp.ts', 'constructor.html'])('answers 404 for /agreements/%s', async (name) => {
     expect((await app.inject({ method: 'GET', url: `/agreements/${name}` })).statusCode).toBe(404)
   })
 

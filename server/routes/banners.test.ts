@@ -67,6 +67,10 @@ describe('banner routes', () => {
     expect(page.body).toContain('求职交流群')
     expect((await app.inject({ method: 'GET', url: '/standin-pages/campaign/nope' })).statusCode).toBe(404)
   })
+
+  it('answers 404 for a page named like an object property', async () => {
+    expect((await app.inject({ method: 'GET', url: '/standin-pages/campaign/constructor' })).statusCode).toBe(404)
+  })
 })
 
 describe('customer-service routes', () => {

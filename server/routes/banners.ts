@@ -70,7 +70,8 @@ export default async function bannerRoutes(app: FastifyInstance) {
 
   // Outside campaign pages that banner links open, served here so nothing leaves the machine.
   app.get('/standin-pages/campaign/:name', async (request, reply) => {
-    const page = CAMPAIGN_PAGES[(request.params as { name: string }).name]
+    const { name } = request.params as { name: string }
+    const page = Object.hasOwn(CAMPAIGN_PAGES, name) ? CAMPAIGN_PAGES[name] : undefined
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>活动不存在</p>')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(page.title)}</title><style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#fff7f0;color:#1d2129}

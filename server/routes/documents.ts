@@ -68,7 +68,8 @@ ${sections}
 export default async function documentRoutes(app: FastifyInstance) {
   app.get('/agreements/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const agreement = AGREEMENTS[name.replace(/\.html$/, '')]
+    const key = name.replace(/\.html$/, '')
+    const agreement = Object.hasOwn(AGREEMENTS, key) ? AGREEMENTS[key] : undefined
     if (!agreement || !name.endsWith('.html')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(agreement))
   })
