@@ -1,3 +1,4 @@
+import { parseLinePayload } from '../../platform/eventStream'
 import { requireNativeModule } from '../../platform/nativeModules'
 import type { StreamChunk, StreamEvent, StreamRequestModuleShape } from './types'
 
@@ -67,14 +68,6 @@ export function makeStreamRequestId(now = Date.now(), random = Math.random): str
   let tail = ''
   for (let i = 0; i < 9; i += 1) tail += ID_CHARS[Math.floor(random() * ID_CHARS.length) % ID_CHARS.length]
   return `stream_${now}_${tail}`
-}
-
-function parseOrRaw(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }
 
 const DATA_PREFIX = 'data: '
@@ -169,9 +162,9 @@ export class StreamClient {
           this.isStreaming = false
           return
         }
-        callback(parseOrRaw(rest) as StreamChunk)
+        callback(parseLinePayload(rest) as StreamChunk)
       } else {
-        callback(parseOrRaw(line) as StreamChunk)
+        callback(parseLinePayload(line) as StreamChunk)
       }
     }
   }
@@ -183,7 +176,7 @@ export class StreamClient {
         if (!line.startsWith(DATA_PREFIX)) continue
         const rest = line.slice(DATA_PREFIX.length)
         if (rest.trim() === DONE) return
-        callback(parseOrRaw(rest) as StreamChunk)
+        callback(parseLinePayload(rest) as StreamChunk)
       }
       return
     }
