@@ -9,6 +9,7 @@ import type {
   Id,
   ResumeEditorInfo,
   ResumeSectionPosition,
+  ResumeSubmoduleInfo,
 } from '@/core/resume/types'
 import { escapeHtml } from '@/core/sanitize'
 import { useEditorStore } from '@/core/stores/editor'
@@ -114,20 +115,19 @@ export function useEditorModules() {
     }
   }
 
-  function removeExperienceFromResume(entryId: Id, type: string, sectionId?: Id | null) {
+  /**
+   * One removal from the section layout. A template or sample becomes the user's own copy
+   * without the removed part; the user's own resume is updated, and `afterUpdate` then
+   * mends the store and deletes what the layout no longer names.
+   */
+  function removeFromLayout(without: (submodule: ResumeSubmoduleInfo) => ResumeSubmoduleInfo, afterUpdate: (token: string) => void) {
     return withLoading(async () => {
       const token = loadedToken()
       if (!token) {
         void safeShowToast({ title: '未找到简历token' })
         return undefined
       }
-      const next = deepClone(store.editor.submodule_info)
-      if (isBaseSectionType(type)) {
-        next[`${type}_ids`] = ((next[`${type}_ids`] as Id[] | undefined) ?? []).filter((id) => !sameId(id, entryId))
-      } else if (hasId(sectionId)) {
-        const position = next.sections_position?.find((p) => sameId(p.id, sectionId))
-        if (position) position.info_ids = (position.info_ids ?? []).filter((id) => !sameId(id, entryId))
-      }
+      const next = without(deepClone(store.editor.submodule_info))
       if (store.isTemplateOrSample) {
         const res = await createResume.execute({ ...(deepClone(store.editor) as ResumeEditorInfo), submodule_info: next })
         if (res?.code === ResultCode.SUCCESS) void safeShowToast({ title: '删除成功' })
@@ -136,6 +136,22 @@ export function useEditorModules() {
       const res = await updateResume.execute(token, { operation_type: 'update_submodule_info', submodule_info: next })
       if (res?.code !== ResultCode.SUCCESS) return res ?? undefined
       void safeShowToast({ title: '删除成功' })
+      afterUpdate(token)
+      return res
+    })
+  }
+
+  function removeExperienceFromResume(entryId: Id, type: string, sectionId?: Id | null) {
+    const without = (next: ResumeSubmoduleInfo) => {
+      if (isBaseSectionType(type)) {
+        next[`${type}_ids`] = ((next[`${type}_ids`] as Id[] | undefined) ?? []).filter((id) => !sameId(id, entryId))
+      } else if (hasId(sectionId)) {
+        const position = next.sections_position?.find((p) => sameId(p.id, sectionId))
+        if (position) position.info_ids = (position.info_ids ?? []).filter((id) => !sameId(id, entryId))
+      }
+      return next
+    }
+    return removeFromLayout(without, (token) => {
       if (isBaseSectionType(type)) {
         store.SET_BASE_EXPERIENCE_LIST(type, store.baseExperience[type].filter((e) => !sameId(e.id, entryId)))
         void baseExperience.execute(entryId, token, type).catch(noop)
@@ -147,7 +163,6 @@ export function useEditorModules() {
         })
         void customModuleExperience.execute(sectionId, entryId).catch(noop)
       }
-      return res
     })
   }
 
@@ -172,25 +187,13 @@ export function useEditorModules() {
   }
 
   function removeModuleFromResume(sectionId: Id | null | undefined, type: string) {
-    return withLoading(async () => {
-      const token = loadedToken()
-      if (!token) {
-        void safeShowToast({ title: '未找到简历token' })
-        return undefined
-      }
-      const next = removeSection(deepClone(store.editor.submodule_info), { type, id: hasId(sectionId) ? sectionId : null })
-      if (store.isTemplateOrSample) {
-        const res = await createResume.execute({ ...(deepClone(store.editor) as ResumeEditorInfo), submodule_info: next })
-        if (res?.code === ResultCode.SUCCESS) void safeShowToast({ title: '删除成功' })
-        return res ?? undefined
-      }
-      const res = await updateResume.execute(token, { operation_type: 'update_submodule_info', submodule_info: next })
-      if (res?.code !== ResultCode.SUCCESS) return res ?? undefined
-      void safeShowToast({ title: '删除成功' })
-      clearExperienceFromStore(sectionId, type)
-      if (hasId(sectionId)) void customModule.execute(sectionId).catch(noop)
-      return res
-    })
+    return removeFromLayout(
+      (next) => removeSection(next, { type, id: hasId(sectionId) ? sectionId : null }),
+      () => {
+        clearExperienceFromStore(sectionId, type)
+        if (hasId(sectionId)) void customModule.execute(sectionId).catch(noop)
+      },
+    )
   }
 
   function confirm(content: string, run: () => Promise<unknown>) {
