@@ -49,7 +49,12 @@ export async function registerFixtureFiles(app: FastifyInstance): Promise<void> 
   })
 }
 
+// This server's address as the request reached it.
+export function siteOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
 // Fixture records hold site-relative file paths; the app gets them as full addresses.
 export function fileUrl(request: FastifyRequest, filePath: string): string {
-  return filePath.startsWith('/') ? `${request.protocol}://${request.host}${filePath}` : filePath
+  return filePath.startsWith('/') ? `${siteOrigin(request)}${filePath}` : filePath
 }

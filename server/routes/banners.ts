@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { fixture } from '../state'
-import { fileUrl } from '../static'
+import { fileUrl, siteOrigin } from '../static'
 
 interface BannerRecord {
   banner_id: number
@@ -21,7 +21,7 @@ const positions = () => fixture<BannerPositionRecord[]>('banners.json')
 
 // Pictures and outside links of the fixtures point at this server.
 function forRequest(request: FastifyRequest, banners: BannerRecord[]): BannerRecord[] {
-  const origin = `${request.protocol}://${request.host}`
+  const origin = siteOrigin(request)
   return banners.map((b) => ({ ...b, image: b.image ? fileUrl(request, b.image) : '', link: b.link.split('{origin}').join(origin) }))
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
+import { siteOrigin } from '../static'
 
 const CHAT_PATH = '/standin-pages/udesk-chat'
 
@@ -38,7 +39,7 @@ document.getElementById('send').addEventListener('submit', function (e) {
 export default async function customerServiceRoutes(app: FastifyInstance) {
   // Registered beside /cv/v3/cv_accounts/:c_t; the fixed segment wins, so no account check applies.
   app.get('/cv/v3/cv_accounts/udesk_settings', async (request) =>
-    ok({ udesk_online_url: `${request.protocol}://${request.host}${CHAT_PATH}` }),
+    ok({ udesk_online_url: `${siteOrigin(request)}${CHAT_PATH}` }),
   )
 
   app.get(CHAT_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(CHAT_PAGE))

@@ -3,6 +3,7 @@ import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
 import { canRead, type Json, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
+import { siteOrigin } from '../static'
 
 /**
  * Exporting a resume: the member-style check, the download addresses with their
@@ -60,7 +61,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     if (cv.member_style === 'member' && !isMember(account)) return fail(MEMBER_STYLE_CODE, '简历使用了会员样式，开通会员后可下载')
     if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
     const token = cv.basic_info.token
-    return ok({ url: `${request.protocol}://${request.host}/exports/${encodeURIComponent(token)}.${kind}` })
+    return ok({ url: `${siteOrigin(request)}/exports/${encodeURIComponent(token)}.${kind}` })
   }
   app.get('/cv/v4/cvs/:token/download_url', downloadAddress('pdf'))
   app.get('/cv/v4/cvs/:token/img_download_url', downloadAddress('png'))
