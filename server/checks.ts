@@ -1,4 +1,5 @@
 import type { Json } from './resumes'
+import { escapeHtml } from './html'
 
 /**
  * A deterministic stand-in of the AI resume check: a few plain rules that a
@@ -9,9 +10,6 @@ import type { Json } from './resumes'
 type Question = { content: string; impact: 'LOW' | 'MEDIUM' | 'HIGH'; status: string; index: number }
 
 const plain = (html: unknown) => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() : '')
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 function entryQuestions(entry: Json, withFigures: boolean): Question[] {
   const text = plain(entry.description)

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { fail } from './envelope'
+import { escapeHtml } from './html'
 import {
   EXTRA_KINDS,
   editableWhenCreated,
@@ -106,10 +107,6 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
 
 const TEXT_LIKE = /\.(txt|md)$/i
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
-
 /**
  * The resume an uploaded file becomes: named after the file, with the file's text
  * as its summary when the file is plain text (the stand-in reads no other format),
@@ -125,7 +122,7 @@ export function importResume(model: ResumeModel, owner: string, fileName: string
   const titles: Json = {}
   if (lines.length > 1) {
     const sectionId = newId(model)
-    const info = { id: newId(model), kind: null, description: lines.slice(1).map((l) => `<p>${escapeText(l)}</p>`).join('') }
+    const info = { id: newId(model), kind: null, description: lines.slice(1).map((l) => `<p>${escapeHtml(l)}</p>`).join('') }
     model.sections[sectionId] = { id: sectionId, cv_token: token, category: 'personal_summary', kind: null, infos: [info] }
     model.imported[`info:${info.id}`] = true
     sections.push({ type: 'personal_summary', id: sectionId, info_ids: [info.id] })

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
+import { escapeHtml } from '../html'
 import { fixture } from '../state'
 import { fileUrl, siteOrigin } from '../static'
 
@@ -40,10 +41,6 @@ const clickSchema = {
 const CAMPAIGN_PAGES: Record<string, { title: string; lines: string[] }> = {
   'ai-mentor-week': { title: 'AI 导师诊断周', lines: ['上传简历，AI 导师 30 秒给出诊断报告', '本周新用户免费体验一次'] },
   'job-seekers-group': { title: '求职交流群', lines: ['每日更新内推岗位', '学长学姐在线答疑，扫码即可加入'] },
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export default async function bannerRoutes(app: FastifyInstance) {

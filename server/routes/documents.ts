@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { escapeHtml } from '../html'
 
 // The web site's two agreements, as short documents that read on a phone.
 interface Agreement {
@@ -32,10 +33,6 @@ const AGREEMENTS: Record<string, Agreement> = {
       ['六、联系我们', '如对本协议有任何疑问，可通过应用内“联系客服”与我们联系。'],
     ],
   },
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
 function page(agreement: Agreement): string {
