@@ -19,7 +19,8 @@ export interface AuthRouteOptions {
   testControl?: boolean
 }
 
-function text(value: unknown): string {
+// A body field as text; anything that is no string counts as empty.
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 

@@ -3,7 +3,7 @@ import { pathAccount, requireAccount, signInExpired, signToken } from '../auth'
 import { fail, ok } from '../envelope'
 import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
 import type { Account, State } from '../state'
-import { newAccount, spendSmsCode, WRONG_PHONE_CODE } from './auth'
+import { newAccount, spendSmsCode, text, WRONG_PHONE_CODE } from './auth'
 
 const WECHAT_GRANT_REFUSED = 200201
 const WECHAT_TAKEN = 200203
@@ -12,10 +12,6 @@ const PHONE_TAKEN = 200113
 const BIND_REFUSED = 200114
 
 const GRANT_REFUSED_MESSAGE = '微信授权已失效，请重新登录'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body
