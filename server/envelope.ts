@@ -6,6 +6,8 @@ export interface Envelope<T = unknown> {
 
 export const SUCCESS = 1000
 export const SIGN_IN_EXPIRED = 2001
+// The general refusal: the message says what went wrong.
+export const FAILED = 2000
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: SUCCESS, message: '', data }

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } from '../editing'
 import { BASE_TYPES, EXTRA_KINDS, canRead, canWrite, newId, touch, type BaseType, type Json, type StoredSection } from '../resumes'
 import type { Account } from '../state'
 
-const FAILED = 2000
 const RESUME_LIMIT = 3001
 const RESUME_GONE = '简历不存在或已删除'
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import { canRead, type Json, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
 import { siteOrigin } from '../static'
@@ -11,7 +11,6 @@ import { siteOrigin } from '../static'
  * one real PDF and one real picture, served for every resume that may be read.
  */
 
-const FAILED = 2000
 const MEMBER_STYLE_CODE = 80160
 const FOREVER_STYLE_CODE = 80161
 const RESUME_GONE = '简历不存在或已删除'

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signedIn } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
 import { fixture, fixtureFile, findAccount } from '../state'
 import { fileUrl } from '../static'
 import type { StoredResume } from '../resumes'
 
-const FAILED = 2000
 const RESUME_LIMIT = 3001
 const BIN_SUSPENDED = 300102
 const BIN_DAILY_LIMIT = 300103

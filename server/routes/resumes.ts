@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signedIn } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../checks'
 import {
   BASE_TYPES,
@@ -29,7 +29,6 @@ import type { Account } from '../state'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
 
-const FAILED = 2000
 const RESUME_LIMIT = 3001
 const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import { fixture } from '../state'
 
-const FAILED = 2000
 /** The favourites keep the latest this many samples. */
 const FAVORITE_KEEP_COUNT = 10
 
