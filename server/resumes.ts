@@ -13,6 +13,10 @@ export type Json = Record<string, unknown>
 export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
 export type ExtraKind = 'skill' | 'certificate' | 'language' | 'interest' | 'other'
 
+// The answer when the account already holds as many resumes as its rights allow.
+export const RESUME_LIMIT = 3001
+export const RESUME_GONE = '简历不存在或已删除'
+
 export const BASE_TYPES: readonly BaseType[] = ['edus', 'works', 'orgs', 'opus']
 export const EXTRA_KINDS: readonly ExtraKind[] = ['skill', 'certificate', 'language', 'interest', 'other']
 

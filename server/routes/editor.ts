@@ -2,11 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
 import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } from '../editing'
-import { BASE_TYPES, EXTRA_KINDS, canRead, canWrite, newId, touch, type BaseType, type Json, type StoredSection } from '../resumes'
+import { BASE_TYPES, EXTRA_KINDS, RESUME_GONE, RESUME_LIMIT, canRead, canWrite, newId, touch, type BaseType, type Json, type StoredSection } from '../resumes'
 import type { Account } from '../state'
 
-const RESUME_LIMIT = 3001
-const RESUME_GONE = '简历不存在或已删除'
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 const ENTRY_GONE = '经历不存在或已删除'
 const SECTION_GONE = '模块不存在'

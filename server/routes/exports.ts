@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
-import { canRead, type Json, type StoredResume } from '../resumes'
+import { RESUME_GONE, canRead, type Json, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
 import { siteOrigin } from '../static'
 
@@ -13,7 +13,6 @@ import { siteOrigin } from '../static'
 
 const MEMBER_STYLE_CODE = 80160
 const FOREVER_STYLE_CODE = 80161
-const RESUME_GONE = '简历不存在或已删除'
 
 const FILES = {
   pdf: { file: 'resume.pdf', type: 'application/pdf' },

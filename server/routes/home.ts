@@ -4,9 +4,8 @@ import { fail, FAILED, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
 import { fixture, fixtureFile, findAccount } from '../state'
 import { fileUrl } from '../static'
-import type { StoredResume } from '../resumes'
+import { RESUME_LIMIT, type StoredResume } from '../resumes'
 
-const RESUME_LIMIT = 3001
 const BIN_SUSPENDED = 300102
 const BIN_DAILY_LIMIT = 300103
 const DEVICE_LIMIT = 200107

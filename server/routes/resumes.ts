@@ -5,6 +5,8 @@ import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../che
 import {
   BASE_TYPES,
   EXTRA_KINDS,
+  RESUME_GONE,
+  RESUME_LIMIT,
   applyUpdate,
   canRead,
   canWrite,
@@ -29,12 +31,10 @@ import type { Account } from '../state'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
 
-const RESUME_LIMIT = 3001
 const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030
 const TRANSLATE_USED_UP = 3002
 
-const RESUME_GONE = '简历不存在或已删除'
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 
 type Query = Record<string, string | undefined>
