@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { fail } from './envelope'
 import { escapeHtml } from './html'
+import { ownEntry } from './records'
 import {
   EXTRA_KINDS,
   editableWhenCreated,
@@ -57,12 +58,12 @@ export type UploadPlan = { ok: true; path: string; contentType: string; data: Bu
 export function planUpload(body: Json): UploadPlan {
   const dir = String(body.file_dir ?? '').replace(/\/+$/, '')
   // Own keys only: a name such as "constructor" must not find the object's prototype.
-  const folder = Object.hasOwn(UPLOAD_DIRS, dir) ? UPLOAD_DIRS[dir] : undefined
+  const folder = ownEntry(UPLOAD_DIRS, dir)
   if (!folder) return { ok: false, message: '不支持的上传目录' }
   const name = String(body.file_name ?? '')
   if (!name || name.includes('..') || name.includes('/') || name.includes('\\')) return { ok: false, message: '文件名不正确' }
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  const contentType = Object.hasOwn(IMAGE_TYPES, ext) ? IMAGE_TYPES[ext] : undefined
+  const contentType = ownEntry(IMAGE_TYPES, ext)
   if (!name.includes('.') || !contentType) return { ok: false, message: '不支持的文件类型' }
   const text = body.file_data
   // The app sends the bare Base64 text; a data address still carrying its header is refused.

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { escapeHtml } from '../html'
 import { fixture } from '../state'
 import { fileUrl, siteOrigin } from '../static'
+import { ownEntry } from '../records'
 
 interface BannerRecord {
   banner_id: number
@@ -68,7 +69,7 @@ export default async function bannerRoutes(app: FastifyInstance) {
   // Outside campaign pages that banner links open, served here so nothing leaves the machine.
   app.get('/standin-pages/campaign/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const page = Object.hasOwn(CAMPAIGN_PAGES, name) ? CAMPAIGN_PAGES[name] : undefined
+    const page = ownEntry(CAMPAIGN_PAGES, name)
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>活动不存在</p>')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(page.title)}</title><style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#fff7f0;color:#1d2129}

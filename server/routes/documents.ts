@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml } from '../html'
+import { ownEntry } from '../records'
 
 // The web site's two agreements, as short documents that read on a phone.
 interface Agreement {
@@ -66,7 +67,7 @@ export default async function documentRoutes(app: FastifyInstance) {
   app.get('/agreements/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const key = name.replace(/\.html$/, '')
-    const agreement = Object.hasOwn(AGREEMENTS, key) ? AGREEMENTS[key] : undefined
+    const agreement = ownEntry(AGREEMENTS, key)
     if (!agreement || !name.endsWith('.html')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(agreement))
   })

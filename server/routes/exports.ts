@@ -4,6 +4,7 @@ import { fail, FAILED, ok } from '../envelope'
 import { RESUME_GONE, canRead, type Json, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
 import { siteOrigin } from '../static'
+import { ownEntry } from '../records'
 
 /**
  * Exporting a resume: the member-style check, the download addresses with their
@@ -68,7 +69,7 @@ export default async function exportRoutes(app: FastifyInstance) {
   app.get('/exports/:file', async (request, reply) => {
     const match = /^(.+)\.(pdf|png)$/.exec((request.params as { file: string }).file)
     // Only a resume's own record: a name such as "constructor" must not reach the prototype.
-    const cv = match && Object.hasOwn(model().cvs, match[1]) ? model().cvs[match[1]] : undefined
+    const cv = match ? ownEntry(model().cvs, match[1]) : undefined
     if (!match || !cv || cv.deleted) return reply.code(404).send('Not Found')
     const { file, type } = FILES[match[2] as keyof typeof FILES]
     return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
