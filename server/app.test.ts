@@ -160,7 +160,7 @@ describe('scripted answers', () => {
     expect((await script(body)).statusCode).toBe(400)
   })
 
-  it('drops the connection without an answer', async () => {
+  it('with dropBeforeHeaders drops the connection without an answer', async () => {
     await app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = app.server.address() as AddressInfo
     const get = () =>
@@ -174,7 +174,7 @@ describe('scripted answers', () => {
           .end()
       })
 
-    await script({ method: 'GET', path: '/cv/v3/ios_review', drop: true, delayMs: 20 })
+    await script({ method: 'GET', path: '/cv/v3/ios_review', drop: true, dropBeforeHeaders: true, delayMs: 20 })
     await expect(get()).rejects.toMatchObject({ code: 'ECONNRESET' })
     expect(JSON.parse(await get())).toMatchObject({ code: 1000 })
     expect(await loggedRequests()).toHaveLength(2)

@@ -64,9 +64,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   if (testControl) {
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url)
-      if (isApiPath(path) && !isAppFile(staticDir, path)) recordRequest(request)
+      if (isApiPath(path) && !isAppFile(staticDir, path)) recordRequest(request, reply)
     })
     app.addHook('preValidation', async (request) => recordBody(request))
     app.addHook('preHandler', async (request, reply) => {

@@ -2,22 +2,35 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { pathOf } from './envelope'
 
+/** How a request ended: its answer written whole, cut by the stand-in, or left by the client. */
+export type RequestOutcome = 'answered' | 'dropped' | 'aborted'
+
 export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, unknown>
   headers: Record<string, string | string[] | undefined>
   body: unknown
+  /** server clock, ms since the epoch: when the request arrived */
+  startedAt: number
+  /** when the answer's last byte was written or the connection was cut; null while in flight */
+  endedAt: number | null
+  outcome: RequestOutcome | null
 }
 
 export interface ScriptedAnswer {
   method: string
+  /** `*` stands for exactly one path segment */
   path: string
   code: number
   message: string
   data: unknown
   delayMs: number
+  /** wait `delayMs`, then let the real route answer */
+  passThrough: boolean
   drop: boolean
+  /** with `drop`: cut the connection before anything is written */
+  dropBeforeHeaders: boolean
   times: number
   status: number
   raw?: string
@@ -112,17 +125,38 @@ export async function holdForLatch(request: FastifyRequest): Promise<void> {
   await latch.opened
 }
 
-// Records the request as it arrives; the body is filled in once it has been parsed.
-export function recordRequest(request: FastifyRequest): void {
+function endEntry(entry: LoggedRequest, outcome: RequestOutcome): void {
+  if (entry.outcome) return
+  entry.outcome = outcome
+  entry.endedAt = Date.now()
+}
+
+// Records the request as it arrives; the body is filled in once it has been parsed, the
+// end and its outcome once the answer is written whole or the connection closes first.
+export function recordRequest(request: FastifyRequest, reply: FastifyReply): void {
   const entry: LoggedRequest = {
     method: request.method,
     path: pathOf(request.url),
     query: { ...(request.query as Record<string, unknown>) },
     headers: { ...request.headers },
     body: null,
+    startedAt: Date.now(),
+    endedAt: null,
+    outcome: null,
   }
   request.logEntry = entry
   request.server.control.requests.push(entry)
+  reply.raw.once('finish', () => endEntry(entry, 'answered'))
+  reply.raw.once('close', () => endEntry(entry, reply.raw.writableFinished ? 'answered' : 'aborted'))
+}
+
+/**
+ * Cuts the connection of a request the stand-in will not finish answering (a scripted
+ * drop, a stream broken midway), and logs it as dropped rather than left by the client.
+ */
+export function cutConnection(request: FastifyRequest): void {
+  if (request.logEntry) endEntry(request.logEntry, 'dropped')
+  request.raw.socket.destroy()
 }
 
 export function recordBody(request: FastifyRequest): void {
@@ -133,8 +167,19 @@ export function addScript(control: Control, script: ScriptedAnswer): void {
   control.scripts.push({ ...script, method: script.method.toUpperCase() })
 }
 
+/** Whether a script's path names this path; `*` stands for one whole, non-empty segment. */
+export function pathMatches(pattern: string, path: string): boolean {
+  if (pattern === path) return true
+  const want = pattern.split('/')
+  const got = path.split('/')
+  return want.length === got.length && want.every((segment, i) => segment === got[i] || (segment === '*' && got[i] !== ''))
+}
+
+// A script that names the path literally is taken before one that matches it by a wildcard.
 function takeScript(control: Control, method: string, path: string): ScriptedAnswer | undefined {
-  const index = control.scripts.findIndex((s) => s.method === method && s.path === path)
+  const mine = (s: ScriptedAnswer) => s.method === method
+  let index = control.scripts.findIndex((s) => mine(s) && s.path === path)
+  if (index === -1) index = control.scripts.findIndex((s) => mine(s) && s.path.includes('*') && pathMatches(s.path, path))
   if (index === -1) return undefined
   const script = control.scripts[index]
   script.times -= 1
@@ -142,17 +187,34 @@ function takeScript(control: Control, method: string, path: string): ScriptedAns
   return script
 }
 
-// Answers in place of the real route when a test has scripted this method and path.
+/**
+ * Starts a 200 JSON answer and cuts the connection after its headers. A browser resends an
+ * idempotent request (and at times a POST) on a fresh connection when a reused one closes
+ * before any byte arrives, so the page would never see the failure; once headers have come,
+ * the answer has begun and the failure reaches the page. `beforeHeaders` keeps the silent
+ * close, for a connection refused before any answer.
+ */
+async function drop(request: FastifyRequest, reply: FastifyReply, beforeHeaders: boolean) {
+  reply.hijack()
+  const socket = request.raw.socket
+  if (!beforeHeaders) {
+    reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+    reply.raw.flushHeaders()
+    // The write callback runs once the headers have left for the client.
+    await new Promise<void>((resolve) => socket.write('', () => resolve()))
+  }
+  cutConnection(request)
+  return reply
+}
+
+// Answers in place of the real route when a test has scripted this method and path, or
+// with `passThrough` lets the real route answer after the delay.
 export async function answerScripted(request: FastifyRequest, reply: FastifyReply) {
   const script = takeScript(request.server.control, request.method, pathOf(request.url))
   if (!script) return
   if (script.delayMs > 0) await sleep(script.delayMs)
-  if (script.drop) {
-    // Close the socket with nothing written, as a lost network does.
-    reply.hijack()
-    request.raw.socket.destroy()
-    return reply
-  }
+  if (script.passThrough) return
+  if (script.drop) return drop(request, reply, script.dropBeforeHeaders)
   reply.code(script.status)
   if (script.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(script.raw)
   return reply.send({ code: script.code, message: script.message, data: script.data })

@@ -56,8 +56,8 @@ export interface State {
   captchaTickets: Record<string, string>
   // whether the stand-in captcha page reports a load error instead of showing the captcha
   captchaLoadError: boolean
-  // how the next answers of the scripted AI stream end; empty means a normal stream
-  streamVariants: StreamVariant[]
+  // stream route path -> how its next answers end; none left means a normal stream
+  streamVariants: Record<string, StreamVariant[]>
   // resumes with their entries, samples and templates, favourites and check results
   resumes: ResumeModel
   // the recycle bin's counters, waiting mentor orders and trusted devices
@@ -98,7 +98,7 @@ export function createState(): State {
     smsCodeExpiry: {},
     captchaTickets: {},
     captchaLoadError: false,
-    streamVariants: [],
+    streamVariants: {},
     resumes: createResumeModel(),
     home: createHomeState(),
     providers: createProviderState(),
@@ -108,6 +108,11 @@ export function createState(): State {
 // In place, so that every holder of the state object sees the fresh one.
 export function resetState(state: State): void {
   Object.assign(state, createState())
+}
+
+// How the next answer of this stream route ends, taken from its own queue.
+export function takeStreamVariant(state: State, path: string): StreamVariant | undefined {
+  return state.streamVariants[path]?.shift()
 }
 
 export function findAccount(state: State, c_t: string): Account | undefined {

@@ -1,7 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { cutConnection } from '../control'
 import { fail } from '../envelope'
-import type { StreamVariant } from '../state'
+import { takeStreamVariant, type StreamVariant } from '../state'
+
+export const POLISH_STREAM_PATH = '/chat/v2/ai_cvs/cv_optimization/stream'
 
 // What the scripted model "writes", piece by piece, as chat-completion deltas.
 const OPTIMIZATION_PIECES = [
@@ -42,7 +45,7 @@ function writesOf(line: string): Buffer[] {
   return [bytes.subarray(0, cut), bytes.subarray(cut)]
 }
 
-async function sendStream(reply: FastifyReply, variant: StreamVariant | undefined) {
+async function sendStream(request: FastifyRequest, reply: FastifyReply, variant: StreamVariant | undefined) {
   const out = reply.raw
   let closed = false
   out.on('close', () => {
@@ -77,7 +80,7 @@ async function sendStream(reply: FastifyReply, variant: StreamVariant | undefine
   for (const [index, piece] of OPTIMIZATION_PIECES.entries()) {
     if (variant === 'error' && index === PIECES_BEFORE_ERROR) {
       // A broken connection in the middle of the answer, as an upstream failure looks.
-      out.destroy()
+      cutConnection(request)
       return
     }
     await sleep(CHUNK_PAUSE_MS)
@@ -88,11 +91,16 @@ async function sendStream(reply: FastifyReply, variant: StreamVariant | undefine
   out.end()
 }
 
+/** A route answering the scripted stream, ended as the next variant scripted for `path` says. */
+export function streamHandler(path: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const variant = takeStreamVariant(request.server.state, path)
+    reply.hijack()
+    await sendStream(request, reply, variant)
+  }
+}
+
 export default async function streamRoutes(app: FastifyInstance) {
   // AI polishing of one text; answers as an event stream.
-  app.post('/chat/v2/ai_cvs/cv_optimization/stream', async (_request, reply) => {
-    const variant = app.state.streamVariants.shift()
-    reply.hijack()
-    await sendStream(reply, variant)
-  })
+  app.post(POLISH_STREAM_PATH, streamHandler(POLISH_STREAM_PATH))
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { signToken } from '../auth'
 import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } from '../control'
 import { findAccount, resetState, type StreamVariant } from '../state'
+import { POLISH_STREAM_PATH } from './stream'
 
 const TEST_ACCOUNT = 'ct_8f3a2c'
 
@@ -16,7 +17,9 @@ const scriptSchema = {
     message: { type: 'string', default: '' },
     data: { default: null },
     delayMs: { type: 'integer', minimum: 0, default: 0 },
+    passThrough: { type: 'boolean', default: false },
     drop: { type: 'boolean', default: false },
+    dropBeforeHeaders: { type: 'boolean', default: false },
     times: { type: 'integer', minimum: 1, default: 1 },
     status: { type: 'integer', minimum: 100, maximum: 599, default: 200 },
     raw: { type: 'string' },
@@ -34,12 +37,19 @@ export default async function testControlRoutes(app: FastifyInstance) {
   app.get('/__test__/requests', async () => app.control.requests)
 
   app.post('/__test__/script', { schema: { body: scriptSchema } }, async (request, reply) => {
-    addScript(app.control, request.body as ScriptedAnswer)
+    const script = request.body as ScriptedAnswer
+    // A script either lets the real route answer or answers itself, never both.
+    if (script.passThrough && (script.drop || script.raw !== undefined)) {
+      return reply.code(400).send({ message: 'passThrough lets the real route answer: it takes no drop and no raw' })
+    }
+    if (script.dropBeforeHeaders && !script.drop) return reply.code(400).send({ message: 'dropBeforeHeaders only goes with drop' })
+    addScript(app.control, script)
     return reply.code(204).send()
   })
 
-  // How the next `times` answers of the scripted AI stream end: a quota chunk, a quota
-  // envelope in place of a stream, or a connection broken mid-stream.
+  // How the next `times` answers of one scripted AI stream (`path`, the polishing stream
+  // unless named) end: a quota chunk, a quota envelope in place of a stream, or a
+  // connection broken mid-stream. Each stream route takes only its own.
   app.post(
     '/__test__/stream',
     {
@@ -49,6 +59,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
           required: ['variant'],
           additionalProperties: false,
           properties: {
+            path: { type: 'string', pattern: '^/', default: POLISH_STREAM_PATH },
             variant: { enum: ['quota', 'quota-envelope', 'error'] },
             times: { type: 'integer', minimum: 1, default: 1 },
           },
@@ -56,8 +67,10 @@ export default async function testControlRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { variant, times } = request.body as { variant: StreamVariant; times: number }
-      for (let i = 0; i < times; i += 1) app.state.streamVariants.push(variant)
+      const { path, variant, times } = request.body as { path: string; variant: StreamVariant; times: number }
+      if (!app.hasRoute({ method: 'POST', url: path })) return reply.code(400).send({ message: `no stream route ${path}` })
+      const queue = (app.state.streamVariants[path] ??= [])
+      for (let i = 0; i < times; i += 1) queue.push(variant)
       return reply.code(204).send()
     },
   )

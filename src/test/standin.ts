@@ -32,6 +32,9 @@ export interface LoggedRequest {
   query: Record<string, unknown>
   headers: Record<string, string | undefined>
   body: unknown
+  startedAt: number
+  endedAt: number | null
+  outcome: 'answered' | 'dropped' | 'aborted' | null
 }
 
 function pointAtStandin(url: string, base: string): string {
