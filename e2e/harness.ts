@@ -46,18 +46,56 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown
+  /** the stand-in's clock, ms since the epoch: when the request arrived */
+  startedAt: number
+  /** when the answer's last byte was written or the connection was cut; null while in flight */
+  endedAt: number | null
+  /** "answered", "dropped" (a scripted drop or a broken stream) or "aborted" (the client went away first) */
+  outcome: 'answered' | 'dropped' | 'aborted' | null
 }
 
 export interface ScriptedAnswer {
   method: string
+  /** `*` stands for exactly one path segment; a literal path wins over a wildcard one */
   path: string
   code?: number
   message?: string
   data?: unknown
+  /** a body that is no envelope, sent as text */
   raw?: string
+  /** HTTP status of the scripted answer (200 unless set) */
+  status?: number
   delayMs?: number
+  /** wait `delayMs`, then let the real route answer (state changes and all) */
+  passThrough?: boolean
+  /** headers of a 200 JSON answer, then the connection cut: the page sees a network failure */
   drop?: boolean
+  /** with `drop`: cut before anything is written, as a connection refused before any answer */
+  dropBeforeHeaders?: boolean
+  /** how many arrivals the script answers (1 unless set) */
   times?: number
+}
+
+function describeRequest(r: LoggedRequest): string {
+  const end = r.endedAt === null ? 'still open' : `${r.endedAt}`
+  return `${r.method} ${r.path} [${r.startedAt}..${end}]`
+}
+
+/** Throws unless every one of `requests` (at least two) was in flight at one same moment. */
+export function expectOverlapped(requests: LoggedRequest[]): void {
+  if (requests.length < 2) throw new Error(`expected at least 2 requests to overlap, got ${requests.length}`)
+  const lastStart = Math.max(...requests.map((r) => r.startedAt))
+  const firstEnd = Math.min(...requests.map((r) => r.endedAt ?? Infinity))
+  if (lastStart >= firstEnd) {
+    throw new Error(`expected these requests to overlap:\n  ${requests.map(describeRequest).join('\n  ')}`)
+  }
+}
+
+/** Throws unless `later` arrived at the stand-in only after `earlier` had ended. */
+export function expectStartedAfter(later: LoggedRequest, earlier: LoggedRequest): void {
+  if (earlier.endedAt === null || later.startedAt < earlier.endedAt) {
+    throw new Error(`expected ${describeRequest(later)} to start after ${describeRequest(earlier)} ended`)
+  }
 }
 
 /** One stand-in server with its test-control surface, for one test file. */
@@ -96,6 +134,11 @@ export class StandIn {
 
   requests(): Promise<LoggedRequest[]> {
     return this.control('GET', '/__test__/requests')
+  }
+
+  /** The logged requests of one method and path (exact, as the server received it). */
+  async requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((r) => r.method === method.toUpperCase() && r.path === path)
   }
 
   script(answer: ScriptedAnswer) {

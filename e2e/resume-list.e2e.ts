@@ -41,7 +41,7 @@ async function api(method: string, path: string, body?: object) {
   return res.json()
 }
 
-const sent = async (method: string, path: string) => (await journey.standIn.requests()).filter((r) => r.method === method && r.path === path)
+const sent = (method: string, path: string) => journey.standIn.requestsTo(method, path)
 
 async function openList(): Promise<Page> {
   session = await journey.open({ storage: { Authorization: jwt }, route: LIST_ROUTE })
