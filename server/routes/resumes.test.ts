@@ -74,9 +74,9 @@ describe('resume updates', () => {
     })
     expect(basic.data.basic_info).toEqual({ ...before.basic_info, cv_name: '林晓雨-产品经理' })
 
-    const format = await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'update_format_info', format_info: { line_spacing: 1.2 } })
-    expect(format.data).toEqual({ format_info: { ...before.format_info, line_spacing: 1.2 } })
-    expect(await record('cv_lxy_cn_01')).toMatchObject({ basic_info: { cv_name: '林晓雨-产品经理' }, format_info: { line_spacing: 1.2 } })
+    const format = await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'update_format_info', format_info: { line_spacing: 22 } })
+    expect(format.data).toEqual({ format_info: { ...before.format_info, line_spacing: 22 } })
+    expect(await record('cv_lxy_cn_01')).toMatchObject({ basic_info: { cv_name: '林晓雨-产品经理' }, format_info: { line_spacing: 22 } })
 
     expect((await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'touch' })).data).toEqual({})
     expect((await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'rename' })).code).toBe(2000)

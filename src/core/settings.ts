@@ -100,3 +100,10 @@ export const WECHAT_MINI_PROGRAM_WEB_URL: string = (env.VITE_WECHAT_MINI_PROGRAM
 
 /** The analytics link id that a shared sample gallery carries into the entry page. */
 export const SAMPLE_SHARE_LINK_ID: string = (env.VITE_SAMPLE_SHARE_LINK_ID as string | undefined) || ''
+
+/**
+ * The file host of the format pictures (option previews) and the static image host of the
+ * patterns and badges (scheme and host, no trailing slash); by default the app's own origin.
+ */
+export const FILE_HOST: string = (env.VITE_FILE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
+export const STATIC_IMAGE_HOST: string = (env.VITE_STATIC_IMAGE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()

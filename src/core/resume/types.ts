@@ -74,35 +74,109 @@ export interface ResumeSubmoduleInfo {
   [key: string]: unknown
 }
 
+/** Alignment of the header block; "body_center" is the centred form of the centred head layouts. */
+export type HeadFormat = 'left' | 'center' | 'right' | 'body_center'
+
+export type HeadModuleFormat =
+  | 'business'
+  | 'highlight'
+  | 'clear'
+  | 'basic'
+  | 'line'
+  | 'work'
+  | 'left_block'
+  | 'circle'
+  | 'card'
+  | 'column'
+  | 'professional'
+  | 'neatly'
+  | 'compactness'
+
+/** The page decorations offered today. */
+export type TopFormat = 'fancy' | 'transparent' | 'neat' | 'default' | 'personalized'
+
+/** Older page decorations that stored resumes may still hold. */
+export type LegacyTopFormat = 'block' | 'circle' | 'line' | 'left_block' | 'professional' | 'left_form'
+
+export type TitleStyle =
+  | 'default'
+  | 'strip'
+  | 'tag'
+  | 'icon'
+  | 'concise'
+  | 'table'
+  | 'wave'
+  | 'neat'
+  | 'premium'
+  | 'arrow'
+  | 'stereo'
+  | 'left'
+  | 'center'
+  | 'left_form'
+
+export type ModuleStyle = 'flat' | 'stereo' | 'table' | 'avantgarde'
+
+/** A title style and a module style joined by "-", e.g. "strip-table". */
+export type ModuleFormat = `${TitleStyle}-${ModuleStyle}`
+
+export type SkillFormat = 'text' | 'icon' | 'tag'
+export type PageSize = 'a4' | 'letter_size'
+export type BodyFormat = 'two_line' | 'one_line'
+export type PunctuationFormat = 'show_punctuation' | 'not_show_punctuation'
+export type FormatPriority = 'time' | 'city'
+export type TimeFormat = 'default' | 'number'
+export type TextAlign = '' | 'justify'
+export type Watermark = '' | 'basic' | 'better' | 'best'
+export type PatternPosition = 'left' | 'right'
+
+/**
+ * The layout settings of a resume. Colours are "#" and six hex digits; sizes are whole
+ * page pixels. Keys the app does not know stay in an edited copy and go back unchanged.
+ */
 export interface ResumeFormatInfo {
-  head_format?: string | number
-  body_format?: string | number
-  time_format?: string | number
-  theme_color?: string
-  font?: string
-  font_size?: number | string
-  format_priority?: string | number
-  line_spacing?: number
-  module_spacing?: number
-  page_margin?: number | string
-  page_size?: 'a4' | 'letter_size' | string
-  punctuation_format?: string | number
-  top_format?: string | number
-  head_module_format?: string | number
-  module_format?: string | number
-  title_format?: string | number
-  skill_format?: string | number
-  top_line_color?: string
-  title_color?: string
+  head_format?: HeadFormat
+  head_module_format?: HeadModuleFormat
   head_module_color?: string
-  skill_color?: string
   profile_color?: string
-  watermark?: string | number | boolean
-  pattern?: string | number
-  pattern_type?: string | number
-  pattern_position?: string | number
-  text_align?: string
-  template_type?: string | number
+  /** the colour came from the free picker (false: from the palette) */
+  profile_select_color?: boolean
+  top_format?: TopFormat | LegacyTopFormat
+  top_line_color?: string
+  top_line_select_color?: boolean
+  /** title style and module style; without a "-" the title style is `title_format` */
+  module_format?: ModuleFormat | string
+  /** the older form of the title style */
+  title_format?: TitleStyle | string
+  title_color?: string
+  title_select_color?: boolean
+  skill_format?: SkillFormat
+  skill_color?: string
+  /** stored and counted for the colour level; not drawn */
+  theme_color?: string
+  /** an `id` of the language's fonts */
+  font?: string
+  /** 10 to 18 */
+  font_size?: number
+  /** 12 to 28 from the picker; one-page fitting may go down to `font_size` */
+  line_spacing?: number
+  /** 5 to 30; absent: the line height */
+  module_spacing?: number
+  /** 5, 10, 15, 20 or 25 */
+  page_margin?: number
+  page_size?: PageSize
+  body_format?: BodyFormat
+  punctuation_format?: PunctuationFormat
+  format_priority?: FormatPriority
+  time_format?: TimeFormat
+  text_align?: TextAlign
+  watermark?: Watermark
+  /** address of the background image; empty for none */
+  pattern?: string
+  /** a `name` of the paper patterns */
+  pattern_type?: string
+  pattern_position?: PatternPosition
+  /** the server's; the layout sheet clears it when the head layout changes */
+  template_type?: unknown
   [key: string]: unknown
 }
 
@@ -165,6 +239,8 @@ export interface EducationEntry extends EntryBase, Dated {
   university_id?: Id | null
   show_tags?: string[] | string | null
   degree_id?: Id | null
+  /** the degree as the item writes it, shown when `degree_id` names no known degree */
+  degree?: string
   edu_type?: string | number | null
   major?: string
   major_id?: Id | null
@@ -292,4 +368,27 @@ export interface CheckCvPayload {
     orgs?: ExperienceEntry[]
     custom_sections?: { id: Id; infos: ExperienceEntry[]; section: string }[]
   }
+}
+
+/** A member level of the member-style configuration; a value it does not list is free. */
+export type MemberLevel = 'normal_member' | 'life_member'
+
+/** The colour classes of the configuration's `color` key. */
+export type ColorClass = 'black' | 'default' | 'custom'
+
+/**
+ * The member-style configuration: for each styled field, the values reserved for
+ * members ("normal_member") or lifetime members ("life_member").
+ */
+export interface MemberStyleConfig {
+  font?: Record<string, MemberLevel>
+  head_format?: Partial<Record<HeadFormat, MemberLevel>>
+  head_module_format?: Partial<Record<string, MemberLevel>>
+  module_format?: Partial<Record<string, MemberLevel>>
+  pattern_type?: Partial<Record<string, MemberLevel>>
+  skill_format?: Partial<Record<string, MemberLevel>>
+  top_format?: Partial<Record<string, MemberLevel>>
+  show_attr_name?: Partial<Record<string, MemberLevel>>
+  color?: Partial<Record<ColorClass, MemberLevel>>
+  [key: string]: unknown
 }

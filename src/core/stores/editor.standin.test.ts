@@ -97,7 +97,7 @@ describe('requestResumeData', () => {
     expect(store.extraData.skill.description).toContain('Axure')
     expect(store.profile).toMatchObject({ username: '林晓雨', birthday: '2003-05' })
     expect(store.checkResult).toMatchObject({ suggestions: { total_issue: 0 } })
-    expect(store.backupLineHeight).toBe(1.5)
+    expect(store.backupLineHeight).toBe(18)
   })
 
   type EdgeCase = {

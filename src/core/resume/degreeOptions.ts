@@ -1,0 +1,16 @@
+/** The degrees an education entry may name by `degree_id`, in the order the picker offers them. */
+export interface DegreeOption {
+  id: number
+  cn: string
+  en: string
+}
+
+export const degreeOptions: readonly DegreeOption[] = [
+  { id: 6, cn: '中专', en: 'Senior High School' },
+  { id: 7, cn: '高中', en: 'High School' },
+  { id: 1, cn: '大专', en: 'Diploma' },
+  { id: 2, cn: '本科', en: 'Bachelor' },
+  { id: 3, cn: '硕士', en: 'Master' },
+  { id: 4, cn: '博士', en: 'Doctor' },
+  { id: 5, cn: 'MBA', en: 'MBA' },
+]

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { createDiagonalGradient, cssColor, getSecondGlowColor, hexToHSL, hslToHex } from './colors'
+
+describe('glow colour', () => {
+  it.each([
+    ['#CA3832', '#d68859'],
+    ['#4183FF', '#7476ff'],
+    ['#000000', '#1a1a1a'],
+    ['#ffffff', '#ffffff'],
+    ['#fff', '#ffffff'],
+  ])('%s glows %s', (colour, glow) => {
+    expect(getSecondGlowColor(colour)).toBe(glow)
+  })
+
+  it('HSL round trip; a grey has no hue or saturation; red wins a tie with green', () => {
+    expect(hexToHSL('#808080')).toMatchObject({ h: 0, s: 0 })
+    expect(hexToHSL('#ffff00').h).toBe(60)
+    const { h, s, l } = hexToHSL('#4183ff')
+    expect(hslToHex(h, s, l)).toBe('#4183ff')
+    expect(hslToHex(300, 1, 0.5)).toBe('#ff00ff')
+  })
+})
+
+describe('createDiagonalGradient', () => {
+  it.each([
+    ['#4183FF', 135, 'linear-gradient(135deg, rgba(65,131,255,1) 0%, rgba(65,131,255,0.5) 100%)'],
+    ['#4183FF80', 90, 'linear-gradient(90deg, rgba(65,131,255,1) 0%, rgba(65,131,255,0.5) 100%)'],
+    [' #fa0 ', 135, 'linear-gradient(135deg, rgba(255,170,0,1) 0%, rgba(255,170,0,0.5) 100%)'],
+    ['rgb(65, 131, 255)', 135, 'linear-gradient(135deg, rgba(65,131,255,1) 0%, rgba(65,131,255,0.5) 100%)'],
+    ['rgba(100%, 300, -4, 0.2)', 135, 'linear-gradient(135deg, rgba(255,255,0,1) 0%, rgba(255,255,0,0.5) 100%)'],
+    ['hsl(400, 0.5, 120%)', 135, 'linear-gradient(135deg, hsla(40,50%,100%,1) 0%, hsla(40,50%,100%,0.5) 100%)'],
+    ['hsla(0, 100%, 50%, 0.5)', 135, 'linear-gradient(135deg, hsla(0,100%,50%,1) 0%, hsla(0,100%,50%,0.5) 100%)'],
+    ['red', 135, 'linear-gradient(135deg, red 0%, red 100%)'],
+  ])('%s at %s°', (colour, angle, gradient) => {
+    expect(createDiagonalGradient(colour, angle)).toBe(gradient)
+  })
+
+  it('takes 135° when no angle is given', () => {
+    expect(createDiagonalGradient('red')).toBe('linear-gradient(135deg, red 0%, red 100%)')
+  })
+})
+
+describe('the colour guard', () => {
+  it.each(['#CA3832', '#fff', '#4183FF80', 'rgb(65, 131, 255)', 'hsla(0, 100%, 50%, 0.5)', 'red', 'transparent'])('%s reaches CSS', (text) => {
+    expect(cssColor(text)).toBe(text)
+  })
+
+  it.each([
+    'red;background:url(/x.png)',
+    'url(/x.png)',
+    'var(--c)',
+    '#12',
+    '#ggg',
+    'rgb(1,2)',
+    'rgb(1,2,3);x:y',
+    'expression(alert(1))',
+    '',
+    null,
+    12,
+  ])('%s does not', (text) => {
+    expect(cssColor(text)).toBeUndefined()
+  })
+})

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest'
+import {
+  computeScale,
+  contentWindowMm,
+  fitOnePage,
+  fitVerdict,
+  mmToPx,
+  pageMargins,
+  pageOffset,
+  paginate,
+  paperOf,
+  reservedHeight,
+} from './layout'
+
+const scrolls = (pages: ReturnType<typeof paginate>) => pages?.map((p) => p.scroll)
+
+describe('paginate', () => {
+  it.each([
+    [600, 1500, 1, [0, -600, -1200]],
+    [600, 600, 1, [0]],
+    [600, 601, 1, [0, -600]],
+    // on screen at half size: a 300 px window holds 600 layout px
+    [300, 750, 0.5, [0, -600, -1200]],
+    // the step is the window in whole layout px
+    [235.3, 400, 0.3918, [0, -600]],
+  ])('window %s, content %s at scale %s', (W, C, scale, expected) => {
+    expect(scrolls(paginate(W, C, scale))).toEqual(expected)
+    expect(paginate(W, C, scale)?.every((p) => p.height === 0)).toBe(true)
+  })
+
+  it.each([
+    [0, 1500],
+    [600, 0],
+    [undefined, 1500],
+    [600, undefined],
+  ])('a missing or zero measure (%s, %s) gives no new list', (W, C) => {
+    expect(paginate(W, C, 1)).toBeNull()
+  })
+})
+
+describe('scale and stack', () => {
+  it('scales the measured page box to the target width, 720 px when it cannot be measured', () => {
+    expect(computeScale(311, 793.7)).toBeCloseTo(0.3918, 4)
+    expect(computeScale(326, 0)).toBeCloseTo(326 / 720)
+    expect(computeScale(326, undefined)).toBeCloseTo(326 / 720)
+  })
+
+  it('reserves n pages and n − 1 gaps of 10 mm, times the scale', () => {
+    expect(reservedHeight(3, 'letter_size', 0.5)).toBeCloseTo(mmToPx(3 * 279.4 + 2 * 10) * 0.5)
+    expect(reservedHeight(3, 'a4', 0.4)).toBeCloseTo(mmToPx(3 * 297 + 20) * 0.4)
+    expect(reservedHeight(1, undefined, 1)).toBeCloseTo(mmToPx(297))
+  })
+
+  it('paper: letter is 215.9 × 279.4 mm, anything else A4; A4 is 793.7 px wide', () => {
+    expect(paperOf('letter_size')).toEqual({ widthMm: 215.9, heightMm: 279.4 })
+    expect(paperOf('')).toEqual({ widthMm: 210, heightMm: 297 })
+    expect(mmToPx(210)).toBeCloseTo(793.7, 1)
+  })
+
+  it('moves page n to the top by n − 1 pages and gaps', () => {
+    expect(pageOffset(1, 'a4')).toBe(0)
+    expect(pageOffset(3, 'a4')).toBeCloseTo(mmToPx(2 * (297 + 10)))
+  })
+})
+
+describe('page margins', () => {
+  it.each([
+    [5, 7, 8],
+    [10, 12, 13],
+    [15, 17, 18],
+    [20, 22, 24],
+    [25, 27, 30],
+    [7, 9, 10],
+    [21, 23, 24],
+  ])('step %s: %s mm top and bottom, blocks inset %s mm', (step, vertical, side) => {
+    expect(pageMargins({ page_margin: step })).toMatchObject({ top: vertical, bottom: vertical, band: vertical, blockSide: side, pageSide: 0 })
+  })
+
+  it('the card header keeps N + 3 mm without the two exceptions', () => {
+    expect(pageMargins({ page_margin: 20 }).cardSide).toBe(23)
+    expect(pageMargins({ page_margin: 25 }).cardSide).toBe(28)
+  })
+
+  it('step 0 keeps nothing free at top and bottom', () => {
+    expect(pageMargins({ page_margin: 0 })).toMatchObject({ top: 0, bottom: 0, band: 0 })
+  })
+
+  it.each(['highlight', 'clear', 'card'] as const)('a %s header starts at the top edge; the band still covers N + 2 mm', (head) => {
+    expect(pageMargins({ page_margin: 10, head_module_format: head })).toMatchObject({ top: 0, bottom: 0, band: 12, blockSide: 13 })
+  })
+
+  it.each([undefined, 3, 12.5, 30])('an unknown step (%s) falls back to 5 mm on all sides and no block inset', (step) => {
+    expect(pageMargins({ page_margin: step as number })).toMatchObject({ top: 5, bottom: 5, pageSide: 5, blockSide: 0 })
+  })
+
+  it('the content window is the paper less both margins', () => {
+    expect(contentWindowMm({ page_margin: 20 })).toBe(297 - 44)
+    expect(contentWindowMm({ page_margin: 10, page_size: 'letter_size' })).toBeCloseTo(279.4 - 24)
+  })
+})
+
+describe('one-page fitting', () => {
+  it.each([
+    [339, 1000, 'contentTooShort'],
+    [340, 1000, 'up'],
+    [999, 1000, 'up'],
+    [1000, 1000, 'down'],
+    [2160, 1000, 'down'],
+    [2161, 1000, 'contentTooLong'],
+  ])('content %s in a window of %s: %s', (cv, page, verdict) => {
+    expect(fitVerdict(cv, page)).toBe(verdict)
+  })
+
+  function fakeTrial(fits: (v: number) => boolean) {
+    const visited: number[] = []
+    const heights: number[] = []
+    return {
+      visited,
+      heights,
+      steps: {
+        trial: async (v: number) => {
+          visited.push(v)
+          return fits(v)
+        },
+        setLineHeight: (v: number) => heights.push(v),
+      },
+    }
+  }
+
+  it('too long: walks down from S − 1 to F and stops at the first fit', async () => {
+    const fake = fakeTrial((v) => v <= 15)
+    const result = await fitOnePage({ cvHeight: 1200, pageHeight: 1000, lineSpacing: 18, fontSize: 14 }, fake.steps)
+    expect(fake.visited).toEqual([17, 16, 15])
+    expect(result).toEqual({ status: 'success', line_spacing: 15 })
+    expect(fake.heights).toEqual([15])
+  })
+
+  it('none fits: tries 17 to 14, gives nothing and puts the line height back to 18', async () => {
+    const fake = fakeTrial(() => false)
+    const result = await fitOnePage({ cvHeight: 1200, pageHeight: 1000, lineSpacing: 18, fontSize: 14 }, fake.steps)
+    expect(fake.visited).toEqual([17, 16, 15, 14])
+    expect(result).toBeUndefined()
+    expect(fake.heights).toEqual([18])
+  })
+
+  it('already one page: walks up to 28 and returns the largest fit', async () => {
+    const fake = fakeTrial((v) => v <= 24)
+    const result = await fitOnePage({ cvHeight: 800, pageHeight: 1000, lineSpacing: 20, fontSize: 14 }, fake.steps)
+    expect(fake.visited).toEqual([20, 21, 22, 23, 24, 25, 26, 27, 28])
+    expect(result).toEqual({ status: 'success', line_spacing: 24 })
+    expect(fake.heights).toEqual([24])
+  })
+
+  it.each([
+    [339, 'contentTooShort'],
+    [2161, 'contentTooLong'],
+  ])('content %s against 1000 is "%s" and nothing is tried', async (cv, verdict) => {
+    const fake = fakeTrial(() => true)
+    expect(await fitOnePage({ cvHeight: cv, pageHeight: 1000, lineSpacing: 18, fontSize: 14 }, fake.steps)).toBe(verdict)
+    expect(fake.visited).toEqual([])
+    expect(fake.heights).toEqual([])
+  })
+
+  it('2160 against 1000 walks down; a record without line spacing starts from 18', async () => {
+    const fake = fakeTrial((v) => v === 16)
+    expect(await fitOnePage({ cvHeight: 2160, pageHeight: 1000, lineSpacing: undefined, fontSize: 12 }, fake.steps)).toEqual({
+      status: 'success',
+      line_spacing: 16,
+    })
+    expect(fake.visited).toEqual([17, 16])
+  })
+})

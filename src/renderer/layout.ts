@@ -1,0 +1,191 @@
+import { DEFAULT_LINE_SPACING } from '@/core/resume/format'
+import type { ResumeFormatInfo } from '@/core/resume/types'
+
+/**
+ * The arithmetic of the printed pages: paper, margins, pagination, scale and one-page
+ * fitting. Measuring happens in the browser; these take the measured heights and widths.
+ * Lengths are in layout px (CSS px at 96 per inch) unless the name says mm.
+ */
+
+export const PX_PER_MM = 96 / 25.4
+
+export interface Paper {
+  widthMm: number
+  heightMm: number
+}
+
+export const PAPERS = {
+  a4: { widthMm: 210, heightMm: 297 },
+  letter_size: { widthMm: 215.9, heightMm: 279.4 },
+} as const satisfies Record<string, Paper>
+
+/** "letter_size" is US letter; anything else is A4. */
+export function paperOf(pageSize: unknown): Paper {
+  return pageSize === 'letter_size' ? PAPERS.letter_size : PAPERS.a4
+}
+
+export const mmToPx = (mm: number) => mm * PX_PER_MM
+
+/** Space between two pages of the stack, in px. */
+export const PAGE_GAP_PX = 16
+
+/** The height a stack of pages reserves for each gap between two pages. */
+export const RESERVED_GAP_MM = 10
+
+/** One page of the stack: the content shifted by `scroll` (0 or negative) inside it. */
+export interface PageEntry {
+  scroll: number
+  /** extra height of the page's bottom covers; always 0 */
+  height: number
+}
+
+export const singlePage = (): PageEntry[] => [{ scroll: 0, height: 0 }]
+
+/**
+ * The page list for a content window W and a resume content C measured on screen at
+ * `scale`: ceil(C / W) pages, page k shifted up by k content windows. Null when either
+ * measure is missing or 0: the list then stays as it was.
+ */
+export function paginate(windowHeight: number | undefined, contentHeight: number | undefined, scale: number): PageEntry[] | null {
+  const W = Number(windowHeight)
+  const C = Number(contentHeight)
+  if (!(W > 0) || !(C > 0) || !(scale > 0)) return null
+  const step = Math.floor(W / scale)
+  return Array.from({ length: Math.ceil(C / W) }, (_, k) => ({ scroll: k === 0 ? 0 : -step * k, height: 0 }))
+}
+
+/** Width of the page box at scale 1 when it cannot be measured. */
+export const FALLBACK_PAGE_WIDTH = 720
+
+/** The factor that scales a page box of on-screen width P to the target width. */
+export function computeScale(resumeWidth: number, pageWidth: number | undefined): number {
+  const P = Number(pageWidth)
+  return resumeWidth / (P > 0 ? P : FALLBACK_PAGE_WIDTH)
+}
+
+/** The height the outer box reserves for the stack, in on-screen px. */
+export function reservedHeight(pageCount: number, pageSize: unknown, scale: number): number {
+  const n = Math.max(pageCount, 1)
+  return mmToPx(n * paperOf(pageSize).heightMm + (n - 1) * RESERVED_GAP_MM) * scale
+}
+
+/** How far the stack moves up to show page `pageIndex` (from 1) alone, in layout px. */
+export function pageOffset(pageIndex: number, pageSize: unknown): number {
+  return mmToPx((Math.max(pageIndex, 1) - 1) * (RESERVED_GAP_MM + paperOf(pageSize).heightMm))
+}
+
+// ---- margins -------------------------------------------------------------------
+
+/** The page margins a `page_margin` step gives, in mm. */
+export interface PageMargins {
+  /** free at the top and the bottom of the page (the content window lies between) */
+  top: number
+  bottom: number
+  /** free at the left and right of the page itself (only a record without a valid step has one) */
+  pageSide: number
+  /** inset of every block (header, section titles, items) */
+  blockSide: number
+  /** inner side space of the card header */
+  cardSide: number
+  /** height of the bottom band and the covers (N + 2 mm) */
+  band: number
+}
+
+/** Head layouts whose header block starts at the very top of the page. */
+const FULL_BLEED_HEADS = ['highlight', 'clear', 'card']
+
+/** Whether a margin step is one the page knows: 0 or a whole number from 5 to 25. */
+export function isMarginStep(value: unknown): value is number {
+  return value === 0 || (typeof value === 'number' && Number.isInteger(value) && value >= 5 && value <= 25)
+}
+
+/** Block inset of a step: N + 3 mm, but 24 mm for 20 and 30 mm for 25. */
+export function sideMarginMm(step: number): number {
+  if (step === 20) return 24
+  if (step === 25) return 30
+  return step + 3
+}
+
+export function pageMargins(format: Pick<ResumeFormatInfo, 'page_margin' | 'head_module_format'>): PageMargins {
+  const step = format.page_margin
+  if (!isMarginStep(step)) return { top: 5, bottom: 5, pageSide: 5, blockSide: 0, cardSide: 0, band: 5 }
+  const vertical = step === 0 ? 0 : step + 2
+  const fullBleed = FULL_BLEED_HEADS.includes(String(format.head_module_format))
+  return {
+    top: fullBleed ? 0 : vertical,
+    bottom: fullBleed ? 0 : vertical,
+    pageSide: 0,
+    blockSide: sideMarginMm(step),
+    cardSide: step + 3,
+    band: vertical,
+  }
+}
+
+/** Height of the content window of a page, in mm. */
+export function contentWindowMm(format: Pick<ResumeFormatInfo, 'page_margin' | 'head_module_format' | 'page_size'>): number {
+  const margins = pageMargins(format)
+  return paperOf(format.page_size).heightMm - margins.top - margins.bottom
+}
+
+// ---- one-page fitting --------------------------------------------------------------
+
+/** The largest line spacing the fitting tries. */
+export const MAX_LINE_SPACING = 28
+
+/** Margin of the too-short and too-long verdicts, in layout px. */
+const VERDICT_SLACK = 160
+
+export type FitVerdict = 'contentTooShort' | 'contentTooLong' | 'up' | 'down'
+
+/**
+ * Whether fitting to one page may start, and in which direction: far shorter than half a
+ * content window or longer than two cannot be fitted; a resume that already fits walks up
+ * to the widest line spacing that still fits, any other walks down to the first that fits.
+ */
+export function fitVerdict(cvHeight: number, pageHeight: number): FitVerdict {
+  if (cvHeight < pageHeight / 2 - VERDICT_SLACK) return 'contentTooShort'
+  if (cvHeight > 2 * pageHeight + VERDICT_SLACK) return 'contentTooLong'
+  return cvHeight < pageHeight ? 'up' : 'down'
+}
+
+export type OnePageResult = 'contentTooShort' | 'contentTooLong' | { status: 'success'; line_spacing: number } | undefined
+
+export interface FitInput {
+  cvHeight: number
+  pageHeight: number
+  /** `line_spacing` of the record (S) */
+  lineSpacing: number | undefined
+  /** `font_size` of the record (F), the lowest line spacing tried */
+  fontSize: number | undefined
+}
+
+export interface FitSteps {
+  /** draws the pages at line spacing v, measures them and tells whether they fit one page */
+  trial: (lineSpacing: number) => Promise<boolean>
+  /** the line height left when the walk ends */
+  setLineHeight: (lineSpacing: number) => void
+}
+
+/** The fit walk over an injected trial; see `fitVerdict` for the direction. */
+export async function fitOnePage(input: FitInput, steps: FitSteps): Promise<OnePageResult> {
+  const verdict = fitVerdict(input.cvHeight, input.pageHeight)
+  if (verdict === 'contentTooShort' || verdict === 'contentTooLong') return verdict
+  const S = Number(input.lineSpacing) || DEFAULT_LINE_SPACING
+  const F = Number(input.fontSize)
+  let result: number | undefined
+  if (verdict === 'up') {
+    for (let v = S; v <= MAX_LINE_SPACING; v += 1) if (await steps.trial(v)) result = v
+  } else {
+    for (let v = S - 1; v >= F; v -= 1) {
+      if (await steps.trial(v)) {
+        result = v
+        break
+      }
+    }
+  }
+  steps.setLineHeight(result ?? S)
+  return result === undefined ? undefined : { status: 'success', line_spacing: result }
+}
+
+/** Whether the measured resume fits one content window (strictly). */
+export const isOnePage = (cvHeight: number, pageHeight: number) => cvHeight < pageHeight
