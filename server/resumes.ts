@@ -140,8 +140,8 @@ interface FixtureResume {
   is_mentor?: boolean
   ai_mentor?: boolean
   member_style?: MemberStyle
-  /** in the recycle bin since this many days before the state was made */
-  deleted_days_ago?: number
+  /** in the recycle bin since then (a relative fixture date, "-2d") */
+  deleted_at?: string
 }
 
 interface FixtureSamples {
@@ -215,8 +215,7 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
       submodule.sections_position.push({ type: section.type, id, info_ids: infos.map((i) => i.id) })
     }
   }
-  const deletedAt =
-    source.deleted_days_ago === undefined ? null : new Date(Date.now() - source.deleted_days_ago * 86400000).toISOString().slice(0, 19)
+  const deletedAt = source.deleted_at ?? null
   model.cvs[token] = {
     owner: source.owner,
     basic_info: { title_max_width: 0, pdf_count: 1, school_logo_url: '', school_logo_id: null, trans_intercept: false, source_cv_token: null, sample_cv_source_token: null, ...source.basic_info, kind },

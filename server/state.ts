@@ -4,6 +4,7 @@ import { FIXTURES_DIR } from './settings'
 import { createResumeModel, type ResumeModel } from './resumes'
 import { createHomeState, type HomeState } from './home'
 import { createProviderState, type ProviderState } from './providers'
+import { resolveRelativeDates } from './fixtureDates'
 
 export interface UserInfo {
   id: number
@@ -68,12 +69,15 @@ export interface State {
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
 
+// The moment relative fixture dates ("+365d", "-30d") count from.
+export const STARTED_AT = Date.now()
+
 const loaded = new Map<string, unknown>()
 
 // Each call hands out a fresh deep copy, so routes may change what they get in place.
 export function fixture<T>(file: string): T {
   if (!loaded.has(file)) {
-    loaded.set(file, JSON.parse(readFileSync(path.join(FIXTURES_DIR, file), 'utf8')))
+    loaded.set(file, resolveRelativeDates(JSON.parse(readFileSync(path.join(FIXTURES_DIR, file), 'utf8')), STARTED_AT))
   }
   return structuredClone(loaded.get(file)) as T
 }
