@@ -10,6 +10,7 @@ import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
 import editorRoutes from './routes/editor'
+import lookupRoutes from './routes/lookups'
 import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import attributionRoutes from './routes/attribution'
@@ -97,6 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(accountRoutes)
   await app.register(resumeRoutes)
   await app.register(editorRoutes, { testControl })
+  await app.register(lookupRoutes)
   await app.register(wechatRoutes)
   await app.register(bannerRoutes)
   await app.register(customerServiceRoutes)

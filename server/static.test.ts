@@ -68,11 +68,11 @@ describe('the built app', () => {
     const file = await app.inject({ method: 'GET', url: '/static/logo.png' })
     expect(file.statusCode).toBe(200)
     expect(file.headers['cache-control']).toBe('no-cache')
-    const api = await app.inject({ method: 'GET', url: '/static/v2/university_auto_completions?keyword=北京' })
+    const api = await app.inject({ method: 'GET', url: '/static/v2/unknown_auto_completions?keyword=北京' })
     expect(api.json()).toEqual({ code: 404, message: '接口不存在', data: null })
     await app.inject({ method: 'GET', url: '/assets/index-CnxeTDD2.js' })
 
     const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json()
-    expect(log.map((r: { path: string }) => r.path)).toEqual(['/static/v2/university_auto_completions'])
+    expect(log.map((r: { path: string }) => r.path)).toEqual(['/static/v2/unknown_auto_completions'])
   })
 })

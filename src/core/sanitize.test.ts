@@ -55,3 +55,15 @@ describe('escapeHtml', () => {
     expect(escapeHtml(42)).toBe('42')
   })
 })
+
+describe('sanitizeHtml with the search-highlight list', () => {
+  it.each([
+    ['<em>北京</em>大学', '<em>北京</em>大学'],
+    ['<span class="hl">北京</span><b>大学</b>', '<span class="hl">北京</span><b>大学</b>'],
+    ['<img src=x onerror=alert(1)>北京', '北京'],
+    ['<em style="color:red" onmouseover="x()">北京</em>', '<em>北京</em>'],
+    ['<a href="https://evil.example">北京</a><p>大学</p>', '北京大学'],
+  ])('%s', (html, clean) => {
+    expect(sanitizeHtml(html, 'searchHighlight')).toBe(clean)
+  })
+})

@@ -32,6 +32,8 @@ export const ALLOW_LISTS = {
     },
     uriPattern: /^https?:\/\//i,
   },
+  /** a suggestion's name with the matched part marked */
+  searchHighlight: { tags: ['em', 'b', 'span'], attributes: ['class'], styleProperties: [] },
 } satisfies Record<string, AllowList>
 
 export type AllowListName = keyof typeof ALLOW_LISTS

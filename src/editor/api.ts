@@ -1,3 +1,4 @@
+import type { Suggestion } from '@/core/api/serverApi'
 import { apiRequest, apiUrl } from '@/core/request'
 import type { ExperienceEntry, Id, ResumeEditorInfo } from '@/core/resume/types'
 
@@ -51,3 +52,28 @@ export const createCustomSection = (body: { category: string | null; section_tit
 /** Whether a translated resume may be opened now; answers `trans_intercept`. */
 export const checkTranslatedResume = (cvToken: string) =>
   apiRequest<{ trans_intercept?: boolean }>({ url: apiUrl('/cv/v4/translate_cvs'), method: 'PUT', data: { cv_token: cvToken } })
+
+// ---- suggestion lookups of the experience form ------------------------------------------
+
+const lookup = (path: string) => (keyword: string) =>
+  apiRequest<Suggestion[]>({ url: apiUrl(path), method: 'GET', data: { keyword } })
+
+export const fetchCollegeSuggestions = lookup('/static/v1/college_auto_completions')
+export const fetchCompanySuggestions = lookup('/static/v1/brand_company_auto_completions')
+export const fetchJobTitleSuggestions = lookup('/static/v1/job_title_auto_completions')
+export const fetchCitySuggestions = lookup('/static/v1/city_auto_completions')
+
+/** Section names offered by the rename sheet, by section and resume language. */
+export interface SectionTitleSuggestions {
+  edu?: { cn?: string[]; en?: string[] }
+  work?: { cn?: string[]; en?: string[] }
+}
+
+export const fetchSectionTitles = () => apiRequest<SectionTitleSuggestions>({ url: apiUrl('/cv/v3/section_titles'), method: 'GET' })
+
+export const updateCustomSectionTitle = (id: Id, title: string) =>
+  apiRequest<{ custom_section?: { id: Id; title?: string } }>({
+    url: apiUrl(`/cv/v3/custom_sections/${id}`),
+    method: 'PUT',
+    data: { section_title: title },
+  })
