@@ -22,6 +22,52 @@ export {
 } from './modules'
 export { useEditorModules, type EditorModules } from './useEditorModules'
 export { useSaveExperience, type EditedEntry } from './useSaveExperience'
-export { useFileUpload, AVATAR_DIR, type PickedFile } from './useFileUpload'
+export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, type PickedFile } from './useFileUpload'
 export { checkTranslatedResume } from './api'
 export { itemAreaTarget } from './itemArea'
+export { default as EditorInput } from './components/EditorInput.vue'
+export { default as EditorPickerFooter } from './components/EditorPickerFooter.vue'
+export { default as SinglePickerView } from './components/SinglePickerView.vue'
+export { default as EditorSinglePicker } from './components/EditorSinglePicker.vue'
+export { default as DatePickerView } from './components/DatePickerView.vue'
+export { default as EditorDatePicker } from './components/EditorDatePicker.vue'
+export { default as LabelPicker } from './components/LabelPicker.vue'
+export { default as AvatarContainer } from './components/AvatarContainer.vue'
+export { default as MoreInfoModal } from './components/MoreInfoModal.vue'
+export { default as EditorField } from './components/EditorField.vue'
+export { default as EditorTags } from './components/EditorTags.vue'
+export { default as EditorQrCode } from './components/EditorQrCode.vue'
+export { default as ModuleRename } from './components/ModuleRename.vue'
+export {
+  experienceFieldConfig,
+  sectionFieldLayout,
+  degreeOptions,
+  degreePickerOptions,
+  eduTypeOptions,
+  sectionDescriptionHints,
+  moduleTypeDefaults,
+  fieldLabel,
+  fieldLookup,
+  fetchNoSuggestions,
+  type FieldRecord,
+  type FieldControl,
+  type FieldLayoutItem,
+  type OptionSetName,
+  type PickerOption,
+  type PickerColumns,
+  type DegreeOption,
+  type ModuleTypeDefault,
+  type SuggestionLookup,
+} from './fieldConfig'
+export {
+  fetchCollegeSuggestions,
+  fetchCompanySuggestions,
+  fetchJobTitleSuggestions,
+  fetchCitySuggestions,
+  fetchSectionTitles,
+  updateCustomSectionTitle,
+  type SectionTitleSuggestions,
+} from './api'
+export { PRESENT_CN, PRESENT_EN, presentText, isPresent, type Chip, type MoreInfoItem, type CheckedValue } from './pickers'
+export { withPhotoPermission, QR_CODE_PERMISSION_KEY } from './photoPermission'
+export { renameTarget, titleKeyOf, SUBMODULE_TITLE_TYPES, type RenameTarget } from './moduleRename'

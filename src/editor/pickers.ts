@@ -112,6 +112,18 @@ export function dateResult(
 
 export type CheckedValue = string | number | (string | number)[]
 
+/** A choice chip: the text shown and the value stored. */
+export interface Chip {
+  name: string
+  value: string | number
+}
+
+/** An optional field that the more-information sheet offers; the profile page defines the rest of it. */
+export interface MoreInfoItem {
+  label: string
+  [key: string]: unknown
+}
+
 const holds = (checked: CheckedValue | null | undefined, value: string | number) =>
   Array.isArray(checked) ? checked.includes(value) : checked === value
 

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- one stub per built-in component */
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 
@@ -8,6 +9,9 @@ import { vi } from 'vitest'
 export const uniComponentStubs = {
   // Draws the markup it is given, as the H5 rich-text does.
   'rich-text': defineComponent({ props: { nodes: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
+  // Wheels: a test moves them by a "change" event whose `detail.value` holds the positions.
+  'picker-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view' }, slots.default?.()) }),
+  'picker-view-column': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view-column' }, slots.default?.()) }),
 }
 
 /** uni.createAnimation as a recorder of the steps it exports. */
