@@ -1,3 +1,30 @@
 export { default as BuyMemberModal } from './components/BuyMemberModal.vue'
 export type { BuyMemberModalExpose, BuyMemberModalOptions, MemberBreakConfig } from './buyMemberModal'
 export { useStoryLaunch, type StoryLaunchState } from './useStoryLaunch'
+export * from './types'
+export { MEMBER_CARD_IMAGES } from './cardImages'
+export {
+  formatYuan,
+  getMonthlyUpsellWindow,
+  getRetentionOfferWindow,
+  isForeverDiscountCoupon,
+  firstOrderDiscountKey,
+  retentionOfferKey,
+  retentionAmountKey,
+  parseMemberConfigStr,
+  type OfferWindow,
+} from './records'
+export * from './offers'
+export * from './priceRules'
+export { getStorageUser, userScopedStorageKey } from './storageUser'
+export { useMemberStore } from './stores/member'
+export {
+  remainingSeconds,
+  startUpsellCountdown,
+  stopUpsellCountdown,
+  upsellTimeLeft,
+  formatTimeLeft,
+  refreshUpsellCountdown,
+  type TimeLeft,
+} from './countdown'
+export * as membershipApi from './api'

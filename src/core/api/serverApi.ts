@@ -109,7 +109,8 @@ const member = {
     get('/cv/v3/member_packages', query, options),
   fetchMemberRightList: (options: CallOptions = {}) => get('/cv/v3/improved_orders/member_rights', undefined, options),
   fetchCouponListData: (c_t: string, query: { coupon_plan: string }) => get(`/cv/v3/cv_accounts/${c_t}/special_offers`, query),
-  submitCouponExchange: (c_t: string, body: object) => post(`/cv/v3/cv_accounts/${c_t}/invitations`, body),
+  submitCouponExchange: (c_t: string, body: object, options: CallOptions = {}) =>
+    post(`/cv/v3/cv_accounts/${c_t}/invitations`, body, options),
   createMemberOrder: (body: object) => post('/cv/v3/orders/improved_orders', body),
   freeBuyMember: (token: string, body: { coupon_id?: unknown }) => post(`/cv/v3/orders/improved_orders/${token}/pay`, body),
   fetchPurchaseRecordData: (options: CallOptions = {}) => get('/cv/v3/improved_orders/purchase_record', undefined, options),
