@@ -23,6 +23,7 @@ import homeRoutes from './routes/home'
 import sampleRoutes from './routes/samples'
 import signInProviderRoutes from './routes/sign-in-providers'
 import wechatAuthRoutes from './routes/wechat-auth'
+import membershipRoutes from './routes/membership'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(sampleRoutes)
   await app.register(wechatAuthRoutes)
   await app.register(signInProviderRoutes, { testControl })
+  await app.register(membershipRoutes, { testControl })
   if (testControl) await app.register(testControlRoutes)
   await registerFixtureFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)

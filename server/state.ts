@@ -5,6 +5,7 @@ import { createResumeModel, type ResumeModel } from './resumes'
 import { createHomeState, type HomeState } from './home'
 import { createProviderState, type ProviderState } from './providers'
 import { resolveRelativeDates } from './fixtureDates'
+import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 
 export interface UserInfo {
   id: number
@@ -65,6 +66,8 @@ export interface State {
   home: HomeState
   // the sign-in providers' grants and the outcomes queued for them
   providers: ProviderState
+  // coupons, redeemed exchange codes and scripted purchase records
+  membership: MembershipState
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -106,6 +109,7 @@ export function createState(): State {
     resumes: createResumeModel(),
     home: createHomeState(),
     providers: createProviderState(),
+    membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
   }
 }
 
