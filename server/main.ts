@@ -12,6 +12,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return
     closing = true
+    // An open stream must not hold the port: whatever is still running after a moment is cut.
+    setTimeout(() => process.exit(0), 2000).unref()
     app.close().then(() => process.exit(0))
   })
 }

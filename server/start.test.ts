@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process'
+import { connect, createServer } from 'node:net'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => done(port))
+    })
+  })
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => {
+      socket.destroy()
+      done(true)
+    })
+    socket.once('error', () => done(false))
+  })
+}
+
+describe('npm start', () => {
+  it('ends the server and frees its port on one SIGTERM', async () => {
+    const port = await freePort()
+    // The build is not what this is about: the server starts over whatever is built.
+    const npm = spawn('npm', ['start'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), STANDIN_SKIP_BUILD: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    const exited = new Promise<void>((done) => npm.once('exit', () => done()))
+    try {
+      await new Promise<void>((done, reject) => {
+        let out = ''
+        const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${out}`)), 30_000)
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          if (out.includes('listening on')) {
+            clearTimeout(timer)
+            done()
+          }
+        })
+        npm.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()))
+      })
+      expect(await listening(port)).toBe(true)
+
+      npm.kill('SIGTERM')
+      const started = Date.now()
+      while ((await listening(port)) && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 100))
+      expect(await listening(port)).toBe(false)
+      await exited
+    } finally {
+      if (npm.exitCode === null) npm.kill('SIGKILL')
+    }
+  }, 45_000)
+})
