@@ -49,7 +49,7 @@ describe('envelope and unknown paths', () => {
     expect(await loggedRequests()).toEqual([])
   })
 
-  it('answers a body that is not JSON under a JSON content type with a 400 envelope', async () => {
+  it('answers a body that is not JSON under a JSON content type with a 400 general refusal', async () => {
     const res = await app.inject({
       method: 'POST',
       url: '/cv/v3/ios_review',
@@ -57,7 +57,7 @@ describe('envelope and unknown paths', () => {
       payload: '{"name":',
     })
     expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ code: 400, data: null })
+    expect(res.json()).toMatchObject({ code: 2000, data: null })
   })
 })
 

@@ -3,7 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { accountPathGuard } from './auth'
 import { answerScripted, holdForLatch, recordBody, recordRequest, type Control } from './control'
-import { fail, isApiPath, pathOf } from './envelope'
+import { FAILED, fail, isApiPath, pathOf } from './envelope'
+import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
 import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
 import accountRoutes from './routes/accounts'
@@ -34,14 +35,27 @@ export interface ServerOptions {
 
 const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i
 
+// No resume part nests anywhere near this deep; a deeper body is refused unread.
+const MAX_JSON_DEPTH = 64
+
+function badBody(message: string): FastifyError {
+  const error = new Error(message) as FastifyError
+  error.statusCode = 400
+  return error
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testControl = opts.testControl ?? false
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? opts.staticDir : null
 
   const app = Fastify({
     logger: opts.logRequests ?? false,
-    // A misspelt field in a request fails loudly instead of being dropped.
-    ajv: { customOptions: { removeAdditional: false } },
+    // A misspelt field in a request fails loudly instead of being dropped, and a value of
+    // the wrong type is refused, not turned into another one.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    // A body that smuggles a prototype in is refused before any route sees it.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
   })
 
   app.decorate('state', createState())
@@ -49,20 +63,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorateRequest('account', null)
   app.decorateRequest('logEntry', null)
 
-  // Any content type is accepted. JSON is parsed (an empty body is no body: the app sends
-  // DELETE with a JSON content type and nothing in it); anything else stays text.
+  // Any content type is accepted. JSON is parsed by Fastify's own secure parser (an empty
+  // body is no body: the app sends DELETE with a JSON content type and nothing in it);
+  // anything else stays text.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string
     if (text === '') return done(null, null)
     if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) return done(null, text)
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      const error = new Error('请求数据不是有效的 JSON') as FastifyError
-      error.statusCode = 400
-      done(error, undefined)
-    }
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(badBody('请求数据层级过深'), undefined)
+    parseJson(request, text, (error, value) => (error ? done(badBody('请求数据不是有效的 JSON'), undefined) : done(null, value)))
   })
 
   if (testControl) {
@@ -71,7 +82,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (isApiPath(path) && !isAppFile(staticDir, path)) recordRequest(request, reply)
     })
     app.addHook('preValidation', async (request) => recordBody(request))
-    app.addHook('preHandler', async (request, reply) => {
+    // Before the body's schema: a scripted answer stands in for the route whatever was sent.
+    app.addHook('preValidation', async (request, reply) => {
       if (!request.logEntry) return
       await holdForLatch(request)
       return answerScripted(request, reply)
@@ -84,11 +96,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(404).send({ message: 'Not Found', statusCode: 404 })
   })
 
+  // A request the stand-in cannot take (not JSON, too deep, too large, a body of the wrong
+  // shape) is the general refusal, as every page handles it.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    if (status >= 500) request.log.error(error)
-    const message = status >= 500 ? '服务器开小差了，请稍后再试' : error.message
-    return reply.code(status).send(fail(status, message))
+    if (status >= 500) {
+      request.log.error(error)
+      return reply.code(status).send(fail(status, '服务器开小差了，请稍后再试'))
+    }
+    if (status === 404) return reply.code(404).send(fail(404, error.message))
+    const message = error.validation
+      ? validationMessage(error.validation)
+      : status === 413
+        ? '请求数据过大'
+        : error.message
+    return reply.code(status).send(fail(FAILED, message))
   })
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })

@@ -32,7 +32,8 @@ export function signToken(user: TokenUser): Promise<string> {
 export async function verifyToken(raw: string | undefined): Promise<TokenUser | null> {
   if (!raw) return null
   try {
-    const { payload } = await jwtVerify(raw, key, { algorithms: ['HS256'] })
+    // A token that never expires is not one this server issues.
+    const { payload } = await jwtVerify(raw, key, { algorithms: ['HS256'], requiredClaims: ['exp'] })
     const user = payload.User as Partial<TokenUser> | undefined
     if (typeof user?.c_t !== 'string' || typeof user.t !== 'string') return null
     return { c_t: user.c_t, t: user.t }

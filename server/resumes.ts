@@ -1,3 +1,4 @@
+import { ownEntry } from './records'
 import { fixture } from './state'
 
 /**
@@ -73,6 +74,9 @@ export interface StoredSection {
 }
 
 export interface StoredExtra {
+  /** the account that made the block from its first save; null for the app's templates and samples */
+  owner: string | null
+  /** the resume the block is linked into, once an update names it */
   cv_token: string | null
   item: { id: Id; kind: ExtraKind; description: string }
 }
@@ -198,7 +202,7 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
         const description = section.items?.[k]
         if (description === undefined) continue
         const id = newId(model)
-        model.extras[id] = { cv_token: token, item: { id, kind: k, description } }
+        model.extras[id] = { owner: source.owner, cv_token: token, item: { id, kind: k, description } }
         submodule[`${k}_id`] = id
       }
       submodule.extras_title = section.title
@@ -267,6 +271,34 @@ export function canRead(cv: StoredResume | undefined, c_t: string): cv is Stored
 
 export function canWrite(cv: StoredResume | undefined, c_t: string): cv is StoredResume {
   return !!cv && !cv.deleted && cv.owner === c_t
+}
+
+/** The extras block an id from a request names, if any: own entries only. */
+export function extraById(model: ResumeModel, id: unknown): StoredExtra | undefined {
+  return id === null || id === undefined || id === '' ? undefined : ownEntry(model.extras, String(id))
+}
+
+/** Whether the account may read an extras block: the app's, or its own while its resume is readable. */
+export function canReadExtra(model: ResumeModel, extra: StoredExtra | undefined, c_t: string): extra is StoredExtra {
+  if (!extra || (extra.owner !== null && extra.owner !== c_t)) return false
+  return extra.cv_token === null || canRead(model.cvs[extra.cv_token], c_t)
+}
+
+/** Whether the account may change or remove an extras block: only its own, while its resume is writable. */
+export function canWriteExtra(model: ResumeModel, extra: StoredExtra | undefined, c_t: string): extra is StoredExtra {
+  if (!extra || extra.owner !== c_t) return false
+  return extra.cv_token === null || canWrite(model.cvs[extra.cv_token], c_t)
+}
+
+/**
+ * The extras blocks an update of a resume's sections names: another account's block is
+ * refused (false); the account's own unlinked blocks become the resume's.
+ */
+export function linkExtras(model: ResumeModel, cv: StoredResume, changes: Json): boolean {
+  const named = EXTRA_KINDS.map((k) => extraById(model, changes[`${k}_id`])).filter((e): e is StoredExtra => !!e)
+  if (named.some((e) => e.owner !== null && e.owner !== cv.owner)) return false
+  for (const extra of named) if (extra.owner === cv.owner && extra.cv_token === null) extra.cv_token = cv.basic_info.token
+  return true
 }
 
 export function editorInfo(cv: StoredResume) {
@@ -417,13 +449,13 @@ export function copyResume(
   }
   for (const k of EXTRA_KINDS) {
     const id = submodule[`${k}_id`] as Id | null | undefined
-    const stored = id ? model.extras[id] : undefined
+    const stored = extraById(model, id)
     if (!stored || stored.cv_token !== from) {
       submodule[`${k}_id`] = null
       continue
     }
     const newItemId = newId(model)
-    model.extras[newItemId] = { cv_token: token, item: { ...stored.item, id: newItemId } }
+    model.extras[newItemId] = { owner, cv_token: token, item: { ...stored.item, id: newItemId } }
     submodule[`${k}_id`] = newItemId
   }
   const titles: Json = {}

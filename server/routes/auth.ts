@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { signToken } from '../auth'
 import { captchaPageHtml } from '../captchaPage'
 import { fail, ok } from '../envelope'
+import { phoneCodeSchema, phoneSignInSchema } from '../schemas'
 import type { Account, State } from '../state'
 
 /** A code counts this long after it was sent. */
@@ -81,7 +82,7 @@ export function newAccount(state: State, phone: string): Account {
 export default async function authRoutes(app: FastifyInstance, options: AuthRouteOptions) {
   const testControl = options.testControl ?? false
 
-  app.post('/auth/v3/phone_codes', async (request) => {
+  app.post('/auth/v3/phone_codes', { schema: { body: phoneCodeSchema } }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const phone = text(body.phone_number)
     if (!PHONE_NUMBER.test(phone)) return fail(PHONE_CODE_REFUSED, '请输入正确的手机号')
@@ -100,7 +101,7 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
     return ok(null)
   })
 
-  app.post('/cv/v3/auth/phone_users/login_or_sign_up', async (request) => {
+  app.post('/cv/v3/auth/phone_users/login_or_sign_up', { schema: { body: phoneSignInSchema } }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const phone = text(body.phone_number)
     const refused = spendSmsCode(app.state, phone, text(body.phone_code))

@@ -2,7 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
 import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } from '../editing'
-import { BASE_TYPES, EXTRA_KINDS, RESUME_GONE, RESUME_LIMIT, canRead, canWrite, newId, touch, type BaseType, type Json, type StoredSection } from '../resumes'
+import {
+  BASE_TYPES,
+  EXTRA_KINDS,
+  RESUME_GONE,
+  RESUME_LIMIT,
+  canRead,
+  canReadExtra,
+  canWrite,
+  canWriteExtra,
+  extraById,
+  newId,
+  touch,
+  type BaseType,
+  type Json,
+  type StoredExtra,
+  type StoredSection,
+} from '../resumes'
+import { entrySchema, extraIdsBodySchema, resumeTokenSchema, sectionSchema, uploadSchema } from '../schemas'
 import type { Account } from '../state'
 
 const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
@@ -40,7 +57,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
   // ---- base lists ------------------------------------------------------------------
 
   for (const type of BASE_TYPES) {
-    app.post(`/cv/v3/${type}`, async (request, reply) => {
+    app.post(`/cv/v3/${type}`, { schema: { body: entrySchema } }, async (request, reply) => {
       const account = await signedIn(request, reply)
       if (!account) return reply
       const body = bodyOf(request)
@@ -53,7 +70,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
       return ok({ [type]: structuredClone(entry) })
     })
 
-    app.put(`/cv/v3/${type}/:id`, async (request, reply) => {
+    app.put(`/cv/v3/${type}/:id`, { schema: { body: entrySchema } }, async (request, reply) => {
       const account = await signedIn(request, reply)
       if (!account) return reply
       const stored = model().entries[type][(request.params as { id: string }).id]
@@ -64,7 +81,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
       return ok({ [type]: structuredClone(stored.entry) })
     })
 
-    app.delete(`/cv/v3/${type}/:id`, async (request, reply) => {
+    app.delete(`/cv/v3/${type}/:id`, { schema: { body: resumeTokenSchema } }, async (request, reply) => {
       const account = await signedIn(request, reply)
       if (!account) return reply
       const id = (request.params as { id: string }).id
@@ -117,7 +134,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     return at === -1 ? { refused: fail(FAILED, ENTRY_GONE) } : { section, at }
   }
 
-  app.post('/cv/v3/custom_sections', async (request, reply) => {
+  app.post('/cv/v3/custom_sections', { schema: { body: sectionSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const body = bodyOf(request)
@@ -132,7 +149,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     return ok({ custom_section: { id, title, category } })
   })
 
-  app.put('/cv/v3/custom_sections/:id', async (request, reply) => {
+  app.put('/cv/v3/custom_sections/:id', { schema: { body: sectionSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const section = writableSection((request.params as { id: string }).id, account)
@@ -153,7 +170,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     return ok(null)
   })
 
-  app.post('/cv/v3/custom_sections/:id/infos', async (request, reply) => {
+  app.post('/cv/v3/custom_sections/:id/infos', { schema: { body: entrySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const section = writableSection((request.params as { id: string }).id, account)
@@ -164,7 +181,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     return ok({ info: structuredClone(info) })
   })
 
-  app.put('/cv/v3/custom_sections/:id/infos/:infoId', async (request, reply) => {
+  app.put('/cv/v3/custom_sections/:id/infos/:infoId', { schema: { body: entrySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const found = writableInfo(request.params as { id: string; infoId: string }, account)
@@ -188,22 +205,24 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
 
   // ---- extras -------------------------------------------------------------------------
 
-  app.delete('/cv/v3/extras', async (request, reply) => {
+  app.delete('/cv/v3/extras', { schema: { body: extraIdsBodySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const body = bodyOf(request)
-    const ids = EXTRA_KINDS.map((kind) => body[`${kind}_id`]).filter((id) => id !== null && id !== undefined && id !== '')
-    for (const id of ids) {
-      const stored = model().extras[String(id)]
-      if (stored?.cv_token && !canWrite(model().cvs[stored.cv_token], account.c_t)) return refusal(stored.cv_token, account)
+    const named = EXTRA_KINDS.map((kind) => body[`${kind}_id`]).filter((id) => id !== null && id !== undefined)
+    const blocks = named.map((id) => extraById(model(), id)).filter((e): e is StoredExtra => !!e)
+    for (const block of blocks) {
+      if (!canWriteExtra(model(), block, account.c_t)) {
+        return fail(FAILED, canReadExtra(model(), block, account.c_t) ? READ_ONLY : RESUME_GONE)
+      }
     }
-    for (const id of ids) delete model().extras[String(id)]
+    for (const block of blocks) delete model().extras[block.item.id]
     return ok(null)
   })
 
   // ---- a translation withheld until the account may open it ---------------------------------
 
-  app.put('/cv/v4/translate_cvs', async (request, reply) => {
+  app.put('/cv/v4/translate_cvs', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const cvToken = String(bodyOf(request).cv_token ?? '')
@@ -220,7 +239,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
 
   // ---- files ----------------------------------------------------------------------------
 
-  app.post('/cv/v3/file_upload', { bodyLimit: Math.ceil(UPLOAD_LIMIT * 1.5) }, async (request, reply) => {
+  app.post('/cv/v3/file_upload', { bodyLimit: Math.ceil(UPLOAD_LIMIT * 1.5), schema: { body: uploadSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const plan = planUpload(bodyOf(request))

@@ -5,6 +5,7 @@ import { RESUME_GONE, canRead, type Json, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
 import { siteOrigin } from '../static'
 import { ownEntry } from '../records'
+import { resumeTokenSchema } from '../schemas'
 
 /**
  * Exporting a resume: the member-style check, the download addresses with their
@@ -75,7 +76,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
   })
 
-  app.post('/cv/v3/download_coupon/experiment/decision', async (request, reply) => {
+  app.post('/cv/v3/download_coupon/experiment/decision', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const cvToken = String(((request.body ?? {}) as Json).cv_token ?? '')

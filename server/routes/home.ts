@@ -5,6 +5,7 @@ import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMI
 import { fixture, fixtureFile, findAccount } from '../state'
 import { fileUrl } from '../static'
 import { RESUME_LIMIT, type StoredResume } from '../resumes'
+import { textFields } from '../schemas'
 
 const BIN_SUSPENDED = 300102
 const BIN_DAILY_LIMIT = 300103
@@ -69,7 +70,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
   })
 
   // Restoring needs room under the account's resume limit (mentor resumes do not count).
-  app.put('/cv/v3/hidden_cvs/:token', async (request, reply) => {
+  app.put('/cv/v3/hidden_cvs/:token', { schema: { body: textFields('operation_type') } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const body = (request.body ?? {}) as { operation_type?: unknown }
@@ -101,7 +102,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     return ok({ count: orders.length, first_order_token: orders[0] ?? '' })
   })
 
-  app.post('/cv/v3/auth/trusted_devices', async (request, reply) => {
+  app.post('/cv/v3/auth/trusted_devices', { schema: { body: textFields('device_number', 'device_name') } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const { device_number, device_name } = (request.body ?? {}) as { device_number?: unknown; device_name?: unknown }

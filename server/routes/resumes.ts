@@ -9,6 +9,10 @@ import {
   RESUME_LIMIT,
   applyUpdate,
   canRead,
+  canReadExtra,
+  canWriteExtra,
+  extraById,
+  linkExtras,
   canWrite,
   chooseEditable,
   copyResume,
@@ -25,11 +29,23 @@ import {
   type ExtraKind,
   type Json,
   type SampleMeta,
+  type StoredExtra,
   type StoredResume,
 } from '../resumes'
 import type { Account } from '../state'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
+import {
+  checkSchema,
+  extraQuerySchema,
+  extrasBodySchema,
+  moduleCheckSchema,
+  moduleRepairSchema,
+  profileSchema,
+  resumeRecordSchema,
+  resumeTokenSchema,
+  resumeUpdateSchema,
+} from '../schemas'
 
 const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030
@@ -85,13 +101,16 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return cv ? ok(editorInfo(cv)) : fail(FAILED, RESUME_GONE)
   })
 
-  app.put('/cv/v3/cvs/:token', async (request, reply) => {
+  app.put('/cv/v3/cvs/:token', { schema: { body: resumeUpdateSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const cv = model().cvs[(request.params as { token: string }).token]
     if (canRead(cv, account.c_t) && !canWrite(cv, account.c_t)) return fail(FAILED, READ_ONLY)
     if (!canWrite(cv, account.c_t)) return fail(FAILED, RESUME_GONE)
-    const result = applyUpdate(cv, (request.body ?? {}) as Json)
+    const body = (request.body ?? {}) as Json
+    const sections = body.operation_type === 'update_submodule_info' ? (body.submodule_info as Json | undefined) : undefined
+    if (sections && !linkExtras(model(), cv, sections)) return fail(FAILED, RESUME_GONE)
+    const result = applyUpdate(cv, body)
     return result.ok ? ok(result.data) : fail(FAILED, result.message)
   })
 
@@ -105,7 +124,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   // A free account chooses which resume of a language stays editable.
-  app.post('/cv/v3/editable_cvs', async (request, reply) => {
+  app.post('/cv/v3/editable_cvs', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const { lang, token } = ((request.body ?? {}) as Json) as { lang?: unknown; token?: unknown }
@@ -117,7 +136,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   // The copy in the other language; the stand-in keeps the content as it was.
-  app.post('/cv/v4/translate_cvs', async (request, reply) => {
+  app.post('/cv/v4/translate_cvs', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
@@ -135,7 +154,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
   })
 
   // The user's own copy of a template or sample: the app sends the whole record.
-  app.post('/cv/v3/cvs', async (request, reply) => {
+  app.post('/cv/v3/cvs', { schema: { body: resumeRecordSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const record = (request.body ?? {}) as { basic_info?: Json; submodule_info?: Json; format_info?: Json }
@@ -146,7 +165,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok(editorInfo(copy))
   })
 
-  app.post('/cv/v3/duplicate_cvs', async (request, reply) => {
+  app.post('/cv/v3/duplicate_cvs', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
@@ -217,8 +236,8 @@ export default async function resumeRoutes(app: FastifyInstance) {
     touch(cv)
     return ok({ profile: profileOf(cv) })
   }
-  app.post('/cv/v3/cvs/:token/profile', saveProfile)
-  app.put('/cv/v3/cvs/:token/profile', saveProfile)
+  app.post('/cv/v3/cvs/:token/profile', { schema: { body: profileSchema } }, saveProfile)
+  app.put('/cv/v3/cvs/:token/profile', { schema: { body: profileSchema } }, saveProfile)
 
   // ---- base lists -------------------------------------------------------------------
 
@@ -249,36 +268,48 @@ export default async function resumeRoutes(app: FastifyInstance) {
 
   // ---- extras -----------------------------------------------------------------------------
 
-  app.get('/cv/v3/extra', async (request, reply) => {
+  // A block answers only to the account that made it (or to everyone for the app's own).
+  const extraRefusal = (extra: StoredExtra | undefined, account: Account) =>
+    fail(FAILED, extra && canReadExtra(model(), extra, account.c_t) ? READ_ONLY : RESUME_GONE)
+
+  app.get('/cv/v3/extra', { schema: { querystring: extraQuerySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const query = request.query as Query
     const others: Json = {}
     for (const kind of EXTRA_KINDS) {
-      const [id] = parseIds(query[`${kind}_id`])
-      const stored = id ? model().extras[id] : undefined
-      if (!stored || (stored.cv_token && !canRead(model().cvs[stored.cv_token], account.c_t))) continue
+      const stored = extraById(model(), query[`${kind}_id`])
+      if (!stored) continue
+      if (!canReadExtra(model(), stored, account.c_t)) return extraRefusal(stored, account)
       others[kind] = structuredClone(stored.item)
     }
     return ok({ others })
   })
 
-  // Items are the resume's own once the page links their ids into `submodule_info`.
-  app.put('/cv/v3/extras', async (request, reply) => {
+  // A new block is the account's from its first save; it becomes the resume's once the
+  // page links its id into `submodule_info`.
+  app.put('/cv/v3/extras', { schema: { body: extrasBodySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const body = (request.body ?? {}) as Json
+    const body = (request.body ?? {}) as Partial<Record<ExtraKind, { id?: number | null; description?: string }>>
+    const given = EXTRA_KINDS.flatMap((kind) => {
+      const item = body[kind]
+      return item ? [[kind, item] as const] : []
+    })
+    // Every block is checked before any is changed.
+    for (const [, item] of given) {
+      if (item.id === null || item.id === undefined) continue
+      const stored = extraById(model(), item.id)
+      if (stored && !canWriteExtra(model(), stored, account.c_t)) return extraRefusal(stored, account)
+    }
     const others: Json = {}
-    for (const kind of EXTRA_KINDS) {
-      const given = body[kind] as { id?: number | null; description?: unknown } | undefined
-      if (!given || typeof given !== 'object') continue
-      const description = typeof given.description === 'string' ? given.description : ''
-      const stored = given.id ? model().extras[given.id] : undefined
-      if (stored && stored.cv_token && !canWrite(model().cvs[stored.cv_token], account.c_t)) return fail(FAILED, READ_ONLY)
+    for (const [kind, item] of given) {
+      const description = item.description ?? ''
+      const stored = extraById(model(), item.id)
       if (stored) stored.item.description = description
-      const item = stored?.item ?? { id: newId(model()), kind: kind as ExtraKind, description }
-      if (!stored) model().extras[item.id] = { cv_token: null, item }
-      others[kind] = structuredClone(item)
+      const saved = stored?.item ?? { id: newId(model()), kind, description }
+      if (!stored) model().extras[saved.id] = { owner: account.c_t, cv_token: null, item: saved }
+      others[kind] = structuredClone(saved)
     }
     return ok({ others })
   })
@@ -320,7 +351,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     })
   })
 
-  app.post('/cv/v3/sample_cvs/duplicate', async (request, reply) => {
+  app.post('/cv/v3/sample_cvs/duplicate', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
@@ -365,7 +396,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok(structuredClone(model().checks[token] ?? emptyCheckResult()))
   })
 
-  app.post('/chat/v1/cv_checks', async (request, reply) => {
+  app.post('/chat/v1/cv_checks', { schema: { body: checkSchema } }, async (request, reply) => {
     const asked = await paidCheck(request, reply, 'cv_check_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
@@ -377,7 +408,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok(structuredClone(result))
   })
 
-  app.post('/chat/v1/cv_checks/module_questions', async (request, reply) => {
+  app.post('/chat/v1/cv_checks/module_questions', { schema: { body: moduleCheckSchema } }, async (request, reply) => {
     const asked = await paidCheck(request, reply, 'cv_check_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
@@ -388,7 +419,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/chat/v2/cv_checks/module_answers', async (request, reply) => {
+  app.post('/chat/v2/cv_checks/module_answers', { schema: { body: moduleRepairSchema } }, async (request, reply) => {
     const asked = await paidCheck(request, reply, 'ai_cv_optimize_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused

@@ -75,7 +75,7 @@ describe('favourites', () => {
   it.each<[string, 'zhou' | null, string, object, number]>([
     ['signed out', null, 'sp_fe_01', { operation: 'like' }, 2001],
     ['an unknown sample', 'zhou', 'sp_nope', { operation: 'like' }, 2000],
-    ['an unknown operation', 'zhou', 'sp_fe_01', { operation: 'love' }, 400],
+    ['an unknown operation', 'zhou', 'sp_fe_01', { operation: 'love' }, 2000],
   ])('refuses %s', async (_case, token, sample, body, code) => {
     expect((await call('PUT', `/cv/v3/favorite_sample_cvs/${sample}`, token, body)).code).toBe(code)
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathAccount, requireAccount, signInExpired, signToken } from '../auth'
 import { fail, ok } from '../envelope'
+import { textFields } from '../schemas'
 import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
 import type { Account, State } from '../state'
 import { newAccount, spendSmsCode, text, WRONG_PHONE_CODE } from './auth'
@@ -10,6 +11,9 @@ const WECHAT_TAKEN = 200203
 const SCENE_EXPIRED = 200204
 const PHONE_TAKEN = 200113
 const BIND_REFUSED = 200114
+
+// The fields of a mini-program button event and its sign-in.
+const miniProgramSchema = textFields('code', 'encrypted_data', 'iv', 'scene_str', 'type', 'nick_name', 'avatar_url', 'operation_type')
 
 const GRANT_REFUSED_MESSAGE = '微信授权已失效，请重新登录'
 
@@ -56,7 +60,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
 
   // WeChat app login by union id. The union id alone proves nothing: the access token
   // and code the provider issued must belong to it.
-  app.post('/cv/v3/auth/wechat_unionid_users/login_or_sign_up', async (request) => {
+  app.post('/cv/v3/auth/wechat_unionid_users/login_or_sign_up', { schema: { body: textFields('unionid', 'access_token', 'openid', 'code', 'username', 'avatar_url') } }, async (request) => {
     const body = bodyOf(request)
     const unionid = text(body.unionid)
     const grant = findWechatGrantByToken(state().providers, body.access_token)
@@ -70,7 +74,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
 
   // Mini-program sign-in by the phone-number button ("phone") or the user-profile button ("wx");
   // with a scene it also confirms a sign-in the web site waits for.
-  app.post('/cv/v3/auth/wechat_mini_users/login_or_sign_up', async (request) => {
+  app.post('/cv/v3/auth/wechat_mini_users/login_or_sign_up', { schema: { body: miniProgramSchema } }, async (request) => {
     const body = bodyOf(request)
     const scene = text(body.scene_str)
     if (scene && !(scene in state().providers.scenes)) return fail(SCENE_EXPIRED, '二维码已失效，请重新扫码')
@@ -90,7 +94,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
   })
 
   // Binding the WeChat on the phone to the web site's account that shows the bind code.
-  app.post('/cv/v3/auth/wechat_mini_users/bind_wxa_result', async (request) => {
+  app.post('/cv/v3/auth/wechat_mini_users/bind_wxa_result', { schema: { body: miniProgramSchema } }, async (request) => {
     const body = bodyOf(request)
     const scene = text(body.scene_str)
     const webAccount = state().accounts.find((a) => a.c_t === state().providers.scenes[scene])
@@ -108,7 +112,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
 
   // Binding WeChat to the signed-in account. A WeChat that already has its own account
   // is not moved: the answer says "绑定失败" and carries that account, as the server does.
-  app.post('/auth/v3/wechat_mini_users', async (request) => {
+  app.post('/auth/v3/wechat_mini_users', { schema: { body: miniProgramSchema } }, async (request) => {
     const account = await requireAccount(request)
     if (!account) return signInExpired()
     const user = profileUser(state(), bodyOf(request))
@@ -129,7 +133,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
     return ok({ wechat_is_bound: !!account.unionid })
   })
 
-  app.post('/cv/v3/auth/huawei_users/login_or_sign_up', async (request) => {
+  app.post('/cv/v3/auth/huawei_users/login_or_sign_up', { schema: { body: textFields('code', 'open_id', 'union_id', 'nickname') } }, async (request) => {
     const body = bodyOf(request)
     const grant = takeHuaweiGrant(state().providers, body.code)
     if (!grant || grant.openid !== text(body.open_id) || grant.unionid !== text(body.union_id)) {
@@ -152,7 +156,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
   })
 
   // Binding a phone number to an account that signed in without one.
-  app.put('/auth/v3/users/:t', async (request) => {
+  app.put('/auth/v3/users/:t', { schema: { body: textFields('operation_type', 'phone_number', 'phone_code', 'platform', 'account_type') } }, async (request) => {
     const account = await pathAccount(request, 't')
     if (!account) return signInExpired()
     const body = bodyOf(request)

@@ -1,0 +1,204 @@
+/**
+ * The shapes request bodies must have before a route may act on them. Only the parts the
+ * stand-in reads or stores with a type are typed (ids, id lists, section positions,
+ * numbers, text lengths); anything else an app version adds passes through. A body may be
+ * absent (null) wherever the route has defaults for it.
+ */
+
+type Schema = Record<string, unknown>
+
+/** A resume name: the rename sheet takes at most this many characters. */
+export const RESUME_NAME_MAX = 50
+/** A section title: the module rename sheet takes at most 50 characters. */
+const TITLE_MAX = 50
+/** One-line fields: names, numbers, places, tokens. */
+const LINE_MAX = 200
+/** Rich-text descriptions as the editor writes them (HTML). */
+const DESCRIPTION_MAX = 20000
+/** Resumes hold dozens of entries, never thousands. */
+const LIST_MAX = 200
+
+const text = (maxLength: number): Schema => ({ type: 'string', maxLength })
+const line = text(LINE_MAX)
+const id: Schema = { type: 'integer', minimum: 1 }
+const idOrNull: Schema = { type: ['integer', 'null'], minimum: 1 }
+const idList: Schema = { type: 'array', maxItems: LIST_MAX, items: id }
+/** Entry ids that come back from the app's own records: a number, its digits, or none yet. */
+const entryId: Schema = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]*$' }, { type: 'null' }] }
+const resumeToken: Schema = { type: 'string', maxLength: 64 }
+
+/** An object body (or none) with these typed properties; others pass. */
+function body(properties: Schema, required: string[] = []): Schema {
+  return { type: required.length ? 'object' : ['object', 'null'], properties, ...(required.length ? { required } : {}) }
+}
+
+function object(properties: Schema, required: string[] = []): Schema {
+  return { type: 'object', properties, ...(required.length ? { required } : {}) }
+}
+
+const BASE_TYPES = ['edus', 'works', 'orgs', 'opus']
+const EXTRA_KINDS = ['skill', 'certificate', 'language', 'interest', 'other']
+
+const sectionPosition = object({ type: text(64), id: idOrNull, info_ids: idList }, ['type', 'info_ids'])
+
+/** The record part that orders a resume's sections and names their entries. */
+export const submoduleSchema: Schema = {
+  type: 'object',
+  properties: {
+    sections_position: { type: 'array', maxItems: LIST_MAX, items: sectionPosition },
+    ...Object.fromEntries(BASE_TYPES.map((type) => [`${type}_ids`, idList])),
+    custom_sections_ids: idList,
+    custom_sections_titles: { type: 'object', additionalProperties: text(TITLE_MAX) },
+    ...Object.fromEntries(EXTRA_KINDS.map((kind) => [`${kind}_id`, idOrNull])),
+    extras_position: { type: 'array', maxItems: EXTRA_KINDS.length, items: { enum: EXTRA_KINDS.map((k) => `${k}s`) } },
+  },
+  patternProperties: { '_title$': text(TITLE_MAX) },
+}
+
+const basicInfoSchema: Schema = object({
+  cv_name: text(RESUME_NAME_MAX),
+  name_parts: { type: 'array', maxItems: 10, items: text(32) },
+  title_max_width: { type: 'number' },
+  pdf_count: { type: 'integer', minimum: 0 },
+  school_logo_url: { type: ['string', 'null'], maxLength: 2000 },
+  school_logo_id: idOrNull,
+  trans_intercept: { type: 'boolean' },
+})
+
+const formatInfoSchema: Schema = { type: 'object' }
+
+/** PUT /cv/v3/cvs/:token */
+export const resumeUpdateSchema = body(
+  {
+    operation_type: text(64),
+    basic_info: basicInfoSchema,
+    submodule_info: submoduleSchema,
+    format_info: formatInfoSchema,
+  },
+  ['operation_type'],
+)
+
+/** POST /cv/v3/cvs: the app's copy of a template or sample record. */
+export const resumeRecordSchema = body(
+  {
+    basic_info: object({ ...(basicInfoSchema.properties as Schema), source_cv_token: resumeToken }),
+    submodule_info: submoduleSchema,
+    format_info: formatInfoSchema,
+  },
+  ['basic_info'],
+)
+
+/** Bodies that name one resume: copy, translate, the editable choice. */
+export const resumeTokenSchema = body({ cv_token: resumeToken, token: resumeToken, lang: text(8) })
+
+export const profileSchema = body({
+  username: text(LINE_MAX),
+  avatar_url: text(2000),
+  birthday: { type: ['string', 'null'], maxLength: 32 },
+  format_pref: { type: 'object' },
+  show_attr_name: { type: ['integer', 'boolean'] },
+  ...Object.fromEntries(
+    ['phone', 'email', 'address', 'wechat', 'linked_in', 'homepage', 'hometown', 'ethnic', 'political_status', 'marriage', 'current_job', 'exp_city', 'exp_job', 'expected_salary', 'star_sign', 'mbti'].map(
+      (field) => [field, line],
+    ),
+  ),
+})
+
+/** One entry of a base list or a module section. */
+export const entrySchema = body({ id: entryId, cv_token: resumeToken, description: text(DESCRIPTION_MAX) })
+
+export const newBaseEntrySchema = body({ id: entryId, cv_token: resumeToken, description: text(DESCRIPTION_MAX) }, ['cv_token'])
+
+export const sectionSchema = body({ cv_token: resumeToken, category: text(64), section_title: text(TITLE_MAX) })
+
+const extraItem = object({ id: idOrNull, description: text(DESCRIPTION_MAX) })
+
+/** PUT /cv/v3/extras: the blocks to save, one per kind. */
+export const extrasBodySchema = body(Object.fromEntries(EXTRA_KINDS.map((kind) => [kind, extraItem])))
+
+/** DELETE /cv/v3/extras: the ids to remove, one per kind. */
+export const extraIdsBodySchema = body(Object.fromEntries(EXTRA_KINDS.map((kind) => [`${kind}_id`, idOrNull])))
+
+/** GET /cv/v3/extra: one id per kind, as digits. */
+export const extraQuerySchema: Schema = {
+  type: 'object',
+  properties: Object.fromEntries(EXTRA_KINDS.map((kind) => [`${kind}_id`, { type: 'string', pattern: '^[0-9]*$' }])),
+}
+
+/** The resume a check reads, as the app assembles it. */
+const checkedResume = object({
+  basic_info: { type: 'object' },
+  submodule_info: submoduleSchema,
+  profile: { type: ['object', 'null'] },
+  custom_sections: {
+    type: 'array',
+    maxItems: LIST_MAX,
+    items: object({ id: idOrNull, section: text(64), infos: { type: 'array', maxItems: LIST_MAX, items: { type: 'object' } } }),
+  },
+  ...Object.fromEntries(['edus', 'works', 'orgs'].map((type) => [type, { type: 'array', maxItems: LIST_MAX, items: { type: 'object' } }])),
+})
+
+const checkedEntry = object({ id: entryId, description: text(DESCRIPTION_MAX) })
+
+export const checkSchema = body({ cv_token: resumeToken, cv: checkedResume, manual: text(8), active: text(8), terminal: text(64) }, ['cv_token'])
+
+export const moduleCheckSchema = body(
+  { cv_token: resumeToken, cv: checkedResume, module_name: text(64), cv_module_data: checkedEntry, terminal: text(64) },
+  ['cv_token', 'module_name', 'cv_module_data'],
+)
+
+export const moduleRepairSchema = body(
+  { cv_token: resumeToken, module_name: text(64), cv_module_data: checkedEntry, terminal: text(64) },
+  ['cv_token', 'module_name', 'cv_module_data'],
+)
+
+export const uploadSchema = body({ file_dir: line, file_name: text(255), file_data: { type: 'string' } }, ['file_data'])
+
+/** A body of plain text fields, each one line long at most. */
+export function textFields(...names: string[]): Schema {
+  return body(Object.fromEntries(names.map((name) => [name, line])))
+}
+
+export const phoneCodeSchema = body({
+  phone_number: text(20),
+  premise: text(32),
+  new_code: { type: 'boolean' },
+  captcha_ticket: line,
+  captcha_rand_str: line,
+  origin: text(32),
+})
+
+export const phoneSignInSchema = textFields('phone_number', 'phone_code', 'source', 'account_type')
+
+/** The polishing stream: the text to polish and where it comes from. */
+export const polishSchema = body({ content: text(DESCRIPTION_MAX) })
+
+interface ValidationIssue {
+  instancePath?: string
+  keyword?: string
+}
+
+/** The refusal's message for a body of the wrong shape: the rename sheet's own limit where it applies. */
+export function validationMessage(issues: ValidationIssue[] | undefined): string {
+  const first = issues?.[0]
+  if (first?.instancePath?.endsWith('/cv_name') && first.keyword === 'maxLength') return `简历名称不能超过${RESUME_NAME_MAX}个字`
+  return '请求数据格式不正确'
+}
+
+/** Whether JSON text nests objects and lists deeper than `limit`, read without parsing it. */
+export function nestedDeeperThan(json: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < json.length; i += 1) {
+    const c = json.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i += 1 // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      depth += 1
+      if (depth > limit) return true
+    } else if (c === 125 || c === 93) depth -= 1
+  }
+  return false
+}
