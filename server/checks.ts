@@ -1,5 +1,6 @@
 import type { Json } from './resumes'
 import { escapeHtml } from './html'
+import { ownEntry } from './records'
 
 /**
  * A deterministic stand-in of the AI resume check: a few plain rules that a
@@ -8,6 +9,9 @@ import { escapeHtml } from './html'
  */
 
 type Question = { content: string; impact: 'LOW' | 'MEDIUM' | 'HIGH'; status: string; index: number }
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const recordOf = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {})
 
 const plain = (html: unknown) => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() : '')
 
@@ -43,9 +47,9 @@ const open = (list: Question[]) => list.filter((q) => q.status === 'not_answered
 
 /** Checks a whole resume as the check payload carries it. */
 export function checkResume(cv: Json): Json {
-  const submodule = (cv.submodule_info ?? {}) as Json
-  const basic = (cv.basic_info ?? {}) as Json
-  const titles = (submodule.custom_sections_titles ?? {}) as Json
+  const submodule = recordOf(cv.submodule_info)
+  const basic = recordOf(cv.basic_info)
+  const titles = recordOf(submodule.custom_sections_titles)
   const list: { type: string; id: unknown; title: string; count: number }[] = []
   const all: Question[] = []
 
@@ -55,20 +59,20 @@ export function checkResume(cv: Json): Json {
 
   const result: Json = { basic_info_questions: { basic_info: [], profile } }
   const customQuestions: Json = {}
-  const positions = (submodule.sections_position ?? []) as { type: string; id?: unknown }[]
-  const customs = (cv.custom_sections ?? []) as { id: unknown; infos: Json[]; section: string }[]
+  const positions = listOf<{ type: string; id?: unknown }>(submodule.sections_position).filter((p) => p && typeof p.type === 'string')
+  const customs = listOf<{ id: unknown; infos: Json[]; section: string }>(cv.custom_sections)
   for (const position of positions) {
     if (position.type === 'extras' || position.type === 'honor' || position.type === 'opus') continue
     const byEntry: Record<string, Question[]> = {}
     if (!position.id) {
-      for (const entry of (cv[position.type] ?? []) as Json[]) {
+      for (const entry of listOf<Json>(ownEntry(cv, position.type)).map(recordOf)) {
         const qs = entryQuestions(entry, position.type !== 'edus')
         if (qs.length) byEntry[String(entry.id)] = qs
       }
       result[`${position.type}_questions`] = byEntry
     } else {
-      const section = customs.find((c) => c.id === position.id)
-      for (const entry of section?.infos ?? []) {
+      const section = customs.find((c) => c?.id === position.id)
+      for (const entry of listOf<Json>(section?.infos).map(recordOf)) {
         const qs = entryQuestions(entry, position.type !== 'personal_summary' && position.type !== 'skill_list')
         if (qs.length) byEntry[String(entry.id)] = qs
       }
@@ -95,11 +99,20 @@ export function emptyCheckResult(): Json {
 }
 
 function questionLists(result: Json, moduleName: string, entryId: string): Question[] | undefined {
-  if (moduleName === 'basic_info') return ((result.basic_info_questions ?? {}) as Json).profile as Question[] | undefined
-  const direct = (result[`${moduleName}_questions`] ?? {}) as Record<string, Question[]>
-  if (Array.isArray(direct[entryId])) return direct[entryId]
-  for (const section of Object.values((result.custom_sections_questions ?? {}) as Record<string, { questions: Record<string, Question[]> }>)) {
-    if (section.questions?.[entryId]) return section.questions[entryId]
+  // Own entries only: an id such as "__proto__" must not find what every object inherits.
+  const found = (lists: unknown) => {
+    const list = ownEntry(recordOf(lists), entryId)
+    return Array.isArray(list) ? (list as Question[]) : undefined
+  }
+  if (moduleName === 'basic_info') {
+    const profile = recordOf(result.basic_info_questions).profile
+    return Array.isArray(profile) ? (profile as Question[]) : undefined
+  }
+  const direct = found(ownEntry(result, `${moduleName}_questions`))
+  if (direct) return direct
+  for (const section of Object.values(recordOf(result.custom_sections_questions))) {
+    const list = found(recordOf(section).questions)
+    if (list) return list
   }
   return undefined
 }

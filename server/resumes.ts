@@ -17,6 +17,8 @@ export type ExtraKind = 'skill' | 'certificate' | 'language' | 'interest' | 'oth
 // The answer when the account already holds as many resumes as its rights allow.
 export const RESUME_LIMIT = 3001
 export const RESUME_GONE = '简历不存在或已删除'
+// The answer when an account changes one of the app's templates or samples.
+export const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 
 export const BASE_TYPES: readonly BaseType[] = ['edus', 'works', 'orgs', 'opus']
 export const EXTRA_KINDS: readonly ExtraKind[] = ['skill', 'certificate', 'language', 'interest', 'other']

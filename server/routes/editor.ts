@@ -5,6 +5,7 @@ import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } 
 import {
   BASE_TYPES,
   EXTRA_KINDS,
+  READ_ONLY,
   RESUME_GONE,
   RESUME_LIMIT,
   canRead,
@@ -20,9 +21,9 @@ import {
   type StoredSection,
 } from '../resumes'
 import { entrySchema, extraIdsBodySchema, resumeTokenSchema, sectionSchema, uploadSchema } from '../schemas'
+import { hasRight, spendRight } from '../rights'
 import type { Account } from '../state'
 
-const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 const ENTRY_GONE = '经历不存在或已删除'
 const SECTION_GONE = '模块不存在'
 
@@ -229,11 +230,9 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     const cv = model().cvs[cvToken]
     if (!canWrite(cv, account.c_t)) return refusal(cvToken, account)
     if (!cv.basic_info.trans_intercept) return ok({ trans_intercept: false })
-    const rights = account.rights
-    const allowed = rights.cv_trans_count === -1 || rights.cv_trans_count > 0
-    if (!allowed) return ok({ trans_intercept: true })
-    if (rights.cv_trans_count !== -1) rights.cv_trans_count -= 1
+    if (!hasRight(account.rights, 'cv_trans_count')) return ok({ trans_intercept: true })
     cv.basic_info.trans_intercept = false
+    spendRight(account.rights, 'cv_trans_count')
     return ok({ trans_intercept: false })
   })
 
@@ -263,11 +262,10 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
     if (!file) return fail(FAILED, '请上传简历文件')
     if (file.data.length > IMPORT_LIMIT) return fail(FAILED, '请选择2M以下的文件')
-    const rights = account.rights
-    if (rights.cv_count !== -1 && rights.cv_count <= 0) return fail(RESUME_LIMIT, '简历数量已达上限')
-    if (rights.cv_count !== -1) rights.cv_count -= 1
+    if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
     const named = parts.find((p) => p.name === 'file_name')?.data.toString('utf8') || file.filename || ''
     const cv = importResume(model(), account.c_t, named, file.data)
+    spendRight(account.rights, 'cv_count')
     return ok({ cv_token: cv.basic_info.token })
   })
 

@@ -165,3 +165,46 @@ describe('the latch of the test-control surface', () => {
     expect((await server.app().inject({ method: 'GET', url: '/__test__/latch' })).json()).toMatchObject({ filled: false, timedOut: true, arrived: [{ path: '/cv/v3/ios_review' }] })
   })
 })
+
+describe('extras blocks belong to the account that made them', () => {
+  /** A new skill block of chen's, linked into chen's resume when asked. */
+  async function chensSkill(linked: boolean): Promise<number> {
+    const saved = await call('PUT', '/cv/v3/extras', 'chen', { skill: { id: null, description: '<p>Figma、Axure</p>' } })
+    const id = saved.data.others.skill.id as number
+    if (linked) {
+      const link = await call('PUT', '/cv/v3/cvs/cv_czi_cn_01', 'chen', { operation_type: 'update_submodule_info', submodule_info: { skill_id: id } })
+      expect(link.code).toBe(1000)
+    }
+    return id
+  }
+
+  const asks: [string, (id: number) => Promise<{ code: number }>][] = [
+    ['GET', (id) => call('GET', `/cv/v3/extra?skill_id=${id}`, 'lin')],
+    ['PUT', (id) => call('PUT', '/cv/v3/extras', 'lin', { skill: { id, description: '<p>被改写</p>' } })],
+    ['DELETE', (id) => call('DELETE', '/cv/v3/extras', 'lin', { skill_id: id })],
+    ['linking it', (id) => call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'update_submodule_info', submodule_info: { skill_id: id } })],
+  ]
+
+  it.each(asks.flatMap(([name, ask]) => [[name, 'new', false, ask] as const, [name, 'linked', true, ask] as const]))(
+    "another account's %s of a %s block is refused and the block is unchanged",
+    async (_name, _state, linked, ask) => {
+      const id = await chensSkill(linked)
+      expect(await ask(id)).toMatchObject({ code: 2000 })
+      const own = await call('GET', `/cv/v3/extra?skill_id=${id}`, 'chen')
+      expect(own).toMatchObject({ code: 1000, data: { others: { skill: { id, description: '<p>Figma、Axure</p>' } } } })
+    },
+  )
+
+  it('lets the maker read, change and remove its own block', async () => {
+    const id = await chensSkill(true)
+    expect((await call('PUT', '/cv/v3/extras', 'chen', { skill: { id, description: '<p>Sketch</p>' } })).data.others.skill).toEqual({ id, kind: 'skill', description: '<p>Sketch</p>' })
+    expect((await call('DELETE', '/cv/v3/extras', 'chen', { skill_id: id })).code).toBe(1000)
+    expect((await call('GET', `/cv/v3/extra?skill_id=${id}`, 'chen')).data.others).toEqual({})
+  })
+
+  it.each(['__proto__', 'constructor', 'toString'])('refuses the id %s on every extras route', async (name) => {
+    expect((await call('GET', `/cv/v3/extra?skill_id=${name}`)).code).toBe(2000)
+    expect((await call('PUT', '/cv/v3/extras', 'lin', { skill: { id: name, description: 'x' } })).code).toBe(2000)
+    expect((await call('DELETE', '/cv/v3/extras', 'lin', { skill_id: name })).code).toBe(2000)
+  })
+})

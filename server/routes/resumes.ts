@@ -5,6 +5,7 @@ import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../che
 import {
   BASE_TYPES,
   EXTRA_KINDS,
+  READ_ONLY,
   RESUME_GONE,
   RESUME_LIMIT,
   applyUpdate,
@@ -32,6 +33,7 @@ import {
   type StoredExtra,
   type StoredResume,
 } from '../resumes'
+import { hasRight, spendRight } from '../rights'
 import type { Account } from '../state'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
@@ -51,18 +53,8 @@ const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030
 const TRANSLATE_USED_UP = 3002
 
-const READ_ONLY = '示例简历不能直接修改，请先创建自己的简历'
 
 type Query = Record<string, string | undefined>
-
-const unlimited = (n: number) => n === -1
-
-function spend(rights: Account['rights'], key: 'cv_check_count' | 'ai_cv_optimize_count' | 'cv_count'): boolean {
-  if (unlimited(rights[key])) return true
-  if (rights[key] <= 0) return false
-  rights[key] -= 1
-  return true
-}
 
 export default async function resumeRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
@@ -141,15 +133,14 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
     if (!canWrite(source, account.c_t)) return fail(FAILED, RESUME_GONE)
-    const rights = account.rights
-    if (!unlimited(rights.cv_trans_count) && rights.cv_trans_count <= 0) return fail(TRANSLATE_USED_UP, '翻译次数不足')
+    if (!hasRight(account.rights, 'cv_trans_count')) return fail(TRANSLATE_USED_UP, '翻译次数不足')
     const target = source.basic_info.lang === 'en' ? 'cn' : 'en'
     const editable = editableWhenCreated(model(), account.c_t, target)
     const suffix = target === 'en' ? '（英文版）' : '（中文版）'
     const copy = copyResume(model(), source, account.c_t, { cv_name: `${source.basic_info.cv_name}${suffix}` })
     copy.basic_info.lang = target
     copy.editable = editable
-    if (!unlimited(rights.cv_trans_count)) rights.cv_trans_count -= 1
+    spendRight(account.rights, 'cv_trans_count')
     return ok(editorInfo(copy))
   })
 
@@ -170,14 +161,15 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
     if (!canWrite(source, account.c_t)) return fail(FAILED, RESUME_GONE)
-    if (!spend(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
+    if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
     const copy = copyResume(model(), source, account.c_t, { cv_name: `${source.basic_info.cv_name}-副本` })
+    spendRight(account.rights, 'cv_count')
     return ok(editorInfo(copy))
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/can_create_cv', async (request) => {
     const { rights, c_t } = request.account as Account
-    const can = unlimited(rights.cv_count) || rights.cv_count > 0
+    const can = hasRight(rights, 'cv_count')
     return ok({ can_create_cn_cv: can, can_create_en_cv: can, ...model().switches.canCreate[c_t] })
   })
 
@@ -356,8 +348,10 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!account) return reply
     const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
     if (!source || source.owner !== null) return fail(FAILED, '示例简历不存在')
-    if (!spend(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
-    return ok(editorInfo(copyResume(model(), source, account.c_t)))
+    if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
+    const copy = copyResume(model(), source, account.c_t)
+    spendRight(account.rights, 'cv_count')
+    return ok(editorInfo(copy))
   })
 
   // ---- AI check --------------------------------------------------------------------------------
@@ -367,15 +361,16 @@ export default async function resumeRoutes(app: FastifyInstance) {
     ai_cv_optimize_count: [AI_USED_UP, 'AI优化次数不足'],
   } as const
 
-  // A check or AI answer on a resume the account can read, paid for with one of its rights.
+  // A check or AI answer on a resume the account can read, paid for with one of its rights
+  // once the answer is given (`pay`).
   async function paidCheck(request: FastifyRequest, reply: FastifyReply, right: keyof typeof USED_UP) {
     const account = await signedIn(request, reply)
     if (!account) return null
     const body = (request.body ?? {}) as Json
     const token = String(body.cv_token ?? '')
     if (!readable(account, token)) return { refused: fail(FAILED, RESUME_GONE) }
-    if (!spend(account.rights, right)) return { refused: fail(USED_UP[right][0], USED_UP[right][1]) }
-    return { body, token }
+    if (!hasRight(account.rights, right)) return { refused: fail(USED_UP[right][0], USED_UP[right][1]) }
+    return { body, token, pay: () => spendRight(account.rights, right) }
   }
 
   app.get('/cv/v1/cvs/:token/ai_mentor_check', async (request, reply) => {
@@ -400,11 +395,12 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const asked = await paidCheck(request, reply, 'cv_check_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
-    const { body, token } = asked
+    const { body, token, pay } = asked
     const result = checkResume((body.cv ?? {}) as Json)
     model().checks[token] = result
     const cv = model().cvs[token]
     if (cv.owner) cv.score = (result.smart_check_result as { total_score: number }).total_score
+    pay()
     return ok(structuredClone(result))
   })
 
@@ -412,10 +408,11 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const asked = await paidCheck(request, reply, 'cv_check_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
-    const { body, token } = asked
+    const { body, token, pay } = asked
     const stored = model().checks[token] ?? checkResume((body.cv ?? {}) as Json)
     recheckEntry(stored, String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
     model().checks[token] = stored
+    pay()
     return ok(null)
   })
 
@@ -423,8 +420,9 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const asked = await paidCheck(request, reply, 'ai_cv_optimize_count')
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
-    const { body, token } = asked
+    const { body, token, pay } = asked
     const text = repairEntry(model().checks[token], String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
+    pay()
     return ok({ result_content: text })
   })
 }

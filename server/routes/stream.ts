@@ -1,7 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { cutConnection } from '../control'
-import { fail } from '../envelope'
+import { requireAccount, signInExpired } from '../auth'
+import { fail, type Envelope } from '../envelope'
+import { hasRight, spendRight, type CountedRight } from '../rights'
+import { polishSchema } from '../schemas'
 import { takeStreamVariant, type StreamVariant } from '../state'
 
 export const POLISH_STREAM_PATH = '/chat/v2/ai_cvs/cv_optimization/stream'
@@ -45,7 +48,8 @@ function writesOf(line: string): Buffer[] {
   return [bytes.subarray(0, cut), bytes.subarray(cut)]
 }
 
-async function sendStream(request: FastifyRequest, reply: FastifyReply, variant: StreamVariant | undefined) {
+/** Streams the scripted answer; true once it went out whole (the reader stayed to the end). */
+async function sendStream(request: FastifyRequest, reply: FastifyReply, variant: StreamVariant | undefined): Promise<boolean> {
   const out = reply.raw
   let closed = false
   out.on('close', () => {
@@ -62,7 +66,7 @@ async function sendStream(request: FastifyRequest, reply: FastifyReply, variant:
   if (variant === 'quota-envelope') {
     out.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
     out.end(JSON.stringify(QUOTA_ANSWER))
-    return
+    return false
   }
   out.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
@@ -73,7 +77,7 @@ async function sendStream(request: FastifyRequest, reply: FastifyReply, variant:
     await write(`data: ${JSON.stringify(QUOTA_ANSWER)}\n\n`)
     await write('data: [DONE]\n\n')
     out.end()
-    return
+    return false
   }
   const id = `chatcmpl-standin-${Date.now()}`
   await write(chunkLine(id, { role: 'assistant', content: '' }))
@@ -81,7 +85,7 @@ async function sendStream(request: FastifyRequest, reply: FastifyReply, variant:
     if (variant === 'error' && index === PIECES_BEFORE_ERROR) {
       // A broken connection in the middle of the answer, as an upstream failure looks.
       cutConnection(request)
-      return
+      return false
     }
     await sleep(CHUNK_PAUSE_MS)
     await write(chunkLine(id, { content: piece }))
@@ -89,18 +93,38 @@ async function sendStream(request: FastifyRequest, reply: FastifyReply, variant:
   await write(chunkLine(id, {}, 'stop'))
   await write('data: [DONE]\n\n')
   out.end()
+  return !closed
 }
 
-/** A route answering the scripted stream, ended as the next variant scripted for `path` says. */
-export function streamHandler(path: string) {
+/** A stream the account pays for with one of its rights, per answer given. */
+export interface PaidStream {
+  right: CountedRight
+  /** the answer, in place of the stream, once the right is used up */
+  usedUp: Envelope<null>
+}
+
+/**
+ * A route answering the scripted stream, ended as the next variant scripted for `path` says.
+ * A paid stream acts for the token's account: without one, or with the right used up, the
+ * answer is an envelope before any event; the right is spent once the answer went out whole.
+ */
+export function streamHandler(path: string, paid?: PaidStream) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    const account = paid ? await requireAccount(request) : null
+    if (paid && !account) return signInExpired()
+    if (paid && account && !hasRight(account.rights, paid.right)) return paid.usedUp
     const variant = takeStreamVariant(request.server.state, path)
     reply.hijack()
-    await sendStream(request, reply, variant)
+    const answered = await sendStream(request, reply, variant)
+    if (answered && paid && account) spendRight(account.rights, paid.right)
   }
 }
 
 export default async function streamRoutes(app: FastifyInstance) {
   // AI polishing of one text; answers as an event stream.
-  app.post(POLISH_STREAM_PATH, streamHandler(POLISH_STREAM_PATH))
+  app.post(
+    POLISH_STREAM_PATH,
+    { schema: { body: polishSchema } },
+    streamHandler(POLISH_STREAM_PATH, { right: 'ai_cv_optimize_count', usedUp: QUOTA_ANSWER }),
+  )
 }

@@ -19,7 +19,12 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
 })
 afterAll(() => server.close())
-beforeEach(() => fetch(`${base}/__test__/reset`, { method: 'POST' }))
+let jwt = ''
+beforeEach(async () => {
+  await fetch(`${base}/__test__/reset`, { method: 'POST' })
+  // the polishing stream acts for the signed-in account
+  jwt = ((await (await fetch(`${base}/__test__/token`, { method: 'POST' })).json()) as { jwt: string }).jwt
+})
 
 function setVariant(variant: string) {
   return fetch(`${base}/__test__/stream`, {
@@ -33,7 +38,7 @@ function setVariant(variant: string) {
 function collect(requestId: string, url = `${base}${STREAM_PATH}`): Promise<StreamEvent[]> {
   return new Promise((resolve) => {
     const events: StreamEvent[] = []
-    streamRequest({ requestId, url, method: 'POST', data: { content: '负责前端开发' }, header: { Authorization: '' } }, (event) => {
+    streamRequest({ requestId, url, method: 'POST', data: { content: '负责前端开发' }, header: { Authorization: jwt } }, (event) => {
       events.push(event)
       if (event.event !== 'message') resolve(events)
     })
@@ -87,7 +92,7 @@ describe('the stream module against the stand-in', () => {
 
   it('says nothing more about a request once it is aborted', async () => {
     const events: StreamEvent[] = []
-    streamRequest({ requestId: 'r5', url: `${base}${STREAM_PATH}`, method: 'POST', data: {}, header: {} }, (e) => {
+    streamRequest({ requestId: 'r5', url: `${base}${STREAM_PATH}`, method: 'POST', data: {}, header: { Authorization: jwt } }, (e) => {
       events.push(e)
       if (events.length === 2) abortStreamRequest('r5')
     })
@@ -105,6 +110,7 @@ describe('the stream client over the real module', () => {
       url: `${base}${STREAM_PATH}`,
       method: 'POST',
       data: { content: 'x' },
+      header: { Authorization: jwt },
       onMessage: (chunk) => {
         const content = (chunk as { choices?: { delta?: { content?: string } }[] }).choices?.[0]?.delta?.content
         if (content) text += content
@@ -116,7 +122,7 @@ describe('the stream client over the real module', () => {
   it('passes a mid-stream error to onError and rejects', async () => {
     await setVariant('error')
     const onError = vi.fn()
-    await expect(new StreamClient().request({ url: `${base}${STREAM_PATH}`, method: 'POST', onError })).rejects.toThrow()
+    await expect(new StreamClient().request({ url: `${base}${STREAM_PATH}`, method: 'POST', header: { Authorization: jwt }, onError })).rejects.toThrow()
     expect(onError).toHaveBeenCalledOnce()
   })
 })

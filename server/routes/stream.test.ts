@@ -1,0 +1,61 @@
+import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
+import { findAccount } from '../state'
+import { useTestServer } from '../testing'
+import { OPTIMIZATION_TEXT, POLISH_STREAM_PATH } from './stream'
+
+const server = useTestServer({ lin: 'ct_8f3a2c' }, 'lin')
+
+const polish = async (who: 'lin' | null = 'lin') =>
+  server.app().inject({
+    method: 'POST',
+    url: POLISH_STREAM_PATH,
+    headers: who ? { authorization: server.tokens[who] } : {},
+    payload: { content: '负责前端开发' },
+  })
+
+/** Over a real connection, which a broken stream can cut. */
+async function polishOverHttp(): Promise<void> {
+  await server.app().listen({ host: '127.0.0.1', port: 0 })
+  const { port } = server.app().server.address() as AddressInfo
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}${POLISH_STREAM_PATH}`, {
+      method: 'POST',
+      headers: { authorization: server.tokens.lin, 'content-type': 'application/json' },
+      body: JSON.stringify({ content: '负责前端开发' }),
+    })
+    await res.text()
+  } catch {
+    // the cut connection
+  }
+}
+
+const left = () => findAccount(server.app().state, 'ct_8f3a2c')!.rights.ai_cv_optimize_count
+
+describe('the polishing stream', () => {
+  it('answers 2001 before any event without a token', async () => {
+    const res = await polish(null)
+    expect(res.headers['content-type']).toMatch(/application\/json/)
+    expect(res.json()).toMatchObject({ code: 2001 })
+  })
+
+  it('spends one polish per answer given, then answers the quota code', async () => {
+    expect(left()).toBe(3)
+    for (const remaining of [2, 1, 0]) {
+      const res = await polish()
+      expect(res.headers['content-type']).toMatch(/text\/event-stream/)
+      const text = [...res.body.matchAll(/"content":"([^"]*)"/g)].map((m) => m[1]).join('')
+      expect(text).toBe(OPTIMIZATION_TEXT)
+      expect(left()).toBe(remaining)
+    }
+    const used = await polish()
+    expect(used.json()).toMatchObject({ code: 2030 })
+    expect(left()).toBe(0)
+  })
+
+  it.each(['error', 'quota', 'quota-envelope'])('spends nothing on an answer that ends as %s', async (variant) => {
+    expect((await server.control('/__test__/stream', { variant })).statusCode).toBe(204)
+    await polishOverHttp()
+    expect(left()).toBe(3)
+  })
+})
