@@ -1,6 +1,7 @@
 import { serverApi, fetchUdeskSettings } from '@/core/api/serverApi'
 import { safeHideLoading, safeNavigateBack, safeNavigateTo, safeRedirectTo, safeShowLoading, safeShowToast } from '@/core/platformCall'
 import { decodeJwtUser } from '@/core/jwt'
+import { SERVER_BUSY_TEXT } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { useCommonStore } from '@/core/stores/common'
@@ -9,8 +10,6 @@ import { HOME_PAGE } from '@/core/utils/navigation'
 import { syncAnalyticsUserProfile } from '@/home/analytics'
 import { decideAfterLogin, type AfterLoginMode, type LoginTarget } from './afterLogin'
 import type { CaptchaSuccessPayload } from './captcha'
-
-export const BUSY_TEXT = '系统正忙，请稍后重试'
 
 /** The name the server records as the sign-in's source: the device's platform, else its OS. */
 export function signInSource(): string {
@@ -84,7 +83,7 @@ export async function submitLoginCode(phone: string, code: string, bind: boolean
         })
     const jwt = res?.code === ResultCode.SUCCESS ? res.data?.jwt : undefined
     if (!jwt) {
-      if (res?.code !== ResultCode.SUCCESS) await safeShowToast({ title: res?.message || BUSY_TEXT, icon: 'none' })
+      if (res?.code !== ResultCode.SUCCESS) await safeShowToast({ title: res?.message || SERVER_BUSY_TEXT, icon: 'none' })
       return false
     }
     completeCodeSignIn(jwt, res.data?.new_account)
@@ -106,7 +105,7 @@ export async function openSupportPage(): Promise<void> {
       // Encoded, so that the address's own query and fragment stay inside `url`.
       await safeNavigateTo({ url: `/pages/webpage/webpage?url=${encodeURIComponent(address)}` })
     } else {
-      await safeShowToast({ title: res?.message || BUSY_TEXT, icon: 'none' })
+      await safeShowToast({ title: res?.message || SERVER_BUSY_TEXT, icon: 'none' })
     }
   } catch {
     // a lost connection shows nothing

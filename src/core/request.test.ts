@@ -65,6 +65,19 @@ describe('apiRequest', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  // A gateway's error page instead of the server's answer: still resolved unchanged, so
+  // callers see no success, but the person is told, since no caller can say what went wrong.
+  it.each([
+    [502, {}, ['系统正忙，请稍后重试']],
+    [503, { silent: true }, []],
+    [200, {}, []],
+  ])('a %s page that is not an envelope, with %j, toasts %j', async (statusCode, options, toasts) => {
+    const page = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+    fake.onRequest(() => ({ data: page, statusCode }))
+    expect(await apiRequest({ url: '/x', ...options })).toBe(page)
+    expect(fake.toasts).toEqual(toasts)
+  })
+
   it('rejects on a transport failure and shows nothing', async () => {
     fake.onRequest(() => new Error('timeout'))
     await expect(apiRequest({ url: '/x' })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })

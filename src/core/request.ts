@@ -20,6 +20,9 @@ export interface RequestOptions {
   ignoreErrorCodes?: number[]
 }
 
+/** What the user is told when the server could not answer at all. */
+export const SERVER_BUSY_TEXT = '系统正忙，请稍后重试'
+
 /** The address of an endpoint path on the configured server. */
 export function apiUrl(path: string): string {
   return `${API_HOST}${path}`
@@ -63,6 +66,9 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
       success: (response) => {
         const body = response.data as unknown
         if (!isApiResponse(body)) {
+          // A gateway's error page (a 502 with an HTML body) is no answer of the server's:
+          // the caller sees no success, and the user is told, whatever page asked.
+          if (!options.silent && response.statusCode >= 400) void safeShowToast({ title: SERVER_BUSY_TEXT, icon: 'none' })
           resolve(body as ApiResponse<T>)
           return
         }

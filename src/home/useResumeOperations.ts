@@ -3,6 +3,7 @@ import { onUnload } from '@dcloudio/uni-app'
 import { useAsyncState } from '@/core/asyncState'
 import { safeDownloadFile, safeHideLoading, safeOpenDocument, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { onAccountReset } from '@/core/stores/accountReset'
 import { useCommonStore } from '@/core/stores/common'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore } from '@/core/stores/user'
@@ -53,8 +54,12 @@ export interface ExportResume {
   [key: string]: unknown
 }
 
-// The download coupons left: one value for the whole run, whichever page reads it.
+// The download coupons left: one value for the whole run, whichever page reads it,
+// and the signed-in account's: it goes with the sign-in.
 const downloadCouponRemainingCount = ref(0)
+onAccountReset('download-coupons', () => {
+  downloadCouponRemainingCount.value = 0
+})
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const hideLoading = () => safeHideLoading()

@@ -1,6 +1,7 @@
 import { cvs } from '../api/cvs'
 import { fetchUdeskSettings, type UserInfo } from '../api/serverApi'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowToast } from '../platformCall'
+import { SERVER_BUSY_TEXT } from '../request'
 import { ResultCode } from '../resultCode'
 import { isPresentId } from '../resume/rules'
 import { useUserStore } from '../stores/user'
@@ -9,8 +10,6 @@ import { CUSTOMER_SERVICE_GRAYSCALE_POSITION, getCustomerServiceGrayTitle, isCus
 
 /** The app's own customer-service chat. */
 export const CUSTOMER_SERVICE_PAGE = '/pages/customer-service/index'
-
-const BUSY_TEXT = '系统正忙，请稍后重试'
 
 function hasUserId(info: UserInfo | null | undefined): info is UserInfo {
   return isPresentId(info?.id)
@@ -56,7 +55,7 @@ export function useCustomerService() {
         const address = res.data?.udesk_online_url
         if (address) await openCampaignPage(address)
       } else {
-        await safeShowToast({ title: res?.message || BUSY_TEXT, icon: 'none' })
+        await safeShowToast({ title: res?.message || SERVER_BUSY_TEXT, icon: 'none' })
       }
     } catch {
       // a lost connection shows nothing

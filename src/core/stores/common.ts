@@ -6,6 +6,7 @@ import { safeRedirectTo } from '../platformCall'
 import { statusBarUnits } from '../layoutUnits'
 import { cvs } from '../api/cvs'
 import { ResultCode } from '../resultCode'
+import { resetAccountState } from './accountReset'
 
 export const LOGIN_PAGE = '/auth-pkg/pages/login/login'
 
@@ -99,11 +100,13 @@ export const useCommonStore = defineStore('common', {
       if (jwt) this.preJwtToken = ''
       if (new_account === true) markNewAccount(this.userTokens?.c_t)
     },
+    /** Ends the sign-in; every store that holds the account's data is emptied with it. */
     CLEAR_AUTHORIZATION() {
       KeyValueStorage.remove(StorageKey.AUTHORIZATION)
       this.jwtToken = ''
       this.userTokens = {}
       this.preJwtToken = ''
+      resetAccountState()
     },
     SET_AI_MODEL_PLATFORM() {
       const name = this.platform || this.sysInfo?.osName || this.deviceInfo?.osName || ''

@@ -40,6 +40,7 @@ import type {
   ResumeListData,
   ResumeProfile,
 } from '../resume/types'
+import { onAccountReset } from './accountReset'
 import { useCommonStore } from './common'
 
 type Params = Record<string, unknown>
@@ -146,6 +147,9 @@ export const useEditorStore = defineStore('editor', () => {
   // Bumped by every load of a whole resume and by the reset: answers of an older
   // run are dropped, so a late answer never lands in another resume.
   let generation = 0
+  // Bumped when the sign-in ends: a list asked for the last account never lands
+  // in the next one's.
+  let account = 0
 
   const loadedToken = () => editor.value.basic_info?.token ?? undefined
   const loadedLang = () => resumeLang(editor.value.basic_info)
@@ -176,16 +180,22 @@ export const useEditorStore = defineStore('editor', () => {
     downloadPreAnalysisState.value = flag
   }
 
+  /** Resolves with the answer (callers show a failure); rejects when the transport fails. */
   async function getFavoriteSampleList() {
+    const asked = account
     const res = await fetchFavoriteSamples()
-    if (res?.code === ResultCode.SUCCESS) {
+    if (res?.code === ResultCode.SUCCESS && asked === account) {
       favoriteSampleList.value = (res.data?.sample_cvs ?? []).map((item) => ({ ...item, is_favorite: true }))
     }
+    return res
   }
 
+  /** Resolves with the answer (callers show a failure); rejects when the transport fails. */
   async function getResumeList(query: { page: number; page_size: number }) {
+    const asked = account
     const res = await fetchResumeList(query)
-    if (res?.code === ResultCode.SUCCESS) resumeListData.value = res.data
+    if (res?.code === ResultCode.SUCCESS && asked === account) resumeListData.value = res.data
+    return res
   }
 
   async function loadEditorInfo(token: string, guard: Guard) {
@@ -394,6 +404,16 @@ export const useEditorStore = defineStore('editor', () => {
     backupLineHeight.value = 0
     clearSections()
   }
+
+  // Everything here is the signed-in account's: the open resume, its list and favourites.
+  onAccountReset('editor', () => {
+    account += 1
+    RESET_EDITOR_INFO()
+    resumeListData.value = { total_count: 0, soft_deleted_cvs_count: 0, cvs: [] }
+    favoriteSampleList.value = []
+    editorPreAnalysisState.value = false
+    downloadPreAnalysisState.value = false
+  })
 
   function SET_CHECK_RESULT(result: CheckResult | null) {
     checkResult.value = result

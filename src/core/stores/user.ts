@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { decodeJwtUser } from '../jwt'
 import { ResultCode, type ApiResponse } from '../resultCode'
 import { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from '../api/serverApi'
+import { onAccountReset } from './accountReset'
 import { useCommonStore } from './common'
 
 export type { MemberRights, UserInfo }
@@ -93,9 +94,7 @@ export const useUserStore = defineStore('user', () => {
 
   // Signing out or losing the sign-in empties the store, so the next account
   // never sees this one's info or counters.
-  common.$onAction(({ name }) => {
-    if (name === 'CLEAR_AUTHORIZATION' || name === 'LOGOUT') clear()
-  }, true)
+  onAccountReset('user', clear)
 
   return {
     userInfo,

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { onAccountReset } from '@/core/stores/accountReset'
 import { fetchSampleList } from '../api'
 import type { SampleResume } from '../homeRules'
 
@@ -68,6 +69,16 @@ export const useSampleStore = defineStore('sample', () => {
     if (isSampleListEnd.value) return undefined
     return loadPage(currentSamplePage.value + 1, search ?? '', tag ?? '', query)
   }
+
+  // Each sample carries whether the signed-in account keeps it as a favourite: the
+  // list goes with the sign-in, and answers asked for before are dropped.
+  onAccountReset('sample', () => {
+    query += 1
+    sampleResumeList.value = []
+    sampleTotalPage.value = 0
+    currentSamplePage.value = 1
+    currentViewSampleToken.value = ''
+  })
 
   function SET_SAMPLE_RESUME_LIST(list: SampleResume[]) {
     sampleResumeList.value = currentSamplePage.value === 1 ? list : [...sampleResumeList.value, ...list]

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useCommonStore } from '@/core/stores/common'
+import { useEditorStore } from '@/core/stores/editor'
+import { useUserStore, type MemberRights } from '@/core/stores/user'
+import { fetchHiddenResumes } from './api'
+import { useSampleStore } from './stores/sample'
+import { createResumeOperations } from './useResumeOperations'
+import { setupPhone, type Phone } from './testing'
+
+// Ending the sign-in on a shared phone: nothing of the last account may stay for the next.
+
+let phone: Phone
+beforeEach(() => {
+  phone = setupPhone()
+})
+
+const LIST_QUERY = { page: 1, page_size: 20 }
+const lastAccountsList = { total_count: 1, soft_deleted_cvs_count: 2, cvs: [{ token: 'cv_z', cv_name: 'Z 的简历' }] }
+
+/** An answer that arrives only when the test lets it go. */
+function held(value: unknown) {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return { answer: async () => (await gate, value), release }
+}
+
+/** Fills every account-bound holder the way a signed-in session does. */
+async function fillAccountState() {
+  phone.signIn('member')
+  phone.answer('GET /cv/v3/cvs', { code: 1000, data: lastAccountsList })
+  phone.answer('GET /cv/v3/favorite_sample_cvs', { code: 1000, data: { sample_cvs: [{ token: 'sp_z', name: 'Z 的收藏' }] } })
+  phone.answer('GET /cv/v3/sample_cvs', { code: 1000, data: { sample_cvs: [{ token: 'sp_z', is_favorite: true }], page_count: 3 } })
+  phone.answer('GET /cv/v3/download_coupon/fallback', { code: 1000, data: { entitlement: { remaining_count: 4 } } })
+  const editor = useEditorStore()
+  await Promise.all([editor.getResumeList(LIST_QUERY), editor.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
+  editor.SET_EDITOR_INFO({ basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} })
+  editor.SET_PRE_ANALYSIS_STATE(true)
+  useUserStore().SET_USER_MEMBER_RIGHTS({ cv_count: 9 } as MemberRights)
+  const operations = createResumeOperations()
+  await operations.refreshDownloadCouponEntitlement()
+  expect(editor.resumeListData.cvs).toHaveLength(1)
+  expect(operations.downloadCouponRemainingCount.value).toBe(4)
+  return operations
+}
+
+describe('ending the sign-in', () => {
+  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the editor, user, sample and coupon state', async (action) => {
+    const operations = await fillAccountState()
+    void useCommonStore()[action]()
+    const editor = useEditorStore()
+    const samples = useSampleStore()
+    expect(editor.resumeListData).toEqual({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
+    expect(editor.favoriteSampleList).toEqual([])
+    expect(editor.editor).toEqual({ basic_info: {}, submodule_info: {}, format_info: {} })
+    expect(editor.editorPreAnalysisState).toBe(false)
+    expect([useUserStore().userInfo, useUserStore().userMemberRights]).toEqual([null, null])
+    expect([samples.sampleResumeList, samples.sampleTotalPage, samples.currentSamplePage]).toEqual([[], 0, 1])
+    expect(operations.downloadCouponRemainingCount.value).toBe(0)
+  })
+
+  it('a 2001 answer ends the sign-in the same way', async () => {
+    await fillAccountState()
+    phone.answer('GET /cv/v3/hidden_cvs', { code: 2001, message: '', data: null })
+    await fetchHiddenResumes()
+    expect(useCommonStore().jwtToken).toBe('')
+    expect(useEditorStore().resumeListData.cvs).toEqual([])
+    expect(useEditorStore().favoriteSampleList).toEqual([])
+  })
+
+  it('lists asked for the last account and answered after the sign-in ended never land', async () => {
+    phone.signIn()
+    const list = held({ code: 1000, data: lastAccountsList })
+    const favourites = held({ code: 1000, data: { sample_cvs: [{ token: 'sp_z' }] } })
+    const samples = held({ code: 1000, data: { sample_cvs: [{ token: 'sp_z', is_favorite: true }], page_count: 1 } })
+    phone.answer('GET /cv/v3/cvs', list.answer)
+    phone.answer('GET /cv/v3/favorite_sample_cvs', favourites.answer)
+    phone.answer('GET /cv/v3/sample_cvs', samples.answer)
+    const editor = useEditorStore()
+    const loads = Promise.all([editor.getResumeList(LIST_QUERY), editor.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
+    void useCommonStore().LOGOUT()
+    phone.signIn()
+    for (const gate of [list, favourites, samples]) gate.release()
+    await loads
+    expect(editor.resumeListData.cvs).toEqual([])
+    expect(editor.favoriteSampleList).toEqual([])
+    expect(useSampleStore().sampleResumeList).toEqual([])
+  })
+})
