@@ -102,9 +102,10 @@ describe('opening a resume', () => {
     expect((await journey.standIn.requests()).some((r) => r.path === `/cv/v3/cvs/${CV}`)).toBe(false)
   })
 
-  it('a resume that does not load shows the profile card, a retry and the bottom bar', async () => {
+  it('a resume that does not load shows the profile card, the server’s reason with a retry, and the bottom bar', async () => {
     const page = await openEditor('cv_missing')
-    await page.getByText('简历加载失败，请检查网络后重试').waitFor()
+    await page.locator('.editor-page__notice', { hasText: '简历不存在或已删除' }).waitFor()
+    expect(await page.locator('.editor-page__notice .editor-page__retry').textContent()).toBe('重新加载')
     expect(await page.locator('.item-area--basic_info').textContent()).toContain('电话：')
     expect(await page.locator('.bottom-bar').isVisible()).toBe(true)
   })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
 import { useCommonStore } from './common'
-import { useEditorStore } from './editor'
+import { ResumeLoadError, useEditorStore } from './editor'
 
 let h: StandinHarness
 beforeAll(async () => {
@@ -169,7 +169,8 @@ describe('requestResumeData', () => {
       method: 'GET', path: `/cv/v3/custom_sections/${research.id}/infos`, code: 2000, message: '服务繁忙',
     })
     const store = useEditorStore()
-    await store.requestResumeData('cv_lxy_cn_01')
+    // the resume is not whole, and says so; what loaded stays
+    await expect(store.requestResumeData('cv_lxy_cn_01')).rejects.toMatchObject({ missing: ['reasearch_experience'], reason: '服务繁忙' })
 
     const { cv_token, cv } = store.GET_CHECK_CV_PAYLOAD()
     expect(cv_token).toBe('cv_lxy_cn_01')
@@ -228,14 +229,25 @@ describe('requestResumeData', () => {
     expect(paths(log).at(-1)).toBe('GET /cv/v3/cvs/cv_czi_cn_01')
   })
 
-  it('fails when the profile cannot be reached, while the other loads still land', async () => {
+  // A resume with a part missing must not pass for the whole one: the load fails once
+  // every part has answered, naming what is missing, and the parts that loaded stay.
+  it.each([
+    ['the profile cannot be reached', '/cv/v3/cvs/cv_lxy_en_01/profile', { drop: true }, ['profile'], ''],
+    ['the profile is refused', '/cv/v3/cvs/cv_lxy_en_01/profile', { status: 500, code: 2000, message: '服务繁忙' }, ['profile'], '服务繁忙'],
+    ['a gateway answers the works list', '/cv/v3/works', { status: 502, raw: '<html><h1>502 Bad Gateway</h1></html>' }, ['works'], ''],
+    ['the extras cannot be reached', '/cv/v3/extra', { drop: true }, ['extras'], ''],
+  ])('fails when %s, while the other loads still land', async (_name, path, failure, missing, reason) => {
     await signIn()
-    await h.control('POST', '/__test__/script', { method: 'GET', path: '/cv/v3/cvs/cv_lxy_en_01/profile', drop: true })
+    await h.control('POST', '/__test__/script', { method: 'GET', path, ...failure })
     const store = useEditorStore()
-    await expect(store.requestResumeData('cv_lxy_en_01')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
-    await sleep(50)
-    expect(store.baseExperience.works).toHaveLength(1)
-    expect(store.profile).toEqual({})
+    const error = await store.requestResumeData('cv_lxy_en_01').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ResumeLoadError)
+    expect(error).toMatchObject({ missing, reason })
+    expect(store.editor.basic_info.token).toBe('cv_lxy_en_01')
+    expect(store.baseExperience.edus).toHaveLength(1)
+    if (!missing.includes('works')) expect(store.baseExperience.works).toHaveLength(1)
+    if (!missing.includes('profile')) expect(store.profile.username).toBe('Xiaoyu Lin')
+    else expect(store.profile).toEqual({})
   })
 })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { serverMessageOf } from '../loadFailure'
 import { ResultCode, type ApiResponse } from '../resultCode'
 import {
   fetchEditorInfo,
@@ -45,10 +46,21 @@ import { useCommonStore } from './common'
 
 type Params = Record<string, unknown>
 
-/** The record of a resume that failed to load, with the server's answer when there was one. */
+/**
+ * A resume that did not load whole. Without `missing` its record did not load and
+ * the store holds nothing of it; with `missing` the record loaded but those parts
+ * ("profile", "extras", a section's type or "custom_{id}") did not, so the store
+ * holds a resume with parts missing that must not be offered as the whole one.
+ * `reason` is the server's own message for the first failure, "" when it gave none.
+ */
 export class ResumeLoadError extends Error {
-  constructor(readonly response?: ApiResponse<unknown>) {
-    super(response?.message || '简历加载失败')
+  readonly reason: string
+  constructor(
+    readonly response?: unknown,
+    readonly missing: string[] = [],
+  ) {
+    super(serverMessageOf(response) || '简历加载失败')
+    this.reason = serverMessageOf(response)
   }
 }
 
@@ -223,13 +235,16 @@ export const useEditorStore = defineStore('editor', () => {
     return loadProfile(token, sameResume())
   }
 
-  async function loadBaseList(type: string, params: Params, guard: Guard) {
-    if (!isBaseSectionType(type)) return
+  /** Resolves with the answer, or the transport's error; never rejects. */
+  async function loadBaseList(type: string, params: Params, guard: Guard): Promise<unknown> {
+    if (!isBaseSectionType(type)) return undefined
     try {
       const res = (await baseListLoaders[type]({ ...params, lang: loadedLang() })) as ApiResponse<Record<string, ExperienceEntry[]>>
       if (res?.code === ResultCode.SUCCESS && guard()) baseExperience.value[type] = res.data?.[type] ?? []
-    } catch {
+      return res
+    } catch (error) {
       // the list stays as it was
+      return error
     }
   }
 
@@ -237,12 +252,15 @@ export const useEditorStore = defineStore('editor', () => {
     return loadBaseList(type, params, sameResume())
   }
 
-  async function loadModuleList(id: Id, params: Params, type: string, guard: Guard) {
+  /** Resolves with the answer, or the transport's error; never rejects. */
+  async function loadModuleList(id: Id, params: Params, type: string, guard: Guard): Promise<unknown> {
     try {
       const res = await fetchModuleExperienceList(id, { ...params, lang: loadedLang() })
       if (res?.code === ResultCode.SUCCESS && guard()) moduleExperience.value[moduleExperienceKey(type, id)] = res.data
-    } catch {
+      return res
+    } catch (error) {
       // the section stays as it was
+      return error
     }
   }
 
@@ -281,8 +299,9 @@ export const useEditorStore = defineStore('editor', () => {
   /**
    * Loads a whole resume: the record first, then the profile, the last check result
    * and every section's entries at the same time; each answer fills its own slot.
-   * Fails when the record does not load, or when the profile or extras request
-   * cannot reach the server.
+   * Fails (`ResumeLoadError`) when the record does not load, and, once every part has
+   * answered, when the profile, the extras or a section's list did not load: the
+   * parts that did stay in the store, but the caller knows the resume is not whole.
    */
   async function requestResumeData(token: string): Promise<void> {
     const run = ++generation
@@ -297,24 +316,31 @@ export const useEditorStore = defineStore('editor', () => {
 
     void loadLastCheckResult(guard)
 
-    const loads: Promise<unknown>[] = []
-    if (!isTemplateOrSample.value) loads.push(loadProfile(token, guard))
+    // Each part settles to [its name, its answer or error]; none stops the others.
+    const loads: Promise<[string, unknown]>[] = []
+    const load = (part: string, run: Promise<unknown>) =>
+      loads.push(run.then((outcome) => [part, outcome], (error: unknown) => [part, error]))
+    if (!isTemplateOrSample.value) load('profile', loadProfile(token, guard))
 
     const submodule = editor.value.submodule_info
     const lang = loadedLang()
     for (const position of submodule.sections_position ?? []) {
       const ids = submodule[`${position.type}_ids`]
       if (isPresentId(position.id) && position.info_ids?.length) {
-        loads.push(
+        load(
+          moduleExperienceKey(position.type, position.id),
           loadModuleList(position.id, { lang, info_ids: position.info_ids.join(','), only_desc: false }, position.type, guard),
         )
       } else if (position.type === 'extras') {
-        loads.push(loadExtras(presentExtraIds(submodule), guard))
-      } else if (Array.isArray(ids) && ids.length > 0) {
-        loads.push(loadBaseList(position.type, { lang, ids: ids.join(',') }, guard))
+        load('extras', loadExtras(presentExtraIds(submodule), guard))
+      } else if (isBaseSectionType(position.type) && Array.isArray(ids) && ids.length > 0) {
+        load(position.type, loadBaseList(position.type, { lang, ids: ids.join(',') }, guard))
       }
     }
-    await Promise.all(loads)
+    const failed = (await Promise.all(loads)).filter(([, outcome]) => (outcome as ApiResponse | undefined)?.code !== ResultCode.SUCCESS)
+    if (failed.length === 0 || !guard()) return
+    const withReason = failed.find(([, outcome]) => serverMessageOf(outcome)) ?? failed[0]
+    throw new ResumeLoadError(withReason[1], failed.map(([part]) => part))
   }
 
   function GET_CHECK_CV_PAYLOAD(): CheckCvPayload {
