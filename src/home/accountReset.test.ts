@@ -3,6 +3,7 @@ import { useCommonStore } from '@/core/stores/common'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore, type MemberRights } from '@/core/stores/user'
 import { fetchHiddenResumes } from './api'
+import { useMemberStore, type Coupon, type PurchaseRecord } from '@/membership'
 import { useSampleStore } from './stores/sample'
 import { createResumeOperations } from './useResumeOperations'
 import { setupPhone, type Phone } from './testing'
@@ -36,6 +37,8 @@ async function fillAccountState() {
   editor.SET_EDITOR_INFO({ basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} })
   editor.SET_PRE_ANALYSIS_STATE(true)
   useUserStore().SET_USER_MEMBER_RIGHTS({ cv_count: 9 } as MemberRights)
+  useMemberStore().SET_COUPON_LIST([{ id: 7 } as Coupon])
+  useMemberStore().SET_PURCHASE_RECORD_DATA({ id: 3 } as unknown as PurchaseRecord)
   const operations = createResumeOperations()
   await operations.refreshDownloadCouponEntitlement()
   expect(editor.resumeListData.cvs).toHaveLength(1)
@@ -44,7 +47,7 @@ async function fillAccountState() {
 }
 
 describe('ending the sign-in', () => {
-  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the editor, user, sample and coupon state', async (action) => {
+  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the editor, user, member, sample and coupon state', async (action) => {
     const operations = await fillAccountState()
     void useCommonStore()[action]()
     const editor = useEditorStore()
@@ -56,6 +59,7 @@ describe('ending the sign-in', () => {
     expect([useUserStore().userInfo, useUserStore().userMemberRights]).toEqual([null, null])
     expect([samples.sampleResumeList, samples.sampleTotalPage, samples.currentSamplePage]).toEqual([[], 0, 1])
     expect(operations.downloadCouponRemainingCount.value).toBe(0)
+    expect([useMemberStore().couponList, useMemberStore().purchaseRecordData]).toEqual([[], null])
   })
 
   it('a 2001 answer ends the sign-in the same way', async () => {

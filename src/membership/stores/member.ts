@@ -5,6 +5,7 @@ import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { safeShowToast } from '@/core/platformCall'
 import { WEB_SITE_HOST } from '@/core/settings'
+import { onAccountReset } from '@/core/stores/accountReset'
 import { useCommonStore } from '@/core/stores/common'
 import { fetchCouponListData, fetchPurchaseRecordData, submitCouponExchange as postCouponExchange } from '../api'
 import { getMonthlyUpsellWindow } from '../records'
@@ -125,9 +126,7 @@ export const useMemberStore = defineStore('member', () => {
   }
 
   // Signing out or losing the sign-in empties the store, like the user store.
-  useCommonStore().$onAction(({ name }) => {
-    if (name === 'CLEAR_AUTHORIZATION' || name === 'LOGOUT') clear()
-  }, true)
+  onAccountReset('member', clear)
 
   return {
     couponList,
