@@ -164,3 +164,12 @@ describe('coupons and exchange codes', () => {
     expect(await redeem('YJLIFE8K2Q')).toMatchObject({ code: 2000, data: { error: '该兑换码已被使用' } })
   })
 })
+
+describe('exchange body', () => {
+  it('refuses a code that is not text, or far longer than any code, before looking it up', async () => {
+    for (const partner of [12345, 'X'.repeat(65)]) {
+      const res = await call('POST', `/cv/v3/cv_accounts/${LIN}/invitations`, 'lin', { coupon_plan: '终身会员', partner })
+      expect(res.code).toBe(2000)
+    }
+  })
+})

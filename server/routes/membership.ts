@@ -28,10 +28,10 @@ function forRequest(request: FastifyRequest, pkg: PackageRecord): PackageRecord 
 }
 
 const exchangeSchema = {
-  type: 'object',
+  type: ['object', 'null'],
   properties: {
-    coupon_plan: { type: 'string' },
-    partner: { type: 'string' },
+    coupon_plan: { type: 'string', maxLength: 32 },
+    partner: { type: 'string', maxLength: 64 },
   },
 } as const
 
