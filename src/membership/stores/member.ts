@@ -125,7 +125,7 @@ export const useMemberStore = defineStore('member', () => {
     purchaseRecordFetchedAt.value = undefined
   }
 
-  // Signing out or losing the sign-in empties the store, like the user store.
+  // Signing out or losing the sign-in empties the store with every other account-bound one.
   onAccountReset('member', clear)
 
   return {
