@@ -126,6 +126,25 @@ describe('signing in by phone number', () => {
     expect(await stored(page, 'Authorization')).toBeNull()
   })
 
+  it('refuses a second code to the number within 60 s with the seconds left, and stays on the phone page', async () => {
+    session = await open(PHONE_PAGE)
+    const { page } = session
+    await askForCode(page)
+    await captchaFrame(page).getByRole('button', { name: '点击完成验证' }).tap()
+    await text(page, '已发送验证码至 5678').waitFor()
+    const first = await journey.standIn.smsCode(PHONE)
+
+    // the phone page again, on another tab, asks for the same number at once
+    session = await open(PHONE_PAGE)
+    const again = session.page
+    await askForCode(again)
+    await captchaFrame(again).getByRole('button', { name: '点击完成验证' }).tap()
+    await expect.poll(() => toast(again).textContent()).toMatch(/验证码已发送，请\d+秒后再试/)
+    expect(await route(again)).toEqual(['auth-pkg/pages/login/phone'])
+    expect((await logged('/auth/v3/phone_codes')).length).toBe(2)
+    expect(await journey.standIn.smsCode(PHONE)).toBe(first)
+  })
+
   it('ends a stored sign-in as soon as the login page opens', async () => {
     const jwt = await journey.standIn.token()
     session = await open(LOGIN, { storage: { Authorization: jwt, unionid: 'union-77' } })

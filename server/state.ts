@@ -47,13 +47,25 @@ export interface Account {
   huawei_union_id?: string
 }
 
+/** The life of one sent SMS code beside its digits. */
+export interface SentCode {
+  /** when it was sent (ms since epoch): no other code goes to the number for a while */
+  sentAt: number
+  /** when it stops counting; a code that was used up or guessed at too often is void */
+  expiresAt: number
+  void: boolean
+  wrongTries: number
+  /** a bind code: the account that asked for it; it never signs anyone in */
+  bindFor: string | null
+}
+
 export interface State {
   accounts: Account[]
   iosInReview: boolean
   // phone number -> the last verification code "sent" to it
   smsCodes: Record<string, string>
-  // phone number -> when its last code stops counting (ms since epoch); gone once a sign-in used it
-  smsCodeExpiry: Record<string, number>
+  // phone number -> what the last code sent to it may still do
+  smsCodeChecks: Record<string, SentCode>
   // tickets the stand-in captcha issued that no code request has used yet: ticket -> random string
   captchaTickets: Record<string, string>
   // whether the stand-in captcha page reports a load error instead of showing the captcha
@@ -102,7 +114,7 @@ export function createState(): State {
     accounts: fixture<Account[]>('accounts.json'),
     iosInReview: false,
     smsCodes: {},
-    smsCodeExpiry: {},
+    smsCodeChecks: {},
     captchaTickets: {},
     captchaLoadError: false,
     streamVariants: {},

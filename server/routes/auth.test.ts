@@ -18,8 +18,12 @@ async function ticket() {
   return res.json() as { ticket: string; randstr: string }
 }
 
-function askCode(body: object) {
-  return app.inject({ method: 'POST', url: '/auth/v3/phone_codes', payload: body })
+function askCode(body: object, jwt?: string) {
+  return app.inject({ method: 'POST', url: '/auth/v3/phone_codes', payload: body, headers: jwt ? { authorization: jwt } : {} })
+}
+
+async function tokenOf(c_t: string): Promise<string> {
+  return (await app.inject({ method: 'POST', url: '/__test__/token', payload: { c_t } })).json().jwt
 }
 
 async function sendCode(phone: string) {
@@ -63,10 +67,41 @@ describe('phone codes', () => {
     expect(res.code).not.toBe(1000)
   })
 
-  it('sends a bind code without captcha, and refuses a malformed number', async () => {
-    expect((await askCode({ phone_number: '13812345678', premise: 'cv_account_bind', new_code: true })).json().code).toBe(1000)
-    const bad = (await askCode({ phone_number: '12812345678', premise: 'cv_account_bind', new_code: true })).json()
+  it('sends a bind code without captcha to a signed-in account, and refuses a malformed number', async () => {
+    const jwt = await tokenOf('ct_8f3a2c')
+    expect((await askCode({ phone_number: '13812345678', premise: 'cv_account_bind', new_code: true }, jwt)).json().code).toBe(1000)
+    const bad = (await askCode({ phone_number: '12812345678', premise: 'cv_account_bind', new_code: true }, jwt)).json()
     expect(bad).toMatchObject({ message: '请输入正确的手机号' })
+  })
+
+  it('spaces codes to one number by 60 s, with the seconds left in the refusal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await sendCode('13812345678')
+    vi.setSystemTime(Date.now() + 45_000)
+    const t = await ticket()
+    const early = (await askCode({ captcha_rand_str: t.randstr, captcha_ticket: t.ticket, phone_number: '13812345678', premise: 'without' })).json()
+    expect(early).toEqual({ code: 200110, message: '验证码已发送，请15秒后再试', data: { retry_after_seconds: 15 } })
+    // another number is not held up
+    await sendCode('13900139001')
+    vi.setSystemTime(Date.now() + 15_000)
+    await sendCode('13812345678')
+  })
+})
+
+describe('bind codes', () => {
+  const bindAsk = { phone_number: '13612340000', premise: 'cv_account_bind', new_code: true }
+
+  it('need a valid token', async () => {
+    expect((await askCode(bindAsk)).json().code).toBe(2001)
+    expect((await askCode(bindAsk, 'not-a-token')).json().code).toBe(2001)
+    expect(app.state.smsCodes['13612340000']).toBeUndefined()
+  })
+
+  it('cannot be spent to sign in or sign up', async () => {
+    expect((await askCode(bindAsk, await tokenOf('ct_8f3a2c'))).json().code).toBe(1000)
+    const res = (await signIn('13612340000', app.state.smsCodes['13612340000'])).json()
+    expect(res).toMatchObject({ code: 200112, data: null })
+    expect(app.state.accounts.some((a) => a.phone === '13612340000')).toBe(false)
   })
 })
 
@@ -92,6 +127,15 @@ describe('code sign-in', () => {
     expect((await signIn('13800138000', wrong)).json()).toMatchObject({ message: '验证码错误', data: null })
     expect((await signIn('13800138000', code)).json().code).toBe(1000)
     expect((await signIn('13800138000', code)).json()).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it('voids a code after five wrong tries: the right one no longer signs in', async () => {
+    const code = await sendCode('13800138000')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const answers = []
+    for (let i = 0; i < 5; i += 1) answers.push((await signIn('13800138000', wrong)).json().message)
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await signIn('13800138000', code)).json()).toMatchObject({ code: 200112, message: '验证码已失效，请重新获取' })
   })
 
   it('lets a code expire', async () => {

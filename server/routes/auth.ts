@@ -1,19 +1,26 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { signToken } from '../auth'
+import { requireAccount, signInExpired, signToken } from '../auth'
 import { captchaPageHtml } from '../captchaPage'
 import { fail, ok } from '../envelope'
+import { ownEntry } from '../records'
 import { phoneCodeSchema, phoneSignInSchema } from '../schemas'
 import type { Account, State } from '../state'
 
 /** A code counts this long after it was sent. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+/** Codes to one number are this far apart: the code page counts the same 60 s down. */
+export const SMS_CODE_SPACING_MS = 60 * 1000
+/** Wrong tries a code survives; the last one voids it. */
+export const SMS_CODE_TRIES = 5
 
 const PHONE_CODE_REFUSED = 200110
 const CAPTCHA_REFUSED = 200111
 export const WRONG_PHONE_CODE = 200112
 
 const PHONE_NUMBER = /^1[3-9]\d{9}$/
+
+const CODE_VOID = '验证码已失效，请重新获取'
 
 export interface AuthRouteOptions {
   /** the test-control switch of the captcha page, and no codes on the console */
@@ -25,21 +32,39 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function sendCode(app: FastifyInstance, phone: string, print: boolean): void {
+function sendCode(app: FastifyInstance, phone: string, bindFor: string | null, print: boolean): void {
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  const now = Date.now()
   app.state.smsCodes[phone] = code
-  app.state.smsCodeExpiry[phone] = Date.now() + SMS_CODE_LIFETIME_MS
+  app.state.smsCodeChecks[phone] = { sentAt: now, expiresAt: now + SMS_CODE_LIFETIME_MS, void: false, wrongTries: 0, bindFor }
   // A manual run has no SMS gateway: the person signing in reads the code here.
   if (print) console.log(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
 }
 
-/** Checks the code last sent to the number and uses it up; the refusal's message, or "" when it counts. */
-export function spendSmsCode(state: State, phone: string, code: string): string {
-  const expiresAt = state.smsCodeExpiry[phone]
-  if (expiresAt === undefined || Date.now() >= expiresAt) return '验证码已失效，请重新获取'
-  if (code !== state.smsCodes[phone]) return '验证码错误'
+/** Seconds until the number may get another code; 0 when it may now. */
+function secondsUntilNextCode(state: State, phone: string): number {
+  const sent = ownEntry(state.smsCodeChecks, phone)
+  if (!sent) return 0
+  return Math.max(0, Math.ceil((sent.sentAt + SMS_CODE_SPACING_MS - Date.now()) / 1000))
+}
+
+/**
+ * Checks the code last sent to the number and uses it up; the refusal's message, or "" when
+ * it counts. A sign-in (`bindFor` null) takes only a sign-in code, a binding only a bind code
+ * the same account asked for. Each wrong try counts, and the last one allowed voids the code,
+ * so the six digits cannot be guessed within its life.
+ */
+export function spendSmsCode(state: State, phone: string, code: string, bindFor: string | null = null): string {
+  const sent = ownEntry(state.smsCodeChecks, phone)
+  if (!sent || sent.void || Date.now() >= sent.expiresAt) return CODE_VOID
+  if (code !== state.smsCodes[phone] || sent.bindFor !== bindFor) {
+    sent.wrongTries += 1
+    if (sent.wrongTries < SMS_CODE_TRIES) return '验证码错误'
+    sent.void = true
+    return '验证码错误次数过多，请重新获取'
+  }
   // Single use: the next sign-in needs a new code.
-  delete state.smsCodeExpiry[phone]
+  sent.void = true
   return ''
 }
 
@@ -86,18 +111,22 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
     const body = (request.body ?? {}) as Record<string, unknown>
     const phone = text(body.phone_number)
     if (!PHONE_NUMBER.test(phone)) return fail(PHONE_CODE_REFUSED, '请输入正确的手机号')
+    // A bind code is for the signed-in account that binds the number, and for no one else.
+    const binder = body.premise === 'cv_account_bind' ? await requireAccount(request) : null
+    if (body.premise === 'cv_account_bind' && !binder) return signInExpired()
+    if (body.premise !== 'without' && body.premise !== 'cv_account_bind') return fail(PHONE_CODE_REFUSED, '验证码发送失败，请稍后重试')
     if (body.premise === 'without') {
       const ticket = text(body.captcha_ticket)
-      const randstr = app.state.captchaTickets[ticket]
+      const randstr = ownEntry(app.state.captchaTickets, ticket)
       if (!ticket || randstr === undefined || randstr !== text(body.captcha_rand_str)) {
         return fail(CAPTCHA_REFUSED, '人机验证未通过，请重新验证')
       }
-      // A ticket buys one code.
+      // A ticket buys one ask, answered or not.
       delete app.state.captchaTickets[ticket]
-    } else if (body.premise !== 'cv_account_bind') {
-      return fail(PHONE_CODE_REFUSED, '验证码发送失败，请稍后重试')
     }
-    sendCode(app, phone, !testControl)
+    const wait = secondsUntilNextCode(app.state, phone)
+    if (wait > 0) return fail(PHONE_CODE_REFUSED, `验证码已发送，请${wait}秒后再试`, { retry_after_seconds: wait })
+    sendCode(app, phone, binder?.c_t ?? null, !testControl)
     return ok(null)
   })
 

@@ -117,7 +117,7 @@ describe('Huawei sign-in and the phone binding', () => {
     const { t } = (await verifyToken(jwt))!
     expect((await call('GET', `/auth/v3/users/${t}`, undefined, jwt)).data).toMatchObject({ phone_is_bound: false })
 
-    expect((await call('POST', '/auth/v3/phone_codes', { phone_number: '13612340000', premise: 'cv_account_bind', new_code: true })).code).toBe(1000)
+    expect((await call('POST', '/auth/v3/phone_codes', { phone_number: '13612340000', premise: 'cv_account_bind', new_code: true }, jwt)).code).toBe(1000)
     const bind = { operation_type: 'bind_phone', phone_number: '13612340000', platform: 'pc' }
     expect(await call('PUT', `/auth/v3/users/${t}`, { ...bind, phone_code: '000000x' }, jwt)).toMatchObject({ code: 200112 })
     const bound = await call('PUT', `/auth/v3/users/${t}`, { ...bind, phone_code: server.app().state.smsCodes['13612340000'] }, jwt)
@@ -127,7 +127,7 @@ describe('Huawei sign-in and the phone binding', () => {
 
   it('refuses a number that belongs to another account', async () => {
     const jwt = server.tokens.lin
-    await call('POST', '/auth/v3/phone_codes', { phone_number: '13900139001', premise: 'cv_account_bind', new_code: true })
+    await call('POST', '/auth/v3/phone_codes', { phone_number: '13900139001', premise: 'cv_account_bind', new_code: true }, jwt)
     const res = await call('PUT', '/auth/v3/users/ut_51d9e0', { operation_type: 'bind_phone', phone_number: '13900139001', phone_code: server.app().state.smsCodes['13900139001'], platform: 'pc' }, jwt)
     expect(res.code).toBe(200113)
   })

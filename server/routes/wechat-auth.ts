@@ -164,7 +164,7 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
     const phone = text(body.phone_number)
     const holder = state().accounts.find((a) => a.phone === phone)
     if (holder && holder !== account) return fail(PHONE_TAKEN, '该手机号已绑定其他账号')
-    const refused = spendSmsCode(state(), phone, text(body.phone_code))
+    const refused = spendSmsCode(state(), phone, text(body.phone_code), account.c_t)
     if (refused) return fail(WRONG_PHONE_CODE, refused)
     account.phone = phone
     return signedIn(account, false)
