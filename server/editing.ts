@@ -47,6 +47,15 @@ const UPLOAD_DIRS: Record<string, string> = {
 const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' }
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
+/** What one account's uploads may hold in the stand-in's memory together. */
+export const UPLOADS_PER_ACCOUNT_LIMIT = 30 * 1024 * 1024
+
+/** Whether the account's held uploads leave room for `bytes` more. */
+export function uploadFits(model: ResumeModel, owner: string, bytes: number): boolean {
+  let held = 0
+  for (const upload of Object.values(model.uploads)) if (upload.owner === owner) held += upload.data.length
+  return held + bytes <= UPLOADS_PER_ACCOUNT_LIMIT
+}
 
 export type UploadPlan = { ok: true; path: string; contentType: string; data: Buffer } | { ok: false; message: string }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { UPLOADS_PER_ACCOUNT_LIMIT } from '../editing'
 import { useTestServer } from '../testing'
 
 const server = useTestServer({ lin: 'ct_8f3a2c', chen: 'ct_2b7e91', zhao: 'ct_6e1f3a' }, 'lin')
@@ -116,6 +117,17 @@ describe('uploads', () => {
   ])('refuses %s', async (_name, change) => {
     const res = await call('POST', '/cv/v3/file_upload', 'lin', { file_name: 'a.png', file_dir: 'cv/cv_accounts/avatars', file_data: PNG, ...change })
     expect(res.code).toBe(2000)
+  })
+})
+
+describe('held uploads', () => {
+  it('keeps each account within its share of memory, without holding up another account', async () => {
+    const nearlyFull = Buffer.alloc(UPLOADS_PER_ACCOUNT_LIMIT - 8)
+    server.app().state.resumes.uploads['/uploads/avatars/held.png'] = { owner: 'ct_8f3a2c', contentType: 'image/png', data: nearlyFull }
+    const upload = (who: 'lin' | 'chen') => call('POST', '/cv/v3/file_upload', who, { file_name: 'a.png', file_dir: 'cv/cv_accounts/avatars', file_data: PNG })
+    expect(await upload('lin')).toMatchObject({ code: 2000, message: '上传的文件已达上限' })
+    expect((await upload('chen')).code).toBe(1000)
+    expect(Object.keys(server.app().state.resumes.uploads)).toHaveLength(2)
   })
 })
 

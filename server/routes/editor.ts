@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
-import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload } from '../editing'
+import { IMPORT_LIMIT, UPLOAD_LIMIT, importResume, parseMultipart, planUpload, uploadFits } from '../editing'
 import {
   BASE_TYPES,
   EXTRA_KINDS,
@@ -243,6 +243,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     if (!account) return reply
     const plan = planUpload(bodyOf(request))
     if (!plan.ok) return fail(FAILED, plan.message)
+    if (!uploadFits(model(), account.c_t, plan.data.length)) return fail(FAILED, '上传的文件已达上限')
     model().uploads[plan.path] = { owner: account.c_t, contentType: plan.contentType, data: plan.data }
     return ok({ url: plan.path })
   })
