@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { compressBuild } from './compress.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -35,6 +36,7 @@ if (process.env.STANDIN_SKIP_BUILD !== '1') {
   const uni = path.join(path.dirname(require.resolve('@dcloudio/vite-plugin-uni/package.json')), 'bin', 'uni.js')
   const buildCode = await run([uni, 'build'], { ...process.env, CI: '1' })
   if (buildCode !== 0 || stopping) process.exit(buildCode || 1)
+  console.log(`compressed ${await compressBuild(path.resolve(root, process.env.STATIC_DIR || 'dist/build/h5'))} files of the build`)
 }
 
 const serverEnv = { ...process.env, PORT: process.env.PORT || '8080' }

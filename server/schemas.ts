@@ -96,7 +96,7 @@ export const profileSchema = body({
   avatar_url: text(2000),
   birthday: { type: ['string', 'null'], maxLength: 32 },
   format_pref: { type: 'object' },
-  show_attr_name: { type: ['integer', 'boolean'] },
+  show_attr_name: { anyOf: [{ type: 'integer' }, { type: 'boolean' }] },
   ...Object.fromEntries(
     ['phone', 'email', 'address', 'wechat', 'linked_in', 'homepage', 'hometown', 'ethnic', 'political_status', 'marriage', 'current_job', 'exp_city', 'exp_job', 'expected_salary', 'star_sign', 'mbti'].map(
       (field) => [field, line],

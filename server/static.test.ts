@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
@@ -36,6 +36,10 @@ describe('the built app', () => {
     mkdirSync(path.join(dir, 'static'))
     writeFileSync(path.join(dir, 'index.html'), INDEX)
     writeFileSync(path.join(dir, 'assets', 'index-CnxeTDD2.js'), SCRIPT)
+    // the copies the build's compression step writes beside a file
+    writeFileSync(path.join(dir, 'assets', 'index-CnxeTDD2.js.gz'), gzipSync(SCRIPT))
+    writeFileSync(path.join(dir, 'assets', 'index-CnxeTDD2.js.br'), brotliCompressSync(SCRIPT))
+    writeFileSync(path.join(dir, 'assets', 'other-CnxeTDD2.js'), SCRIPT)
     writeFileSync(path.join(dir, 'static', 'logo.png'), 'not really a picture')
     app = await buildServer({ testControl: true, staticDir: dir })
   })
@@ -53,15 +57,31 @@ describe('the built app', () => {
   })
 
   it.each([
-    ['gzip', gunzipSync],
-    ['br', brotliDecompressSync],
-  ])('sends a hashed asset immutable and %s-encoded', async (encoding, decode) => {
+    ['gzip', 'gz', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+  ])('sends a hashed asset immutable as the %s copy the build wrote, unchanged', async (encoding, suffix, decode) => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-CnxeTDD2.js', headers: { 'accept-encoding': encoding } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(res.headers['content-encoding']).toBe(encoding)
-    expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 4)
+    expect(res.rawPayload.equals(readFileSync(path.join(dir, 'assets', `index-CnxeTDD2.js.${suffix}`)))).toBe(true)
     expect(decode(res.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it('sends a file without a compressed copy as it is, and one to a browser that takes no encoding', async () => {
+    const plain = await app.inject({ method: 'GET', url: '/assets/other-CnxeTDD2.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(SCRIPT)
+    const identity = await app.inject({ method: 'GET', url: '/assets/index-CnxeTDD2.js', headers: { 'accept-encoding': 'identity' } })
+    expect(identity.headers['content-encoding']).toBeUndefined()
+    expect(identity.body).toBe(SCRIPT)
+  })
+
+  it('still compresses API answers as they go out', async () => {
+    const res = await app.inject({ method: 'GET', url: '/cv/v3/sample_cvs?page=1&page_size=20', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString()).code).toBe(1000)
+    await app.inject({ method: 'POST', url: '/__test__/reset' })
   })
 
   it('serves the app’s own static folder beside the /static API, logging only the API', async () => {

@@ -15,13 +15,17 @@ export function isHashedAsset(relativePath: string): boolean {
 }
 
 // The built app: hashed assets never change under their name; everything else is revalidated.
+// A file goes out as the brotli or gzip copy the build wrote beside it when the browser takes
+// that encoding (scripts/compress.mjs), else as it is.
 export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
-      const relative = path.relative(root, filePath)
+      // a compressed copy is cached as the file it stands for
+      const relative = path.relative(root, filePath).replace(/\.(br|gz)$/, '')
       res.setHeader(
         'cache-control',
         isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
