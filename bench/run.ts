@@ -2,10 +2,12 @@
  * Performance figures, printed as a table. Budgets live here: a figure over its
  * budget is flagged and the run exits non-zero.
  */
+import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
+import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
 import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts } from '../e2e/harness'
 
@@ -121,6 +123,79 @@ async function editorFirstRender(): Promise<Figure[]> {
   }
 }
 
+/** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0)
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 }
+}
+
+/** A stand-in as `npm start` runs it, in a process of its own so that its memory is its own. */
+async function startServer(port: number) {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), STATIC_DIR: APP_DIR }
+  delete env.STANDIN_TEST
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../server/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise<void>((done, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code} before it listened`)))
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) done()
+    })
+  })
+  return child
+}
+
+/**
+ * The signed-in home page's requests (its API calls and the files it loads, as the browser
+ * asked for them) sent by 200 connections for 20 s against a stand-in on 127.0.0.1, with
+ * the browser's accepted encodings. Errors count failed, timed-out and non-2xx/3xx answers.
+ */
+async function homePageLoad(): Promise<Figure[]> {
+  const standIn = await StandIn.start()
+  const browser = await launchBrowser()
+  let token = ''
+  let paths: string[] = []
+  try {
+    token = await standIn.token('ct_8f3a2c')
+    const session = await openApp(browser, standIn, { storage: { Authorization: token } })
+    await session.page.locator('.entry__title').waitFor()
+    await session.page.waitForLoadState('networkidle')
+    const gets = new Set((await standIn.requests()).filter((r) => r.method === 'GET').map((r) => r.path))
+    const own = session.network.map((url) => new URL(url)).filter((u) => u.origin === standIn.baseUrl)
+    // API calls that are GETs as the request log shows them, and every file of the app
+    paths = [...new Set(own.filter((u) => gets.has(u.pathname) || !/^\/(cv|chat|auth|hr)\//.test(u.pathname)).map((u) => u.pathname + u.search))]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+
+  const port = await freePort()
+  const server = await startServer(port)
+  try {
+    const before = memoryOf(server.pid!)
+    let peak = before.rss
+    const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(server.pid!).rss)), 200)
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections: 200,
+      duration: 20,
+      headers: { authorization: token, 'accept-encoding': 'gzip, deflate, br' },
+      requests: paths.map((path) => ({ method: 'GET', path })),
+    })
+    clearInterval(sampler)
+    peak = Math.max(peak, memoryOf(server.pid!).peak)
+    const errors = result.errors + result.timeouts + result.non2xx - result['3xx']
+    return [
+      { name: `home load: ${paths.length} paths, 200 connections, 20 s, requests/s`, value: result.requests.average, unit: '/s' },
+      { name: 'home load p99 latency', value: result.latency.p99, unit: 'ms' },
+      { name: 'home load errors', value: errors, unit: '', budget: 0 },
+      { name: 'home load server memory at start', value: before.rss, unit: 'MB' },
+      { name: 'home load server peak memory', value: peak, unit: 'MB', budget: 400 },
+    ]
+  } finally {
+    server.kill('SIGTERM')
+  }
+}
+
 function printTable(figures: Figure[]): boolean {
   const nameWidth = Math.max(...figures.map((f) => f.name.length), 6)
   const line = (a: string, b: string, c: string, d: string) =>
@@ -137,5 +212,5 @@ function printTable(figures: Figure[]): boolean {
   return withinBudget
 }
 
-const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse()), ...(await editorFirstRender())])
+const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse()), ...(await editorFirstRender()), ...(await homePageLoad())])
 process.exit(ok ? 0 : 1)
