@@ -40,17 +40,19 @@ async function scriptLongTexts() {
 }
 
 /**
- * The page's width, and every card whose drawn content (each element as far as its
- * clipping ancestors let it show) reaches outside the card's own box.
+ * The page's width, and every place in the cards where a text shows outside its box:
+ * an element drawn (as far as its clipping ancestors let it show) beyond its card, or a
+ * text that runs past its card, or past the ancestor that clips it without an ellipsis.
  */
 function measure(page: Page, cardSelector: string) {
   return page.evaluate((selector) => {
+    const clipsX = (el: Element) => getComputedStyle(el).overflowX !== 'visible'
     const visibleRect = (el: Element) => {
       const r = el.getBoundingClientRect()
       let left = r.left
       let right = r.right
       for (let up = el.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX === 'visible') continue
+        if (!clipsX(up)) continue
         const clip = up.getBoundingClientRect()
         left = Math.max(left, clip.left)
         right = Math.min(right, clip.right)
@@ -60,12 +62,25 @@ function measure(page: Page, cardSelector: string) {
     const overflowing: string[] = []
     for (const card of Array.from(document.querySelectorAll(selector))) {
       const box = card.getBoundingClientRect()
-      if (box.width > window.innerWidth) overflowing.push(`${card.className}: ${Math.round(box.width)} px wide`)
+      const name = String(card.className).split(' ')[0]
+      if (box.width > window.innerWidth) overflowing.push(`${name}: ${Math.round(box.width)} px wide`)
       for (const el of Array.from(card.querySelectorAll('*'))) {
         const shown = visibleRect(el)
         if (shown.width > 0 && shown.right > shown.left && (shown.right > box.right + 1 || shown.left < box.left - 1)) {
-          overflowing.push(`${card.className} > ${el.className || el.tagName}`)
+          overflowing.push(`${name} > ${el.className || el.tagName}`)
         }
+      }
+      const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT)
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const extent = range.getBoundingClientRect()
+        let clip: Element | null = node.parentElement
+        while (clip && clip !== card && !clipsX(clip)) clip = clip.parentElement
+        const limit = (clip ?? card).getBoundingClientRect().right
+        const cut = clip && clip !== card && getComputedStyle(clip).textOverflow === 'ellipsis'
+        if (extent.right > limit + 1 && !cut) overflowing.push(`${name} > text in ${node.parentElement?.className || node.parentElement?.tagName}`)
       }
     }
     return { width: document.documentElement.scrollWidth, cards: document.querySelectorAll(selector).length, overflowing }
@@ -102,6 +117,16 @@ describe('long server texts', () => {
     const title = (await page.locator(`${card} [class*="__name"]`).first().boundingBox())!
     expect(title.height).toBeGreaterThan(0)
     expect(title.height).toBeLessThan(100)
+  })
+
+  it('on the sample detail page opened from the favourite, the name and description wrap within the panel', async () => {
+    const page = await openHome()
+    await page.locator('.index-tabs__text', { hasText: '收藏模版' }).tap()
+    await page.locator('.sample-item').tap()
+    await page.locator('.sample-item-detail__name').first().waitFor()
+    const { width, overflowing } = await measure(page, '.sample-item-detail__shade')
+    expect(width).toBe(VIEWPORT_WIDTH)
+    expect(overflowing).toEqual([])
   })
 
   it('on the resume list page, every card keeps its box', async () => {
