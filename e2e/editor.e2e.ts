@@ -87,9 +87,15 @@ describe('opening a resume', () => {
     expect(await page.locator('.item-area--skill_list .item-area__description li').count()).toBeGreaterThan(0)
   })
 
-  it('a section card opens its own editing page (not built yet: the navigation fails, the editor stays)', async () => {
+  it('an entry card opens the experience page for it; a one-text card’s page is not built yet and the editor stays', async () => {
     const page = await openEditor(CV)
+    const works = (await recordOf(CV)) as unknown as { submodule_info: { works_ids: number[] } }
     await page.locator('.item-area--works').first().tap()
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-experience/index'))
+    expect(new URL(page.url()).hash).toBe(`#/pages/editor-experience/index?type=works&id=${works.submodule_info.works_ids[0]}&custom_section_id=`)
+    await page.locator('.experience-page__form').waitFor()
+    await page.goBack()
+    await page.locator('.item-area--skill_list').first().tap()
     await page.waitForTimeout(400)
     expect(page.url()).toContain(editorRoute(CV))
   })

@@ -173,6 +173,9 @@ describe('chips and tags', () => {
   it('tags keep the order of choosing and come off when tapped again', () => {
     expect(toggleTag(toggleTag(['985'], 'C9'), '985')).toEqual(['C9'])
     expect(toggleTag(undefined, '211')).toEqual(['211'])
+    // an older entry's one text of tags
+    expect(toggleTag('985，211', 'C9')).toEqual(['985', '211', 'C9'])
+    expect(initialRanking('海外QS前50').value).toBe('qs')
   })
 
   it.each([

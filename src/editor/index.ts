@@ -18,6 +18,8 @@ export {
   createResumeFromCopy,
   changesInFlight,
   whileChanging,
+  hasId,
+  sameId,
   type ResumeUpdate,
 } from './modules'
 export { useEditorModules, type EditorModules } from './useEditorModules'

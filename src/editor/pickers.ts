@@ -162,6 +162,13 @@ export const schoolTagRankings: readonly Readonly<SchoolTagRanking>[] = Object.f
   { value: 'cn', label: '中国院校排名', cn: ['985', '211', '双一流', 'C9'], en: ['985', '211', 'Double 1st-Class', 'C9'] },
 ])
 
+/** Stored tags as a list: older entries may hold one comma-separated text. */
+export function tagList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((tag): tag is string => typeof tag === 'string')
+  if (typeof value === 'string') return value.split(/[,，]/).map((tag) => tag.trim()).filter(Boolean)
+  return []
+}
+
 /** A ranking's chips: the list of the resume's language, the Chinese list for a language without one. */
 export function rankingChips(ranking: SchoolTagRanking | undefined, language: string | null | undefined): string[] {
   if (!ranking) return []
@@ -169,14 +176,14 @@ export function rankingChips(ranking: SchoolTagRanking | undefined, language: st
 }
 
 /** The ranking a tag list opens on: the first in table order holding one of the tags, else QS. */
-export function initialRanking(tags: string[] | null | undefined): SchoolTagRanking {
-  const list = tags ?? []
+export function initialRanking(tags: unknown): SchoolTagRanking {
+  const list = tagList(tags)
   return schoolTagRankings.find((r) => list.some((tag) => r.cn.includes(tag) || r.en.includes(tag))) ?? schoolTagRankings[0]
 }
 
 /** A tap on a tag chip: off when chosen, else appended in the order of choosing. */
-export function toggleTag(tags: string[] | null | undefined, tag: string): string[] {
-  const list = tags ?? []
+export function toggleTag(tags: unknown, tag: string): string[] {
+  const list = tagList(tags)
   return list.includes(tag) ? list.filter((t) => t !== tag) : [...list, tag]
 }
 

@@ -1,0 +1,312 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { typeText, type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
+
+// The experience page of 林晓雨 (ct_8f3a2c): a new education entry from the editor's add
+// action with a school from the lookup, the wheels by touch and by mouse on her English
+// resume, the rich-text hand-over, the leave prompt, a template's own copy, the portfolio
+// QR code on an Android phone and a lookup answer that carries markup.
+
+const LIN = 'ct_8f3a2c'
+const CV = 'cv_lxy_cn_01'
+const EN = 'cv_lxy_en_01'
+const TEMPLATE = 'cv_template_general_01'
+const HONOR = { osName: 'android', platform: 'android', brand: 'HONOR', deviceBrand: 'honor', statusBarHeight: 24, windowWidth: 393, windowHeight: 851 }
+const editorRoute = (token: string) => `/pages/editor/index?token=${token}`
+
+const journey = useJourney()
+let session: AppSession | undefined
+
+afterEach(() => {
+  if (session) expect(session.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  session = undefined
+})
+
+type OpenOptions = Parameters<typeof journey.open>[0]
+
+async function openEditor(token: string, options: OpenOptions = {}): Promise<Page> {
+  const storage = { Authorization: await journey.standIn.token(LIN), ...(options?.storage ?? {}) }
+  session = await journey.open({ ...options, storage, route: editorRoute(token) })
+  session.page.setDefaultTimeout(8000)
+  await session.page.locator('.item-area--edus').first().waitFor()
+  return session.page
+}
+
+async function addEntry(page: Page, type: string) {
+  await page.locator(`.module-header[data-type="${type}"] .module-header__add`).tap()
+  await page.locator('.experience-page__form').waitFor()
+}
+
+const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
+const field = (page: Page, key: string) => page.locator(`.editor-field[data-field="${key}"]`)
+const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
+/** Where the page stands in the app's history (the router's position). */
+const stackPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
+
+async function logSince(from: number) {
+  return (await journey.standIn.requests()).slice(from)
+}
+
+/** A slow drag on a wheel, by touch or by mouse: `rows` lines towards the end of the list. */
+async function dragWheel(page: Page, wheel: string, rows: number, by: 'touch' | 'mouse') {
+  const column = page.locator(`${wheel} uni-picker-view-column`).first()
+  const box = (await column.boundingBox())!
+  const line = (await page.locator(`${wheel} .uni-picker-view-indicator`).first().boundingBox())!.height
+  const x = box.x + box.width / 2
+  const from = box.y + box.height / 2
+  const to = from - rows * line
+  // slow enough that the wheel springs onto the nearest line instead of gliding on
+  const steps = 24
+  if (by === 'touch') {
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / steps) })
+      await page.waitForTimeout(40)
+    }
+    await page.waitForTimeout(150)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } else {
+    await page.mouse.move(x, from)
+    await page.mouse.down()
+    for (let i = 1; i <= steps; i += 1) {
+      await page.mouse.move(x, from + ((to - from) * i) / steps)
+      await page.waitForTimeout(40)
+    }
+    await page.waitForTimeout(150)
+    await page.mouse.up()
+  }
+  // the wheel springs onto a line
+  await page.waitForTimeout(1200)
+}
+
+/** Turns a sheet's first wheel to its last line with the mouse wheel. */
+async function spinToEnd(page: Page, wheel: string) {
+  await page.locator(`${wheel} uni-picker-view`).waitFor()
+  await page.waitForTimeout(400)
+  const box = (await page.locator(`${wheel} uni-picker-view-column`).first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 80; i += 1) await page.mouse.wheel(0, 40)
+  await page.waitForTimeout(1200)
+}
+
+/** The offset of a wheel's content from a whole line, in pixels (0 when it rests on a line). */
+async function offLine(page: Page, wheel: string) {
+  return page.locator(`${wheel} .uni-picker-view-content`).first().evaluate((content) => {
+    const indicator = content.parentElement!.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
+    const rows = Array.from(content.children).map((row) => row.getBoundingClientRect())
+    return Math.min(...rows.map((row) => Math.abs(row.top - indicator.top)))
+  })
+}
+
+describe('a new education entry', () => {
+  it('opens from the section’s add action, looks the school up once, saves it and shows the new card', async () => {
+    const page = await openEditor(CV)
+    expect(await page.locator('.item-area--edus', { hasText: '南京大学' }).textContent()).toContain('本科')
+    await addEntry(page, 'edus')
+    expect(new URL(page.url()).hash).toBe('#/pages/editor-experience/index?type=edus&id=&custom_section_id=')
+    expect(await page.locator('.experience-page__title').textContent()).toBe('教育经历')
+    const fields = await page.locator('.editor-field').evaluateAll((els) =>
+      els.map((el) => el.querySelector('.editor-input__title, .single-picker__title, .editor-tags__title, .editor-field__title')?.textContent ?? ''),
+    )
+    expect(fields).toEqual(['学校名称', '学校标签', '学历', '', '专业名称', '学院', '所在城市', '在读时间', '项目描述'])
+    expect(await field(page, 'edu_type').locator('.single-picker__value').textContent()).toBe('请选择')
+
+    const before = (await journey.standIn.requests()).length
+    await typeText(field(page, 'university').locator('input'), '北京')
+    const lookups = async () => (await logSince(before)).filter((r) => r.path === '/static/v2/university_auto_completions')
+    expect(await lookups()).toHaveLength(0)
+    await page.locator('.editor-input__item', { hasText: '北京大学' }).first().waitFor()
+    const sent = await lookups()
+    expect(sent.map((r) => r.query)).toEqual([{ keyword: '北京' }])
+    await page.locator('.editor-input__item', { hasText: /^北京大学$/ }).tap()
+    await expect.poll(() => field(page, 'university').locator('input').inputValue()).toBe('北京大学')
+
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    await page.locator('.item-area--edus', { hasText: '北京大学' }).waitFor()
+
+    const log = await logSince(before)
+    const post = log.find((r) => r.method === 'POST' && r.path === '/cv/v3/edus')!
+    expect(post.body).toMatchObject({ university: '北京大学', university_id: 1, show_tags: [], cv_token: CV })
+    const put = log.find((r) => r.method === 'PUT' && r.path === `/cv/v3/cvs/${CV}`)!
+    const { submodule_info } = put.body as { operation_type: string; submodule_info: { edus_ids: number[] } }
+    expect((put.body as { operation_type: string }).operation_type).toBe('update_submodule_info')
+    const created = (await (await fetch(`${journey.standIn.baseUrl}/cv/v3/edus?ids=${submodule_info.edus_ids.at(-1)}`, { headers: { authorization: await journey.standIn.token(LIN) } })).json()).data.edus[0]
+    expect(created.university).toBe('北京大学')
+    expect(writes(log).indexOf(`PUT /cv/v3/cvs/${CV}`)).toBeGreaterThan(writes(log).indexOf('POST /cv/v3/edus'))
+
+    // editing the new card asks whether it was imported, then updates it in place
+    const next = (await journey.standIn.requests()).length
+    await page.locator('.item-area--edus', { hasText: '北京大学' }).tap()
+    await page.locator('.experience-page__form').waitFor()
+    expect(await page.locator('.experience-page__delete').isVisible()).toBe(true)
+    await typeText(field(page, 'major').locator('input'), '计算机科学与技术')
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    const edit = await logSince(next)
+    const id = created.id
+    const order = edit.filter((r) => r.method !== 'GET' || r.path.includes('/import/')).map((r) => `${r.method} ${r.path}`)
+    expect(order.slice(0, 2)).toEqual([`GET /cv/v3/import/edus/${id}`, `PUT /cv/v3/edus/${id}`])
+    expect(order).not.toContain('POST /cv/v3/edus')
+  })
+
+  it('“至今” stores no end date and the marker; the description hands over to the rich-text page after a save', async () => {
+    const page = await openEditor(CV)
+    await addEntry(page, 'edus')
+    await typeText(field(page, 'university').locator('input'), '东南大学')
+    await page.locator('.editor-input__item', { hasText: '东南大学' }).tap()
+    await field(page, 'dateRange').locator('.editor-field__end').tap()
+    await spinToEnd(page, '.date-sheet')
+    expect(await page.locator('.date-sheet uni-picker-view-column').nth(1).locator('.date-sheet__item').count()).toBe(1)
+    await page.locator('.date-sheet .picker-footer__confirm').tap()
+    expect(await field(page, 'dateRange').locator('.editor-field__end .date-field__value').textContent()).toBe('至今')
+
+    const before = (await journey.standIn.requests()).length
+    await field(page, 'description').locator('.editor-field__description').tap()
+    await page.waitForTimeout(800)
+    const first = await logSince(before)
+    expect(writes(first)).toEqual(['POST /cv/v3/edus', `PUT /cv/v3/cvs/${CV}`])
+    const created = ((first[0].body as Record<string, unknown>))
+    expect(created).toMatchObject({ university: '东南大学', end_at: null, present: '至今' })
+    // the rich-text page is not built yet: the navigation fails and this page stays
+    expect(new URL(page.url()).hash).toContain('/pages/editor-experience/index?type=edus')
+    const newId = (first[1].body as { submodule_info: { edus_ids: number[] } }).submodule_info.edus_ids.at(-1)
+
+    const again = (await journey.standIn.requests()).length
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    const second = writes(await logSince(again))
+    expect(second).toContain(`PUT /cv/v3/edus/${newId}`)
+    expect(second).not.toContain('POST /cv/v3/edus')
+  })
+
+  it('leaving with changes asks to save; “不保存” goes back and sends nothing', async () => {
+    const page = await openEditor(CV)
+    await addEntry(page, 'works')
+    expect(await page.locator('.experience-page__title').textContent()).toBe('实习经历')
+    await typeText(field(page, 'company').locator('input'), '网易')
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.custom-nav__arrow').tap()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+    expect(await page.locator('.custom-modal__title').textContent()).toBe('温馨提示')
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    expect(writes(await logSince(before))).toEqual([])
+  })
+})
+
+describe('the wheels', () => {
+  it.each(['touch', 'mouse'] as const)('a %s drag on the degree wheel of an English resume settles on a whole line, and “确定” stores it', async (by) => {
+    const page = await openEditor(EN, { viewport: { width: 375, height: 812 } })
+    await addEntry(page, 'edus')
+    await field(page, 'degree').locator('.single-picker__box').tap()
+    await page.locator('.picker-sheet uni-picker-view').waitFor()
+    await page.waitForTimeout(600)
+    await dragWheel(page, '.picker-sheet', 3, by)
+    expect(await offLine(page, '.picker-sheet')).toBeLessThan(1)
+    await page.locator('.picker-sheet .picker-footer__confirm').tap()
+    expect(await field(page, 'degree').locator('.single-picker__value').textContent()).toBe('Bachelor')
+
+    await typeText(field(page, 'university').locator('input'), 'Stanford University')
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    const post = (await logSince(before)).find((r) => r.method === 'POST' && r.path === '/cv/v3/edus')!
+    expect(post.body).toMatchObject({ degree: 'Bachelor', degree_id: 2 })
+  })
+})
+
+describe('a template', () => {
+  it('saving a work entry makes the user’s own copy, writes only there and comes back to one editor on the copy', async () => {
+    const page = await openEditor(TEMPLATE)
+    const bottom = await stackPosition(page)
+    await page.locator('.item-area--works').first().tap()
+    await page.locator('.experience-page__form').waitFor()
+    expect(await stackPosition(page)).toBe(bottom! + 1)
+    await field(page, 'dept').locator('input').fill('')
+    await typeText(field(page, 'dept').locator('input'), '增长产品部')
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    await page.waitForURL((url) => url.hash.includes('/pages/editor/index?token=') && !url.hash.includes(TEMPLATE))
+    await page.locator('.item-area--works', { hasText: '增长产品部' }).waitFor()
+    // the copy's editor replaced the template's: one editor page where the template's stood
+    expect(await stackPosition(page)).toBe(bottom)
+
+    const log = await journey.standIn.requests()
+    const sent = log.filter((r) => r.method !== 'GET')
+    expect(sent[0].path).toBe('/cv/v3/cvs')
+    expect(sent.filter((r) => r.path.includes(TEMPLATE) || (r.path !== '/cv/v3/cvs' && JSON.stringify(r.body ?? '').includes(TEMPLATE)))).toEqual([])
+    const copy = new URL(page.url()).hash.split('token=')[1]
+    expect(writes(log)).toContain(`PUT /cv/v3/cvs/${copy}`)
+  })
+})
+
+describe('the portfolio QR code on Android', () => {
+  const png = (size: number) => {
+    const head = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+    return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))])
+  }
+
+  it('explains first; “不允许” opens nothing, “允许” is kept and opens the chooser; a 3 MB picture is refused', async () => {
+    const page = await openEditor(CV, { device: 'android', storage: { systemInfo: HONOR } })
+    await addEntry(page, 'opus')
+    expect(await page.locator('.experience-page__title').textContent()).toBe('作品集')
+    const chooser: string[] = []
+    page.on('filechooser', () => chooser.push('open'))
+
+    await page.locator('.qr-code__tile').tap()
+    await page.locator('.custom-modal__title', { hasText: '温馨提示' }).waitFor()
+    expect(await page.locator('.custom-modal__content').textContent()).toBe(
+      '我们需要访问您的相机/相册，获取您的存储权限用于修改作品集。这些图像数据仅用于此功能，不会用于其他目的',
+    )
+    await page.locator('.custom-modal__button--cancel', { hasText: '不允许' }).tap()
+    await page.waitForTimeout(500)
+    expect(chooser).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('photoPermissionQrCode'))).toBeNull()
+
+    await page.locator('.qr-code__tile').tap()
+    const first = page.waitForEvent('filechooser')
+    await page.locator('.custom-modal__button--confirm', { hasText: '允许' }).tap()
+    await (await first).setFiles({ name: 'portfolio.png', mimeType: 'image/png', buffer: png(2048) })
+    await page.locator('.qr-code__image').waitFor()
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('photoPermissionQrCode')))!)).toMatchObject({ data: 1 })
+    const upload = (await journey.standIn.requests()).find((r) => r.path === '/cv/v3/file_upload')!
+    expect((upload.body as { file_dir: string }).file_dir).toBe('cv/opus/')
+
+    const second = page.waitForEvent('filechooser')
+    await page.locator('.qr-code__tile').tap()
+    await (await second).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(3 * 1024 * 1024) })
+    await waitForToast(page, '文件大小不能超过 2MB')
+    expect(await page.locator('.custom-modal__title:visible').count()).toBe(0)
+    expect((await journey.standIn.requests()).filter((r) => r.path === '/cv/v3/file_upload')).toHaveLength(1)
+  })
+})
+
+describe('a lookup answer with markup', () => {
+  it('shows text only and runs nothing', async () => {
+    await journey.standIn.script({
+      method: 'GET',
+      path: '/static/v2/university_auto_completions',
+      data: [{ id: 9, name: '北京', highlight: '<img src=x onerror=alert(1)>北京' }],
+    })
+    const page = await openEditor(CV)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await addEntry(page, 'edus')
+    await typeText(field(page, 'university').locator('input'), '北京')
+    const item = page.locator('.editor-input__item').first()
+    await item.waitFor()
+    expect(await item.textContent()).toBe('北京')
+    expect(await item.locator('img').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(dialogs).toEqual([])
+    expect(session!.network.filter((url) => /\/x$/.test(new URL(url).pathname))).toEqual([])
+  })
+})
