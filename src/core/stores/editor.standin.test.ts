@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
 import { useCommonStore } from './common'
@@ -204,8 +204,8 @@ describe('requestResumeData', () => {
 
     const store = useEditorStore()
     const loadA = store.requestResumeData('cv_lxy_cn_01')
-    await sleep(60) // A's record has landed, its section loads are out
-    expect(store.editor.basic_info.token).toBe('cv_lxy_cn_01')
+    // Once A's record has landed its section loads are out, held by the scripts' delay.
+    await vi.waitFor(() => expect(store.editor.basic_info.token).toBe('cv_lxy_cn_01'), { timeout: 5000, interval: 5 })
     if (reset) store.RESET_EDITOR_INFO()
     await store.requestResumeData('cv_lxy_en_01')
     await loadA
