@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { accountPathGuard } from './auth'
-import { answerScripted, holdForLatch, recordBody, recordRequest, type Control } from './control'
+import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest, type Control } from './control'
 import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
@@ -88,6 +88,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await holdForLatch(request)
       return answerScripted(request, reply)
     })
+    app.addHook('onSend', dropCommitted)
   }
   app.addHook('preHandler', accountPathGuard)
 

@@ -18,11 +18,11 @@ async function listen(): Promise<number> {
 }
 
 /** One request on its own connection: what arrived of the answer, and how it ended. */
-function send(port: number, method: string, path: string, body?: string) {
+function send(port: number, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number | null; text: string; error: string | null }>((resolve) => {
     let status: number | null = null
     let text = ''
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, agent: false, headers: body ? { 'content-type': 'application/json' } : {} }, (res: IncomingMessage) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method, path, agent: false, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...headers } }, (res: IncomingMessage) => {
       status = res.statusCode ?? null
       res.on('data', (chunk) => (text += chunk))
       res.on('end', () => resolve({ status, text, error: null }))
@@ -53,6 +53,36 @@ describe('a scripted drop', () => {
     expect((await script({ method: 'GET', path: '/cv/x', passThrough: true, drop: true })).statusCode).toBe(400)
     expect((await script({ method: 'GET', path: '/cv/x', passThrough: true, raw: 'x' })).statusCode).toBe(400)
     expect((await script({ method: 'GET', path: '/cv/x', dropBeforeHeaders: true })).statusCode).toBe(400)
+  })
+})
+
+describe('commitThenDrop', () => {
+  const RENAME = '/cv/v3/cvs/cv_smq_cn_01'
+  const renameTo = (name: string) => JSON.stringify({ operation_type: 'update_basic_info', basic_info: { cv_name: name } })
+  const nameNow = async () => (await call('GET', RENAME)).data.basic_info.cv_name
+
+  it('lets the rename run and apply, then closes the connection with nothing written', async () => {
+    const port = await listen()
+    await script({ method: 'PUT', path: RENAME, commitThenDrop: true })
+    const cut = await send(port, 'PUT', RENAME, renameTo('苏沐晴-新媒体运营-投递版'), { authorization: server.tokens.su })
+    expect(cut).toMatchObject({ status: null, text: '' })
+    expect(cut.error).not.toBeNull()
+    expect(await nameNow()).toBe('苏沐晴-新媒体运营-投递版')
+    const [put] = await loggedRequests()
+    expect(put).toMatchObject({ method: 'PUT', path: RENAME, outcome: 'dropped' })
+  })
+
+  it('differs from a plain drop, which cuts before the route runs and leaves the name', async () => {
+    const port = await listen()
+    const before = await nameNow()
+    await script({ method: 'PUT', path: RENAME, drop: true })
+    expect((await send(port, 'PUT', RENAME, renameTo('苏沐晴-不该改名'), { authorization: server.tokens.su })).error).toBe('ECONNRESET')
+    expect(await nameNow()).toBe(before)
+  })
+
+  it('goes with neither drop nor raw', async () => {
+    expect((await script({ method: 'PUT', path: RENAME, commitThenDrop: true, drop: true })).statusCode).toBe(400)
+    expect((await script({ method: 'PUT', path: RENAME, commitThenDrop: true, raw: 'x' })).statusCode).toBe(400)
   })
 })
 

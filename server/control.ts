@@ -31,6 +31,11 @@ export interface ScriptedAnswer {
   drop: boolean
   /** with `drop`: cut the connection before anything is written */
   dropBeforeHeaders: boolean
+  /**
+   * let the real route run and apply the request, then close the connection with nothing
+   * written: the change is made while the caller never learns its outcome
+   */
+  commitThenDrop: boolean
   times: number
   status: number
   raw?: string
@@ -207,15 +212,34 @@ async function drop(request: FastifyRequest, reply: FastifyReply, beforeHeaders:
   return reply
 }
 
+// Requests whose real answer is thrown away once the route has run (`commitThenDrop`).
+const droppedAfterCommit = new WeakSet<FastifyRequest>()
+
 // Answers in place of the real route when a test has scripted this method and path, or
 // with `passThrough` lets the real route answer after the delay.
 export async function answerScripted(request: FastifyRequest, reply: FastifyReply) {
   const script = takeScript(request.server.control, request.method, pathOf(request.url))
   if (!script) return
   if (script.delayMs > 0) await sleep(script.delayMs)
+  if (script.commitThenDrop) {
+    droppedAfterCommit.add(request)
+    return
+  }
   if (script.passThrough) return
   if (script.drop) return drop(request, reply, script.dropBeforeHeaders)
   reply.code(script.status)
   if (script.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(script.raw)
   return reply.send({ code: script.code, message: script.message, data: script.data })
+}
+
+/**
+ * Runs as the answer of a `commitThenDrop` request is about to be written: the route has
+ * done its work, and the connection closes before a byte of the answer leaves.
+ */
+export async function dropCommitted(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (!droppedAfterCommit.has(request)) return payload
+  droppedAfterCommit.delete(request)
+  cutConnection(request)
+  reply.hijack()
+  return payload
 }

@@ -20,6 +20,7 @@ const scriptSchema = {
     passThrough: { type: 'boolean', default: false },
     drop: { type: 'boolean', default: false },
     dropBeforeHeaders: { type: 'boolean', default: false },
+    commitThenDrop: { type: 'boolean', default: false },
     times: { type: 'integer', minimum: 1, default: 1 },
     status: { type: 'integer', minimum: 100, maximum: 599, default: 200 },
     raw: { type: 'string' },
@@ -43,6 +44,9 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return reply.code(400).send({ message: 'passThrough lets the real route answer: it takes no drop and no raw' })
     }
     if (script.dropBeforeHeaders && !script.drop) return reply.code(400).send({ message: 'dropBeforeHeaders only goes with drop' })
+    if (script.commitThenDrop && (script.drop || script.raw !== undefined)) {
+      return reply.code(400).send({ message: 'commitThenDrop lets the real route run: it takes no drop and no raw' })
+    }
     addScript(app.control, script)
     return reply.code(204).send()
   })
