@@ -144,7 +144,9 @@ export const serverApi = { auth, cvs, member, pay, user, editor: editorApi }
 export const fetchDownloadCouponFallback = () =>
   get<{ entitlement?: { remaining_count?: number } }>('/cv/v3/download_coupon/fallback')
 
-export const payMentorOrder = (token: string, body: object) => post(`/cv/v3/orders/mentor_orders/${token}/pay`, body)
+/** The payment order token is a path segment: encoded, so no character of it changes the path. */
+export const payMentorOrder = (token: string, body?: object) =>
+  post(`/cv/v3/orders/mentor_orders/${encodeURIComponent(token)}/pay`, body)
 
 export const updateIdentifyInfo = (c_t: string, body: object) => put(`/cv/v3/cv_accounts/${c_t}/identify_info`, body)
 

@@ -1,0 +1,129 @@
+import { apiRequest, apiUrl } from '@/core/request'
+import type { CallOptions } from '@/core/api/serverApi'
+import type {
+  MentorOrderChange,
+  MentorPage,
+  MentorServiceConfig,
+  MentorServiceCoupon,
+  MentorServiceDraft,
+  MentorServiceKind,
+  MentorServiceMentor,
+  MentorServiceOrder,
+  MentorServiceQuote,
+  MentorServiceResume,
+  Revision,
+} from './types'
+
+/**
+ * The mentor-services API: one function per request, each resolving the whole envelope
+ * (callers test `code` and read `data.error_key`). Ids go into paths URI-component encoded;
+ * a request that must not run twice carries the caller's `Idempotency-Key`.
+ */
+
+/** Mentor-order payment lives with the other order payments; it is the same call. */
+export { payMentorOrder } from '@/core/api/serverApi'
+
+export const mentorServicesUrl = apiUrl('/cv/v3/mentor-services')
+
+/** The version of the checkout this client speaks; the server picks its rules by it. */
+export const CHECKOUT_VERSION = '1.4'
+
+const at = (path: string) => `${mentorServicesUrl}${path}`
+const seg = (id: string) => encodeURIComponent(id)
+const keyed = (key: string) => ({ 'Idempotency-Key': key })
+
+function send<T>(method: string, path: string, data?: object, key?: string, options: CallOptions = {}) {
+  return apiRequest<T>({
+    url: at(path),
+    method,
+    data,
+    ...options,
+    header: { ...(options.header ?? {}), ...(key === undefined ? {} : keyed(key)) },
+  })
+}
+
+export interface MentorListQuery {
+  kind?: MentorServiceKind
+  page: number
+  page_size: number
+}
+
+export interface PageQuery {
+  page: number
+  page_size: number
+}
+
+export interface RecommendationQuery {
+  kind: MentorServiceKind
+  analysis_id?: string
+  /** resume writing only */
+  work_type?: string
+}
+
+export interface MentorRecommendation {
+  recommended_mentor?: MentorServiceMentor | null
+  candidates?: MentorServiceMentor[]
+}
+
+export interface CancellationBody {
+  expected_revision: Revision
+  reason: string
+}
+
+export const fetchMentorServiceConfig = (options?: CallOptions) =>
+  send<MentorServiceConfig>('GET', '/config', undefined, undefined, options)
+
+export const fetchMentorServiceMentors = (query: MentorListQuery, options?: CallOptions) =>
+  send<MentorPage<MentorServiceMentor>>('GET', '/mentors', { ...query }, undefined, options)
+
+/** `items`, or `cvs` from older servers: read it with `mentorResumeItems`. */
+export const fetchMentorServiceResumes = (options?: CallOptions) =>
+  send<{ items?: MentorServiceResume[]; cvs?: MentorServiceResume[] }>('GET', '/resumes', undefined, undefined, options)
+
+export const fetchMentorServiceOrders = (query: PageQuery, options?: CallOptions) =>
+  send<MentorPage<MentorServiceOrder>>('GET', '/orders', { ...query }, undefined, options)
+
+export const fetchMentorServiceOrder = (id: string, options?: CallOptions) =>
+  send<MentorServiceOrder>('GET', `/orders/${seg(id)}`, undefined, undefined, options)
+
+/** The body and key of the order's stored cancel operation, sent unchanged on every retry. */
+export const requestOrderCancellation = (id: string, body: CancellationBody, key: string, options?: CallOptions) =>
+  send('POST', `/orders/${seg(id)}/cancellations`, body, key, options)
+
+export const syncOrderCancellation = (id: string, actionId: string, options?: CallOptions) =>
+  send('POST', `/orders/${seg(id)}/cancellation-sync`, { action_id: actionId }, undefined, options)
+
+export const fetchMentorRecommendation = (query: RecommendationQuery, options?: CallOptions) =>
+  send<MentorRecommendation>('GET', '/recommendation', { ...query }, undefined, options)
+
+/** One key per checkout sheet, reused for every draft creation of that sheet. */
+export const createMentorServiceDraft = (kind: MentorServiceKind, key: string, options?: CallOptions) =>
+  send<MentorServiceDraft>('POST', '/drafts', { kind, checkout_version: CHECKOUT_VERSION }, key, options)
+
+/** The selection with `expected_revision`, the revision of the draft the client holds. */
+export const saveMentorServiceDraft = (id: string, body: { expected_revision: Revision; [field: string]: unknown }, options?: CallOptions) =>
+  send<MentorServiceDraft>('PUT', `/drafts/${seg(id)}`, body, undefined, options)
+
+export const fetchMentorServiceDraft = (id: string, options?: CallOptions) =>
+  send<MentorServiceDraft>('GET', `/drafts/${seg(id)}`, undefined, undefined, options)
+
+/** A fresh key for every quote. */
+export const createMentorServiceQuote = (body: { draft_id: string; coupon_id: string | null }, key: string, options?: CallOptions) =>
+  send<MentorServiceQuote>('POST', '/quotes', body, key, options)
+
+export const fetchMentorServiceCoupons = (query: { order_id: string } | { draft_id: string }, options?: CallOptions) =>
+  send<{ items?: MentorServiceCoupon[] }>('GET', '/coupons', { ...query }, undefined, options)
+
+/** The body and key of the account's stored "order" attempt. */
+export const createMentorServiceOrder = (body: object, key: string, options?: CallOptions) =>
+  send<MentorServiceOrder>('POST', '/orders', body, key, options)
+
+/** The body and key of the account's stored change attempt; each answers the change record. */
+export const changeOrderCheckout = (id: string, body: object, key: string, options?: CallOptions) =>
+  send<MentorOrderChange>('PUT', `/orders/${seg(id)}/checkout`, body, key, options)
+
+export const changeOrderDuration = (id: string, body: object, key: string, options?: CallOptions) =>
+  send<MentorOrderChange>('PUT', `/orders/${seg(id)}/duration`, body, key, options)
+
+export const changeOrderCoupon = (id: string, body: object, key: string, options?: CallOptions) =>
+  send<MentorOrderChange>('PUT', `/orders/${seg(id)}/coupon`, body, key, options)
