@@ -25,6 +25,7 @@ import sampleRoutes from './routes/samples'
 import signInProviderRoutes from './routes/sign-in-providers'
 import wechatAuthRoutes from './routes/wechat-auth'
 import membershipRoutes from './routes/membership'
+import mentorServiceRoutes from './routes/mentor-services'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -135,6 +136,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(homeRoutes, { testControl })
     await api.register(sampleRoutes)
     await api.register(wechatAuthRoutes)
+    await api.register(mentorServiceRoutes, { testControl })
     await api.register(signInProviderRoutes, { testControl })
     await api.register(membershipRoutes, { testControl })
     if (testControl) await api.register(testControlRoutes)

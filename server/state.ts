@@ -6,6 +6,7 @@ import { createHomeState, type HomeState } from './home'
 import { createProviderState, type ProviderState } from './providers'
 import { resolveRelativeDates } from './fixtureDates'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
+import { createMentorServiceState, type MentorServiceState } from './mentorServices'
 
 export interface UserInfo {
   id: number
@@ -80,6 +81,8 @@ export interface State {
   providers: ProviderState
   // coupons, redeemed exchange codes and scripted purchase records
   membership: MembershipState
+  // mentor-service configuration, mentors, analyses, orders and the idempotency ledger
+  mentorServices: MentorServiceState
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -122,6 +125,7 @@ export function createState(): State {
     home: createHomeState(),
     providers: createProviderState(),
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
+    mentorServices: createMentorServiceState(),
   }
 }
 
