@@ -31,6 +31,8 @@ export const CHECKOUT_VERSION = '1.4'
 const at = (path: string) => `${mentorServicesUrl}${path}`
 const seg = (id: string) => encodeURIComponent(id)
 const keyed = (key: string) => ({ 'Idempotency-Key': key })
+// The platform sends an undefined query value as an empty one: an optional field left out is left out.
+const query = (record: object) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined))
 
 function send<T>(method: string, path: string, data?: object, key?: string, options: CallOptions = {}) {
   return apiRequest<T>({
@@ -73,15 +75,15 @@ export interface CancellationBody {
 export const fetchMentorServiceConfig = (options?: CallOptions) =>
   send<MentorServiceConfig>('GET', '/config', undefined, undefined, options)
 
-export const fetchMentorServiceMentors = (query: MentorListQuery, options?: CallOptions) =>
-  send<MentorPage<MentorServiceMentor>>('GET', '/mentors', { ...query }, undefined, options)
+export const fetchMentorServiceMentors = (q: MentorListQuery, options?: CallOptions) =>
+  send<MentorPage<MentorServiceMentor>>('GET', '/mentors', query(q), undefined, options)
 
 /** `items`, or `cvs` from older servers: read it with `mentorResumeItems`. */
 export const fetchMentorServiceResumes = (options?: CallOptions) =>
   send<{ items?: MentorServiceResume[]; cvs?: MentorServiceResume[] }>('GET', '/resumes', undefined, undefined, options)
 
-export const fetchMentorServiceOrders = (query: PageQuery, options?: CallOptions) =>
-  send<MentorPage<MentorServiceOrder>>('GET', '/orders', { ...query }, undefined, options)
+export const fetchMentorServiceOrders = (q: PageQuery, options?: CallOptions) =>
+  send<MentorPage<MentorServiceOrder>>('GET', '/orders', query(q), undefined, options)
 
 export const fetchMentorServiceOrder = (id: string, options?: CallOptions) =>
   send<MentorServiceOrder>('GET', `/orders/${seg(id)}`, undefined, undefined, options)
@@ -93,8 +95,8 @@ export const requestOrderCancellation = (id: string, body: CancellationBody, key
 export const syncOrderCancellation = (id: string, actionId: string, options?: CallOptions) =>
   send('POST', `/orders/${seg(id)}/cancellation-sync`, { action_id: actionId }, undefined, options)
 
-export const fetchMentorRecommendation = (query: RecommendationQuery, options?: CallOptions) =>
-  send<MentorRecommendation>('GET', '/recommendation', { ...query }, undefined, options)
+export const fetchMentorRecommendation = (q: RecommendationQuery, options?: CallOptions) =>
+  send<MentorRecommendation>('GET', '/recommendation', query(q), undefined, options)
 
 /** One key per checkout sheet, reused for every draft creation of that sheet. */
 export const createMentorServiceDraft = (kind: MentorServiceKind, key: string, options?: CallOptions) =>
@@ -111,8 +113,8 @@ export const fetchMentorServiceDraft = (id: string, options?: CallOptions) =>
 export const createMentorServiceQuote = (body: { draft_id: string; coupon_id: string | null }, key: string, options?: CallOptions) =>
   send<MentorServiceQuote>('POST', '/quotes', body, key, options)
 
-export const fetchMentorServiceCoupons = (query: { order_id: string } | { draft_id: string }, options?: CallOptions) =>
-  send<{ items?: MentorServiceCoupon[] }>('GET', '/coupons', { ...query }, undefined, options)
+export const fetchMentorServiceCoupons = (q: { order_id: string } | { draft_id: string }, options?: CallOptions) =>
+  send<{ items?: MentorServiceCoupon[] }>('GET', '/coupons', query(q), undefined, options)
 
 /** The body and key of the account's stored "order" attempt. */
 export const createMentorServiceOrder = (body: object, key: string, options?: CallOptions) =>
