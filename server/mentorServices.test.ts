@@ -62,9 +62,11 @@ describe('the order store', () => {
   it('gives each change the next revision and keeps orders in a Map by id', () => {
     const state = createMentorServiceState()
     const stored = state.orders.get('mso_8f3a2c_0001')!
-    const before = stored.order.revision
+    expect(stored.order.revision).toBe(9)
     reviseOrder(stored, (order) => (order.brief_saved = true))
-    expect(stored.order.revision).toBe(before + 1)
+    expect(stored.order).toMatchObject({ revision: 10, brief_saved: true })
+    stored.order.revision = '12'
+    expect(reviseOrder(stored, () => {}).revision).toBe(13)
     expect(state.orders.get('constructor')).toBeUndefined()
   })
 

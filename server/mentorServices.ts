@@ -13,7 +13,8 @@ export type Json = Record<string, unknown>
 
 export interface StoredMentorOrder {
   owner: string
-  order: Json & { id: string; revision: number }
+  /** `revision` as it was given: an integer, or numeric text as some answers carry it */
+  order: Json & { id: string; revision: number | string }
 }
 
 /** The first answer given to one account's key on one route, with the body it was for. */
@@ -64,7 +65,8 @@ export function findMentor(state: MentorServiceState, id: unknown): Json | undef
  * names its mentor only by `mentor_id` gets the mentor's record, as the server sends it.
  */
 export function putOrder(state: MentorServiceState, owner: string, order: Json & { id: string; revision?: unknown }): StoredMentorOrder {
-  const stored: StoredMentorOrder = { owner, order: { ...order, revision: Number(order.revision ?? 1) || 1 } }
+  const revision = typeof order.revision === 'number' || typeof order.revision === 'string' ? order.revision : 1
+  const stored: StoredMentorOrder = { owner, order: { ...order, revision } }
   if (!stored.order.requested_mentor && typeof order.mentor_id === 'string') {
     const mentor = findMentor(state, order.mentor_id)
     if (mentor) stored.order.requested_mentor = structuredClone(mentor)
@@ -89,7 +91,7 @@ export function ordersOf(state: MentorServiceState, owner: string): StoredMentor
 /** Every change of a stored order goes through here: it gets the next revision. */
 export function reviseOrder(stored: StoredMentorOrder, change: (order: Json) => void): StoredMentorOrder['order'] {
   change(stored.order)
-  stored.order.revision += 1
+  stored.order.revision = (Number(stored.order.revision) || 0) + 1
   return stored.order
 }
 

@@ -54,7 +54,7 @@ describe('orders', () => {
   })
 
   it('takes an order a test puts, as given, into that account’s store only', async () => {
-    const order = { id: 'mso_test_1', kind: 'expert-talk', status: 'pending_payment', payment_status: 'unpaid', revision: 7, created_at: '2099-01-01 00:00:00', cancellation: { id: 'mca_1', status: 'processing' } }
+    const order = { id: 'mso_test_1', kind: 'expert-talk', status: 'pending_payment', payment_status: 'unpaid', revision: '7', created_at: '2099-01-01 00:00:00', cancellation: { id: 'mca_1', status: 'processing' } }
     expect((await control('/__test__/mentor_services/order', { c_t: 'ct_2b7e91', order })).statusCode).toBe(204)
     expect((await call('GET', `${BASE}/orders/mso_test_1`, 'chen')).data).toEqual(order)
     expect((await call('GET', `${BASE}/orders/mso_test_1`, 'lin')).data).toEqual({ error_key: 'NOT_FOUND' })
