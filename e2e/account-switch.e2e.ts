@@ -49,10 +49,14 @@ async function openAsZ(): Promise<Page> {
 
 /** Leaves the home page for the full list and comes back: the same run, a new show. */
 async function showHomeAgain(page: Page) {
+  const shows = (await journey.standIn.requestsTo('GET', '/cv/v3/hidden_cvs')).length
   await page.locator('.index-tabs__text', { hasText: '我的简历' }).tap()
   await text(page, '查看更多').tap()
   await page.waitForURL(/resume-list/)
+  await page.locator('.resume-list .resume-item').first().waitFor()
   await page.goBack()
+  // every show of the home page asks for the recycle bin again
+  await expect.poll(async () => (await journey.standIn.requestsTo('GET', '/cv/v3/hidden_cvs')).length).toBe(shows + 1)
 }
 
 /** The login page onwards: the phone page, the captcha, the code, and the entry page. */
@@ -95,6 +99,8 @@ describe('the next account on the same phone', () => {
     const page = await openAsZ()
     const zFavourites = await page.locator('.sample-item__name').allTextContents()
     // Z signs out from the device-limit dialog, which the next show of the home page opens
+    // (once the first show's own registration has been answered)
+    await expect.poll(async () => (await journey.standIn.requestsTo('POST', '/cv/v3/auth/trusted_devices')).length).toBe(1)
     await journey.standIn.script({ method: 'POST', path: '/cv/v3/auth/trusted_devices', code: 200107, message: '', data: null })
     await showHomeAgain(page)
     await text(page, '登录设备管理').waitFor()
