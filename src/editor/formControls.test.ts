@@ -11,6 +11,8 @@ import EditorField from './components/EditorField.vue'
 import EditorSinglePicker from './components/EditorSinglePicker.vue'
 import EditorTags from './components/EditorTags.vue'
 import LabelPicker from './components/LabelPicker.vue'
+import AvatarContainer from './components/AvatarContainer.vue'
+import MoreInfoModal from './components/MoreInfoModal.vue'
 import { degreePickerOptions, experienceFieldConfig } from './fieldConfig'
 
 const global = { stubs: uniComponentStubs }
@@ -233,5 +235,33 @@ describe('EditorField', () => {
     await wheelChange(start, [53, 0])
     await start.find('.picker-footer__confirm').trigger('tap')
     expect(entry.start_at).toBe('2023-01-01T00:00:00')
+  })
+})
+
+describe('the profile page’s tile and sheet', () => {
+  it('the avatar tile shows the picture or an empty box, and reports a tap anywhere on it', async () => {
+    const empty = mount(AvatarContainer, { global })
+    expect(empty.find('.avatar-tile__empty').exists()).toBe(true)
+    expect(empty.find('.avatar-tile__caption').text()).toBe('添加头像')
+    await empty.find('.avatar-tile__caption').trigger('tap')
+    expect(empty.emitted('clickAvatar')).toHaveLength(1)
+    const filled = mount(AvatarContainer, { props: { avatarUrl: '/uploads/avatars/a.jpg' }, global })
+    expect(filled.find('.avatar-tile__image').attributes('src')).toBe('/uploads/avatars/a.jpg')
+  })
+
+  it('the more-information sheet offers both groups, hands over a tapped item and closes by its one button', async () => {
+    const sheet = mount(MoreInfoModal, {
+      props: { visible: false, socialList: [{ label: '微信号' }], otherList: [{ label: '民族' }, { label: '籍贯' }] },
+      global,
+    })
+    await sheet.setProps({ visible: true })
+    await shown()
+    expect(sheet.findAll('.more-info__sub').map((t) => t.text())).toEqual(['社交信息', '其他信息'])
+    expect(sheet.findAll('.more-info__chip').map((c) => c.text())).toEqual(['微信号', '民族', '籍贯'])
+    await sheet.findAll('.more-info__chip')[2].trigger('tap')
+    expect(sheet.emitted('clickItem')).toEqual([[{ label: '籍贯' }]])
+    expect(sheet.find('.popup-sheet__main').text()).toBe('关闭')
+    await sheet.find('.popup-sheet__main').trigger('tap')
+    expect(sheet.emitted('update:visible')).toEqual([[false]])
   })
 })

@@ -56,6 +56,7 @@ describe('ModuleRename', () => {
     return sheet
   }
   const input = (sheet: ReturnType<typeof mount>) => sheet.find('.module-rename__input')
+  const sheetOpen = (sheet: ReturnType<typeof mount>) => (sheet.findComponent({ name: 'EditorPopupModal' }).props() as { visible: boolean }).visible
   const chips = (sheet: ReturnType<typeof mount>) => sheet.findAll('.module-rename__chip').map((c) => c.text())
 
   it.each([
@@ -90,7 +91,7 @@ describe('ModuleRename', () => {
     await wait(100)
     await flushPromises()
     expect(useEditorStore().editor.submodule_info.works_title).toBe(before)
-    expect(sheet.find('.module-rename').exists()).toBe(true)
+    expect(sheetOpen(sheet)).toBe(true)
     expect(h.toasts).not.toContain('保存成功')
   })
 
@@ -104,6 +105,30 @@ describe('ModuleRename', () => {
     expect(put?.body).toMatchObject({ operation_type: 'update_submodule_info', submodule_info: { works_title: '实践经历' } })
     expect(useEditorStore().editor.submodule_info.works_title).toBe('实践经历')
     expect(h.toasts).toContain('保存成功')
+    expect(sheetOpen(sheet)).toBe(false)
+  })
+
+  it('a custom section of an own resume is renamed through its own route; its sheet closes even when refused', async () => {
+    await useEditorStore().requestResumeData('cv_lxy_cn_01')
+    const section = useEditorStore().editor.submodule_info.sections_position!.find((p) => p.type === 'custom')!
+    const sheet = await openSheet('cv_lxy_cn_01', { type: 'custom', id: section.id as number })
+    await input(sheet).setValue('志愿服务')
+    await sheet.find('.popup-sheet__main').trigger('tap')
+    await wait(100)
+    await flushPromises()
+    const put = (await h.requests()).find((r) => r.method === 'PUT' && r.path === `/cv/v3/custom_sections/${section.id}`)
+    expect(put?.body).toEqual({ section_title: '志愿服务' })
+    expect(useEditorStore().editor.submodule_info.custom_sections_titles?.[`${section.id}_title`]).toBe('志愿服务')
+
+    await h.control('POST', '/__test__/script', { method: 'PUT', path: `/cv/v3/custom_sections/${section.id}`, code: 2000, message: '保存失败' })
+    ;(sheet.vm as unknown as { show: (t: object) => void }).show({ type: 'custom', id: section.id })
+    await wait(250)
+    await input(sheet).setValue('社会实践')
+    await sheet.find('.popup-sheet__main').trigger('tap')
+    await wait(400)
+    await flushPromises()
+    expect(useEditorStore().editor.submodule_info.custom_sections_titles?.[`${section.id}_title`]).toBe('志愿服务')
+    expect(sheetOpen(sheet)).toBe(false)
   })
 
   it('on a template the rename makes the user’s own copy with the new title and sends nothing to the template', async () => {
