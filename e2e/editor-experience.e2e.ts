@@ -199,6 +199,47 @@ describe('a new education entry', () => {
   })
 })
 
+describe('leaving, failing and deleting', () => {
+  it('a new portfolio entry leaves at once; a new education entry asks, for its empty tag list differs from nothing', async () => {
+    const page = await openEditor(CV)
+    await addEntry(page, 'opus')
+    await page.locator('.custom-nav__arrow').tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    await addEntry(page, 'edus')
+    await page.locator('.experience-page__title').tap()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+  })
+
+  it('a refused save shows the server’s message and keeps the page and what was typed', async () => {
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/edus', code: 2000, message: '学校名称不能超过 50 个字' })
+    const page = await openEditor(CV)
+    await addEntry(page, 'edus')
+    await typeText(field(page, 'university').locator('input'), '南京审计大学')
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '学校名称不能超过 50 个字')
+    await page.locator('.experience-page__save', { hasText: /^保存$/ }).waitFor()
+    expect(new URL(page.url()).hash).toContain('/pages/editor-experience/index?type=edus')
+    expect(await field(page, 'university').locator('input').inputValue()).toBe('南京审计大学')
+  })
+
+  it('“删除” asks first, removes the entry from the resume and goes back to a list without it', async () => {
+    const page = await openEditor(CV)
+    await page.locator('.item-area--honor').first().tap()
+    await page.locator('.experience-page__form').waitFor()
+    const name = await field(page, 'name').locator('input').inputValue()
+    await page.locator('.experience-page__delete').tap()
+    await page.locator('.custom-modal__content', { hasText: `确定要删除${name}吗?` }).waitFor()
+    await page.locator('.custom-modal__button--confirm').tap()
+    await waitForToast(page, '删除成功')
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    await page.locator('.item-area--works').first().waitFor()
+    expect(await page.locator('.item-area--honor', { hasText: name }).count()).toBe(0)
+    const log = await journey.standIn.requests()
+    expect(writes(log)).toContain(`PUT /cv/v3/cvs/${CV}`)
+    expect(writes(log).some((w) => /^DELETE \/cv\/v3\/custom_sections\/\d+\/infos\/\d+$/.test(w))).toBe(true)
+  })
+})
+
 describe('the wheels', () => {
   it.each(['touch', 'mouse'] as const)('a %s drag on the degree wheel of an English resume settles on a whole line, and “确定” stores it', async (by) => {
     const page = await openEditor(EN, { viewport: { width: 375, height: 812 } })
