@@ -34,7 +34,7 @@ import {
   type StoredResume,
 } from '../resumes'
 import { hasRight, spendRight } from '../rights'
-import type { Account } from '../state'
+import { fixture, type Account } from '../state'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
 import {
@@ -85,6 +85,9 @@ export default async function resumeRoutes(app: FastifyInstance) {
       })),
     })
   })
+
+  // Which style values are reserved for members: the same for everyone.
+  app.get('/cv/v3/cvs/vip_styles', async () => ok(fixture<Json>('vip_styles.json')))
 
   app.get('/cv/v3/cvs/:token', async (request, reply) => {
     const account = await signedIn(request, reply)

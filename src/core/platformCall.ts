@@ -67,6 +67,10 @@ export function safeShowActionSheet(options: UniApp.ShowActionSheetOptions) {
   return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
 }
 
+export function safeSetNavigationBarColor(options: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }) {
+  return promisifyPlatformCall(uni.setNavigationBarColor)(options)
+}
+
 export function safeGetSystemInfo() {
   return promisifyPlatformCall<UniApp.GetSystemInfoResult>(uni.getSystemInfo)()
 }

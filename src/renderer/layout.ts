@@ -188,4 +188,4 @@ export async function fitOnePage(input: FitInput, steps: FitSteps): Promise<OneP
 }
 
 /** Whether the measured resume fits one content window (strictly). */
-export const isOnePage = (cvHeight: number, pageHeight: number) => cvHeight < pageHeight
+export const fitsOnePage = (cvHeight: number, pageHeight: number) => cvHeight < pageHeight

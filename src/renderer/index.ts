@@ -1,0 +1,17 @@
+export { default as ResumePreview } from './components/ResumePreview.vue'
+export * from './formatOptions'
+export * from './layout'
+export * from './colors'
+export * from './resumeView'
+export { formatPreviewData, type FormatPreviewSources } from './formatPreviewData'
+export {
+  createPdfCountSaver,
+  createTitleWidthReporter,
+  saveTitleStyle,
+  titleWidthOf,
+  usesTitleColumn,
+  MAX_TITLE_WIDTH,
+  TITLE_WIDTH_SAVE_DELAY,
+  type PdfCountSaver,
+  type TitleWidthReporter,
+} from './formatSaves'
