@@ -208,3 +208,20 @@ describe('extras blocks belong to the account that made them', () => {
     expect((await call('DELETE', '/cv/v3/extras', 'lin', { skill_id: name })).code).toBe(2000)
   })
 })
+
+describe('the member-style configuration', () => {
+  it('maps styled values to member levels, for anyone', async () => {
+    const answer = await call('GET', '/cv/v3/cvs/vip_styles', null)
+    expect(answer.code).toBe(1000)
+    expect(Object.keys(answer.data).sort()).toEqual(
+      ['color', 'font', 'head_format', 'head_module_format', 'module_format', 'pattern_type', 'show_attr_name', 'skill_format', 'top_format'],
+    )
+    const levels = Object.values(answer.data as Record<string, Record<string, string>>).flatMap((table) => Object.values(table))
+    expect(new Set(levels)).toEqual(new Set(['normal_member', 'life_member']))
+  })
+
+  it('a test may replace it through a script', async () => {
+    await server.control('/__test__/script', { method: 'GET', path: '/cv/v3/cvs/vip_styles', data: { top_format: { neat: 'life_member' } } })
+    expect((await call('GET', '/cv/v3/cvs/vip_styles')).data).toEqual({ top_format: { neat: 'life_member' } })
+  })
+})

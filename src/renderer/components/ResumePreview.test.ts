@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { ElementRect } from '@/core/utils/platform'
+import type { ResumeCvData } from '../resumeView'
+import { fontOptions } from '../formatOptions'
+
+// What the browser would measure, by selector, in on-screen px.
+const rects = vi.hoisted(() => ({ current: {} as Record<string, ElementRect>, asked: [] as string[] }))
+vi.mock('@/core/utils/platform', () => ({
+  queryElementRect: async (selector: string) => {
+    rects.asked.push(selector)
+    return rects.current[selector] ?? {}
+  },
+}))
+
+import ResumePreview from './ResumePreview.vue'
+
+function measures(window: number, content: number, pageWidth = 793.7) {
+  rects.current = { '.content': { height: window }, '.content-scroll': { height: content }, '.one-page-container': { width: pageWidth } }
+}
+
+function cvData(overrides: Partial<ResumeCvData['cvDetail']> = {}): ResumeCvData {
+  return {
+    cvDetail: {
+      basic_info: { token: 'cv_1', kind: null, lang: 'cn' },
+      submodule_info: { sections_position: [] },
+      format_info: { line_spacing: 18, font_size: 14, page_margin: 20, page_size: 'a4' },
+      ...overrides,
+    },
+    profile: { username: '王思涵' },
+    extras: {},
+    editorData: {},
+    userFontFamily: fontOptions,
+    resumeWidth: 326,
+  }
+}
+
+type Preview = InstanceType<typeof ResumePreview>
+
+async function settle(ms = 500) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  rects.asked.length = 0
+  measures(956, 1500)
+})
+afterEach(() => vi.useRealTimers())
+
+const events = (wrapper: ReturnType<typeof mount>, name: string) => (wrapper.emitted(name) ?? []).map((args) => args[0])
+
+describe('pagination', () => {
+  it('300 ms after a record arrives: pages of the measured window, one emit of the new count, then the scale', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData() } })
+    await settle(299)
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(1)
+    await settle(400)
+    const vm = wrapper.vm as unknown as Preview
+    expect(vm.page.map((p) => p.scroll)).toEqual([0, -956])
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(2)
+    expect(events(wrapper, 'resumePageChange')).toEqual([2])
+    expect(vm.scale).toBeCloseTo(326 / 793.7)
+    expect(events(wrapper, 'nextTick')).toHaveLength(1)
+    expect(vm.cvHeight).toBe(1500)
+    expect(vm.pageHeight).toBe(956)
+  })
+
+  it('a window that measures 0 leaves the list as it was and emits nothing', async () => {
+    measures(0, 1500)
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData() } })
+    await settle(1000)
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(1)
+    expect(wrapper.emitted('resumePageChange')).toBeUndefined()
+    expect(wrapper.emitted('nextTick')).toBeUndefined()
+  })
+
+  it('one page from the default list emits no count; growing emits 2 and shrinking back 1', async () => {
+    measures(956, 900)
+    const props = { cvData: cvData(), isScale: false }
+    const wrapper = mount(ResumePreview, { props })
+    await settle()
+    expect(wrapper.emitted('resumePageChange')).toBeUndefined()
+    measures(956, 1200)
+    await wrapper.setProps({ cvData: cvData({ format_info: { ...props.cvData.cvDetail.format_info, module_spacing: 20 } }) })
+    await settle()
+    measures(956, 900)
+    await wrapper.setProps({ cvData: cvData({ format_info: { ...props.cvData.cvDetail.format_info, module_spacing: 10 } }) })
+    await settle()
+    expect(events(wrapper, 'resumePageChange')).toEqual([2, 1])
+  })
+})
+
+describe('scale', () => {
+  it('a given scale of 0.5 stays, and nextTick is never emitted', async () => {
+    measures(478, 1500)
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), scaleNum: 0.5 } })
+    await settle(1000)
+    const vm = wrapper.vm as unknown as Preview
+    expect(vm.scale).toBe(0.5)
+    expect(wrapper.emitted('nextTick')).toBeUndefined()
+    // on screen the window is 478 px: 956 layout px per page
+    expect(vm.page.map((p) => p.scroll)).toEqual([0, -956, -1912, -2868])
+    expect(rects.asked).not.toContain('.one-page-container')
+  })
+
+  it('with isScale false the scale stays 1 and nextTick 1 follows every pagination', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), isScale: false } })
+    await settle()
+    const vm = wrapper.vm as unknown as Preview
+    const again = vm.setPageView()
+    await settle()
+    await again
+    expect(vm.scale).toBe(1)
+    expect(events(wrapper, 'nextTick')).toEqual([1, 1])
+  })
+
+  it('a page box that cannot be measured counts as 720 px wide', async () => {
+    rects.current = { '.content': { height: 956 }, '.content-scroll': { height: 500 } }
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData() } })
+    await settle()
+    expect(events(wrapper, 'nextTick')[0]).toBeCloseTo(326 / 720)
+  })
+
+  it('specialResumeWith takes the place of the record’s width', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), specialResumeWith: 300 } })
+    await settle()
+    expect(events(wrapper, 'nextTick')[0]).toBeCloseTo(300 / 793.7)
+  })
+})
+
+describe('mode "image"', () => {
+  it('draws one page that grows with its content: nothing measured, no nextTick, no reserved height', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), mode: 'image' } })
+    await settle(1000)
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(1)
+    expect(wrapper.emitted('nextTick')).toBeUndefined()
+    expect(rects.asked).toEqual([])
+    const page = wrapper.find('.one-page-container').attributes('style')
+    expect(page).toContain('min-height: 297mm')
+    expect(page).not.toContain('background-image')
+  })
+})
+
+describe('one-page fitting', () => {
+  it('walks the line height down to the first that fits and reports it', async () => {
+    measures(956, 1150)
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), isScale: false } })
+    await settle()
+    const vm = wrapper.vm as unknown as Preview
+    // each trial redraws; the fake content shrinks by 70 px per line-height step
+    const trial = vi.fn()
+    const unwatch = vm.$watch(
+      () => vm.lineHeight,
+      (v: number) => {
+        trial(v)
+        measures(956, 1150 - (18 - v) * 70)
+      },
+      { flush: 'sync' },
+    )
+    const fitting = vm.onePage()
+    await settle(1000)
+    const result = await fitting
+    unwatch()
+    expect(trial.mock.calls.map((c) => c[0])).toEqual([17, 16, 15])
+    expect(result).toEqual({ status: 'success', line_spacing: 15 })
+    expect(vm.lineHeight).toBe(15)
+    expect(vm.page).toHaveLength(1)
+    expect(events(wrapper, 'updateCvDetail')).toEqual([
+      { operation_type: 'update_format_info', format_info: expect.objectContaining({ line_spacing: 15, font_size: 14 }) },
+    ])
+  })
+})
+
+describe('title width', () => {
+  const leftForm = (basic = {}) =>
+    cvData({ basic_info: { token: 'cv_1', kind: null, lang: 'cn', ...basic }, format_info: { module_format: 'left_form-flat' } })
+
+  it('a left-form title of 65 px at scale 0.5 gives 130 and reports it; the width only grows', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: leftForm(), scaleNum: 0.5 } })
+    const vm = wrapper.vm as unknown as Preview
+    vm.calcMaxTitleWidth(65)
+    vm.calcMaxTitleWidth(40)
+    expect(vm.maxTitleWidth).toBe(130)
+    expect(events(wrapper, 'updateMaxTitleWidth')).toEqual([{ title_max_width: 130 }, { title_max_width: 130 }])
+  })
+
+  it('a sample resume reports nothing', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: leftForm({ kind: 'sample' }), scaleNum: 0.5 } })
+    ;(wrapper.vm as unknown as Preview).calcMaxTitleWidth(65)
+    expect(wrapper.emitted('updateMaxTitleWidth')).toBeUndefined()
+  })
+
+  it('outside a left-form layout the width drops back to 0', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: leftForm(), scaleNum: 0.5 } })
+    const vm = wrapper.vm as unknown as Preview
+    vm.calcMaxTitleWidth(65)
+    await wrapper.setProps({ cvData: cvData({ format_info: { module_format: 'default-flat' } }) })
+    await nextTick()
+    vm.calcMaxTitleWidth(0)
+    expect(vm.maxTitleWidth).toBe(0)
+  })
+})
+
+describe('the frame', () => {
+  it('reserves the stack’s height at the scale and clips each page to its window', async () => {
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), scaleNum: 0.5, download: true } })
+    expect(wrapper.find('#download-resume').exists()).toBe(true)
+    const outer = wrapper.find('.resume-preview').attributes('style')
+    expect(outer).toMatch(/height: 561\.\d+px/)
+    expect(wrapper.find('.content').attributes('style')).toContain('top: 22mm')
+    expect(wrapper.find('.one-page-container').attributes('data-page')).toBe('1')
+  })
+
+  it('binds a stored colour only when it is a colour', async () => {
+    const sectioned = (color: string) => ({
+      ...cvData({ submodule_info: { sections_position: [{ type: 'edus' }], edus_title: '教育经历' }, format_info: { title_color: color } }),
+      editorData: { edus: [{ id: 1, university: '中山大学' }] },
+    })
+    const good = mount(ResumePreview, { props: { cvData: sectioned('#CA3832'), scaleNum: 0.5 } })
+    expect(good.find('.resume-section__title').attributes('style')).toContain('color: #CA3832')
+    const bad = mount(ResumePreview, { props: { cvData: sectioned('red;background:url(/x.png)'), scaleNum: 0.5 } })
+    expect(bad.find('.resume-section__title').attributes('style') ?? '').not.toContain('url')
+  })
+})
