@@ -1,5 +1,6 @@
 import { fetchMajorSuggestions, fetchUniversitySuggestions, type Suggestion } from '@/core/api/serverApi'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { degreeOptions } from '@/core/resume/degreeOptions'
 import { fetchCitySuggestions, fetchCollegeSuggestions, fetchCompanySuggestions, fetchJobTitleSuggestions } from './api'
 
 /**
@@ -142,23 +143,8 @@ export function fieldLookup(record: FieldRecord, module?: string): SuggestionLoo
   return record.remoteMethodCallback
 }
 
-export interface DegreeOption {
-  /** the server's degree code */
-  id: number
-  cn: string
-  en: string
-}
-
-/** The degree picker's one column, in the order shown (not the id order). */
-export const degreeOptions: readonly Readonly<DegreeOption>[] = Object.freeze([
-  { id: 6, cn: '中专', en: 'Senior High School' },
-  { id: 7, cn: '高中', en: 'High School' },
-  { id: 1, cn: '大专', en: 'Diploma' },
-  { id: 2, cn: '本科', en: 'Bachelor' },
-  { id: 3, cn: '硕士', en: 'Master' },
-  { id: 4, cn: '博士', en: 'Doctor' },
-  { id: 5, cn: 'MBA', en: 'MBA' },
-])
+// One degree table for the forms and the printed pages.
+export { degreeOptions, type DegreeOption } from '@/core/resume/degreeOptions'
 
 export interface PickerOption {
   label: string
