@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
+import type { CDPSession } from 'playwright-core'
 import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts } from '../e2e/harness'
 
 interface Figure {
@@ -196,6 +197,99 @@ async function homePageLoad(): Promise<Figure[]> {
   }
 }
 
+/**
+ * The format page of the long fixture resume (three pages): its first render, from the
+ * page's start to the skeleton gone, the median of five fresh openings; its first
+ * pagination, from the end of the renderer's 300 ms wait to the new page list, by the
+ * renderer's User Timing marks; and Chromium's layouts in that pagination up to the
+ * first scale, sampled through the debugging protocol, beside the measurements it took.
+ */
+async function formatPageFirstRender(): Promise<Figure[]> {
+  const standIn = await StandIn.start()
+  const browser = await launchBrowser()
+  try {
+    const renders: number[] = []
+    const paginations: number[] = []
+    const layouts: number[] = []
+    const measurements: number[] = []
+    for (let run = 0; run < 5; run += 1) {
+      await standIn.reset()
+      const session = await openApp(browser, standIn, {
+        storage: { Authorization: await standIn.token('ct_4c9d17') },
+        route: '/career-assistant/pages/resume-format/index?token=cv_wsh_cn_05',
+        viewport: { width: 390, height: 844 },
+        beforeOpen: async (page) => {
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Performance.enable')
+          samplers.push(sampleLayouts(cdp))
+        },
+      })
+      const sampler = samplers.at(-1)!
+      await session.page.locator('.format-page__body').waitFor()
+      await session.page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+      renders.push(await session.page.evaluate('performance.now()'))
+      sampler.stop()
+      const marks = (await session.page.evaluate(`(() => {
+        const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
+        return {
+          start: first('resume-pagination-start'),
+          end: first('resume-pagination-end'),
+          scaled: first('resume-pagination-scaled'),
+          measured: performance.getEntriesByName('resume-measure').filter((m) => m.startTime <= (first('resume-pagination-scaled') ?? Infinity)).length,
+        }
+      })()`)) as { start: number; end: number; scaled: number; measured: number }
+      paginations.push(marks.end - marks.start)
+      layouts.push(await sampler.layoutsBetween(marks.start, marks.scaled))
+      measurements.push(marks.measured)
+      await session.context.close()
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]
+    return [
+      { name: 'format page first render, long resume (median of 5)', value: median(renders), unit: 'ms', budget: 3000 },
+      { name: 'format page first pagination (median of 5)', value: median(paginations), unit: 'ms', budget: 100 },
+      { name: 'format page first pagination layouts (median of 5)', value: median(layouts), unit: '', budget: 5 },
+      { name: 'format page first pagination measurements taken', value: median(measurements), unit: '' },
+    ]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
+interface LayoutSampler {
+  stop: () => void
+  /** layouts between two page times (ms since the document's start) */
+  layoutsBetween: (from: number, to: number) => Promise<number>
+}
+
+const samplers: LayoutSampler[] = []
+
+/** Polls the layout count with its monotonic time stamp while the page loads. */
+function sampleLayouts(cdp: CDPSession): LayoutSampler {
+  const samples: { at: number; layouts: number; navigationStart: number }[] = []
+  let running = true
+  const loop = (async () => {
+    while (running) {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+      samples.push({ at: value('Timestamp'), layouts: value('LayoutCount'), navigationStart: value('NavigationStart') })
+    }
+  })().catch(() => undefined)
+  return {
+    stop: () => {
+      running = false
+    },
+    async layoutsBetween(from, to) {
+      await loop
+      const origin = samples.at(-1)?.navigationStart ?? 0
+      const at = (ms: number) => origin + ms / 1000
+      const before = [...samples].reverse().find((s) => s.at <= at(from))
+      const after = samples.find((s) => s.at >= at(to))
+      return before && after ? after.layouts - before.layouts : Number.NaN
+    },
+  }
+}
+
 function printTable(figures: Figure[]): boolean {
   const nameWidth = Math.max(...figures.map((f) => f.name.length), 6)
   const line = (a: string, b: string, c: string, d: string) =>
@@ -212,5 +306,11 @@ function printTable(figures: Figure[]): boolean {
   return withinBudget
 }
 
-const ok = printTable([...(await entryBundle()), ...(await homePageLighthouse()), ...(await editorFirstRender()), ...(await homePageLoad())])
+const ok = printTable([
+  ...(await entryBundle()),
+  ...(await homePageLighthouse()),
+  ...(await editorFirstRender()),
+  ...(await formatPageFirstRender()),
+  ...(await homePageLoad()),
+])
 process.exit(ok ? 0 : 1)

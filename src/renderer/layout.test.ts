@@ -57,9 +57,9 @@ describe('scale and stack', () => {
     expect(mmToPx(210)).toBeCloseTo(793.7, 1)
   })
 
-  it('moves page n to the top by n − 1 pages and gaps', () => {
+  it('moves page n to the top by the n − 1 pages and 16 px gaps above it', () => {
     expect(pageOffset(1, 'a4')).toBe(0)
-    expect(pageOffset(3, 'a4')).toBeCloseTo(mmToPx(2 * (297 + 10)))
+    expect(pageOffset(3, 'a4')).toBeCloseTo(2 * (mmToPx(297) + 16))
   })
 })
 

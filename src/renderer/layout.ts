@@ -69,9 +69,12 @@ export function reservedHeight(pageCount: number, pageSize: unknown, scale: numb
   return mmToPx(n * paperOf(pageSize).heightMm + (n - 1) * RESERVED_GAP_MM) * scale
 }
 
-/** How far the stack moves up to show page `pageIndex` (from 1) alone, in layout px. */
+/**
+ * How far the stack moves up to show page `pageIndex` (from 1) alone, in layout px: by the
+ * pages and the gaps the stack draws above it, so that page stands exactly at the top.
+ */
 export function pageOffset(pageIndex: number, pageSize: unknown): number {
-  return mmToPx((Math.max(pageIndex, 1) - 1) * (RESERVED_GAP_MM + paperOf(pageSize).heightMm))
+  return (Math.max(pageIndex, 1) - 1) * (mmToPx(paperOf(pageSize).heightMm) + PAGE_GAP_PX)
 }
 
 // ---- margins -------------------------------------------------------------------
