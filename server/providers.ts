@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto'
 /**
  * The sign-in providers' side of the stand-in: WeChat (app login, the phone-number
  * and user-profile buttons of a mini program), Huawei account, and opening another
- * mini program. The app's platform stand-ins ask here for every outcome; a test
+ * mini program, and the three payment channels (WeChat Pay, Alipay, Apple in-app
+ * purchase, whose outcomes the orders decide: server/orders.ts). The app's
+ * platform stand-ins ask here for every outcome; a test
  * queues the outcome beforehand, and otherwise the person at the phone picks one
  * in a sheet. Whatever the person or the test chose, the credentials are issued
  * here, so the product's sign-in endpoints can tell them from made-up ones.
@@ -15,6 +17,9 @@ export const PROVIDER_KINDS = [
   'huawei.profile',
   'huawei.login',
   'miniProgram.open',
+  'payment.wxpay',
+  'payment.alipay',
+  'payment.appleiap',
 ] as const
 export type ProviderKind = (typeof PROVIDER_KINDS)[number]
 
@@ -26,6 +31,20 @@ export const PROVIDER_CHOICES: Record<ProviderKind, readonly string[]> = {
   'huawei.profile': ['allow', 'deny'],
   'huawei.login': ['authorize', 'deny'],
   'miniProgram.open': ['open', 'cancel'],
+  'payment.wxpay': ['paid', 'cancel', 'fail'],
+  'payment.alipay': ['paid', 'cancel', 'fail'],
+  'payment.appleiap': ['paid', 'cancel', 'fail'],
+}
+
+export type PaymentKind = Extract<ProviderKind, `payment.${string}`>
+
+export const isPaymentKind = (kind: ProviderKind): kind is PaymentKind => kind.startsWith('payment.')
+
+/** How the payment channels' outcomes are decided: by the orders they are asked to pay. */
+export interface PaymentResolver {
+  answer: (kind: PaymentKind, choice: string, input: Record<string, unknown>, params: Record<string, string>) => PlatformAnswer
+  /** the sheet's title for the person at the phone: what is charged */
+  title: (kind: PaymentKind, input: Record<string, unknown>) => string
 }
 
 /** Who the phone's WeChat and Huawei accounts are, unless a test names someone else. */
@@ -61,7 +80,8 @@ export interface HuaweiGrant {
 export type SealedData = { kind: 'phone'; phone: string } | { kind: 'profile'; unionid: string }
 
 export interface ProviderCall {
-  kind: ProviderKind
+  /** the Apple channel's restore and finish are logged beside its payments */
+  kind: ProviderKind | 'payment.appleiap.restore' | 'payment.appleiap.finish'
   choice: string
   input: Record<string, unknown>
 }
@@ -120,7 +140,7 @@ export function queueOutcome(state: ProviderState, kind: ProviderKind, outcome: 
   for (let i = 0; i < times; i += 1) queue.push({ choice: outcome.choice, params: { ...outcome.params } })
 }
 
-export type PlatformAnswer = { ask: true } | { ok: true; data: Record<string, unknown> } | { ok: false; data: Record<string, unknown> }
+export type PlatformAnswer = { ask: true; title?: string } | { ok: true; data: Record<string, unknown> } | { ok: false; data: Record<string, unknown> }
 
 /**
  * The answer of one platform call: a queued outcome first, else the person's
@@ -131,15 +151,21 @@ export function answerPlatformCall(
   kind: ProviderKind,
   choice: string | undefined,
   input: Record<string, unknown>,
+  payments?: PaymentResolver,
 ): PlatformAnswer {
   const queued = state.queued[kind]?.shift()
   const chosen = queued?.choice ?? choice
-  if (!chosen || !PROVIDER_CHOICES[kind].includes(chosen)) return { ask: true }
+  if (!chosen || !PROVIDER_CHOICES[kind].includes(chosen)) {
+    return isPaymentKind(kind) && payments ? { ask: true, title: payments.title(kind, input) } : { ask: true }
+  }
   state.calls.push({ kind, choice: chosen, input })
+  if (isPaymentKind(kind)) {
+    return payments ? payments.answer(kind, chosen, input, queued?.params ?? {}) : { ok: false, data: { errMsg: 'requestPayment:fail no payment service' } }
+  }
   return outcomeOf(state, kind, chosen, queued?.params ?? {})
 }
 
-function outcomeOf(state: ProviderState, kind: ProviderKind, choice: string, params: Record<string, string>): PlatformAnswer {
+function outcomeOf(state: ProviderState, kind: Exclude<ProviderKind, PaymentKind>, choice: string, params: Record<string, string>): PlatformAnswer {
   switch (kind) {
     case 'wechat.login': {
       if (choice === 'deny') return { ok: false, data: { errMsg: 'login:fail 用户拒绝授权', code: 101, errCode: 101 } }

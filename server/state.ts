@@ -7,6 +7,7 @@ import { createProviderState, type ProviderState } from './providers'
 import { resolveRelativeDates } from './fixtureDates'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
+import { createOrderState, type OrderState } from './orders'
 
 export interface UserInfo {
   id: number
@@ -83,6 +84,8 @@ export interface State {
   membership: MembershipState
   // mentor-service configuration, mentors, analyses, orders and the idempotency ledger
   mentorServices: MentorServiceState
+  // membership orders, the pay tickets and Apple transactions issued for them
+  orders: OrderState
 }
 
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
@@ -126,6 +129,7 @@ export function createState(): State {
     providers: createProviderState(),
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
     mentorServices: createMentorServiceState(),
+    orders: createOrderState(),
   }
 }
 

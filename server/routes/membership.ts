@@ -2,7 +2,23 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
 import { couponFromFixture, grantMembership, purchaseRecordOf, type ExchangeCode } from '../membership'
+import {
+  amountWithCoupon,
+  createOrder,
+  findOrder,
+  issueTicket,
+  markPaid,
+  orderView,
+  priceOrder,
+  releaseConfirmations,
+  ORDER_ALREADY_PAID,
+  ORDER_GONE,
+  RECEIPT_REFUSED,
+  type OrderBody,
+  type OrderRecord,
+} from '../orders'
 import { findAccount, fixture, type Account, type MemberRights } from '../state'
+import type { BannerPositionRecord } from './banners'
 import { fileUrl } from '../static'
 
 interface PackageRecord {
@@ -45,6 +61,58 @@ const recordSwitchSchema = {
     after_paid: { type: 'object' },
   },
 } as const
+
+const orderBodySchema = {
+  type: 'object',
+  required: ['member_package_id'],
+  properties: {
+    platform: { type: 'string', maxLength: 32 },
+    member_package_id: { type: 'integer', minimum: 1 },
+    member_period: { type: 'integer' },
+    right_ids: { type: 'array', maxItems: 50, items: { type: 'integer', minimum: 1 } },
+    pay_source: { type: 'string', maxLength: 64 },
+    product_config_type: { enum: ['onboarding', 'monthly_upsell'] },
+    has_rights: { type: 'string', maxLength: 8 },
+    download_coupon_decision_token: { type: 'string', maxLength: 128 },
+  },
+} as const
+
+const tokenParams = { type: 'object', properties: { token: { type: 'string', maxLength: 64 } } } as const
+
+const payBodySchema = {
+  type: ['object', 'null'],
+  properties: {
+    pay_type: { type: 'string', maxLength: 32 },
+    coupon_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 32 }, { type: 'null' }] },
+    credit: { type: 'integer' },
+    repurchase_discount: { type: 'integer' },
+  },
+} as const
+
+const applePayBodySchema = {
+  type: 'object',
+  required: ['order_token', 'product_id', 'transaction_id', 'receipt'],
+  properties: {
+    order_token: { type: 'string', maxLength: 64 },
+    product_id: { type: 'string', maxLength: 128 },
+    transaction_id: { type: 'string', maxLength: 64 },
+    transactionDate: { type: 'number' },
+    receipt: { type: 'string', maxLength: 20000 },
+  },
+} as const
+
+const noBodySchema = { type: ['object', 'null'], maxProperties: 0 } as const
+
+/** The retention amount in fen: the first number in the title of the retention banner. */
+function retentionAmount(): number {
+  const position = fixture<BannerPositionRecord[]>('banners.json').find((p) => p.position_id === 160)
+  const match = /\d+(?:\.\d+)?/.exec(position?.banners[0]?.title ?? '')
+  return match ? Math.round(Number(match[0])) : 0
+}
+
+const WECHAT_APP_ID = 'wx5f3c2a9e1b7d4c60'
+const WECHAT_PARTNER_ID = '1612345678'
+const ALIPAY_APP_ID = '2021003145678901'
 
 export default async function membershipRoutes(app: FastifyInstance, opts: { testControl?: boolean }) {
   const membership = () => app.state.membership
@@ -100,7 +168,144 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     })
   })
 
+  // ---- improved orders -------------------------------------------------------------
+
+  const orderOf = (request: FastifyRequest, account: Account): OrderRecord | undefined =>
+    findOrder(app.state, account.c_t, (request.params as { token: string }).token)
+
+  app.post('/cv/v3/orders/improved_orders', { schema: { body: orderBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = request.body as OrderBody
+    const priced = priceOrder(membership(), account.c_t, body)
+    if (!priced.ok) return fail(FAILED, priced.message)
+    return ok(orderView(createOrder(app.state, account.c_t, body, priced)))
+  })
+
+  app.get('/cv/v3/orders/improved_orders', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const mine = Object.values(app.state.orders.orders).filter((o) => o.c_t === account.c_t)
+    return ok(mine.reverse().map(orderView))
+  })
+
+  // A paid order is done with: an update of it answers as for a lost one, so a new order is made.
+  app.put('/cv/v3/orders/improved_orders/:token', { schema: { params: tokenParams, body: orderBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const order = orderOf(request, account)
+    if (!order || order.status !== 'unpaid') return fail(ORDER_GONE, '订单不存在')
+    const body = request.body as OrderBody
+    const priced = priceOrder(membership(), account.c_t, body)
+    if (!priced.ok) return fail(FAILED, priced.message)
+    Object.assign(order, {
+      member_package_id: priced.pkg.id,
+      member_period: priced.pkg.member_period,
+      right_ids: body.right_ids ?? [],
+      platform: body.platform ?? order.platform,
+      pay_source: body.pay_source ?? '',
+      product_config_type: priced.product_config_type,
+      price: priced.price,
+      final_price: priced.final_price,
+    })
+    return ok(orderView(order))
+  })
+
+  app.get('/cv/v3/orders/improved_orders/:token', { schema: { params: tokenParams } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const order = orderOf(request, account)
+    return order ? ok(orderView(order)) : fail(ORDER_GONE, '订单不存在')
+  })
+
+  // Free orders are granted here; paid ones get what their channel needs to charge the amount.
+  app.post('/cv/v3/orders/improved_orders/:token/pay', { schema: { params: tokenParams, body: payBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const order = orderOf(request, account)
+    if (!order) return fail(ORDER_GONE, '订单不存在')
+    if (order.status === 'paid') return fail(ORDER_ALREADY_PAID, '订单已支付，请勿重复支付')
+    if (order.status === 'confirming') return fail(ORDER_ALREADY_PAID, '订单支付确认中，请勿重复支付')
+    const { pay_type, coupon_id } = (request.body ?? {}) as { pay_type?: string; coupon_id?: unknown }
+    const { amount, coupon_id: couponUsed } = amountWithCoupon(app.state, order, coupon_id)
+    if (!pay_type) {
+      if (amount > 0) return fail(FAILED, '订单需要支付')
+      markPaid(app.state, order, 0, 'free', couponUsed)
+      return ok(null)
+    }
+    if (pay_type === 'app_wxpay' || pay_type === 'harmony_wxpay') {
+      const ticket = issueTicket(app.state, order, 'wxpay', amount, couponUsed)
+      return ok({
+        result: {
+          app_id: WECHAT_APP_ID,
+          nonce_str: ticket.ref.slice(2, 18),
+          package: 'Sign=WXPay',
+          partnerid: WECHAT_PARTNER_ID,
+          prepay_id: ticket.ref,
+          time_stamp: String(Math.floor(Date.now() / 1000)),
+          h5_sign: `sig${ticket.ref.slice(-12)}`,
+        },
+        amount,
+      })
+    }
+    const ticket = issueTicket(app.state, order, 'alipay', amount, couponUsed)
+    const orderString = new URLSearchParams({
+      app_id: ALIPAY_APP_ID,
+      method: 'alipay.trade.app.pay',
+      out_trade_no: ticket.ref,
+      total_amount: (amount / 100).toFixed(2),
+      subject: '羽笺简历会员',
+      sign: `sig${ticket.ref.slice(-12)}`,
+    }).toString()
+    return ok({ result: orderString, amount })
+  })
+
+  // Only a receipt of a transaction issued for this order and product grants it; uploading it
+  // again after it was granted answers 1000, so the app can finish the transaction.
+  app.post('/cv/v3/orders/improved_orders/:token/apple_pay', { schema: { params: tokenParams, body: applePayBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const order = orderOf(request, account)
+    if (!order) return fail(ORDER_GONE, '订单不存在')
+    const body = request.body as { order_token: string; product_id: string; transaction_id: string; receipt: string }
+    const transaction = app.state.orders.appleTransactions.find((t) => t.transactionReceipt === body.receipt)
+    const fits =
+      transaction &&
+      body.order_token === order.token &&
+      transaction.order_token === order.token &&
+      transaction.payment.productid === body.product_id &&
+      transaction.transactionIdentifier === body.transaction_id
+    if (!fits) return fail(RECEIPT_REFUSED, '支付凭证校验失败')
+    markPaid(app.state, order, order.final_price, 'appleiap')
+    return ok(orderView(order))
+  })
+
+  // Claims the retention offer: it becomes usable in its window, and a first-order discount grows by its amount.
+  app.put('/cv/v3/cv_accounts/:c_t/bonus', { schema: { body: noBodySchema } }, async (request) => {
+    const account = request.account as Account
+    const entry = membership().purchaseRecords[account.c_t]
+    const offer = entry?.record.retention_offer as Record<string, unknown> | null | undefined
+    const open = offer && offer.can_show === true && (offer.status === 'offered' || offer.status === 'available')
+    if (!entry || !offer || !open) return fail(FAILED, '暂无可领取的挽留优惠')
+    const record: Record<string, unknown> = { ...entry.record, retention_offer: { ...offer, status: 'claimed', can_use: true } }
+    if (record.state === 2) record.price = (Number(record.price) || 0) + retentionAmount()
+    entry.record = record
+    return ok(null)
+  })
+
   if (!opts.testControl) return
+
+  // While held, payments the channels report wait in "confirming"; releasing pays them.
+  app.post(
+    '/__test__/payment_confirmation',
+    { schema: { body: { type: 'object', required: ['hold'], additionalProperties: false, properties: { hold: { type: 'boolean' } } } } },
+    async (request, reply) => {
+      const { hold } = request.body as { hold: boolean }
+      if (hold) app.state.orders.holdConfirmation = true
+      else releaseConfirmations(app.state)
+      return reply.code(204).send()
+    },
+  )
 
   // The purchase record an account reads from now on, and the one its next paid order brings.
   app.post('/__test__/purchase_record', { schema: { body: recordSwitchSchema } }, async (request, reply) => {

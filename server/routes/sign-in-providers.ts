@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { answerPayment, appleTransactionView, paymentTitle } from '../orders'
 import { answerPlatformCall, PROVIDER_CHOICES, PROVIDER_KINDS, queueOutcome, type ProviderKind } from '../providers'
 
 export interface ProviderRouteOptions {
@@ -26,7 +27,45 @@ export default async function signInProviderRoutes(app: FastifyInstance, options
     async (request) => {
       const { kind } = request.params as { kind: ProviderKind }
       const body = (request.body ?? {}) as { choice?: string; input?: Record<string, unknown> }
-      return answerPlatformCall(app.state.providers, kind, body.choice, body.input ?? {})
+      return answerPlatformCall(app.state.providers, kind, body.choice, body.input ?? {}, {
+        answer: (payment, choice, input, params) => answerPayment(app.state, payment, choice, input, params),
+        title: (payment, input) => paymentTitle(app.state, payment, input),
+      })
+    },
+  )
+
+  // The Apple channel's own store of transactions: restore lists the unfinished ones of
+  // a username, finish closes one. Logged with the platform calls.
+  app.post(
+    '/__standin__/iap/restore',
+    { schema: { body: { type: 'object', required: ['username'], additionalProperties: false, properties: { username: { type: 'string', maxLength: 200 } } } } },
+    async (request) => {
+      const { username } = request.body as { username: string }
+      app.state.providers.calls.push({ kind: 'payment.appleiap.restore', choice: '', input: { username } })
+      const open = app.state.orders.appleTransactions.filter((t) => !t.finished && t.payment.username === username)
+      return { ok: true, data: { transactions: open.map(appleTransactionView) } }
+    },
+  )
+
+  app.post(
+    '/__standin__/iap/finish',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['transactionIdentifier'],
+          additionalProperties: false,
+          properties: { transactionIdentifier: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const { transactionIdentifier } = request.body as { transactionIdentifier: string }
+      app.state.providers.calls.push({ kind: 'payment.appleiap.finish', choice: '', input: { transactionIdentifier } })
+      const transaction = app.state.orders.appleTransactions.find((t) => t.transactionIdentifier === transactionIdentifier)
+      if (!transaction) return { ok: false, data: { errMsg: 'finishTransaction:fail transaction not found' } }
+      transaction.finished = true
+      return { ok: true, data: { errMsg: 'finishTransaction:ok' } }
     },
   )
 
@@ -47,6 +86,8 @@ export default async function signInProviderRoutes(app: FastifyInstance, options
             unionid: { type: 'string' },
             nickname: { type: 'string' },
             phone: { type: 'string' },
+            // Apple: the product the transaction is for, when not the one asked
+            product_id: { type: 'string' },
             times: { type: 'integer', minimum: 1, default: 1 },
           },
         },

@@ -15,6 +15,9 @@ export type ProviderKind =
   | 'huawei.profile'
   | 'huawei.login'
   | 'miniProgram.open'
+  | 'payment.wxpay'
+  | 'payment.alipay'
+  | 'payment.appleiap'
 
 export interface ProviderSheet {
   title: string
@@ -29,7 +32,7 @@ export interface ProviderOutcome {
   data: Record<string, unknown>
 }
 
-type Answer = { ask: true } | { ok: boolean; data: Record<string, unknown> }
+type Answer = { ask: true; title?: string } | { ok: boolean; data: Record<string, unknown> }
 
 const PLATFORM_PATH = '/__standin__/providers/'
 
@@ -47,7 +50,8 @@ export async function askProvider(kind: ProviderKind, sheet: ProviderSheet, inpu
   try {
     let answer = await post(kind, { input })
     if ('ask' in answer) {
-      const picked = await safeShowActionSheet({ title: sheet.title, itemList: sheet.options.map((option) => option.label) })
+      // The server may name what the choice is about (a payment names its amount).
+      const picked = await safeShowActionSheet({ title: answer.title || sheet.title, itemList: sheet.options.map((option) => option.label) })
       const index = picked.ok ? picked.data?.tapIndex : undefined
       const choice = typeof index === 'number' && sheet.options[index] ? sheet.options[index].choice : sheet.dismissed
       answer = await post(kind, { choice, input })

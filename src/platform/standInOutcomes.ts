@@ -11,6 +11,8 @@ export interface StandInOutcomes {
   authButtons?: boolean
   /** how a share to WeChat ends; without it the person at the phone picks */
   share?: 'success' | 'fail'
+  /** false builds the app package without the Apple in-app purchase module */
+  appleIap?: boolean
 }
 
 declare global {

@@ -1,0 +1,358 @@
+import { randomBytes } from 'node:crypto'
+import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type MembershipState } from './membership'
+import { fixture, findAccount, type Account, type State } from './state'
+
+/**
+ * Membership orders of the stand-in: priced here from the packages and the account's
+ * purchase record, paid through the stand-in payment channels, and granted only when
+ * a channel's payment marks the order paid (or an Apple receipt issued for it comes
+ * back). An order is charged at most once: while it is paid or being confirmed no
+ * channel takes money for it again.
+ */
+
+export const ORDER_GONE = 600205
+export const ORDER_ALREADY_PAID = 600207
+export const RECEIPT_REFUSED = 600208
+
+export type OrderStatus = 'unpaid' | 'confirming' | 'paid'
+
+export interface OrderRecord {
+  id: number
+  token: string
+  c_t: string
+  member_package_id: number
+  member_period: number
+  right_ids: number[]
+  platform: string
+  pay_source: string
+  product_config_type: string | null
+  /** fen before the time-limited discounts */
+  price: number
+  /** fen the server charges, before a coupon chosen at payment */
+  final_price: number
+  status: OrderStatus
+  download_coupon_decision_token?: string
+  created_at: string
+  paid_at?: string
+  pay_type?: string
+  /** fen actually charged */
+  charged?: number
+  coupon_id?: number
+}
+
+/** A WeChat prepay or an Alipay trade issued for one order and amount. */
+export interface PayTicket {
+  ref: string
+  token: string
+  amount: number
+  coupon_id?: number
+  channel: 'wxpay' | 'alipay'
+}
+
+export interface AppleTransaction {
+  transactionIdentifier: string
+  transactionDate: string
+  transactionReceipt: string
+  transactionState: '1'
+  payment: { productid: string; quantity: string; username: string }
+  order_token: string
+  finished: boolean
+}
+
+export interface OrderState {
+  orders: Record<string, OrderRecord>
+  nextOrderId: number
+  tickets: PayTicket[]
+  appleTransactions: AppleTransaction[]
+  /** while set, a payment a channel reports waits in "confirming" until released */
+  holdConfirmation: boolean
+}
+
+export function createOrderState(): OrderState {
+  return { orders: {}, nextOrderId: 5001, tickets: [], appleTransactions: [], holdConfirmation: false }
+}
+
+export interface OrderBody {
+  platform?: string
+  member_package_id: number
+  member_period?: number
+  right_ids?: number[]
+  pay_source?: string
+  product_config_type?: string
+  has_rights?: string
+  download_coupon_decision_token?: string
+}
+
+interface PackageRecord {
+  id: number
+  category: string
+  member_period: number
+  member_days?: number
+  price: number
+  onboard_discount?: number
+  download_coupon_upsell_discount_amount?: number
+  ai_mentor_count?: number
+  union_member?: { id: number }
+  product_configs?: { type: string; is_show?: boolean; ios_price?: number; ios_product_id?: string }[]
+  ios_product_id?: string
+}
+
+const packages = () => fixture<PackageRecord[]>('member_packages.json')
+const rightPrices = () => fixture<{ member_rights: { id: number; price: number }[] }>('member_rights.json').member_rights
+
+const hex = (bytes: number) => randomBytes(bytes).toString('hex')
+
+function bundleFactor(count: number): number {
+  return count > 3 ? 0.5 : count >= 2 ? 0.8 : 1
+}
+
+export type Priced = { ok: true; price: number; final_price: number; product_config_type: string | null; pkg: PackageRecord } | { ok: false; message: string }
+
+/** What the server charges for a selection, from its packages and the account's record. */
+export function priceOrder(membership: MembershipState, c_t: string, body: OrderBody): Priced {
+  const pkg = packages().find((p) => p.id === body.member_package_id)
+  if (!pkg) return { ok: false, message: '会员套餐不存在或已下架' }
+  const record = purchaseRecordOf(membership, c_t)
+  const lifetime = pkg.member_period === 1000
+  const config = (type: string) => pkg.product_configs?.find((c) => c.type === type && c.is_show === true)
+
+  if (body.product_config_type === 'onboarding') {
+    const onboarding = config('onboarding')
+    if (!lifetime || pkg.category !== 'basic' || !onboarding || !pkg.onboard_discount) return { ok: false, message: '开屏会员方案已失效' }
+    const price = body.platform === 'ios' && typeof onboarding.ios_price === 'number' ? onboarding.ios_price : pkg.price - pkg.onboard_discount
+    return { ok: true, price, final_price: price, product_config_type: 'onboarding', pkg }
+  }
+
+  if (body.product_config_type === 'monthly_upsell') {
+    const usable = record.state === 4 && record.can_use_monthly_upsell === true
+    if (lifetime && usable) {
+      const off = Number(record.monthly_upsell_discount_amount) || 0
+      return { ok: true, price: pkg.price, final_price: Math.max(pkg.price - off, 0), product_config_type: 'monthly_upsell', pkg }
+    }
+  }
+
+  let price = pkg.price
+  if (!lifetime && pkg.category !== 'union' && pkg.category !== 'ai_mentor') {
+    const chosen = new Set(body.right_ids ?? [])
+    const sum = rightPrices().reduce((total, right) => (chosen.has(right.id) ? total + right.price : total), 0)
+    price += Math.floor((sum * Math.round(bundleFactor(chosen.size) * 10000) + 5000) / 10000)
+  }
+  let off = 0
+  const downloadUpsell = record.state === 8 && record.can_use_download_coupon_upsell === true && (lifetime || pkg.member_period === 1)
+  if (downloadUpsell) off = Number(pkg.download_coupon_upsell_discount_amount ?? record.download_coupon_upsell_discount_amount) || 0
+  else if (lifetime && record.state === 2) off = Number(record.price) || 0
+  return { ok: true, price, final_price: Math.max(price - off, 0), product_config_type: null, pkg }
+}
+
+export function createOrder(state: State, c_t: string, body: OrderBody, priced: Extract<Priced, { ok: true }>): OrderRecord {
+  const orders = state.orders
+  const order: OrderRecord = {
+    id: orders.nextOrderId++,
+    token: `io_${hex(8)}`,
+    c_t,
+    member_package_id: priced.pkg.id,
+    member_period: priced.pkg.member_period,
+    right_ids: body.right_ids ?? [],
+    platform: body.platform ?? '',
+    pay_source: body.pay_source ?? '',
+    product_config_type: priced.product_config_type,
+    price: priced.price,
+    final_price: priced.final_price,
+    status: 'unpaid',
+    download_coupon_decision_token: body.download_coupon_decision_token,
+    created_at: new Date().toISOString(),
+  }
+  orders.orders[order.token] = order
+  return order
+}
+
+/** The order of this account, if it exists. */
+export function findOrder(state: State, c_t: string, token: string): OrderRecord | undefined {
+  const order = state.orders.orders[token]
+  return order && order.c_t === c_t ? order : undefined
+}
+
+export function orderView(order: OrderRecord) {
+  return {
+    id: order.id,
+    token: order.token,
+    price: order.price,
+    final_price: order.final_price,
+    product_config_type: order.product_config_type,
+    member_package_id: order.member_package_id,
+    member_period: order.member_period,
+    right_ids: order.right_ids,
+    pay_source: order.pay_source,
+    status: order.status,
+    created_at: order.created_at,
+    paid_at: order.paid_at ?? null,
+  }
+}
+
+/** The amount to charge with a coupon of the account, and the coupon that counted. */
+export function amountWithCoupon(state: State, order: OrderRecord, couponId: unknown): { amount: number; coupon_id?: number } {
+  const id = typeof couponId === 'number' ? couponId : typeof couponId === 'string' && /^\d+$/.test(couponId) ? Number(couponId) : NaN
+  if (!Number.isFinite(id) || order.product_config_type === 'onboarding') return { amount: order.final_price }
+  const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === id && !c.used && !c.is_expired)
+  if (!coupon) return { amount: order.final_price }
+  const amount = coupon.cent > 0 ? Math.max(order.final_price - coupon.cent, 0) : coupon.discount ? Math.round(order.final_price * coupon.discount) : order.final_price
+  return { amount, coupon_id: coupon.id }
+}
+
+/** What a paid order gives the account. */
+function grant(account: Account, pkg: PackageRecord | undefined): void {
+  if (!pkg) return
+  if (pkg.category === 'ai_mentor') {
+    account.rights.ai_mentor_count = Math.max(0, account.rights.ai_mentor_count) + (pkg.ai_mentor_count ?? 1)
+    return
+  }
+  const days = pkg.member_period === 1000 ? LIFETIME_DAYS : (pkg.member_days ?? pkg.member_period * 30)
+  grantMembership(account, days)
+}
+
+/** The order is paid: it grants its package once, uses its coupon, and the record after a paid order takes over. */
+export function markPaid(state: State, order: OrderRecord, amount: number, payType: string, couponId?: number): void {
+  if (order.status === 'paid') return
+  order.status = 'paid'
+  order.paid_at = new Date().toISOString()
+  order.charged = amount
+  order.pay_type = payType
+  if (couponId !== undefined) {
+    order.coupon_id = couponId
+    const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === couponId)
+    if (coupon) coupon.used = true
+  }
+  const account = findAccount(state, order.c_t)
+  if (account) grant(account, packages().find((p) => p.id === order.member_package_id))
+  applyPaidOrder(state.membership, order.c_t)
+}
+
+/** A channel reported the payment: paid at once, or waiting while confirmation is held. */
+export function paymentReported(state: State, order: OrderRecord, ticket: PayTicket): void {
+  order.pay_type = ticket.channel
+  if (state.orders.holdConfirmation) {
+    order.status = 'confirming'
+    order.charged = ticket.amount
+    order.coupon_id = ticket.coupon_id
+    return
+  }
+  markPaid(state, order, ticket.amount, ticket.channel, ticket.coupon_id)
+}
+
+/** Ends a held confirmation: every order waiting in "confirming" becomes paid. */
+export function releaseConfirmations(state: State): void {
+  const orders = state.orders
+  orders.holdConfirmation = false
+  for (const order of Object.values(orders.orders)) {
+    if (order.status === 'confirming') {
+      order.status = 'unpaid'
+      markPaid(state, order, order.charged ?? order.final_price, order.pay_type ?? '', order.coupon_id)
+    }
+  }
+}
+
+export function issueTicket(state: State, order: OrderRecord, channel: 'wxpay' | 'alipay', amount: number, couponId?: number): PayTicket {
+  const ticket: PayTicket = { ref: channel === 'wxpay' ? `wx${hex(10)}` : `${Date.now()}${hex(4)}`, token: order.token, amount, coupon_id: couponId, channel }
+  state.orders.tickets.push(ticket)
+  return ticket
+}
+
+export function findTicket(state: State, channel: 'wxpay' | 'alipay', ref: unknown): PayTicket | undefined {
+  return typeof ref === 'string' ? state.orders.tickets.find((t) => t.channel === channel && t.ref === ref) : undefined
+}
+
+export const APPLE_USERNAME_PREFIX = 'user-order-token'
+
+export function issueAppleTransaction(state: State, order: OrderRecord, productid: string, username: string, platformFinishes: boolean): AppleTransaction {
+  const now = new Date()
+  const transaction: AppleTransaction = {
+    transactionIdentifier: String(2000000000000000 + Math.floor(Math.random() * 1e12)),
+    transactionDate: now.toISOString().slice(0, 19).replace('T', ' '),
+    transactionReceipt: `MIIT${hex(24)}`,
+    transactionState: '1',
+    payment: { productid, quantity: '1', username },
+    order_token: order.token,
+    finished: platformFinishes,
+  }
+  state.orders.appleTransactions.push(transaction)
+  return transaction
+}
+
+/** A transaction as the platform hands it to the app. */
+export function appleTransactionView(t: AppleTransaction) {
+  const { order_token: _order, finished: _finished, ...view } = t
+  return view
+}
+
+type PaymentAnswer = { ok: true; data: Record<string, unknown> } | { ok: false; data: Record<string, unknown> }
+
+const payFail = (reason: string): PaymentAnswer => ({ ok: false, data: { errMsg: `requestPayment:fail ${reason}` } })
+
+function orderOfTicket(state: State, ticket: PayTicket | undefined): OrderRecord | undefined {
+  return ticket ? state.orders.orders[ticket.token] : undefined
+}
+
+/**
+ * One platform payment: the person (or a test) chose paid, cancel or fail, and the
+ * channel's order information tells which order is paid. Only an order still unpaid
+ * is charged; an unknown prepay, trade or order username charges nothing.
+ */
+export function answerPayment(
+  state: State,
+  kind: 'payment.wxpay' | 'payment.alipay' | 'payment.appleiap',
+  choice: string,
+  input: Record<string, unknown>,
+  params: Record<string, string>,
+): PaymentAnswer {
+  if (choice === 'cancel') return { ok: false, data: { errMsg: 'requestPayment:fail cancel', code: -2 } }
+  if (choice === 'fail') return payFail('支付失败')
+  const orderInfo = input.orderInfo
+
+  if (kind === 'payment.wxpay') {
+    const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+    const ticket = findTicket(state, 'wxpay', info.prepayid)
+    const order = orderOfTicket(state, ticket)
+    if (!ticket || !order) return payFail('订单信息无效')
+    if (order.status !== 'unpaid') return payFail('订单已支付')
+    paymentReported(state, order, ticket)
+    return { ok: true, data: { errMsg: 'requestPayment:ok' } }
+  }
+
+  if (kind === 'payment.alipay') {
+    const trade = typeof orderInfo === 'string' ? new URLSearchParams(orderInfo).get('out_trade_no') : null
+    const ticket = findTicket(state, 'alipay', trade)
+    const order = orderOfTicket(state, ticket)
+    if (!ticket || !order) return payFail('订单信息无效')
+    if (order.status !== 'unpaid') return payFail('订单已支付')
+    paymentReported(state, order, ticket)
+    return { ok: true, data: { errMsg: 'requestPayment:ok', resultStatus: '9000' } }
+  }
+
+  const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+  const username = typeof info.username === 'string' ? info.username : ''
+  const productid = typeof info.productid === 'string' ? info.productid : ''
+  const order = username.startsWith(APPLE_USERNAME_PREFIX) ? state.orders.orders[username.slice(APPLE_USERNAME_PREFIX.length)] : undefined
+  if (!order || !productid) return payFail('无效的购买请求')
+  const bought = state.orders.appleTransactions.some((t) => t.order_token === order.token)
+  if (order.status !== 'unpaid' || bought) return payFail('订单已支付')
+  // A test may name the product Apple sold, to show the app uploads the transaction's own.
+  const transaction = issueAppleTransaction(state, order, params.product_id || productid, username, info.manualFinishTransaction !== true)
+  return { ok: true, data: { errMsg: 'requestPayment:ok', ...appleTransactionView(transaction) } }
+}
+
+const CHANNEL_NAMES = { 'payment.wxpay': '微信支付', 'payment.alipay': '支付宝', 'payment.appleiap': 'Apple 支付' } as const
+
+/** "微信支付（模拟）：¥199", from what the server charges for the order the call pays. */
+export function paymentTitle(state: State, kind: keyof typeof CHANNEL_NAMES, input: Record<string, unknown>): string {
+  const info = input.orderInfo
+  let amount: number | undefined
+  if (kind === 'payment.wxpay' && info && typeof info === 'object') amount = findTicket(state, 'wxpay', (info as Record<string, unknown>).prepayid)?.amount
+  if (kind === 'payment.alipay' && typeof info === 'string') amount = findTicket(state, 'alipay', new URLSearchParams(info).get('out_trade_no'))?.amount
+  if (kind === 'payment.appleiap' && info && typeof info === 'object') {
+    const username = String((info as Record<string, unknown>).username ?? '')
+    const order = username.startsWith(APPLE_USERNAME_PREFIX) ? state.orders.orders[username.slice(APPLE_USERNAME_PREFIX.length)] : undefined
+    amount = order?.final_price
+  }
+  const yuan = amount === undefined ? '订单无效' : `¥${Number((amount / 100).toFixed(2))}`
+  return `${CHANNEL_NAMES[kind]}（模拟）：${yuan}`
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
+
+const LIN = 'ct_8f3a2c'
+const CHEN = 'ct_2b7e91'
+const { app, call, control } = useTestServer({ lin: LIN, chen: CHEN }, 'lin')
+
+const ORDERS = '/cv/v3/orders/improved_orders'
+const LIFETIME = { platform: 'android', member_package_id: 101, member_period: 1000, right_ids: [11, 12, 21], pay_source: 'cv_download' }
+const YEAR = { platform: 'android', member_package_id: 102, member_period: 12, right_ids: [], pay_source: 'other' }
+
+const create = async (body: object, who: 'lin' | 'chen' = 'lin') => call('POST', ORDERS, who, body)
+const platformPay = (kind: string, input: object) =>
+  app().inject({ method: 'POST', url: `/__standin__/providers/${kind}`, payload: { input } }).then((r) => r.json())
+const queue = (kind: string, choice: string, extra: object = {}) => control('/__test__/provider', { kind, choice, ...extra })
+const userInfo = async () => (await call('GET', `/cv/v3/cv_accounts/${LIN}?member_info=1`)).data
+
+async function wechatPayload(token: string) {
+  const res = await call('POST', `${ORDERS}/${token}/pay`, 'lin', { pay_type: 'app_wxpay', coupon_id: '' })
+  expect(res.code).toBe(1000)
+  const r = res.data.result
+  return { appid: r.app_id, noncestr: r.nonce_str, package: r.package, partnerid: r.partnerid, prepayid: r.prepay_id, timestamp: r.time_stamp, sign: r.h5_sign }
+}
+
+describe('improved orders', () => {
+  it('prices on the server: add-on bundles, the lifetime package with its rights, a first-order discount', async () => {
+    const year = await create({ ...YEAR, right_ids: [11, 12] })
+    expect(year.data).toMatchObject({ price: 19990 + Math.round((990 + 1990) * 0.8), final_price: 19990 + 2384, product_config_type: null })
+    expect(year.data.token).toMatch(/^io_/)
+
+    await control('/__test__/purchase_record', { c_t: LIN, record: { state: 2, price: 5000, order_time: new Date().toISOString() } })
+    const lifetime = await create(LIFETIME)
+    expect(lifetime.data).toMatchObject({ price: 39900, final_price: 34900 })
+  })
+
+  it.each([
+    ['android', 29900],
+    ['ios', 29900],
+  ])('an onboarding order on %s is priced at its onboarding offer, price and final price alike', async (platform, cents) => {
+    const res = await create({ ...LIFETIME, platform, right_ids: [], product_config_type: 'onboarding', has_rights: 'false' })
+    expect(res.data).toMatchObject({ price: cents, final_price: cents, product_config_type: 'onboarding' })
+  })
+
+  it('updates in place, answers its own record by token, and 600205 for a token it does not know or of another account', async () => {
+    const { data: order } = await create(YEAR)
+    const updated = await call('PUT', `${ORDERS}/${order.token}`, 'lin', { ...LIFETIME, right_ids: [] })
+    expect(updated.data).toMatchObject({ token: order.token, id: order.id, final_price: 39900, pay_source: 'cv_download' })
+    expect((await call('GET', `${ORDERS}/${order.token}`)).data).toMatchObject({ final_price: 39900, status: 'unpaid' })
+    expect((await call('PUT', `${ORDERS}/io_gone`, 'lin', YEAR)).code).toBe(600205)
+    expect((await call('GET', `${ORDERS}/${order.token}`, 'chen')).code).toBe(600205)
+  })
+
+  it('refuses a body without a package or with a made-up config type', async () => {
+    expect((await app().inject({ method: 'POST', url: ORDERS, headers: { authorization: '' }, payload: { platform: 'android' } })).statusCode).toBe(400)
+    const res = await app().inject({ method: 'POST', url: ORDERS, payload: { member_package_id: 101, product_config_type: 'free' } })
+    expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('paying through WeChat Pay and Alipay', () => {
+  it('grants the membership only when the channel pays the order its prepay belongs to, and then the after-paid record', async () => {
+    await control('/__test__/purchase_record', { c_t: LIN, record: { state: 2, price: 2000 }, after_paid: { state: 0 } })
+    const { data: order } = await create(LIFETIME)
+    const orderInfo = await wechatPayload(order.token)
+
+    await queue('payment.wxpay', 'paid')
+    const forged = await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo: { ...orderInfo, prepayid: 'wx_forged' } })
+    expect(forged.ok).toBe(false)
+    expect((await userInfo()).is_membership).toBe(false)
+
+    await queue('payment.wxpay', 'paid')
+    expect((await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo })).ok).toBe(true)
+    expect((await userInfo()).membership_expired_at).toBe('2100-01-01 00:00:00')
+    expect((await call('GET', `${ORDERS}/${order.token}`)).data.status).toBe('paid')
+    expect((await call('GET', '/cv/v3/improved_orders/purchase_record')).data.state).toBe(0)
+  })
+
+  it.each(['cancel', 'fail'])('a %s charges nothing', async (choice) => {
+    const { data: order } = await create(YEAR)
+    const orderInfo = await wechatPayload(order.token)
+    await queue('payment.wxpay', choice)
+    expect((await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo })).ok).toBe(false)
+    expect((await call('GET', `${ORDERS}/${order.token}`)).data.status).toBe('unpaid')
+  })
+
+  it('never charges an order twice: not while its payment is being confirmed, nor after', async () => {
+    const { data: order } = await create(YEAR)
+    const first = await wechatPayload(order.token)
+    const second = await wechatPayload(order.token)
+    await control('/__test__/payment_confirmation', { hold: true })
+    await queue('payment.wxpay', 'paid', { times: 2 })
+    expect((await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo: first })).ok).toBe(true)
+    expect((await call('GET', `${ORDERS}/${order.token}`)).data.status).toBe('confirming')
+    expect((await call('POST', `${ORDERS}/${order.token}/pay`, 'lin', { pay_type: 'app_alipay', coupon_id: '' })).code).toBe(600207)
+    expect((await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo: second })).ok).toBe(false)
+    expect((await userInfo()).is_membership).toBe(false)
+
+    await control('/__test__/payment_confirmation', { hold: false })
+    expect((await call('GET', `${ORDERS}/${order.token}`)).data.status).toBe('paid')
+    expect((await userInfo()).is_membership).toBe(true)
+    expect((await call('POST', `${ORDERS}/${order.token}/pay`, 'lin', { pay_type: 'app_wxpay' })).code).toBe(600207)
+  })
+
+  it('Alipay pays by the trade of its order string; the sheet of a manual run names the amount charged', async () => {
+    const { data: order } = await create(YEAR)
+    const res = await call('POST', `${ORDERS}/${order.token}/pay`, 'lin', { pay_type: 'app_alipay', coupon_id: '' })
+    expect(typeof res.data.result).toBe('string')
+    expect(await platformPay('payment.alipay', { provider: 'alipay', orderInfo: res.data.result })).toEqual({ ask: true, title: '支付宝（模拟）：¥199.9' })
+    await queue('payment.alipay', 'paid')
+    expect((await platformPay('payment.alipay', { provider: 'alipay', orderInfo: res.data.result })).ok).toBe(true)
+    expect((await userInfo()).is_membership).toBe(true)
+  })
+
+  it('grants a free order without a channel, and refuses a free pay of an order that costs money', async () => {
+    const { data: paid } = await create(YEAR)
+    expect((await call('POST', `${ORDERS}/${paid.token}/pay`, 'lin', {})).code).toBe(2000)
+    await control('/__test__/purchase_record', { c_t: LIN, record: { state: 2, price: 40000 } })
+    const { data: free } = await create({ ...LIFETIME, right_ids: [] })
+    expect(free.final_price).toBe(0)
+    expect((await call('POST', `${ORDERS}/${free.token}/pay`, 'lin', {})).code).toBe(1000)
+    expect((await userInfo()).is_membership).toBe(true)
+  })
+})
+
+describe('Apple in-app purchase', () => {
+  const username = (token: string) => `user-order-token${token}`
+
+  async function applePaid(token: string, productid = 'com.zovizoz.last.lifetime', extra: object = {}) {
+    await queue('payment.appleiap', 'paid', extra)
+    const res = await platformPay('payment.appleiap', { provider: 'appleiap', orderInfo: { productid, manualFinishTransaction: true, username: username(token) } })
+    expect(res.ok).toBe(true)
+    return res.data
+  }
+
+  it('accepts only a receipt it issued for that order and product, and then again (so the app may finish it)', async () => {
+    const { data: order } = await create({ ...LIFETIME, platform: 'ios' })
+    const { data: other } = await create({ ...YEAR, platform: 'ios' })
+    const t = await applePaid(order.token)
+    const receipt = { order_token: order.token, product_id: t.payment.productid, transaction_id: t.transactionIdentifier, transactionDate: Date.now(), receipt: t.transactionReceipt }
+    expect((await call('POST', `${ORDERS}/${other.token}/apple_pay`, 'lin', { ...receipt, order_token: other.token })).code).toBe(600208)
+    expect((await call('POST', `${ORDERS}/${order.token}/apple_pay`, 'lin', { ...receipt, product_id: 'com.zovizoz.last.month' })).code).toBe(600208)
+    expect((await call('POST', `${ORDERS}/${order.token}/apple_pay`, 'lin', { ...receipt, receipt: 'MIITforged' })).code).toBe(600208)
+    expect((await userInfo()).is_membership).toBe(false)
+    expect((await call('POST', `${ORDERS}/${order.token}/apple_pay`, 'lin', receipt)).code).toBe(1000)
+    expect((await call('POST', `${ORDERS}/${order.token}/apple_pay`, 'lin', receipt)).code).toBe(1000)
+    expect((await userInfo()).is_membership).toBe(true)
+  })
+
+  it('keeps a transaction until the app finishes it; restore answers the unfinished ones of the username', async () => {
+    const { data: order } = await create({ ...LIFETIME, platform: 'ios' })
+    const t = await applePaid(order.token, 'com.zovizoz.last.lifetime', { product_id: 'com.zovizoz.last.lifetime10' })
+    expect(t.payment.productid).toBe('com.zovizoz.last.lifetime10')
+    const restore = () => app().inject({ method: 'POST', url: '/__standin__/iap/restore', payload: { username: username(order.token) } }).then((r) => r.json())
+    expect((await restore()).data.transactions.map((x: { transactionIdentifier: string }) => x.transactionIdentifier)).toEqual([t.transactionIdentifier])
+    // a second purchase of the same order is refused while Apple holds the first
+    await queue('payment.appleiap', 'paid')
+    const again = await platformPay('payment.appleiap', { provider: 'appleiap', orderInfo: { productid: 'com.zovizoz.last.lifetime', manualFinishTransaction: true, username: username(order.token) } })
+    expect(again.ok).toBe(false)
+    await app().inject({ method: 'POST', url: '/__standin__/iap/finish', payload: { transactionIdentifier: t.transactionIdentifier } })
+    expect((await restore()).data.transactions).toEqual([])
+  })
+})
+
+describe('retention bonus', () => {
+  const offer = { can_show: true, can_use: false, status: 'offered', window_id: 'win-7', started_at: new Date().toISOString(), expires_at: new Date(Date.now() + 3600_000).toISOString() }
+
+  it('claims the offer in its window, and in state 2 adds the banner’s amount to the discount', async () => {
+    await control('/__test__/purchase_record', { c_t: LIN, record: { state: 2, price: 3000, retention_offer: offer } })
+    expect((await call('PUT', `/cv/v3/cv_accounts/${LIN}/bonus`)).code).toBe(1000)
+    const record = (await call('GET', '/cv/v3/improved_orders/purchase_record')).data
+    expect(record.price).toBe(5000)
+    expect(record.retention_offer).toMatchObject({ status: 'claimed', can_use: true, window_id: 'win-7', expires_at: offer.expires_at })
+    expect((await call('PUT', `/cv/v3/cv_accounts/${LIN}/bonus`)).code).toBe(2000)
+  })
+
+  it('names the retention amount in the banner of position 160', async () => {
+    const res = await call('GET', `/cv/v4/banners?terminal=pc&position=${encodeURIComponent('会员_挽留折扣金额')}`, null)
+    expect(res.data[0].title).toMatch(/\d/)
+  })
+})
