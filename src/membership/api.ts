@@ -1,6 +1,12 @@
 import { serverApi, type CallOptions } from '@/core/api/serverApi'
+import { apiRequest, apiUrl } from '@/core/request'
 import type { ApiResponse } from '@/core/resultCode'
 import type {
+  ApplePayReceipt,
+  ImprovedOrder,
+  ImprovedOrderBody,
+  OrderPayPayload,
+  OrderPayRequest,
   CouponExchangeAnswer,
   CouponListAnswer,
   MemberPackage,
@@ -30,3 +36,31 @@ export const submitCouponExchange = (c_t: string, body: object, options: CallOpt
 
 export const fetchPurchaseRecordData = (options: CallOptions = {}) =>
   member.fetchPurchaseRecordData(options) as Promise<ApiResponse<PurchaseRecord>>
+
+const { pay } = serverApi
+
+export const createMemberOrder = (body: ImprovedOrderBody) => member.createMemberOrder(body) as Promise<ApiResponse<ImprovedOrder>>
+
+/** The order update is the purchase controller's own request: the held order follows every selection. */
+export const updateMemberOrder = (token: string, body: ImprovedOrderBody) =>
+  apiRequest<ImprovedOrder>({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(token)}`), method: 'PUT', data: body })
+
+export const fetchMemberOrderPreview = (token: string) =>
+  member.fetchMemberOrderPreview(encodeURIComponent(token)) as Promise<ApiResponse<ImprovedOrder & { status?: string }>>
+
+/** The order's state alone, asked quietly while a payment waits for the server's confirmation. */
+export const fetchMemberOrderState = (token: string) =>
+  apiRequest<ImprovedOrder & { status?: string }>({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(token)}`), method: 'GET', silent: true })
+
+export const freeBuyMember = (token: string, body: { coupon_id?: unknown }) =>
+  member.freeBuyMember(encodeURIComponent(token), body) as Promise<ApiResponse<unknown>>
+
+export const fetchOrderPayPayload = (token: string, body: OrderPayRequest) =>
+  pay.fetchOrderPayPayload(encodeURIComponent(token), body) as Promise<ApiResponse<OrderPayPayload>>
+
+export const memberOrderApplePay = (receipt: ApplePayReceipt, options: { silent?: boolean } = {}) =>
+  options.silent
+    ? apiRequest({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(receipt.order_token)}/apple_pay`), method: 'POST', data: receipt, silent: true })
+    : (pay.memberOrderApplePay({ ...receipt }) as Promise<ApiResponse<unknown>>)
+
+export const updateUserBonus = (c_t: string) => member.updateUserBonus(c_t) as Promise<ApiResponse<unknown>>

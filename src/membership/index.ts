@@ -28,3 +28,12 @@ export {
   type TimeLeft,
 } from './countdown'
 export * as membershipApi from './api'
+export {
+  useMemberPurchase,
+  MEMBER_ORDER_DETAIL_PAGE,
+  type MemberPurchase,
+  type MemberPurchaseOptions,
+  type PurchaseOptions,
+  type CreateOrderOptions,
+} from './useMemberPurchase'
+export { AppleIapChannel, APPLE_PRODUCT_IDS, APPLE_PENDING_PREFIX } from './appleIap'

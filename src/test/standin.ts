@@ -23,6 +23,8 @@ export interface StandinHarness {
   tokenFor: (c_t: string) => Promise<string>
   /** `extra` adds or replaces platform calls of the stub */
   installUni: (extra?: Record<string, unknown>) => void
+  /** the platform stand-ins' own calls (outcomes, the Apple channel) go to the stand-in too */
+  pointPlatformAtStandin: () => void
   close: () => Promise<void>
 }
 
@@ -86,6 +88,8 @@ export async function startStandin(): Promise<StandinHarness> {
     return (text ? JSON.parse(text) : undefined) as T
   }
 
+  const realFetch = globalThis.fetch
+
   return {
     base,
     sentTo,
@@ -108,6 +112,11 @@ export async function startStandin(): Promise<StandinHarness> {
         redirectTo: (o: { success?: () => void }) => o.success?.(),
         ...extra,
       })
+    },
+    pointPlatformAtStandin() {
+      vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) =>
+        realFetch(typeof input === 'string' ? pointAtStandin(input, base) : input, init),
+      )
     },
     close: () => server.close(),
   }
