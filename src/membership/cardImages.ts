@@ -12,3 +12,6 @@ export const MEMBER_CARD_IMAGES = {
   diamondRed: (env.VITE_MEMBER_CARD_DIAMOND_RED as string | undefined) || served('diamond-red.svg'),
   discountBadge: (env.VITE_MEMBER_CARD_DISCOUNT_BADGE as string | undefined) || served('discount-badge.svg'),
 } as const
+
+/** The round picture of the member break dialog; a setting. */
+export const MEMBER_BREAK_IMAGE: string = (env.VITE_MEMBER_BREAK_IMAGE as string | undefined) || served('member-break.svg')

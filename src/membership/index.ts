@@ -1,4 +1,7 @@
 export { default as BuyMemberModal } from './components/BuyMemberModal.vue'
+export { default as PayChannelPicker } from './components/PayChannelPicker.vue'
+export { default as BuyMemberBreakModal } from './components/BuyMemberBreakModal.vue'
+export { PAY_CHANNEL_CHOICES, type PayChannel } from './payChannels'
 export type { BuyMemberModalExpose, BuyMemberModalOptions, MemberBreakConfig } from './buyMemberModal'
 export { useStoryLaunch, type StoryLaunchState } from './useStoryLaunch'
 export * from './types'
