@@ -56,6 +56,10 @@ async function readOrder(token: string): Promise<{ member_package_id: number; st
   return ((await res.json()) as { data: { member_package_id: number; status: string; final_price: number } }).data
 }
 
+// After a paid order the order detail page is asked for, a second after the payment.
+const orderPageOpened = (token: string) =>
+  vi.waitFor(() => expect(navigations).toContain(`/pages/member-order-detail/index?token=${token}`), { timeout: 3000 })
+
 async function isMember(c_t = LIN): Promise<boolean> {
   const jwt = await h.tokenFor(c_t)
   const res = await fetch(`${h.base}/cv/v3/cv_accounts/${c_t}?member_info=1`, { headers: { authorization: jwt } })
@@ -175,6 +179,7 @@ describe('WeChat Pay and Alipay', () => {
     await p.androidPaymentFun('app_alipay', { onPaymentComplete })
 
     expect(await isMember()).toBe(true)
+    await orderPageOpened(p.orderToken.value)
     const reports = await requests('POST', '/cv/v3/huawei_attribution')()
     expect(reports).toHaveLength(1)
     expect(reports[0].body).toMatchObject({ action_type: 41, cv_account_token: LIN })
@@ -199,6 +204,7 @@ describe('WeChat Pay and Alipay', () => {
     await h.control('POST', '/__test__/payment_confirmation', { hold: false })
     await first
     expect((await readOrder(p.orderToken.value)).status).toBe('paid')
+    await orderPageOpened(p.orderToken.value)
     expect((await platformCalls()).filter((c) => c.kind === 'payment.wxpay')).toHaveLength(1)
     const states = (await requests('GET', `${ORDERS}/${p.orderToken.value}`)()).length
     expect(states).toBeGreaterThanOrEqual(2)
@@ -219,6 +225,7 @@ describe('WeChat Pay and Alipay', () => {
     expect((await pays()).at(-1)?.body).toEqual({})
     expect(await platformCalls()).toEqual([])
     expect(await isMember()).toBe(true)
+    await orderPageOpened(p.orderToken.value)
     expect(onPaymentComplete).toHaveBeenCalledTimes(1)
   })
 })
@@ -238,6 +245,7 @@ describe('Apple in-app purchase', () => {
     expect((await applePays())[0].body).toMatchObject({ order_token: p.orderToken.value, product_id: 'com.zovizoz.last.lifetime10' })
     expect((await platformCalls()).map((c) => c.kind)).toEqual(['payment.appleiap', 'payment.appleiap.finish'])
     expect(await isMember()).toBe(true)
+    await orderPageOpened(p.orderToken.value)
     expect(h.storage.get(`${APPLE_PENDING_PREFIX}${LIN}`)).toBeUndefined()
     expect(loadings).toContain('连接Apple Store...')
   })
