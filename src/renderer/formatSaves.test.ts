@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPdfCountSaver, createTitleWidthReporter, saveTitleStyle, titleWidthOf, usesTitleColumn } from './formatSaves'
+import { createPdfCountSaver, createTitleWidthReporter, saveTitleStyle, titleWidthOf, titleWidthToSave, usesTitleColumn } from './formatSaves'
 
 describe('the page-count saver', () => {
   function fakeSave(answers: Record<number, number> = {}) {
@@ -93,6 +93,16 @@ describe('the title width', () => {
   ] as const)('%o: style %s, left-form column %s', (format, style, column) => {
     expect(saveTitleStyle(format)).toBe(style)
     expect(usesTitleColumn(format)).toBe(column)
+  })
+
+  it.each([
+    [{ module_format: 'left_form-flat' }, 81, 64, 81],
+    [{ module_format: 'left_form-flat' }, 64, 64, undefined],
+    [{ module_format: 'left_form-flat' }, 0, 64, undefined],
+    [{ module_format: 'strip-flat' }, 81, 64, undefined],
+    [{ module_format: 'strip-flat', top_format: 'left_form' }, 90, undefined, 90],
+  ] as const)('%o: a width of %s against the loaded %s saves %s', (format, width, loaded, saved) => {
+    expect(titleWidthToSave(format, width, loaded)).toBe(saved)
   })
 
   describe('reports', () => {

@@ -33,6 +33,17 @@ export function usesTitleColumn(format: ResumeFormatInfo | undefined): boolean {
   return saveTitleStyle(format) === 'left_form' || format?.top_format === 'left_form'
 }
 
+/**
+ * The title width to save for the page's copy: only in a left-form layout, only a width
+ * above 0 and only when it differs from the width the loaded resume holds.
+ */
+export function titleWidthToSave(format: ResumeFormatInfo | undefined, width: unknown, loadedWidth: unknown): number | undefined {
+  if (!usesTitleColumn(format)) return undefined
+  const value = Number(width)
+  if (!(value > 0) || value === loadedWidth) return undefined
+  return value
+}
+
 export interface TitleWidthReporter {
   /** one report of the renderer */
   report: (width: unknown) => void

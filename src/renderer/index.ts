@@ -9,6 +9,7 @@ export {
   createTitleWidthReporter,
   saveTitleStyle,
   titleWidthOf,
+  titleWidthToSave,
   usesTitleColumn,
   MAX_TITLE_WIDTH,
   TITLE_WIDTH_SAVE_DELAY,
