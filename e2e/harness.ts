@@ -190,6 +190,8 @@ export interface AppSession {
   network: string[]
   /** what the page printed as errors */
   errors: string[]
+  /** requests of the page or its frames that got no answer: "<url> <error>" */
+  failed: string[]
 }
 
 /** Storage values as uni's H5 storage writes them: strings raw, the rest typed JSON. */
@@ -227,7 +229,9 @@ export async function openApp(
   context.setDefaultTimeout(10_000)
   const network: string[] = []
   const errors: string[] = []
+  const failed: string[] = []
   context.on('request', (request) => network.push(request.url()))
+  context.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`))
   // A returning user has agreed to the privacy terms; a journey that needs the consent page
   // passes `privacyAgree: undefined`.
   const storage = Object.fromEntries(
@@ -250,7 +254,7 @@ export async function openApp(
   })
   await options.beforeOpen?.(page)
   await page.goto(`${standIn.baseUrl}/${options.route ? `#${options.route}` : ''}`)
-  return { context, page, network, errors }
+  return { context, page, network, errors, failed }
 }
 
 /** Hosts other than this machine's that the page tried to reach. */

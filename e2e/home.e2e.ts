@@ -169,6 +169,18 @@ describe('the home page signed in', () => {
   })
 })
 
+describe('the app\'s own links', () => {
+  it('the "AI 导师一对一诊断" banner opens the campaign page over the page\'s own scheme, and its page loads', async () => {
+    session = await journey.open()
+    const { page } = session
+    await expect.poll(() => page.locator('.home__banner').count()).toBe(2)
+    await page.locator('.home__banner').nth(1).tap()
+    const campaign = `${journey.standIn.baseUrl}/standin-pages/campaign/ai-mentor-week`
+    await expect.poll(() => page.frames().find((frame) => frame.url() === campaign)?.title()).toBe('AI 导师诊断周')
+    expect(session.failed).toEqual([])
+  })
+})
+
 describe('the tips of the first tab', () => {
   it.each([
     [3.5 * DAY, '您的会员还有3天到期，点击续费'],

@@ -281,4 +281,14 @@ describe('help', () => {
     await expect.poll(() => route(page)).toEqual(['auth-pkg/pages/login/phone', 'pages/webpage/webpage'])
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(chat)
   })
+
+  it('"登录遇到问题" of the login page opens the stand-in\'s web chat in the campaign page, and it loads', async () => {
+    session = await open(LOGIN)
+    const { page } = session
+    await text(page, '登录遇到问题').tap()
+    const chat = `${journey.standIn.baseUrl}/standin-pages/udesk-chat`
+    await expect.poll(() => route(page)).toEqual(['auth-pkg/pages/login/login', 'pages/campaign/campaign'])
+    await expect.poll(() => page.frames().find((frame) => frame.url() === chat)?.title()).toBe('在线客服')
+    expect(session.failed).toEqual([])
+  })
 })

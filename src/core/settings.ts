@@ -6,7 +6,8 @@ import { standInOutcome } from '../platform/standInOutcomes'
 
 const env = import.meta.env ?? {}
 
-function pageOrigin(): string {
+/** The origin the app's page was served from; "" outside a browser. */
+export function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : ''
 }
 

@@ -1,3 +1,5 @@
+import { pageOrigin } from '../settings'
+
 const env = import.meta.env ?? {}
 
 /**
@@ -10,12 +12,28 @@ export const OWN_IMAGE_HOSTS: readonly string[] = ((env.VITE_OWN_IMAGE_HOSTS as 
   .map((host) => host.trim())
   .filter(Boolean)
 
-/** "http://" becomes "https://", "//host" gets "https:"; other texts stay as they are. */
-export function forceHttps(address: string): string {
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * "http://" becomes "https://", "//host" gets "https:"; other texts stay as they are. An
+ * address on the page's own origin keeps the page's scheme: the app's own server may
+ * answer on plain http (a development or local run) and has no https to be raised to.
+ */
+export function forceHttps(address: string, ownOrigin: string = pageOrigin()): string {
   if (typeof address !== 'string') return address
-  if (/^https?:/i.test(address)) return address.replace(/^http:\/\//i, 'https://')
-  if (address.startsWith('//')) return `https:${address}`
-  return address
+  const ownScheme = /^https?:/i.test(ownOrigin) ? ownOrigin.slice(0, ownOrigin.indexOf(':') + 1) : ''
+  if (address.startsWith('//')) {
+    return ownScheme && originOf(`${ownScheme}${address}`) === ownOrigin ? `${ownScheme}${address}` : `https:${address}`
+  }
+  if (!/^https?:/i.test(address)) return address
+  if (ownScheme && originOf(address) === ownOrigin) return address
+  return address.replace(/^http:\/\//i, 'https://')
 }
 
 /** Whether an address is a web address that a web view may show. */

@@ -38,6 +38,21 @@ describe('forceHttps', () => {
   ])('%s -> %s', (address, result) => {
     expect(forceHttps(address)).toBe(result)
   })
+
+  // The app's own server may run on plain http; its links must still open.
+  it.each([
+    ['http://127.0.0.1:8080/standin-pages/campaign/a?b=1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/standin-pages/campaign/a?b=1'],
+    ['//127.0.0.1:8080/p.png', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/p.png'],
+    ['http://127.0.0.1:9000/a', 'http://127.0.0.1:8080', 'https://127.0.0.1:9000/a'],
+    ['http://example.com/a', 'http://127.0.0.1:8080', 'https://example.com/a'],
+    ['//example.com/p.png', 'http://127.0.0.1:8080', 'https://example.com/p.png'],
+    ['https://example.com/a', 'http://127.0.0.1:8080', 'https://example.com/a'],
+    ['http://example.com/a', 'https://example.com', 'https://example.com/a'],
+    ['http://example.com/a', '', 'https://example.com/a'],
+    ['http://example.com/a', 'null', 'https://example.com/a'],
+  ])('%s on a page of %j -> %s', (address, origin, result) => {
+    expect(forceHttps(address, origin)).toBe(result)
+  })
 })
 
 describe('maskPhone', () => {
