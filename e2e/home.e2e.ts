@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { typeText, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
@@ -104,6 +104,27 @@ describe('the home page signed in', () => {
     await text(page, '查看更多').tap()
     await expect.poll(() => hash(page)).toBe('#/career-assistant/pages/resume-list/index')
     expect(session!.errors).toEqual([])
+  })
+
+  it('shows an edit made at 09:18 UTC as 17:18, Beijing time, though the stand-in\'s machine runs on UTC', async () => {
+    const zone = process.env.TZ
+    const jwt = await journey.standIn.token(ZHOU.c_t)
+    try {
+      // the stand-in runs in this process: its clock and zone are this test's
+      process.env.TZ = 'UTC'
+      vi.useFakeTimers({ now: new Date('2026-12-30T09:18:00Z'), toFake: ['Date'] })
+      const res = await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/cv_zkx_cn_01`, {
+        method: 'PUT',
+        headers: { authorization: jwt, 'content-type': 'application/json' },
+        body: JSON.stringify({ operation_type: 'update_basic_info', basic_info: { cv_name: '周可欣-数据分析-简历' } }),
+      })
+      expect((await res.json()).code).toBe(1000)
+    } finally {
+      vi.useRealTimers()
+      process.env.TZ = zone
+    }
+    const page = await openSignedIn()
+    await expect.poll(() => page.locator('.resume-item__time').first().textContent()).toBe('最后编辑于\u00a02026.12.30 17:18')
   })
 
   it('deletes from the bin for good three times a day, reloading only the bin', async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { serverTime } from './clock'
 import { fail } from './envelope'
 import { escapeHtml } from './html'
 import { ownEntry } from './records'
@@ -139,7 +140,7 @@ export function importResume(model: ResumeModel, owner: string, fileName: string
     sectionIds.push(sectionId)
     titles[`${sectionId}_title`] = '个人总结'
   }
-  const stamp = new Date().toISOString().slice(0, 19)
+  const stamp = serverTime()
   const cv: StoredResume = {
     owner,
     basic_info: {

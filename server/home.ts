@@ -32,5 +32,3 @@ export interface HomeState {
 export function createHomeState(): HomeState {
   return { binDeletes: {}, binSuspended: [], unselectedMentorOrders: {}, trustedDevices: {} }
 }
-
-export const today = () => new Date().toISOString().slice(0, 10)

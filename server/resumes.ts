@@ -1,3 +1,4 @@
+import { serverTime } from './clock'
 import { ownEntry } from './records'
 import { fixture } from './state'
 
@@ -367,7 +368,7 @@ export function parseIds(value: unknown): Id[] {
 
 // ---- writing ------------------------------------------------------------------
 
-const now = () => new Date().toISOString().slice(0, 19)
+const now = () => serverTime()
 
 export function touch(cv: StoredResume): void {
   cv.updated_at = now()

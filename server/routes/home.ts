@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signedIn } from '../auth'
+import { parseServerTime, serverDay, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
-import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT, today } from '../home'
+import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT } from '../home'
 import { fixture, fixtureFile, findAccount } from '../state'
 import { fileUrl } from '../static'
 import { RESUME_LIMIT, type StoredResume } from '../resumes'
@@ -30,7 +31,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
   function binOf(c_t: string): StoredResume[] {
     const since = Date.now() - BIN_KEEP_DAYS * DAY_MS
     return Object.values(model().cvs)
-      .filter((cv) => cv.owner === c_t && cv.deleted && cv.deleted_at && Date.parse(`${cv.deleted_at}Z`) >= since)
+      .filter((cv) => cv.owner === c_t && cv.deleted && cv.deleted_at && parseServerTime(cv.deleted_at) >= since)
       .sort((a, b) => (b.deleted_at ?? '').localeCompare(a.deleted_at ?? ''))
       .slice(0, BIN_KEEP_COUNT)
   }
@@ -62,9 +63,9 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     if (!cv) return fail(FAILED, '回收站中没有这份简历')
     if (home().binSuspended.includes(account.c_t)) return fail(BIN_SUSPENDED, '删除操作异常频繁，已暂时限制')
     const perDay = (home().binDeletes[account.c_t] ??= {})
-    const done = perDay[today()] ?? 0
+    const done = perDay[serverDay()] ?? 0
     if (done >= BIN_DELETES_PER_DAY) return fail(BIN_DAILY_LIMIT, '回收站简历每天最多删除 3 份')
-    perDay[today()] = done + 1
+    perDay[serverDay()] = done + 1
     delete model().cvs[cv.basic_info.token]
     return ok(null)
   })
@@ -110,7 +111,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     const devices = (home().trustedDevices[account.c_t] ??= [])
     if (devices.some((d) => d.device_number === device_number)) return ok(null)
     if (devices.length >= TRUSTED_DEVICE_LIMIT) return fail(DEVICE_LIMIT, `当前账号已有 ${TRUSTED_DEVICE_LIMIT} 个常用设备`)
-    devices.push({ device_number, device_name: typeof device_name === 'string' ? device_name : '', created_at: new Date().toISOString() })
+    devices.push({ device_number, device_name: typeof device_name === 'string' ? device_name : '', created_at: serverTime() })
     return ok(null)
   })
 
@@ -186,7 +187,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
       home().trustedDevices[c_t] = Array.from({ length: others }, (_, i) => ({
         device_number: `other-device-${i + 1}`,
         device_name: ['iPhone 13', 'HUAWEI Mate 60', 'Xiaomi 14', 'iPad Air'][i % 4],
-        created_at: new Date().toISOString(),
+        created_at: serverTime(),
       }))
       return reply.code(204).send()
     },

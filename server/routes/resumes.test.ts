@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../testing'
 
 const server = useTestServer({ lin: 'ct_8f3a2c', chen: 'ct_2b7e91', zhao: 'ct_6e1f3a' }, 'lin')
@@ -100,6 +100,22 @@ describe('resume updates', () => {
     const { data } = await call('PUT', '/cv/v3/cvs/cv_lxy_en_01/profile', 'lin', { username: 'Xiaoyu Lin', birthday: '2003-05-01', kind: 'sample' })
     expect(data.profile).toMatchObject({ username: 'Xiaoyu Lin', birthday: '2003-05-01', kind: null })
     expect(data.profile.id).toEqual(expect.any(Number))
+  })
+})
+
+describe('the times the stand-in writes', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    vi.useRealTimers()
+    process.env.TZ = zone
+  })
+
+  it('are Beijing time as the server writes them, whatever the machine\'s zone', async () => {
+    process.env.TZ = 'UTC'
+    vi.useFakeTimers({ now: new Date('2026-12-30T09:18:00Z'), toFake: ['Date'] })
+    await call('PUT', '/cv/v3/cvs/cv_lxy_cn_01', 'lin', { operation_type: 'update_basic_info', basic_info: { cv_name: '林晓雨-产品经理' } })
+    const { data } = await call('GET', '/cv/v3/cvs?lang=cn')
+    expect(data.cvs.find((cv: { token: string }) => cv.token === 'cv_lxy_cn_01')).toMatchObject({ update_time: '2026-12-30 17:18:00' })
   })
 })
 
