@@ -1,11 +1,11 @@
 import { buildServer } from './app'
-import { HOST, LOG_REQUESTS, PORT, STATIC_DIR, TEST_CONTROL } from './settings'
+import { HOST, LOG_REQUESTS, PORT, STATIC_DIR, TEST_CONTROL, openAddresses } from './settings'
 
 const app = await buildServer({ testControl: TEST_CONTROL, staticDir: STATIC_DIR, logRequests: LOG_REQUESTS })
 await app.listen({ host: HOST, port: PORT })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : PORT
-console.log(`羽笺简历 stand-in listening on http://${HOST}:${port}`)
+console.log(`羽笺简历 stand-in listening on ${openAddresses(HOST, port).join('  ')}`)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -11,7 +12,9 @@ export const JWT_SIGNING_KEY = process.env.STANDIN_JWT_KEY || DEVELOPMENT_JWT_KE
 
 export const PORT = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT)
 
-export const HOST = '127.0.0.1'
+// 127.0.0.1 keeps the stand-in to this machine; HOST=0.0.0.0 lets a phone on the same
+// network open the app.
+export const HOST = process.env.HOST || '127.0.0.1'
 
 export const TEST_CONTROL = process.env.STANDIN_TEST === '1'
 
@@ -21,3 +24,13 @@ export const LOG_REQUESTS = process.env.STANDIN_LOG_REQUESTS === '1'
 export const STATIC_DIR = path.resolve(repoRoot, process.env.STATIC_DIR || 'dist/build/h5')
 
 export const FIXTURES_DIR = path.join(repoRoot, 'server', 'fixtures')
+
+/** The addresses to open the app at when the server listens on `host`: every outside IPv4 one for all addresses. */
+export function openAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .filter((info) => info !== undefined && info.family === 'IPv4' && !info.internal)
+    .map((info) => `http://${info!.address}:${port}`)
+  return [`http://127.0.0.1:${port}`, ...outside]
+}
