@@ -115,6 +115,14 @@ describe('opening a resume', () => {
     expect(await page.locator('.item-area--basic_info').textContent()).toContain('电话：')
     expect(await page.locator('.bottom-bar').isVisible()).toBe(true)
   })
+
+  it('a record that never arrives blames the network, and the retry loads it', async () => {
+    await journey.standIn.script({ method: 'GET', path: `/cv/v3/cvs/${CV}`, drop: true })
+    const page = await openEditor(CV)
+    await page.getByText('简历加载失败，请检查网络后重试').waitFor()
+    await page.getByText('重新加载').tap()
+    await page.locator('.item-area--works').first().waitFor()
+  })
 })
 
 describe('the operation sheet', () => {
