@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer } from '../app'
 import { FIXTURES_DIR } from '../settings'
@@ -21,6 +21,26 @@ describe('banner fixtures', () => {
         expect(existsSync(file), file).toBe(true)
         expect(statSync(file).size).toBeLessThan(40_000)
       }
+    }
+  })
+})
+
+/** A picture's width and height, from an SVG's root or a PNG's header. */
+function pictureSize(file: string): [number, number] {
+  const data = readFileSync(file)
+  if (file.endsWith('.png')) return [data.readUInt32BE(16), data.readUInt32BE(20)]
+  const root = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(data.toString('utf8'))
+  if (!root) throw new Error(`no size in ${file}`)
+  return [Number(root[1]), Number(root[2])]
+}
+
+describe('the home page\'s top cards', () => {
+  it('have square icons, drawn beside the title at icon size', () => {
+    const cards = fixture<BannerPositionRecord[]>('banners.json').find((position) => position.position_id === 162)!
+    expect(cards.banners.length).toBeGreaterThan(0)
+    for (const banner of cards.banners) {
+      const [width, height] = pictureSize(path.join(FIXTURES_DIR, 'images', banner.image.replace('/static-files/', '')))
+      expect(width, banner.image).toBe(height)
     }
   })
 })
