@@ -91,6 +91,9 @@ export const resumeRecordSchema = body(
 /** Bodies that name one resume: copy, translate, the editable choice. */
 export const resumeTokenSchema = body({ cv_token: resumeToken, token: resumeToken, lang: text(8) })
 
+/** A copy of a sample: the sample's resume and, where the app gives one, the new resume's name. */
+export const sampleCopySchema = body({ cv_token: resumeToken, cv_name: text(RESUME_NAME_MAX) })
+
 export const profileSchema = body({
   username: text(LINE_MAX),
   avatar_url: text(2000),

@@ -47,6 +47,7 @@ import {
   resumeRecordSchema,
   resumeTokenSchema,
   resumeUpdateSchema,
+  sampleCopySchema,
 } from '../schemas'
 
 const CHECK_USED_UP = 600213
@@ -345,13 +346,16 @@ export default async function resumeRoutes(app: FastifyInstance) {
     })
   })
 
-  app.post('/cv/v3/sample_cvs/duplicate', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
+  app.post('/cv/v3/sample_cvs/duplicate', { schema: { body: sampleCopySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const source = model().cvs[String((request.body as Json | null)?.cv_token ?? '')]
+    const body = (request.body ?? {}) as Json
+    const source = model().cvs[String(body.cv_token ?? '')]
     if (!source || source.owner !== null) return fail(FAILED, '示例简历不存在')
     if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, '简历数量已达上限')
-    const copy = copyResume(model(), source, account.c_t)
+    // The name the app gives the new resume, else the sample's own.
+    const name = typeof body.cv_name === 'string' && body.cv_name.trim() ? body.cv_name.trim() : undefined
+    const copy = copyResume(model(), source, account.c_t, { cv_name: name })
     spendRight(account.rights, 'cv_count')
     return ok(editorInfo(copy))
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fixture, fixtureFile } from '../state'
 import { useTestServer } from '../testing'
 
 // The gallery's side of the stand-in: sample pages by search and tag, the tag groups,
@@ -87,5 +88,59 @@ describe('a copy of a sample', () => {
     expect(code).toBe(1000)
     expect(data.basic_info).toMatchObject({ token: expect.any(String), sample_cv_source_token: 'cv_sample_sales_01' })
     expect(data.basic_info.token).not.toBe('cv_sample_sales_01')
+  })
+
+  it.each([
+    ['the name the app sends', { cv_name: '赵明-产品经理-简历' }, '赵明-产品经理-简历'],
+    ['the sample\'s own name without one', {}, '产品经理简历范文'],
+    ['the sample\'s own name for a blank one', { cv_name: '  ' }, '产品经理简历范文'],
+  ])('takes %s', async (_case, body, name) => {
+    const { data } = await call('POST', '/cv/v3/sample_cvs/duplicate', 'lin', { cv_token: 'cv_sample_pm_01', ...body })
+    expect(data.basic_info.cv_name).toBe(name)
+    const list = (await call('GET', '/cv/v3/cvs?lang=cn', 'lin')).data.cvs
+    expect(list.find((cv: { token: string }) => cv.token === data.basic_info.token).cv_name).toBe(name)
+  })
+})
+
+interface FixtureEntry {
+  university?: string
+  company?: string
+  degree_id?: number
+  degree?: string
+}
+interface FixtureResume {
+  basic_info: { token: string; lang: string }
+  profile: { username: string }
+  sections: { type: string; entries?: FixtureEntry[] }[]
+}
+
+const entriesOf = (resume: FixtureResume, type: string) => resume.sections.find((s) => s.type === type)?.entries ?? []
+const pictureTexts = (svg: string) =>
+  [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>'))
+
+describe('the sample fixtures', () => {
+  const { resumes, samples } = fixture<{ resumes: FixtureResume[]; samples: { token: string; cv_token: string; img: string }[] }>('samples.json')
+
+  it.each(samples.map((sample) => [sample.token, sample] as const))('%s: the picture shows the person its resume holds', (_token, sample) => {
+    const resume = resumes.find((r) => r.basic_info.token === sample.cv_token)!
+    const texts = pictureTexts(fixtureFile(`images/${sample.img.replace('/static-files/', '')}`).toString('utf8'))
+    expect(texts).toEqual(
+      expect.arrayContaining([resume.profile.username, entriesOf(resume, 'edus')[0].university, entriesOf(resume, 'works')[0].company]),
+    )
+  })
+
+  // The education card shows the label; the id alone shows no degree.
+  it('give every education entry its degree label in the resume\'s language', () => {
+    const labels: Record<number, [string, string]> = {
+      6: ['中专', 'Senior High School'], 7: ['高中', 'High School'], 1: ['大专', 'Diploma'], 2: ['本科', 'Bachelor'],
+      3: ['硕士', 'Master'], 4: ['博士', 'Doctor'], 5: ['MBA', 'MBA'],
+    }
+    const all = [...resumes, ...fixture<FixtureResume[]>('resumes.json')]
+    const wrong = all.flatMap((resume) =>
+      entriesOf(resume, 'edus')
+        .filter((entry) => entry.degree !== labels[entry.degree_id ?? -1]?.[resume.basic_info.lang === 'en' ? 1 : 0])
+        .map((entry) => `${resume.basic_info.token}: ${entry.university} ${entry.degree_id} ${entry.degree}`),
+    )
+    expect(wrong).toEqual([])
   })
 })
