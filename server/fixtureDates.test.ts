@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseServerTime, serverDay } from './clock'
 import { relativeDate } from './fixtureDates'
 
 const START = Date.parse('2027-03-10T08:30:00Z')
@@ -7,9 +8,9 @@ const YEAR_MS = 365 * 86_400_000
 describe('relativeDate', () => {
   it.each([
     ['+365d 23:59:59', '2028-03-09 23:59:59'],
-    ['-30d', '2027-02-08T08:30:00'],
-    ['-2dT22:14:05', '2027-03-08T22:14:05'],
-    ['+0d', '2027-03-10T08:30:00'],
+    ['-30d', '2027-02-08 16:30:00'],
+    ['-2dT22:14:05', '2027-03-08 22:14:05'],
+    ['+0d', '2027-03-10 16:30:00'],
   ])('%s from the start is %s', (text, date) => {
     expect(relativeDate(text, START)).toBe(date)
   })
@@ -21,7 +22,7 @@ describe('relativeDate', () => {
 
 // Every string of a fixture state that reads as a date, by where it stands.
 function datesOf(value: unknown, at = '', found = new Map<string, number>()): Map<string, number> {
-  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/.test(value)) found.set(at, Date.parse(value.replace(' ', 'T')))
+  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/.test(value)) found.set(at, parseServerTime(value))
   else if (typeof value === 'object' && value !== null) {
     for (const [key, item] of Object.entries(value)) datesOf(item, `${at}/${key}`, found)
   }
@@ -50,9 +51,9 @@ describe('fixture dates with the clock a year ahead at load', () => {
     const later = await loadState()
     const member = later.findAccount(later.state, 'ct_2b7e91')!.info
     expect(member.is_membership).toBe(true)
-    expect(Date.parse(member.membership_expired_at!.replace(' ', 'T'))).toBeGreaterThan(ahead)
+    expect(parseServerTime(member.membership_expired_at!)).toBeGreaterThan(ahead)
     // it ends one year after the start, on that day's last second
-    expect(member.membership_expired_at).toBe(`${new Date(ahead + YEAR_MS).toISOString().slice(0, 10)} 23:59:59`)
+    expect(member.membership_expired_at).toBe(`${serverDay(ahead + YEAR_MS)} 23:59:59`)
 
     const datesLater = datesOf(later.state)
     const notPast = pastToday.filter((where) => !(datesLater.get(where)! < ahead))
