@@ -1,3 +1,4 @@
+import { parseServerTime, serverTime } from './clock'
 import type { Account, MemberRights } from './state'
 
 /**
@@ -57,7 +58,7 @@ export const LIFETIME_EXPIRY = '2100-01-01 00:00:00'
 
 /** The coupon as the app reads it: its expiry day, and whether that moment has passed. */
 export function couponFromFixture(fixture: Omit<CouponFixture, 'used'> & { used?: boolean }, now = Date.now()): CouponRecord {
-  return { used: false, ...fixture, expiry: fixture.expiry.slice(0, 10), is_expired: Date.parse(`${fixture.expiry}Z`) < now }
+  return { used: false, ...fixture, expiry: fixture.expiry.slice(0, 10), is_expired: parseServerTime(fixture.expiry) < now }
 }
 
 export function createMembershipState(coupons: Record<string, CouponFixture[]>): MembershipState {
@@ -135,10 +136,6 @@ const RIGHT_OF_TOTAL = {
   ai_cv_optimize_all_count: 'ai_cv_optimize_count',
 } as const
 
-function formatExpiry(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /**
  * A membership of `days` days (lifetime from 30000 on): the account becomes a member
  * until the new end, and its counters rise to a member's totals, keeping what was used.
@@ -152,10 +149,10 @@ export function grantMembership(account: Account, days: number, now = Date.now()
     return
   }
   if (account.info.membership_expired_at === LIFETIME_EXPIRY) return
-  const current = account.info.membership_expired_at ? Date.parse(`${account.info.membership_expired_at.replace(' ', 'T')}Z`) : NaN
+  const current = account.info.membership_expired_at ? parseServerTime(account.info.membership_expired_at) : NaN
   const from = Number.isFinite(current) && current > now ? current : now
   account.info.is_membership = true
-  account.info.membership_expired_at = formatExpiry(from + days * DAY_MS)
+  account.info.membership_expired_at = serverTime(from + days * DAY_MS)
   for (const [totalKey, total] of Object.entries(MEMBER_TOTALS) as [keyof typeof MEMBER_TOTALS, number][]) {
     const countKey = RIGHT_OF_TOTAL[totalKey]
     if (rights[totalKey] === -1 || rights[totalKey] >= total) continue

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseServerTime } from '../clock'
 import { useTestServer } from '../testing'
 import { applyPaidOrder } from '../membership'
 
@@ -131,7 +132,7 @@ describe('coupons and exchange codes', () => {
     await redeem('YJVIP307H3M')
     const info = (await call('GET', `/cv/v3/cv_accounts/${LIN}`)).data
     expect(info.is_membership).toBe(true)
-    const days = (Date.parse(`${info.membership_expired_at.replace(' ', 'T')}Z`) - Date.now()) / 86400000
+    const days = (parseServerTime(info.membership_expired_at) - Date.now()) / 86400000
     expect(days).toBeGreaterThan(29.9)
     expect(days).toBeLessThan(30.1)
     // 林晓雨 had used 2 of 3 resumes and none of her 3 polishes
