@@ -185,10 +185,11 @@ describe('the Apple attribution report', () => {
 
 describe('the agreement pages', () => {
   it.each([
-    ['/pages/declaration/declaration', '羽笺简历使用条款'],
-    ['/pages/privacy/privacy', '羽笺简历隐私协议'],
-  ])('%s shows its own document whatever address a link adds', async (route, heading) => {
+    ['/pages/declaration/declaration', '使用条款', '羽笺简历使用条款'],
+    ['/pages/privacy/privacy', '隐私协议', '羽笺简历隐私协议'],
+  ])('%s, titled "%s", shows its own document whatever address a link adds', async (route, title, heading) => {
     session = await journey.open({ route: `${route}?src=${encodeURIComponent(`${journey.standIn.baseUrl}/standin-pages/udesk-chat`)}` })
+    await expect.poll(() => session!.page.locator('.uni-page-head__title').textContent()).toBe(title)
     const document = session.page.frameLocator('iframe').first()
     await expect.poll(() => document.locator('h1').textContent()).toBe(heading)
   })
