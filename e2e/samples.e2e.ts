@@ -155,6 +155,10 @@ describe('the gallery', () => {
     await scrollToEnd(page)
     await page.waitForTimeout(400)
     expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2'])
+    // the end of the list stays clear of the share prompt over it
+    const end = (await text(page, '没有更多了').boundingBox())!
+    const prompt = (await page.locator('.share-tips').boundingBox())!
+    expect(end.y + end.height).toBeLessThanOrEqual(prompt.y)
   })
 
   it('a failed page 2 is asked again on the next reach of the end', async () => {
@@ -241,13 +245,15 @@ describe('the detail page', () => {
         const first = await cards.nth(0).boundingBox()
         const next = await cards.nth(1).boundingBox()
         if (!first || !next) return Infinity
-        // the next card's top edge stands where the window leaves the peek: height − card − 18
-        return Math.abs(812 - next.y - (812 - first.height - 18))
+        // the card starts under the page's bar, and the next one 18 px after its end: no dark band between
+        const bar = await page.locator('.custom-nav').boundingBox()
+        if (!bar) return Infinity
+        return Math.abs(first.y - (bar.y + bar.height)) + Math.abs(next.y - (first.y + first.height + 18))
       })
       .toBeLessThanOrEqual(1)
+    const top = (await cards.nth(0).boundingBox())!.y
     await swipeUp(page)
-    const second = await cards.nth(1).boundingBox()
-    expect(second?.y).toBeLessThan(5)
+    await expect.poll(async () => Math.abs((await cards.nth(1).boundingBox())!.y - top)).toBeLessThan(5)
   })
 
   it('"收藏" likes and then unlikes the sample, with the star filled in between', async () => {
@@ -283,6 +289,42 @@ describe('the detail page', () => {
     expect(token).not.toBe('cv_sample_pm_01')
     const res = await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { Authorization: await journey.standIn.token(LIN) } })
     expect((await res.json()).data.basic_info.token).toBe(token)
+  })
+
+  it('"立即使用" on "产品经理简历" opens the copy in the editor with the person of the sample\'s picture', async () => {
+    const page = await open(`${DETAIL}?index=0`, { c_t: LIN })
+    await expect.poll(async () => (await cardNames(page))[0]).toBe('产品经理简历')
+    await page.locator('.sample-item-detail').first().getByText('立即使用').tap()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/editor\/index\?token=/)
+    await expect.poll(() => page.locator('.item-area--basic_info').textContent()).toContain('赵明')
+    await expect.poll(() => page.locator('.item-area--edus').first().textContent()).toContain('浙江大学')
+    const [copy] = await logged('/cv/v3/sample_cvs/duplicate', 'POST')
+    expect(copy.body).toEqual({ cv_token: 'cv_sample_pm_01' })
+    // the gallery sends no name of its own: the copy keeps the sample's
+    const token = hash(page).split('token=')[1]
+    const res = await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { Authorization: await journey.standIn.token(LIN) } })
+    expect((await res.json()).data.basic_info.cv_name).toBe('产品经理简历范文')
+  })
+
+  it.each([
+    ['its back arrow', '.custom-nav__arrow'],
+    ['its title', '.sample-detail__title'],
+  ])('opened directly (a reload or a shared link), goes home from %s', async (_case, target) => {
+    const page = await open(`${DETAIL}?index=0`)
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])
+    await page.locator(target).tap()
+    // the entry page, relaunched: its address is the app's root
+    await page.locator('.home__title').waitFor()
+    expect(hash(page)).toBe('#/')
+  })
+
+  it('opened directly with nothing to show, "返回模板列表" goes home', async () => {
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/sample_cvs', data: { total_count: 0, page_count: 0, sample_cvs: [] } })
+    const page = await open(`${DETAIL}?index=0`)
+    await text(page, '暂无可查看的模板').waitFor()
+    await text(page, '返回模板列表').tap()
+    await page.locator('.home__title').waitFor()
+    expect(hash(page)).toBe('#/')
   })
 
   it('"分享" shares the sample as a mini-program card with its own picture', async () => {
