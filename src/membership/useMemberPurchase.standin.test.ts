@@ -372,3 +372,70 @@ describe('the retention prompt', () => {
     expect(p.memberUrgeStayVisible.value).toBe(false)
   })
 })
+
+describe('the monthly upgrade', () => {
+  const monthly = () => ({
+    state: 4,
+    can_use_monthly_upsell: true,
+    monthly_member_order_time: new Date(Date.now() - 60_000).toISOString(),
+    month_upsell_secs: 600,
+    monthly_member_order_price: 1990,
+    monthly_upsell_discount_amount: 6000,
+  })
+
+  it('upgrading makes a new monthly-upsell order with the screen\'s pay source and shows the modal again', async () => {
+    await signIn()
+    onPhone(ANDROID)
+    await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: monthly() })
+    const p = await openScreen('ai_mentor')
+    await useMemberStoreLoaded()
+    await p.clickMemberItem(3)
+    p.clickFooterBtnItem('coupon', undefined, { source: 'modal' })
+    const reopen = vi.fn()
+    p.registerReopenBuyMemberModal(reopen)
+    p.ultimateDiscountModalVisible.value = true
+
+    await p.handleUpgradeToForever()
+    expect(p.ultimateDiscountModalVisible.value).toBe(false)
+    expect(p.packageMember.value?.member_period).toBe(1000)
+    expect((await orderCreates()).at(-1)?.body).toMatchObject({ member_package_id: 101, product_config_type: 'monthly_upsell', pay_source: 'ai_mentor' })
+    expect((await readOrder(p.orderToken.value)).final_price).toBe(39900 - 6000)
+    expect(h.storage.get(`pay-alert-monthly-upsell-modal:${LIN}`)).toBe('1')
+    expect(h.storage.get(`pay-alert-monthly-upsell-received:${LIN}`)).toBe('1')
+    expect(reopen).toHaveBeenCalledTimes(1)
+  })
+
+  it('a window that ended before the payment updates the order, closes the picker and says so', async () => {
+    await signIn()
+    onPhone(ANDROID)
+    await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: monthly() })
+    const p = await openScreen()
+    await useMemberStoreLoaded()
+    await p.handleUpgradeToForever()
+    await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: { ...monthly(), can_use_monthly_upsell: false } })
+    p.appPayDialogState.value = true
+    const updatesBefore = (await orderUpdates()).length
+
+    await p.androidPaymentFun('app_wxpay')
+    expect(h.toasts).toContain('增购优惠已失效，请确认最新价格')
+    expect(p.appPayDialogState.value).toBe(false)
+    expect((await orderUpdates()).length - updatesBefore).toBe(1)
+    expect((await orderUpdates()).at(-1)?.body).not.toHaveProperty('product_config_type')
+    expect(await pays()).toHaveLength(0)
+  })
+})
+
+describe('another account', () => {
+  it('an order answer that arrives after the account changed is not held', async () => {
+    await signIn()
+    onPhone(ANDROID)
+    const p = useMemberPurchase()
+    await p.fetchMemberPackageList()
+    await script({ method: 'POST', path: ORDERS, passThrough: true, delayMs: 300 })
+    const pending = p.createOrder({ pay_source: 'other' })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await signIn('ct_2b7e91')
+    expect(await pending).toBe(false)
+    expect(p.orderToken.value).toBe('')
+  })
+})
