@@ -208,7 +208,7 @@ describe('WeChat Pay and Alipay', () => {
     expect((await platformCalls()).filter((c) => c.kind === 'payment.wxpay')).toHaveLength(1)
     const states = (await requests('GET', `${ORDERS}/${p.orderToken.value}`)()).length
     expect(states).toBeGreaterThanOrEqual(2)
-    expect(states).toBeLessThanOrEqual(6)
+    expect(states).toBeLessThanOrEqual(5)
   })
 
   it('a selection priced 0 is bought without any channel', async () => {

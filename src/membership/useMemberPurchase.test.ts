@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
 import { useMemberStore } from './stores/member'
 import { useMemberPurchase } from './useMemberPurchase'
 import type { MemberPackage } from './types'
+
+// The channel reports every payment as made; the server decides whether it counts.
+vi.mock('@/platform/payment', async (original) => ({
+  ...(await original<typeof import('@/platform/payment')>()),
+  requestPayment: (o: { success?: (r: Record<string, unknown>) => void }) => queueMicrotask(() => o.success?.({ errMsg: 'requestPayment:ok' })),
+}))
 
 const C_T = 'ct_8f3a2c'
 const jwt = `e30.${btoa(JSON.stringify({ User: { c_t: C_T, t: 'u_5d21' } })).replace(/=+$/, '')}.sig`
@@ -112,5 +118,39 @@ describe('download coupons', () => {
     useCommonStore().deviceInfo = { platform: 'android' } as never
     await useMemberPurchase().createDownloadCouponOrder(YEAR, decision)
     expect(fake.requests.at(-1)?.data).toEqual(body)
+  })
+})
+
+describe('a payment the server never confirms', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('is asked about five times, a second apart, and then its order stays blocked for this run', async () => {
+    fake.onRequest((call) => {
+      if (call.url.includes('/member_packages')) return { data: { code: 1000, message: '', data: [YEAR] } }
+      if (call.url.endsWith('/pay')) return { data: { code: 1000, message: '', data: { result: 'out_trade_no=2026123001' } } }
+      if (call.method === 'GET' && call.url.includes('/improved_orders/io_wait')) return { data: { code: 1000, message: '', data: { status: 'confirming' } } }
+      return { data: { code: 1000, message: '', data: {} } }
+    })
+    const p = useMemberPurchase()
+    await p.fetchMemberPackageList()
+    p.orderToken.value = 'io_wait'
+    const onPaymentComplete = vi.fn()
+    const paying = p.androidPaymentFun('app_alipay', { onPaymentComplete })
+    await vi.advanceTimersByTimeAsync(10_000)
+    await paying
+
+    const asks = fake.requests.filter((r) => r.method === 'GET' && r.url.includes('/improved_orders/io_wait'))
+    expect(asks).toHaveLength(5)
+    expect(fake.uni.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '支付确认中' }))
+    expect(fake.toasts).toContain('支付结果确认中，请稍后在订单中查看')
+    expect(onPaymentComplete).toHaveBeenCalledTimes(1)
+    expect(fake.uni.redirectTo).not.toHaveBeenCalled()
+
+    const pays = () => fake.requests.filter((r) => r.url.endsWith('/pay')).length
+    const before = pays()
+    await p.androidPaymentFun('app_wxpay')
+    expect(pays()).toBe(before)
+    expect(fake.toasts.at(-1)).toBe('支付确认中，请稍后')
   })
 })

@@ -580,8 +580,8 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
 
   /**
    * After a channel reported the payment: true once the server has the order paid.
-   * It asks at most CONFIRM_POLLS more times, CONFIRM_POLL_MS apart, and meanwhile no
-   * other payment of the order may start.
+   * It asks at most CONFIRM_POLLS times, CONFIRM_POLL_MS apart, and meanwhile no other
+   * payment of the order may start.
    */
   async function confirmPaid(token: string): Promise<boolean> {
     const paid = async () => {
@@ -593,16 +593,12 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       }
     }
     confirmingOrders.add(token)
-    if (await paid()) {
-      confirmingOrders.delete(token)
-      return true
-    }
-    void safeShowLoading({ title: '支付确认中', mask: true })
     for (let i = 0; i < CONFIRM_POLLS; i += 1) {
-      await sleep(CONFIRM_POLL_MS)
+      if (i === 1) void safeShowLoading({ title: '支付确认中', mask: true })
+      if (i > 0) await sleep(CONFIRM_POLL_MS)
       if (await paid()) {
         confirmingOrders.delete(token)
-        void safeHideLoading()
+        if (i > 0) void safeHideLoading()
         return true
       }
     }
@@ -697,8 +693,8 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       storePendingReceipt(receipt)
       const res = await api.memberOrderApplePay(receipt)
       if (res?.code !== ResultCode.SUCCESS) return
-      await finishQuietly(transaction)
-      removePendingReceipt(receipt.transaction_id)
+      // A transaction Apple could not finish now keeps its record, so a later screen finishes it.
+      if (await finishQuietly(transaction)) removePendingReceipt(receipt.transaction_id)
       void userStore.fetchUserInfoData()
       await afterPaymentSuccess(token, undefined, purchase)
     } catch (error) {
@@ -892,6 +888,7 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
 
   function shouldShowMemberStayModal(): boolean {
     const record = memberStore.purchaseRecordData
+    const key = retentionOfferKey(record, getStorageUser())
     return (
       !isOnboardingPurchase.value &&
       !isMember() &&
@@ -900,7 +897,7 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       canShowRetentionOffer() &&
       record?.retention_offer?.status === 'offered' &&
       !!state.memberStayConfig?.title &&
-      !KeyValueStorage.get(retentionOfferKey(record, getStorageUser()) || ' ')
+      !(key && KeyValueStorage.get(key))
     )
   }
 
