@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'e2e/artifacts/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'e2e/artifacts/**', 'bench/out/**', 'bench/floor/dist/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,50 +1,87 @@
 /**
- * Performance figures, printed as a table. Budgets live here: a figure over its
- * budget is flagged and the run exits non-zero.
+ * Performance figures, printed as a table beside their budgets and beside the same
+ * figure of an empty uni-app page built with the same pins and served the same way
+ * (the floor, under bench/floor/), so a figure can be read as a ratio to what the
+ * framework alone costs on this machine at this moment. The budgets are the goals;
+ * a figure past its budget is flagged and the run exits non-zero.
  */
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import type { CDPSession } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts } from '../e2e/harness'
+import { compressBuild } from '../scripts/compress.mjs'
 
 interface Figure {
   name: string
   value: number
   unit: string
+  /** the goal: a most, or with `atLeast` a least */
   budget?: number
+  atLeast?: boolean
+  /** the same figure of the empty floor page */
+  floor?: number
 }
 
 const KB = 1024
+const LIGHTHOUSE_RUNS = 3
+const EDITOR_RUNS = 5
 
-/** The JS and CSS files that the entry page loads, as the browser asked for them. */
-async function entryBundle(): Promise<Figure[]> {
-  const standIn = await StandIn.start()
+const FLOOR_ROOT = resolve(import.meta.dirname, 'floor')
+const FLOOR_DIR = resolve(FLOOR_ROOT, 'dist/build/h5')
+
+/** What is measured: a built app, and how to tell that its first page is drawn. */
+interface Site {
+  dir: string
+  drawn: (page: Page) => Promise<void>
+}
+
+const HOME: Site = {
+  dir: APP_DIR,
+  // the home page with its recommended templates drawn
+  async drawn(page) {
+    await page.locator('.entry__title').waitFor()
+    await page.locator('.sample-tile').first().waitFor()
+  },
+}
+
+const FLOOR: Site = {
+  dir: FLOOR_DIR,
+  async drawn(page) {
+    await page.locator('.floor__title').waitFor()
+  },
+}
+
+/** Builds the floor page and compresses its files as the app's build does, so both are served alike. */
+async function buildFloor(): Promise<void> {
+  execFileSync('npx', ['uni', 'build'], { cwd: FLOOR_ROOT, env: { ...process.env, CI: '1' }, stdio: 'ignore' })
+  await compressBuild(FLOOR_DIR)
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+interface Bundle {
+  files: { path: string; gzip: number }[]
+  outside: string[]
+}
+
+/** The JS and CSS files a page loads until the network is idle, as the browser asked for them. */
+async function loadedBundle(site: Site): Promise<Bundle> {
+  const standIn = await StandIn.start(site.dir)
   const browser = await launchBrowser()
   try {
     const session = await openApp(browser, standIn)
-    // the home page with its recommended templates drawn
-    await session.page.locator('.entry__title').waitFor()
-    await session.page.locator('.sample-tile').first().waitFor()
+    await site.drawn(session.page)
     await session.page.waitForLoadState('networkidle')
-    const files = [...new Set(session.network.map((url) => new URL(url).pathname))].filter((p) => /\.(js|css)$/.test(p))
-    const figures = files.map((path) => ({
-      name: `entry gzip ${path}`,
-      value: gzipSync(readFileSync(resolve(APP_DIR, `.${path}`)), { level: 9 }).length / KB,
-      unit: 'KiB',
-    }))
-    const js = figures.filter((f) => f.name.endsWith('.js')).reduce((sum, f) => sum + f.value, 0)
-    const css = figures.filter((f) => f.name.endsWith('.css')).reduce((sum, f) => sum + f.value, 0)
-    return [
-      ...figures,
-      { name: 'entry gzip JS total', value: js, unit: 'KiB', budget: 260 },
-      { name: 'entry gzip CSS total', value: css, unit: 'KiB', budget: 40 },
-      { name: 'entry gzip total', value: js + css, unit: 'KiB', budget: 300 },
-    ]
+    const paths = [...new Set(session.network.map((url) => new URL(url).pathname))].filter((p) => /\.(js|css)$/.test(p))
+    return {
+      files: paths.map((path) => ({ path, gzip: gzipSync(readFileSync(resolve(site.dir, `.${path}`)), { level: 9 }).length / KB })),
+      outside: outsideHosts(session.network),
+    }
   } finally {
     await browser.close()
     await standIn.stop()
@@ -63,50 +100,66 @@ function freePort(): Promise<number> {
   })
 }
 
+interface LighthouseRun {
+  lcp: number
+  fcp: number
+  tbt: number
+  cls: number
+  score: number
+  requests: string[]
+}
+
 /**
- * Lighthouse's performance run of the signed-out home page under its default mobile
- * profile and simulated throttling, in Debian's chromium, against the stand-in on
- * 127.0.0.1. Any request to another host is counted, and budgeted at none.
+ * One Lighthouse performance run of a site's first page under its default mobile
+ * profile and simulated throttling, in Debian's chromium, against a fresh stand-in
+ * on 127.0.0.1.
  */
-async function homePageLighthouse(): Promise<Figure[]> {
-  const standIn = await StandIn.start()
+async function lighthouseRun(site: Site): Promise<LighthouseRun> {
+  const standIn = await StandIn.start(site.dir)
   const port = await freePort()
   const browser = await launchBrowser([`--remote-debugging-port=${port}`, '--disable-default-apps'])
   try {
     const result = await lighthouse(`${standIn.baseUrl}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error('lighthouse gave no result')
-    const { audits } = result.lhr
+    const { audits, categories } = result.lhr
     const metric = (id: string) => {
       const value = audits[id]?.numericValue
       if (typeof value !== 'number') throw new Error(`lighthouse measured no ${id}: ${audits[id]?.errorMessage ?? 'no value'}`)
       return value
     }
-    const requests = ((audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []).map((item) => item.url ?? '')
-    const outside = outsideHosts(requests)
-    return [
-      { name: 'home (signed out) Lighthouse mobile LCP', value: metric('largest-contentful-paint'), unit: 'ms', budget: 4000 },
-      { name: 'home (signed out) Lighthouse mobile FCP', value: metric('first-contentful-paint'), unit: 'ms', budget: 3000 },
-      { name: 'home (signed out) Lighthouse mobile TBT', value: metric('total-blocking-time'), unit: 'ms', budget: 300 },
-      { name: 'home (signed out) Lighthouse mobile CLS', value: metric('cumulative-layout-shift'), unit: '', budget: 0.1 },
-      { name: 'home (signed out) Lighthouse requests', value: requests.length, unit: '' },
-      { name: 'home (signed out) Lighthouse outside hosts', value: outside.length, unit: '', budget: 0 },
-    ]
+    const score = categories.performance?.score
+    if (typeof score !== 'number') throw new Error('lighthouse gave no performance score')
+    const items = (audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []
+    return {
+      lcp: metric('largest-contentful-paint'),
+      fcp: metric('first-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+      score,
+      requests: items.map((item) => item.url ?? ''),
+    }
   } finally {
     await browser.close()
     await standIn.stop()
   }
 }
 
+async function lighthouseRuns(site: Site): Promise<LighthouseRun[]> {
+  const runs: LighthouseRun[] = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) runs.push(await lighthouseRun(site))
+  return runs
+}
+
 /**
  * The editor's first render of the full fixture resume: from the page's start to the
  * last section card drawn, the median of five fresh openings by a signed-in user.
  */
-async function editorFirstRender(): Promise<Figure[]> {
+async function editorFirstRender(): Promise<number> {
   const standIn = await StandIn.start()
   const browser = await launchBrowser()
   try {
     const times: number[] = []
-    for (let run = 0; run < 5; run += 1) {
+    for (let run = 0; run < EDITOR_RUNS; run += 1) {
       await standIn.reset()
       const session = await openApp(browser, standIn, {
         storage: { Authorization: await standIn.token('ct_8f3a2c') },
@@ -116,8 +169,26 @@ async function editorFirstRender(): Promise<Figure[]> {
       times.push(await session.page.evaluate(() => performance.now()))
       await session.context.close()
     }
-    times.sort((a, b) => a - b)
-    return [{ name: 'editor first render, full resume (median of 5)', value: times[2], unit: 'ms', budget: 3000 }]
+    return median(times)
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
+/** The floor's own first render, measured the same way: from the page's start to its text drawn. */
+async function floorFirstRender(): Promise<number> {
+  const standIn = await StandIn.start(FLOOR_DIR)
+  const browser = await launchBrowser()
+  try {
+    const times: number[] = []
+    for (let run = 0; run < EDITOR_RUNS; run += 1) {
+      const session = await openApp(browser, standIn)
+      await FLOOR.drawn(session.page)
+      times.push(await session.page.evaluate(() => performance.now()))
+      await session.context.close()
+    }
+    return median(times)
   } finally {
     await browser.close()
     await standIn.stop()
@@ -290,27 +361,63 @@ function sampleLayouts(cdp: CDPSession): LayoutSampler {
   }
 }
 
+function isOver(f: Figure): boolean {
+  if (f.budget === undefined) return false
+  return f.atLeast ? f.value < f.budget : f.value > f.budget
+}
+
 function printTable(figures: Figure[]): boolean {
   const nameWidth = Math.max(...figures.map((f) => f.name.length), 6)
-  const line = (a: string, b: string, c: string, d: string) =>
-    `${a.padEnd(nameWidth)}  ${b.padStart(10)}  ${c.padEnd(5)}  ${d}`
-  console.log(line('figure', 'value', 'unit', 'budget'))
-  console.log('-'.repeat(nameWidth + 32))
+  const digits = (f: Figure, value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(f.unit === '' ? 3 : 1))
+  const line = (cells: string[]) =>
+    `${cells[0].padEnd(nameWidth)}  ${cells[1].padStart(9)}  ${cells[2].padEnd(4)}  ${cells[3].padEnd(11)}  ${cells[4].padStart(9)}  ${cells[5].padStart(6)}`
+  console.log(line(['figure', 'value', 'unit', 'budget', 'floor', '×floor']))
+  console.log('-'.repeat(nameWidth + 51))
   let withinBudget = true
   for (const f of figures) {
-    const over = f.budget !== undefined && f.value > f.budget
+    const over = isOver(f)
     if (over) withinBudget = false
-    const budget = f.budget === undefined ? '' : `${over ? 'OVER ' : '≤ '}${f.budget}`
-    console.log(line(f.name, f.value.toFixed(f.unit === '' ? 3 : 1), f.unit, budget))
+    const budget = f.budget === undefined ? '' : `${over ? 'OVER ' : ''}${f.atLeast ? '≥' : '≤'} ${f.budget}`
+    const floor = f.floor === undefined ? '' : digits(f, f.floor)
+    const ratio = f.floor ? (f.value / f.floor).toFixed(2) : ''
+    console.log(line([f.name, digits(f, f.value), f.unit, budget, floor, ratio]))
   }
   return withinBudget
 }
 
+await buildFloor()
+
+const [home, floor] = [await loadedBundle(HOME), await loadedBundle(FLOOR)]
+const total = (bundle: Bundle, ext?: string) => bundle.files.filter((f) => !ext || f.path.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0)
+
+const homeRuns = await lighthouseRuns(HOME)
+const floorRuns = await lighthouseRuns(FLOOR)
+const lh = (key: Exclude<keyof LighthouseRun, 'requests'>) => ({
+  value: median(homeRuns.map((run) => run[key])),
+  floor: median(floorRuns.map((run) => run[key])),
+})
+const outside = new Set([...home.outside, ...homeRuns.flatMap((run) => outsideHosts(run.requests))])
+const editor = await editorFirstRender()
+const floorRender = await floorFirstRender()
+const format = await formatPageFirstRender()
+const load = await homePageLoad()
+
 const ok = printTable([
-  ...(await entryBundle()),
-  ...(await homePageLighthouse()),
-  ...(await editorFirstRender()),
-  ...(await formatPageFirstRender()),
-  ...(await homePageLoad()),
+  ...home.files.map((f) => ({ name: `gzip ${f.path}`, value: f.gzip, unit: 'KiB' })),
+  { name: 'home (signed out) files loaded', value: home.files.length, unit: '', floor: floor.files.length },
+  { name: 'home (signed out) gzip JS', value: total(home, '.js'), unit: 'KiB', floor: total(floor, '.js') },
+  { name: 'home (signed out) gzip CSS', value: total(home, '.css'), unit: 'KiB', floor: total(floor, '.css') },
+  { name: 'home (signed out) gzip JS + CSS', value: total(home), unit: 'KiB', budget: 120, floor: total(floor) },
+  { name: `home Lighthouse mobile LCP (median of ${LIGHTHOUSE_RUNS})`, ...lh('lcp'), unit: 'ms', budget: 2200 },
+  { name: `home Lighthouse mobile FCP (median of ${LIGHTHOUSE_RUNS})`, ...lh('fcp'), unit: 'ms' },
+  { name: `home Lighthouse performance score (median of ${LIGHTHOUSE_RUNS})`, ...lh('score'), unit: '', budget: 0.95, atLeast: true },
+  { name: `home Lighthouse TBT (median of ${LIGHTHOUSE_RUNS})`, ...lh('tbt'), unit: 'ms', budget: 100 },
+  { name: `home Lighthouse CLS (median of ${LIGHTHOUSE_RUNS})`, ...lh('cls'), unit: '', budget: 0.05 },
+  { name: 'home Lighthouse requests', value: median(homeRuns.map((run) => run.requests.length)), unit: '', floor: median(floorRuns.map((run) => run.requests.length)) },
+  { name: 'home requests to outside hosts', value: outside.size, unit: '', budget: 0 },
+  { name: `editor first render, full resume (median of ${EDITOR_RUNS})`, value: editor, unit: 'ms', budget: 300, floor: floorRender },
+  ...format,
+  ...load,
 ])
+if (outside.size) console.log(`outside hosts: ${[...outside].join(', ')}`)
 process.exit(ok ? 0 : 1)

@@ -107,9 +107,10 @@ export class StandIn {
     readonly baseUrl: string,
   ) {}
 
-  static async start(): Promise<StandIn> {
-    if (!existsSync(resolve(APP_DIR, 'index.html'))) throw new Error('the app is not built: run npm run build first')
-    const server = await buildServer({ testControl: true, staticDir: APP_DIR })
+  /** `appDir`: the built app it serves; the bench also serves its empty floor page this way. */
+  static async start(appDir: string = APP_DIR): Promise<StandIn> {
+    if (!existsSync(resolve(appDir, 'index.html'))) throw new Error('the app is not built: run npm run build first')
+    const server = await buildServer({ testControl: true, staticDir: appDir })
     await server.listen({ host: '127.0.0.1', port: 0 })
     const { port } = server.server.address() as AddressInfo
     return new StandIn(() => server.close(), `http://127.0.0.1:${port}`)
