@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { escapeHtml } from './escapeHtml'
 
 /**
  * The one place that turns outside markup (server, AI, user) into HTML the app
@@ -92,10 +93,4 @@ export function sanitizeHtml(html: unknown, list: AllowListName): string {
   }
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** A text of user data, safe to place inside markup: it shows as the text it is. */
-export function escapeHtml(text: unknown): string {
-  if (text === null || text === undefined) return ''
-  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
+export { escapeHtml }

@@ -52,6 +52,8 @@ describe('InvalidResumeItem', () => {
   const resume = { token: 'cv_bin', lang: 'en', display_name: 'Old CV', zoom_image: 'http://img.zoviz.cn/x.png', score: 61, updated_at: '2026-11-02T08:05:00' }
 
   async function answerDialog(card: ReturnType<typeof mount>, button: '删除' | '取消') {
+    // the first dialog with markup waits for the sanitiser
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(400)
     await nextTick()
     const target = card.findAll('.custom-modal__button').find((b) => b.text() === button)

@@ -17,6 +17,8 @@ afterEach(() => vi.useRealTimers())
 
 async function open(wrapper: ReturnType<typeof mountModal>, options: Parameters<CustomModalExpose['show']>[0]) {
   ;(wrapper.vm as unknown as CustomModalExpose).show(options)
+  // a dialog with markup waits for the sanitiser the first time
+  await vi.dynamicImportSettled()
   await nextTick()
   vi.advanceTimersByTime(150)
   await nextTick()
@@ -103,6 +105,17 @@ describe('CustomModal', () => {
     await open(wrapper, { content: `确认删除「${escapeHtml('<b>我的</b>简历')}」吗？` })
     expect(wrapper.find('.custom-modal__content').text()).toBe('确认删除「<b>我的</b>简历」吗？')
     expect(wrapper.find('.custom-modal__content b').exists()).toBe(false)
+  })
+
+  it('a dialog asked for while the sanitiser loads gives way to a later one', async () => {
+    const wrapper = mountModal()
+    const modal = wrapper.vm as unknown as CustomModalExpose
+    modal.show({ title: '先前的', content: '<b>旧</b>' })
+    modal.show({ title: '后来的' })
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(wrapper.find('.custom-modal__title').text()).toBe('后来的')
+    expect(wrapper.find('.custom-modal__content').exists()).toBe(false)
   })
 
   it('paints the confirm gradient from its two colours and stacks at 29', async () => {
