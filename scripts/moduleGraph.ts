@@ -44,7 +44,7 @@ export function moduleGraph(root: string): Plugin {
           isEntry: chunk.isEntry,
           isDynamicEntry: chunk.isDynamicEntry,
           facade: name(chunk.facadeModuleId),
-          modules: Object.fromEntries(Object.entries(chunk.modules).map(([id, info]) => [name(id) ?? id, info.renderedLength])),
+          modules: moduleSizes(chunk.modules, name),
           imports: chunk.imports,
           dynamicImports: chunk.dynamicImports,
         }
