@@ -271,3 +271,43 @@ describe('trusted devices', () => {
     expect(await page.locator('.resume-item').count()).toBe(2)
   })
 })
+
+describe('dialogs that arrive with their first opening', () => {
+  it('the resume sheet and the rename dialog open from the home page', async () => {
+    const page = await openSignedIn()
+    await page.locator('.resume-item').first().locator('.resume-item__more').tap()
+    await page.locator('.operation-sheet__item').first().waitFor({ state: 'visible' })
+    expect(await page.locator('.operation-sheet__text:visible').allTextContents()).toContain('编辑名称')
+    await page.locator('.operation-sheet__item--resumeRename').tap()
+    await page.locator('.rename-sheet__title').waitFor({ state: 'visible' })
+    expect(await page.locator('.rename-sheet__input input').inputValue()).not.toBe('')
+  })
+
+  it('on a CPU four times slower, the first dialog with markup is drawn within 300 ms of the tap', async () => {
+    const page = await openSignedIn()
+    await text(page, '回收站').tap()
+    await expect.poll(() => page.locator('.invalid-item').count()).toBe(5)
+    await page.waitForLoadState('networkidle')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // in the page's own clock: from the finger down to the first frame with the dialog in it
+    await page.evaluate(() => {
+      const marks: Record<string, number> = {}
+      ;(window as unknown as { __marks: Record<string, number> }).__marks = marks
+      document.addEventListener('touchstart', () => (marks.tap ??= performance.now()), { capture: true, once: true })
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.custom-modal__content')) return
+        observer.disconnect()
+        requestAnimationFrame(() => (marks.drawn = performance.now()))
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })
+    await page.locator('.invalid-item').first().getByText('彻底删除').tap()
+    await text(page, '删除后将无法恢复，请谨慎操作！').waitFor()
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(marks.drawn - marks.tap).toBeLessThanOrEqual(300)
+    // the dialog works as it always did
+    await text(page, '取消').tap()
+  })
+})
