@@ -130,5 +130,8 @@ export function jobLogo(job: JobRecord): string {
 export const JOBS_PAGE = '/pages/jobs/index'
 export const JOB_DETAIL_PAGE = '/career-assistant/pages/jobs-detail/index'
 export const STORY_CREATE_PAGE = '/onboarding-pkg/pages/story/index?entry=create'
+/** The recent templates the home page recommends. */
+export const RECOMMENDED_SAMPLES_QUERY = Object.freeze({ page: 1, size: 6, order_type: 'time' })
+
 export const SAMPLE_DETAIL_PAGE = '/career-assistant/pages/sample-detail/index'
 export const RESUME_LIST_PAGE = '/career-assistant/pages/resume-list/index'
