@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
+import { resolve } from 'node:path'
 import { moduleGraph } from './scripts/moduleGraph'
+import { pageChunk } from './scripts/pageChunk'
 
 // With "type": "module" the plugin arrives wrapped as { default }.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -12,6 +14,12 @@ const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreeme
 
 export default defineConfig({
   plugins: [uni(), moduleGraph(import.meta.dirname)],
+  build: {
+    rollupOptions: {
+      // the home page's first load in one file instead of one per group of importers
+      output: { manualChunks: pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index') },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(API_PREFIXES.map((prefix) => [prefix, { target: STANDIN, changeOrigin: true }])),
