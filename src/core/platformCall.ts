@@ -63,10 +63,6 @@ export function safeShowModal(options: UniApp.ShowModalOptions) {
   return promisifyPlatformCall<UniApp.ShowModalRes>(uni.showModal)(options)
 }
 
-export function safeShowActionSheet(options: UniApp.ShowActionSheetOptions) {
-  return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
-}
-
 export function safeSetNavigationBarColor(options: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }) {
   return promisifyPlatformCall(uni.setNavigationBarColor)(options)
 }

@@ -1,5 +1,5 @@
 import { API_HOST } from '../core/settings'
-import { safeShowActionSheet } from '../core/platformCall'
+import { pickChoice } from './choiceSheet'
 
 /**
  * The one way every sign-in provider stand-in (and the mini-program opener) gets its
@@ -51,9 +51,8 @@ export async function askProvider(kind: ProviderKind, sheet: ProviderSheet, inpu
     let answer = await post(kind, { input })
     if ('ask' in answer) {
       // The server may name what the choice is about (a payment names its amount).
-      const picked = await safeShowActionSheet({ title: answer.title || sheet.title, itemList: sheet.options.map((option) => option.label) })
-      const index = picked.ok ? picked.data?.tapIndex : undefined
-      const choice = typeof index === 'number' && sheet.options[index] ? sheet.options[index].choice : sheet.dismissed
+      const index = await pickChoice(answer.title || sheet.title, sheet.options.map((option) => option.label))
+      const choice = index !== undefined && sheet.options[index] ? sheet.options[index].choice : sheet.dismissed
       answer = await post(kind, { choice, input })
     }
     if ('ask' in answer) return { ok: false, data: { errMsg: `${kind}:fail no outcome` } }

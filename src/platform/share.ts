@@ -1,4 +1,4 @@
-import { safeShowActionSheet } from '../core/platformCall'
+import { pickChoice } from './choiceSheet'
 import { standInOutcome } from './standInOutcomes'
 
 /**
@@ -34,8 +34,7 @@ if (typeof window !== 'undefined') globalThis.__share = { calls: shareCalls }
 async function outcomeOf(): Promise<'success' | 'fail'> {
   const set = standInOutcome('share')
   if (set === 'success' || set === 'fail') return set
-  const picked = await safeShowActionSheet({ title: '分享到微信（模拟）', itemList: ['分享成功', '分享失败'] })
-  return picked.ok && picked.data && (picked.data as { tapIndex?: number }).tapIndex === 0 ? 'success' : 'fail'
+  return (await pickChoice('分享到微信（模拟）', ['分享成功', '分享失败'])) === 0 ? 'success' : 'fail'
 }
 
 export function share(options: ShareOptions): void {
