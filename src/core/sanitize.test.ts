@@ -67,3 +67,23 @@ describe('sanitizeHtml with the search-highlight list', () => {
     expect(sanitizeHtml(html, 'searchHighlight')).toBe(clean)
   })
 })
+
+describe('sanitizeHtml with the chat list', () => {
+  it.each([
+    ['<img src=x/onerror=alert(1)>', ''],
+    ['<a href="&#106;avascript&#58;alert(1)">点我</a>', '<a>点我</a>'],
+    ['<svg onload="alert(1)"><circle></circle></svg>文字', '文字'],
+    ['<style>body{display:none}</style>正文', '正文'],
+    ['<h2 class="AIagent-chat-h2" id="x" onclick="x()">标题</h2>', '<h2 class="AIagent-chat-h2">标题</h2>'],
+    ['<blockquote class="q">引</blockquote><hr><code>a**b</code>', '<blockquote class="q">引</blockquote><hr><code>a**b</code>'],
+    ['<p class="AIagent-chat-p" style="text-align: right; color: red">右</p>', '<p class="AIagent-chat-p" style="text-align: right">右</p>'],
+    ['<a href="https://zoviz.cn/help" target="_blank" rel="opener">帮助</a>', '<a href="https://zoviz.cn/help" rel="noopener noreferrer">帮助</a>'],
+    ['<div><iframe src="https://x"></iframe><table><tr><td>格</td></tr></table></div>', '<div>格</div>'],
+  ])('%s', (html, clean) => {
+    expect(sanitizeHtml(html, 'chat')).toBe(clean)
+  })
+
+  it('adds rel only to chat links', () => {
+    expect(sanitizeHtml('<a href="https://x.cn">x</a>', 'resumeDescription')).toBe('<a href="https://x.cn">x</a>')
+  })
+})

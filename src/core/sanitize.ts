@@ -15,23 +15,40 @@ interface AllowList {
   styleValues?: Record<string, RegExp>
   /** the link addresses kept in `href`; without it the library's own rule holds */
   uriPattern?: RegExp
+  /** links open nothing of the app: each kept link gets rel="noopener noreferrer" */
+  relOnLinks?: boolean
 }
 
 const TEXT_TAGS = ['br', 'p', 'div', 'span', 'b', 'strong', 'em', 'i', 'u', 's', 'small', 'sub', 'sup']
+
+const DESCRIPTION_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'ul', 'ol', 'li', 'span', 'a']
+const DESCRIPTION_STYLE_VALUES = {
+  'text-align': /^(left|right|center|justify|start|end)$/i,
+  'padding-left': /^\d+(\.\d+)?(px|em|rem|%)?$/i,
+}
 
 export const ALLOW_LISTS = {
   /** dialog texts: line breaks, emphasis and a coloured word */
   modal: { tags: TEXT_TAGS, attributes: ['style'], styleProperties: ['color'] },
   /** resume entry texts as the rich-text editor writes them: paragraphs, emphasis, lists, web links */
   resumeDescription: {
-    tags: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'ul', 'ol', 'li', 'span', 'a'],
+    tags: DESCRIPTION_TAGS,
     attributes: ['style', 'href'],
     styleProperties: ['text-align', 'padding-left'],
-    styleValues: {
-      'text-align': /^(left|right|center|justify|start|end)$/i,
-      'padding-left': /^\d+(\.\d+)?(px|em|rem|%)?$/i,
-    },
+    styleValues: DESCRIPTION_STYLE_VALUES,
     uriPattern: /^https?:\/\//i,
+  },
+  /**
+   * assistant chat (replies, thinking text, the user's own messages): the description
+   * list with headings, blocks, quotes, rules and code, and `class` for the chat styles
+   */
+  chat: {
+    tags: [...DESCRIPTION_TAGS, 'h1', 'h2', 'h3', 'div', 'blockquote', 'hr', 'code'],
+    attributes: ['style', 'href', 'class'],
+    styleProperties: ['text-align', 'padding-left'],
+    styleValues: DESCRIPTION_STYLE_VALUES,
+    uriPattern: /^https?:\/\//i,
+    relOnLinks: true,
   },
   /** a suggestion's name with the matched part marked */
   searchHighlight: { tags: ['em', 'b', 'span'], attributes: ['class'], styleProperties: [] },
@@ -68,6 +85,9 @@ function installStyleHook() {
     const kept = keepStyle(data.attrValue, activeList.styleProperties, activeList.styleValues)
     if (kept) data.attrValue = kept
     else data.keepAttr = false
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (activeList?.relOnLinks && node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
   })
 }
 

@@ -77,3 +77,19 @@ export const updateCustomSectionTitle = (id: Id, title: string) =>
     method: 'PUT',
     data: { section_title: title },
   })
+
+// ---- the assistant's resume tools --------------------------------------------------------
+
+/** The ids every agent tool call carries. */
+export interface AgentToolIds {
+  user_token: string
+  session_id: string
+  cv_token: string
+}
+
+/** The resume as the agent's tools see it, keyed by module name. */
+export const agentReadResume = (body: object) =>
+  apiRequest<Record<string, unknown>>({ url: apiUrl('/cv/v1/agent/tools/cvs_read'), method: 'POST', data: body })
+
+export const agentEditResume = (body: object) =>
+  apiRequest<Record<string, unknown>>({ url: apiUrl('/cv/v1/agent/tools/cvs_edit'), method: 'POST', data: body })
