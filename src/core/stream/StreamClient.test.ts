@@ -1,36 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StreamClient, STREAM_MODULE_MISSING, isAbortError, makeStreamRequestId } from './StreamClient'
-import type { NativeStreamRequest, StreamEvent, StreamRequestModuleShape } from './types'
+import { recordingStreamModule, type RecordingStreamModule } from './testing'
 
-/** A native module that records every call and lets the test send events. */
-function recordingModule() {
-  const calls: string[] = []
-  const callbacks = new Map<string, (event: StreamEvent) => void>()
-  const requests: NativeStreamRequest[] = []
-  const module: StreamRequestModuleShape = {
-    streamRequest: (options, callback) => {
-      calls.push(`streamRequest ${options.requestId}`)
-      requests.push(options)
-      callbacks.set(options.requestId, callback)
-    },
-    abortStreamRequest: (id) => void calls.push(`abortStreamRequest ${id}`),
-    getAdServicesToken: () => {},
-  }
-  return {
-    module,
-    calls,
-    requests,
-    /** the module reports an event for a request; `to` picks the callback that hears it */
-    send(to: string, event: Omit<StreamEvent, 'requestId'> & { requestId?: string }) {
-      callbacks.get(to)!({ requestId: to, ...event } as StreamEvent)
-    },
-    callbackOf: (id: string) => callbacks.get(id)!,
-  }
-}
-
-let fake: ReturnType<typeof recordingModule>
+let fake: RecordingStreamModule
 beforeEach(() => {
-  fake = recordingModule()
+  fake = recordingStreamModule()
 })
 
 const chunk = (content: string) => ({ choices: [{ delta: { content } }] })

@@ -220,7 +220,7 @@ class ChatTurn {
           throw error
         })
       }
-      if (job.pauseAfter > 0 && this.jobs.length > 0) {
+      if (job.pauseAfter > 0) {
         setTimeout(() => this.drain(), job.pauseAfter)
         return
       }
