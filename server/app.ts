@@ -14,6 +14,7 @@ import editorRoutes from './routes/editor'
 import lookupRoutes from './routes/lookups'
 import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
+import agentRoutes from './routes/agent'
 import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
 import bannerRoutes from './routes/banners'
@@ -122,6 +123,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(fastifyCompress, { encodings: ['br', 'gzip'] })
     await api.register(reviewRoutes)
     await api.register(streamRoutes)
+    await api.register(agentRoutes)
     await api.register(attributionRoutes)
     await api.register(documentRoutes)
     await api.register(accountRoutes)

@@ -205,3 +205,18 @@ export function nestedDeeperThan(json: string, limit: number): boolean {
   }
   return false
 }
+
+/** The assistant's turn: the conversation, the resume and the user's text with its files. */
+export const agentTurnSchema = body(
+  { user_token: line, session_id: line, cv_token: resumeToken, message: text(DESCRIPTION_MAX), role: text(16), uploaded_files: { type: 'array', maxItems: 10 } },
+  ['session_id', 'cv_token', 'message'],
+)
+
+/** A resume tool's result going back to the agent; the call's own fields pass through. */
+export const agentToolResultSchema = body(
+  { user_token: line, session_id: line, cv_token: resumeToken, tool_call_id: line, tool_name: line, tool_result: { type: 'object' }, message_id: line },
+  ['session_id', 'cv_token', 'tool_name', 'tool_result'],
+)
+
+/** A resume tool call: the conversation and the resume, with the tool's own arguments. */
+export const agentToolSchema = body({ user_token: line, session_id: line, cv_token: resumeToken, description: text(DESCRIPTION_MAX) }, ['session_id', 'cv_token'])

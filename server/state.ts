@@ -8,6 +8,7 @@ import { resolveRelativeDates } from './fixtureDates'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
 import { createOrderState, type OrderState } from './orders'
+import { createAgentState, type AgentState } from './agent'
 
 export interface UserInfo {
   id: number
@@ -47,6 +48,8 @@ export interface Account {
   unionid?: string
   /** the Huawei account the account signed in with, if any */
   huawei_union_id?: string
+  /** AI points of the assistant chat, one per answered turn; -1 is unlimited (lifetime members); absent is the free allowance */
+  ai_points?: number
 }
 
 /** The life of one sent SMS code beside its digits. */
@@ -86,9 +89,16 @@ export interface State {
   mentorServices: MentorServiceState
   // membership orders, the pay tickets and Apple transactions issued for them
   orders: OrderState
+  // the assistant's conversations with their stored messages
+  agent: AgentState
 }
 
-export type StreamVariant = 'quota' | 'quota-envelope' | 'error'
+/**
+ * How a scripted stream answers: every stream route knows the endings (a quota record, a
+ * quota envelope in place of the stream, a connection broken midway); the assistant's
+ * message stream also plays a turn of its own kind (only text, every card, a resume tool).
+ */
+export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor'
 
 // The moment relative fixture dates ("+365d", "-30d") count from.
 export const STARTED_AT = Date.now()
@@ -130,6 +140,7 @@ export function createState(): State {
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
     mentorServices: createMentorServiceState(),
     orders: createOrderState(),
+    agent: createAgentState(),
   }
 }
 

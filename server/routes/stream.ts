@@ -48,52 +48,78 @@ function writesOf(line: string): Buffer[] {
   return [bytes.subarray(0, cut), bytes.subarray(cut)]
 }
 
-/** Streams the scripted answer; true once it went out whole (the reader stayed to the end). */
-async function sendStream(request: FastifyRequest, reply: FastifyReply, variant: StreamVariant | undefined): Promise<boolean> {
+/** An event stream on a hijacked reply, written line by line at a model's pace. */
+export interface EventStreamWriter {
+  /** one line (with its line breaks); nothing once the reader has gone */
+  write(line: string): Promise<void>
+  /** a pause between two pieces of the answer */
+  pause(): Promise<void>
+  /** ends the stream; true when the reader stayed to the end */
+  end(): boolean
+  /** breaks the connection, as an upstream failure looks */
+  cut(): void
+}
+
+export function openEventStream(request: FastifyRequest, reply: FastifyReply): EventStreamWriter {
   const out = reply.raw
   let closed = false
   out.on('close', () => {
     closed = true
   })
-  const write = async (line: string) => {
-    for (const part of writesOf(line)) {
-      if (closed) return
-      out.write(part)
-      await sleep(CHUNK_PAUSE_MS / 2)
-    }
-  }
-
-  if (variant === 'quota-envelope') {
-    out.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
-    out.end(JSON.stringify(QUOTA_ANSWER))
-    return false
-  }
   out.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache',
     connection: 'keep-alive',
   })
+  return {
+    async write(line) {
+      for (const part of writesOf(line)) {
+        if (closed) return
+        out.write(part)
+        await sleep(CHUNK_PAUSE_MS / 2)
+      }
+    },
+    pause: () => sleep(CHUNK_PAUSE_MS),
+    end() {
+      out.end()
+      return !closed
+    },
+    cut: () => cutConnection(request),
+  }
+}
+
+/** An envelope in place of a stream, on a hijacked reply (a quota answer before any event). */
+export function answerEnvelope(reply: FastifyReply, envelope: Envelope<unknown>): void {
+  reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+  reply.raw.end(JSON.stringify(envelope))
+}
+
+/** Streams the scripted answer; true once it went out whole (the reader stayed to the end). */
+async function sendStream(request: FastifyRequest, reply: FastifyReply, variant: StreamVariant | undefined): Promise<boolean> {
+  if (variant === 'quota-envelope') {
+    answerEnvelope(reply, QUOTA_ANSWER)
+    return false
+  }
+  const stream = openEventStream(request, reply)
   if (variant === 'quota') {
-    await write(`data: ${JSON.stringify(QUOTA_ANSWER)}\n\n`)
-    await write('data: [DONE]\n\n')
-    out.end()
+    await stream.write(`data: ${JSON.stringify(QUOTA_ANSWER)}\n\n`)
+    await stream.write('data: [DONE]\n\n')
+    stream.end()
     return false
   }
   const id = `chatcmpl-standin-${Date.now()}`
-  await write(chunkLine(id, { role: 'assistant', content: '' }))
+  await stream.write(chunkLine(id, { role: 'assistant', content: '' }))
   for (const [index, piece] of OPTIMIZATION_PIECES.entries()) {
     if (variant === 'error' && index === PIECES_BEFORE_ERROR) {
-      // A broken connection in the middle of the answer, as an upstream failure looks.
-      cutConnection(request)
+      stream.cut()
       return false
     }
-    await sleep(CHUNK_PAUSE_MS)
-    await write(chunkLine(id, { content: piece }))
+    await stream.pause()
+    await stream.write(chunkLine(id, { content: piece }))
   }
-  await write(chunkLine(id, {}, 'stop'))
-  await write('data: [DONE]\n\n')
-  out.end()
-  return !closed
+  await stream.write(chunkLine(id, {}, 'stop'))
+  await stream.write('data: [DONE]\n\n')
+  return stream.end()
 }
 
 /** A stream the account pays for with one of its rights, per answer given. */

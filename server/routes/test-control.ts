@@ -3,6 +3,16 @@ import { signToken } from '../auth'
 import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } from '../control'
 import { findAccount, resetState, type StreamVariant } from '../state'
 import { POLISH_STREAM_PATH } from './stream'
+import { AGENT_STREAM_PATH, AGENT_STREAM_VARIANTS, AGENT_TOOL_RESULT_PATH, AGENT_TOOL_RESULT_VARIANTS } from './agent'
+
+const STREAM_ENDINGS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error']
+
+// The scripts of the assistant's streams; every other stream route plays only the endings.
+// A route never takes a script meant for another.
+const STREAM_SCRIPTS: Record<string, readonly StreamVariant[]> = {
+  [AGENT_STREAM_PATH]: AGENT_STREAM_VARIANTS,
+  [AGENT_TOOL_RESULT_PATH]: AGENT_TOOL_RESULT_VARIANTS,
+}
 
 const TEST_ACCOUNT = 'ct_8f3a2c'
 
@@ -52,8 +62,8 @@ export default async function testControlRoutes(app: FastifyInstance) {
   })
 
   // How the next `times` answers of one scripted AI stream (`path`, the polishing stream
-  // unless named) end: a quota chunk, a quota envelope in place of a stream, or a
-  // connection broken mid-stream. Each stream route takes only its own.
+  // unless named) go: a quota chunk, a quota envelope in place of a stream, a connection
+  // broken mid-stream, or one of the assistant's own turns. Each stream route takes only its own.
   app.post(
     '/__test__/stream',
     {
@@ -64,7 +74,7 @@ export default async function testControlRoutes(app: FastifyInstance) {
           additionalProperties: false,
           properties: {
             path: { type: 'string', pattern: '^/', default: POLISH_STREAM_PATH },
-            variant: { enum: ['quota', 'quota-envelope', 'error'] },
+            variant: { enum: [...new Set([...STREAM_ENDINGS, ...Object.values(STREAM_SCRIPTS).flat()])] },
             times: { type: 'integer', minimum: 1, default: 1 },
           },
         },
@@ -72,7 +82,9 @@ export default async function testControlRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { path, variant, times } = request.body as { path: string; variant: StreamVariant; times: number }
+      const scripts = STREAM_SCRIPTS[path] ?? STREAM_ENDINGS
       if (!app.hasRoute({ method: 'POST', url: path })) return reply.code(400).send({ message: `no stream route ${path}` })
+      if (!scripts.includes(variant)) return reply.code(400).send({ message: `${path} plays no script ${variant}` })
       const queue = (app.state.streamVariants[path] ??= [])
       for (let i = 0; i < times; i += 1) queue.push(variant)
       return reply.code(204).send()
