@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordingStreamModule, type RecordingStreamModule } from '@/core/stream/testing'
 import { requestStream } from '@/core/stream'
-import type { ChatMessage, ThinkSegment } from './messageModel'
+import type { ChatMessage, ChatSegment, ThinkSegment } from './messageModel'
 
 const fakeModule = vi.hoisted(() => ({ current: null as unknown }))
 vi.mock('@/platform/nativeModules', () => ({ requireNativeModule: () => fakeModule.current }))
@@ -68,6 +68,7 @@ const message = (id: string, data: unknown) => fake.send(id, { event: 'message',
 const complete = (id: string) => fake.send(id, { event: 'complete' })
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const types = (m: ChatMessage) => m.segments.map((s) => s.type)
+const contentOf = (s: ChatSegment) => String((s as { content?: unknown }).content ?? '')
 
 describe('a turn', () => {
   it('sends the user turn to the message stream and inserts one assistant message at once', () => {
@@ -121,7 +122,7 @@ describe('a turn', () => {
     const turn = startTurn()
     const long = 'a'.repeat(999) + '😀' + 'b'.repeat(1500)
     const lengths: number[] = []
-    const text = () => Array.from((turn.seen.updates.at(-1) ?? turn.seen.inserted[0]).segments.at(-1)!.content as string)
+    const text = () => Array.from(contentOf((turn.seen.updates.at(-1) ?? turn.seen.inserted[0]).segments.at(-1)!))
     turn.seen.loadingClosed = 0
     message(turn.id, { text: long })
     message(turn.id, { text: '尾' })
@@ -298,9 +299,9 @@ describe('streams of one turn side by side', () => {
     await settle()
     const final = turn.last()
     const thinking = final.segments.filter((s) => s.type === 'think')
-    expect(thinking.map((s) => s.content).join('')).toBe('想想<strong class="AIagent-chat-strong">重点</strong>')
+    expect(thinking.map(contentOf).join('')).toBe('想想<strong class="AIagent-chat-strong">重点</strong>')
     expect(thinking.every((s) => s.type === 'think' && s.isFinished)).toBe(true)
-    const texts = final.segments.filter((s) => s.type === 'text').map((s) => s.content).join('')
+    const texts = final.segments.filter((s) => s.type === 'text').map(contentOf).join('')
     expect(texts).toBe('B}}正文')
   })
 
@@ -317,9 +318,9 @@ describe('streams of one turn side by side', () => {
     message(result, { text: '接着想' })
     complete(result)
     await settle()
-    const thinking = turn.last().segments.filter((s) => s.type === 'think').map((s) => s.content)
+    const thinking = turn.last().segments.filter((s) => s.type === 'think').map(contentOf)
     expect(thinking.join('')).toBe('读到了接着想')
-    expect(turn.last().segments.filter((s) => s.type === 'text').map((s) => s.content).join('')).toBe('')
+    expect(turn.last().segments.filter((s) => s.type === 'text').map(contentOf).join('')).toBe('')
   })
 })
 
