@@ -1,4 +1,5 @@
 import { BASE_TYPES, EXTRA_KINDS, canRead, canWrite, touch, type BaseType, type Json, type ResumeModel, type StoredResume } from './resumes'
+import { serverTime } from './clock'
 import { fixture } from './state'
 
 /**
@@ -45,10 +46,8 @@ export function newMessageId(state: AgentState): string {
   return `am_${Date.now().toString(36)}_${state.nextMessage}`
 }
 
-const stamp = () => new Date().toISOString().slice(0, 19)
-
 export function storeMessage(state: AgentState, session: AgentSession, message: Omit<StoredAgentMessage, 'created_at' | 'message_id'> & { message_id?: string }) {
-  session.messages.push({ message_id: message.message_id ?? newMessageId(state), created_at: stamp(), ...message, uploaded_files: message.uploaded_files })
+  session.messages.push({ message_id: message.message_id ?? newMessageId(state), created_at: serverTime(), ...message, uploaded_files: message.uploaded_files })
 }
 
 // ---- the resume as the tools see it -----------------------------------------------------------

@@ -1,4 +1,5 @@
 import { generateId } from '@/core/generateId'
+import { dateTime } from '@/core/utils/date'
 import { replaceMarkup, splitJsonBlocks } from './markup'
 import {
   createActionBtnSegment,
@@ -119,7 +120,8 @@ function segmentOfToolCall(name: string, args: Record<string, unknown>): ChatSeg
 }
 
 function storedTime(createdAt: unknown): number {
-  const time = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN
+  // The server writes "YYYY-MM-DD HH:mm:ss", which not every browser's Date reads.
+  const time = typeof createdAt === 'string' && createdAt ? dateTime(createdAt).valueOf() : NaN
   // A message without a readable time is placed as made now rather than at NaN.
   return Number.isFinite(time) ? time : Date.now()
 }

@@ -88,7 +88,7 @@ describe('whole-text markup and relaxed JSON', () => {
 })
 
 describe('stored messages', () => {
-  const stored = (content: string, extra = {}) => ({ role: 'assistant', content, message_id: 'm-1', created_at: '2026-03-02T10:15:00', ...extra })
+  const stored = (content: string, extra = {}) => ({ role: 'assistant', content, message_id: 'm-1', created_at: '2026-03-02 10:15:00', ...extra })
 
   it('a text, a relaxed quick-replies block and more text give text, quick replies, text', () => {
     const message = historyToChatMessage(
@@ -101,7 +101,8 @@ describe('stored messages', () => {
   })
 
   it('keeps the stored identity: id from the stored time, role, message_id, history flag and files', () => {
-    const time = Date.parse('2026-03-02T10:15:00')
+    // the server's time form, read as the phone's local time
+    const time = new Date(2026, 2, 2, 10, 15, 0).getTime()
     const message = historyToChatMessage(stored('好', { role: 'user', uploaded_files: [{ name: '简历.pdf', url: 'https://f/x.pdf' }] }))
     expect(message.id).toMatch(new RegExp(`^msg_${time}_[0-9a-z]{1,5}$`))
     expect(message).toMatchObject({ role: 'user', message_id: 'm-1', isHistory: true, createdAt: time })
