@@ -129,6 +129,14 @@ describe('the sample fixtures', () => {
     )
   })
 
+  // The gallery tile shades its bottom quarter and the detail card its bottom 30 % for their titles.
+  it.each(samples.map((sample) => [sample.token, sample] as const))('%s: the picture writes nothing in the bottom third', (_token, sample) => {
+    const svg = fixtureFile(`images/${sample.img.replace('/static-files/', '')}`).toString('utf8')
+    const height = Number(/<svg[^>]*\sheight="(\d+)"/.exec(svg)![1])
+    const lowest = Math.max(...[...svg.matchAll(/<text[^>]*\sy="([\d.]+)"/g)].map((m) => Number(m[1])))
+    expect(lowest / height).toBeLessThan(2 / 3)
+  })
+
   // The education card shows the label; the id alone shows no degree.
   it('give every education entry its degree label in the resume\'s language', () => {
     const labels: Record<number, [string, string]> = {
