@@ -88,8 +88,16 @@ async function spinToEnd(page: Page, wheel: string) {
   await page.waitForTimeout(400)
   const box = (await page.locator(`${wheel} uni-picker-view-column`).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 80; i += 1) await page.mouse.wheel(0, 40)
-  await page.waitForTimeout(1200)
+  // A burst of wheel events can come to rest a line short of the end, so turn on until the wheel stops moving.
+  const offset = () => page.locator(`${wheel} .uni-picker-view-content`).first().evaluate((content) => getComputedStyle(content).transform)
+  let before = ''
+  for (let burst = 0; burst < 6; burst += 1) {
+    for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, 40)
+    await page.waitForTimeout(700)
+    const now = await offset()
+    if (now === before) break
+    before = now
+  }
 }
 
 /** The offset of a wheel's content from a whole line, in pixels (0 when it rests on a line). */
