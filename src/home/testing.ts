@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import dayjs from 'dayjs'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type RequestCall } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
@@ -109,7 +110,7 @@ export function setupPhone(options: { routes?: string[] } = {}) {
       useUserStore().SET_USER_INFO({
         id: 1,
         is_membership: member !== 'free',
-        membership_expired_at: member === 'lifetime' ? '2100-01-01 00:00:00' : member === 'member' ? '2026-12-31 23:59:59' : null,
+        membership_expired_at: member === 'lifetime' ? '2100-01-01 00:00:00' : member === 'member' ? dayjs().add(30, 'day').format('YYYY-MM-DD 23:59:59') : null,
       })
     },
     /** lets every started request and its continuation run */
