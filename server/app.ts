@@ -27,6 +27,7 @@ import signInProviderRoutes from './routes/sign-in-providers'
 import wechatAuthRoutes from './routes/wechat-auth'
 import membershipRoutes from './routes/membership'
 import mentorServiceRoutes from './routes/mentor-services'
+import webSiteRoutes from './routes/web-site'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -141,6 +142,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(mentorServiceRoutes, { testControl })
     await api.register(signInProviderRoutes, { testControl })
     await api.register(membershipRoutes, { testControl })
+    await api.register(webSiteRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)

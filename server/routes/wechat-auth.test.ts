@@ -77,10 +77,10 @@ describe('binding WeChat to a signed-in account', () => {
 
   it('binds a WeChat nobody has and reports it bound', async () => {
     const jwt = server.tokens.lin
-    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: false })
+    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toMatchObject({ wechat_is_bound: false })
     const res = await call('POST', '/auth/v3/wechat_mini_users', await profileBody('union_new'), jwt)
     expect(res).toMatchObject({ code: 1000, message: '', data: { unionid: 'union_new' } })
-    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: true })
+    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toMatchObject({ wechat_is_bound: true })
   })
 
   it('answers "绑定失败" for a WeChat that has an account of its own, and binds nothing', async () => {
@@ -88,7 +88,7 @@ describe('binding WeChat to a signed-in account', () => {
     const jwt = server.tokens.lin
     const res = await call('POST', '/auth/v3/wechat_mini_users', await profileBody('union_taken'), jwt)
     expect(res).toMatchObject({ code: 1000, message: '绑定失败' })
-    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: false })
+    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toMatchObject({ wechat_is_bound: false })
   })
 
   it('refuses encrypted data of another WeChat user than the login code’s', async () => {
@@ -134,5 +134,13 @@ describe('Huawei sign-in and the phone binding', () => {
 
   it('refuses a Huawei code the provider did not issue', async () => {
     expect((await call('POST', '/cv/v3/auth/huawei_users/login_or_sign_up', { code: 'x', open_id: 'o', union_id: 'u', nickname: '' })).code).toBe(200201)
+  })
+})
+
+describe('the binding state of an account', () => {
+  it('tells a phone number apart from WeChat', async () => {
+    const jwt = server.tokens.lin
+    const phone = !!server.app().state.accounts.find((a) => a.c_t === 'ct_8f3a2c')?.phone
+    expect((await call('GET', '/cv/v3/auth/cv_accounts/ct_8f3a2c', undefined, jwt)).data).toEqual({ wechat_is_bound: false, phone_is_bound: phone })
   })
 })

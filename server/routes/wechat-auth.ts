@@ -126,11 +126,11 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
     return signedIn(account, false)
   })
 
-  // Whether the account has WeChat bound; only the account's own token may ask.
+  // Whether the account has WeChat and a phone number bound; only the account's own token may ask.
   app.get('/cv/v3/auth/cv_accounts/:c_t', async (request) => {
     const account = await pathAccount(request, 'c_t')
     if (!account) return signInExpired()
-    return ok({ wechat_is_bound: !!account.unionid })
+    return ok({ wechat_is_bound: !!account.unionid, phone_is_bound: !!account.phone })
   })
 
   app.post('/cv/v3/auth/huawei_users/login_or_sign_up', { schema: { body: textFields('code', 'open_id', 'union_id', 'nickname') } }, async (request) => {

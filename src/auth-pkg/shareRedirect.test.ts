@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
-import { isOwnWebAddress } from './shareRedirect'
+import { isOwnWebAddress } from '@/core/utils/ownWeb'
 
 const pageEvents = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -99,10 +99,16 @@ describe('isOwnWebAddress', () => {
   it.each([
     ['https://m.zoviz.cn/campaign', true],
     ['https://M.ZOVIZ.CN/x', true],
+    ['https://m.zoviz.cn:443/x', true],
+    ['http://m.zoviz.cn/x', false],
+    ['https://m.zoviz.cn:8443/x', false],
     ['https://m.zoviz.cn.elsewhere.com/x', false],
+    ['https://m.zoviz.cn@elsewhere.com/x', false],
     ['https://elsewhere.com/?u=https://m.zoviz.cn', false],
+    ['javascript://m.zoviz.cn/%0aalert(1)', false],
     ['not an address', false],
+    [42, false],
   ])('%s → %s', (address, own) => {
-    expect(isOwnWebAddress(address, ['m.zoviz.cn'])).toBe(own)
+    expect(isOwnWebAddress(address, ['https://m.zoviz.cn'])).toBe(own)
   })
 })

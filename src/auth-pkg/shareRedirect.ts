@@ -1,7 +1,7 @@
 import { promisifyPlatformCall, safeRedirectTo } from '@/core/platformCall'
-import { OWN_WEB_HOSTS } from '@/core/settings'
 import { buildQueryString } from '@/core/query'
 import { CAMPAIGN_PAGE } from '@/core/utils/navigation'
+import { isOwnWebAddress } from '@/core/utils/ownWeb'
 import { MALFORMED_LINK, type ShareTarget } from '@/core/utils/pageLink'
 import { navigateToMiniProgram } from '@/platform/miniProgram'
 
@@ -9,15 +9,6 @@ export const SHARE_DEFAULT_TITLE = '羽笺简历'
 export const OPEN_FAILED_TEXT = '页面暂时无法打开，请重试'
 
 const openMiniProgram = promisifyPlatformCall(navigateToMiniProgram)
-
-/** A web target opens inside the app only on the product's own web hosts. */
-export function isOwnWebAddress(address: string, hosts: readonly string[] = OWN_WEB_HOSTS): boolean {
-  try {
-    return hosts.includes(new URL(address).host.toLowerCase())
-  } catch {
-    return false
-  }
-}
 
 export type OpenOutcome =
   | { kind: 'left' }

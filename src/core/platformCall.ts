@@ -127,3 +127,12 @@ export function safeOpenDocument(options: UniApp.OpenDocumentOptions) {
 export function safeSetClipboard(options: { data: string; showToast?: boolean }) {
   return promisifyPlatformCall(uni.setClipboardData)(options)
 }
+
+/** The app's base information (its version among it); an empty record where the platform has none. */
+export function safeGetAppBaseInfo(): { appVersion?: string } {
+  try {
+    return (typeof uni.getAppBaseInfo === 'function' ? (uni.getAppBaseInfo() as { appVersion?: string }) : {}) ?? {}
+  } catch {
+    return {}
+  }
+}

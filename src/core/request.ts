@@ -130,3 +130,22 @@ export function resolveChannel(kind = '', osName = ''): string {
   if (osName === 'ios' || osName === 'android') return osName
   return 'app'
 }
+
+/**
+ * One request outside the server's session: no `Authorization` header, no envelope handling,
+ * no toast. Resolves with the answer's body whatever its status; rejects only when the
+ * transport fails.
+ */
+export function plainRequest<T = unknown>(options: { url: string; method?: string; data?: object }): Promise<T> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: options.url,
+      method: (options.method || 'GET').toUpperCase() as UniApp.RequestOptions['method'],
+      data: options.data as UniApp.RequestOptions['data'],
+      header: { 'Content-Type': 'application/json' },
+      timeout: NETWORK_TIMEOUT,
+      success: (response) => resolve(response.data as T),
+      fail: (error) => reject(error),
+    })
+  })
+}

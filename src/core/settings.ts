@@ -33,18 +33,18 @@ export const WECHAT_API_HOST: string = (env.VITE_WECHAT_API_HOST as string | und
 /** The product's web site (scheme and host, no trailing slash), which holds the agreements. */
 export const WEB_SITE_HOST: string = (env.VITE_WEB_SITE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
 
-/**
- * Hosts of the product's own web pages, which a shared link may open inside the app
- * (comma-separated in VITE_OWN_WEB_HOSTS); by default the web site's host.
- */
-export const OWN_WEB_HOSTS: readonly string[] = ((env.VITE_OWN_WEB_HOSTS as string | undefined) || hostOf(WEB_SITE_HOST))
-  .split(',')
-  .map((host) => host.trim().toLowerCase())
-  .filter(Boolean)
-
 function hostOf(address: string): string {
   try {
-    return new URL(address).host
+    return new URL(address).hostname
+  } catch {
+    return ''
+  }
+}
+
+function originOf(address: string): string {
+  try {
+    const origin = new URL(address).origin
+    return origin === 'null' ? '' : origin
   } catch {
     return ''
   }
@@ -56,6 +56,36 @@ export const PRIVACY_POLICY_URL = `${WEB_SITE_HOST}/agreements/privacy.html`
 
 /** The deployment's mobile web site; a host with "com" in it uses the production captcha page. */
 export const MOBILE_SITE_HOST: string = (env.VITE_MOBILE_SITE_HOST as string | undefined) || ''
+
+/** The mobile web site's base address for the web-view pages: the page's own origin while none is set. */
+export const MOBILE_SITE_URL: string = MOBILE_SITE_HOST.replace(/\/+$/, '') || pageOrigin()
+
+/**
+ * Origins of the product's own web sites (comma-separated in VITE_OWN_WEB_ORIGINS): the only
+ * addresses that get the signed-in identity, speak to the campaign page and open from a page's
+ * query or a shared link. By default the web site's and the mobile site's origins.
+ */
+export const OWN_WEB_ORIGINS: readonly string[] = [
+  ...new Set(
+    ((env.VITE_OWN_WEB_ORIGINS as string | undefined) || `${WEB_SITE_HOST},${MOBILE_SITE_URL}`)
+      .split(',')
+      .map((address) => originOf(address.trim()))
+      .filter(Boolean),
+  ),
+]
+
+/** The domain name of the web sites: an address that holds it is a whole address, not a path. */
+export const SITE_DOMAIN: string = (env.VITE_SITE_DOMAIN as string | undefined) || hostOf(WEB_SITE_HOST)
+
+/** The project id (16 hexadecimal characters) that the older web-view pages send as `projectId`. */
+export const WEB_PROJECT_ID: string = (env.VITE_WEB_PROJECT_ID as string | undefined) || '5f2c8e1a9b3d4c70'
+
+/** The app id of the outside job platform's WeChat mini program, which the jump page opens. */
+export const JOB_PLATFORM_MINI_APP_ID: string = (env.VITE_JOB_PLATFORM_MINI_APP_ID as string | undefined) || ''
+
+/** The article about paying for a mentor; by default the stand-in's copy of it. */
+export const MENTOR_PAY_ARTICLE_URL: string =
+  (env.VITE_MENTOR_PAY_ARTICLE_URL as string | undefined) || `${WEB_SITE_HOST}/standin-pages/articles/mentor-pay`
 
 /**
  * The captcha page that the phone sign-in shows in a frame. Empty: the page that ships with the
@@ -98,6 +128,9 @@ export function authButtonsOffered(): boolean {
  */
 export const WECHAT_MINI_PROGRAM_ID: string = (env.VITE_WECHAT_MINI_PROGRAM_ID as string | undefined) || ''
 export const WECHAT_MINI_PROGRAM_WEB_URL: string = (env.VITE_WECHAT_MINI_PROGRAM_WEB_URL as string | undefined) || WEB_SITE_HOST
+
+/** The id under which the app launches the product's own mini program. */
+export const OWN_MINI_PROGRAM_ID: string = WECHAT_MINI_PROGRAM_ID
 
 /** The analytics link id that a shared sample gallery carries into the entry page. */
 export const SAMPLE_SHARE_LINK_ID: string = (env.VITE_SAMPLE_SHARE_LINK_ID as string | undefined) || ''

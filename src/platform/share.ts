@@ -1,4 +1,5 @@
 import { pickChoice } from './choiceSheet'
+import { askProvider } from './providerOutcome'
 import { standInOutcome } from './standInOutcomes'
 
 /**
@@ -46,4 +47,56 @@ export function share(options: ShareOptions): void {
     else fail?.(result)
     complete?.(result)
   })
+}
+
+/**
+ * Stand-in of the platform's share-service listing (`plus.share.getServices`): the WeChat
+ * service, unless a journey lists other services (`__platformStandIn.shareServices`). The
+ * WeChat service can launch a mini program; a browser cannot, so the launch's outcome
+ * ("open" or "cancel") comes from `askProvider`, which also shows a test what was asked.
+ */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  /** 0 release, 1 test, 2 preview */
+  type: number
+}
+
+export interface ShareService {
+  id: string
+  description: string
+  launchMiniProgram?: (options: MiniProgramLaunch, success?: () => void, fail?: (error: Record<string, unknown>) => void) => void
+}
+
+const LAUNCH_SHEET = {
+  title: '打开微信小程序（模拟）',
+  options: [
+    { label: '打开小程序', choice: 'open' },
+    { label: '取消', choice: 'cancel' },
+  ],
+  dismissed: 'cancel',
+}
+
+function wechatService(): ShareService {
+  return {
+    id: 'weixin',
+    description: '微信',
+    launchMiniProgram(options, success, fail) {
+      void askProvider('miniProgram.open', LAUNCH_SHEET, { appId: options.id, path: options.path, type: options.type }).then((outcome) => {
+        if (outcome.ok) success?.()
+        else fail?.(outcome.data)
+      })
+    },
+  }
+}
+
+export function getShareServices(success: (services: ShareService[]) => void, fail?: (error: Record<string, unknown>) => void): void {
+  const listed = standInOutcome('shareServices')
+  if (listed !== undefined && !Array.isArray(listed)) {
+    void Promise.resolve().then(() => fail?.({ errMsg: 'getServices:fail' }))
+    return
+  }
+  const ids = listed ?? ['weixin']
+  const services = ids.map((id) => (id === 'weixin' ? wechatService() : { id, description: id }))
+  void Promise.resolve().then(() => success(services))
 }

@@ -13,6 +13,8 @@ export interface StandInOutcomes {
   share?: 'success' | 'fail'
   /** false builds the app package without the Apple in-app purchase module */
   appleIap?: boolean
+  /** ids of the share services the platform lists ("weixin"); without it WeChat is there */
+  shareServices?: string[]
 }
 
 declare global {

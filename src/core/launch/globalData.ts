@@ -10,6 +10,10 @@ export interface AppGlobalData {
   webview_cookie: string
   tabIndex: number
   gio?: (...args: unknown[]) => void
+  /** takes the form id of a submitted form; nothing is done with it */
+  saveFormId: (formId: unknown) => void
+  /** the member payment page's address; nothing in the app sets it */
+  memberPay_url?: string
 }
 
 export function createGlobalData(): AppGlobalData {
@@ -23,5 +27,12 @@ export function createGlobalData(): AppGlobalData {
     userAuth: false,
     webview_cookie: '',
     tabIndex: 0,
+    saveFormId: () => {},
   }
+}
+
+/** The running app's data, or a fresh record where no app runs (a page alone in a test). */
+export function appGlobalData(): AppGlobalData {
+  const app = typeof getApp === 'function' ? getApp<{ globalData?: AppGlobalData }>() : undefined
+  return app?.globalData ?? createGlobalData()
 }

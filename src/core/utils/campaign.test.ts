@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { campaignShare, webViewAddress, webViewSandbox } from './campaign'
+import { webViewAddress, webViewSandbox } from './campaign'
 
 describe('webViewAddress', () => {
   it.each([
@@ -16,23 +16,6 @@ describe('webViewAddress', () => {
     ['', ''],
   ])('%j -> %j', (value, address) => {
     expect(webViewAddress(value)).toBe(address)
-  })
-})
-
-describe('campaignShare', () => {
-  const src = encodeURIComponent('https://act.zoviz.cn/spring')
-  it('shares the page itself with its title and picture', () => {
-    expect(campaignShare({ src, title: encodeURIComponent('春招季'), imageUrl: encodeURIComponent('https://img.zoviz.cn/s.png') })).toEqual({
-      title: '春招季',
-      imageUrl: 'https://img.zoviz.cn/s.png',
-      path: `/pages/campaign/campaign?src=${src}&title=${encodeURIComponent('春招季')}&imageUrl=${encodeURIComponent('https://img.zoviz.cn/s.png')}`,
-    })
-  })
-
-  it('shares through the share-redirect page when the campaign asks for a sign-in', () => {
-    const share = campaignShare({ src, loginRequired: '1' })
-    expect(share.path).toBe(`/auth-pkg/pages/share-redirect/index?url=${encodeURIComponent('###https://act.zoviz.cn/spring')}`)
-    expect(share.title).toBe('')
   })
 })
 

@@ -1,5 +1,3 @@
-import { buildQueryString } from '../query'
-import { CAMPAIGN_PAGE, SHARE_REDIRECT_PATH } from './navigation'
 import { isWebAddress } from './url'
 import { safeDecode } from './safeDecode'
 
@@ -16,24 +14,6 @@ export function webViewAddress(value: unknown): string {
   const plain = value.trim()
   const address = isWebAddress(plain) ? plain : safeDecode(plain).trim()
   return isWebAddress(address) ? address : ''
-}
-
-/**
- * What sharing the campaign page sends: its title and picture, and the page
- * itself, or the share-redirect page when the campaign asks for a sign-in.
- */
-export function campaignShare(query: CampaignQuery) {
-  const src = webViewAddress(query.src)
-  const title = safeDecode(query.title)
-  const imageUrl = safeDecode(query.imageUrl)
-  const extras: Record<string, string> = {}
-  if (title) extras.title = encodeURIComponent(title)
-  if (imageUrl) extras.imageUrl = encodeURIComponent(imageUrl)
-  const path =
-    query.loginRequired === '1'
-      ? `${SHARE_REDIRECT_PATH}${buildQueryString({ url: encodeURIComponent(`###${src}`), ...extras })}`
-      : `${CAMPAIGN_PAGE}${buildQueryString({ src: encodeURIComponent(src), ...extras, ...(query.loginRequired ? { loginRequired: query.loginRequired } : {}) })}`
-  return { title, imageUrl, path }
 }
 
 /**

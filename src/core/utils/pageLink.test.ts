@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildSharedLinkPath, resolvePageLink } from './pageLink'
+import { buildSharedLinkPath, resolvePageLink, stripIdentityParams } from './pageLink'
+import { safeDecode } from './safeDecode'
 
 describe('resolvePageLink', () => {
   it.each([
@@ -65,5 +66,35 @@ describe('buildSharedLinkPath', () => {
 
   it('fails as the resolver does', () => {
     expect(() => buildSharedLinkPath('', 't', 'p')).toThrow('缺少要打开的页面链接')
+  })
+})
+
+describe('the forms of one web target agree', () => {
+  const address = 'https://act.zoviz.cn/a?miniprogram_cc=tok&from=app#part'
+  it.each([address, `###${address}`, encodeURIComponent(address), encodeURIComponent(`###${address}`)])('%s', (link) => {
+    expect(resolvePageLink(link)).toEqual({ kind: 'web', url: 'https://act.zoviz.cn/a?from=app#part', link: '###https://act.zoviz.cn/a?from=app#part' })
+  })
+
+  it('a tab page with blanks around it is a tab page without query', () => {
+    expect(resolvePageLink('  pages/jobs/index  ')).toEqual({ kind: 'page', url: '/pages/jobs/index', link: '/pages/jobs/index', tab: true })
+  })
+})
+
+describe('stripIdentityParams', () => {
+  it.each([
+    ['no query', 'https://m.zoviz.cn/a#x', 'https://m.zoviz.cn/a#x'],
+    ['an identity pair only', 'https://m.zoviz.cn/a?miniprogram_unionid=u1', 'https://m.zoviz.cn/a'],
+    ['an encoded identity key', 'https://m.zoviz.cn/a?miniprogram%5Fcc=t&b=2', 'https://m.zoviz.cn/a?b=2'],
+    ['empty pairs, kept in place', 'https://m.zoviz.cn/a?&b=2&&mentor_checkout=1&c', 'https://m.zoviz.cn/a?&b=2&&c'],
+    ['a fragment that looks like a query', 'https://m.zoviz.cn/a?b=1#?miniprogram_cc=t', 'https://m.zoviz.cn/a?b=1#?miniprogram_cc=t'],
+    ['an undecodable key, kept', 'https://m.zoviz.cn/a?%E4=1&miniprogram_cc=t', 'https://m.zoviz.cn/a?%E4=1'],
+  ])('%s', (_case, address, stripped) => {
+    expect(stripIdentityParams(address)).toBe(stripped)
+  })
+})
+
+describe('safeDecode', () => {
+  it.each([[42, ''], [undefined, ''], ['%E4%B8', '%E4%B8'], ['a%20b', 'a b']])('%j → %j', (value, decoded) => {
+    expect(safeDecode(value)).toBe(decoded)
   })
 })

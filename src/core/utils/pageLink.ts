@@ -17,15 +17,18 @@ export const MALFORMED_LINK = '页面链接格式不正确'
 export const INCOMPLETE_MINI_PROGRAM_LINK = '小程序页面链接不完整'
 export const TAB_LINK_WITH_QUERY = '底部导航页面链接不能携带参数'
 
-/** Query keys of web targets that only the mini program's own pages may carry. */
-const DROPPED_WEB_KEYS = new Set(['miniprogram_unionid', 'miniprogram_cc', 'mentor_checkout'])
+/** Query keys that hand the signed-in identity to the product's web sites; no share carries them. */
+export const IDENTITY_KEYS = new Set(['miniprogram_unionid', 'miniprogram_cc', 'mentor_checkout'])
 
 const WEB_PREFIX = /^(###)?https?:\/\//i
 const PLAIN_START = /^(\/|[A-Za-z_-]+\/)/
 const PAGE_PATH = /^\/[A-Za-z0-9_/-]+$/
 
-/** The address with the dropped keys taken out of its query; the fragment stays. */
-function withoutDroppedKeys(address: string): string {
+/**
+ * The address without its identity pairs (the key read decoded, so an encoded key goes too);
+ * every other pair, an empty one included, stays as it was and in its place. The fragment stays.
+ */
+export function stripIdentityParams(address: string): string {
   const hashAt = address.indexOf('#')
   const beforeHash = hashAt === -1 ? address : address.slice(0, hashAt)
   const fragment = hashAt === -1 ? '' : address.slice(hashAt)
@@ -35,7 +38,7 @@ function withoutDroppedKeys(address: string): string {
     .slice(queryAt + 1)
     .split('&')
     // an undecodable key stays as it is, and is not one of ours
-    .filter((item) => item !== '' && !DROPPED_WEB_KEYS.has(safeDecode(item.split('=')[0])))
+    .filter((item) => !IDENTITY_KEYS.has(safeDecode(item.split('=')[0])))
   return `${beforeHash.slice(0, queryAt)}${kept.length ? `?${kept.join('&')}` : ''}${fragment}`
 }
 
@@ -52,7 +55,7 @@ export function resolvePageLink(link: unknown): ShareTarget {
 
   const web = text.startsWith('###') ? text.slice(3) : text
   if (/^https?:\/\//i.test(web)) {
-    const url = withoutDroppedKeys(web)
+    const url = stripIdentityParams(web)
     return { kind: 'web', url, link: `###${url}` }
   }
 
@@ -60,7 +63,7 @@ export function resolvePageLink(link: unknown): ShareTarget {
   if (appId) {
     if (!path) throw new Error(INCOMPLETE_MINI_PROGRAM_LINK)
     const url = query ? `${path}?${query}` : path
-    return { kind: 'mini-program', url, appId, link: [path, query, appId, withoutDroppedKeys(outside)].join('#') }
+    return { kind: 'mini-program', url, appId, link: [path, query, appId, stripIdentityParams(outside)].join('#') }
   }
 
   let page = path.startsWith('/') ? path : `/${path}`
