@@ -191,11 +191,14 @@ describe('shared links', () => {
   it('a web page of the product opens in the campaign page, which asks a sign-in when it is shared', async () => {
     const address = `${journey.standIn.baseUrl}/agreements/declaration.html?mentor_checkout=1&from=share`
     const link = encodeURIComponent(`###${address}`)
-    session = await open(`${SHARE}?url=${link}&title=${encodeURIComponent('春招季')}`, { storage: await signedIn() })
+    const storage = await signedIn()
+    session = await open(`${SHARE}?url=${link}&title=${encodeURIComponent('春招季')}`, { storage })
     const { page } = session
     await expect.poll(() => currentRoute(page)).toBe('pages/campaign/campaign')
-    // the campaign page shows the address without the mini program's keys
-    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(`${journey.standIn.baseUrl}/agreements/declaration.html?from=share`)
+    // the campaign page drops the keys the link carried and hands its own web site the token
+    await expect
+      .poll(() => page.locator('iframe').getAttribute('src'))
+      .toBe(`${journey.standIn.baseUrl}/agreements/declaration.html?from=share&miniprogram_cc=${encodeURIComponent(storage.Authorization)}`)
     expect(page.url()).toContain('loginRequired=1')
     expect(await page.locator('.web-view-page__title').textContent()).toBe('春招季')
     expect(await route(page)).toEqual(['pages/campaign/campaign'])
