@@ -73,3 +73,4 @@ export {
 export { PRESENT_CN, PRESENT_EN, presentText, isPresent, type Chip, type MoreInfoItem, type CheckedValue } from './pickers'
 export { withPhotoPermission, QR_CODE_PERMISSION_KEY } from './photoPermission'
 export { renameTarget, titleKeyOf, SUBMODULE_TITLE_TYPES, type RenameTarget } from './moduleRename'
+export { default as BottomSheetModal } from './assistant/components/BottomSheetModal.vue'

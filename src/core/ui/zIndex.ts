@@ -7,5 +7,6 @@ export const Z_INDEX = Object.freeze({
   ANIMATED_CONTENT: 20,
   CUSTOM_FOOTER: 22,
   CUSTOM_NAV: 24,
+  BOTTOM_SHEET: 25,
   CUSTOM_MODAL: 29,
 })

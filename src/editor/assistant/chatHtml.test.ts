@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 // Sanitising runs on a full DOM, as in the sanitiser's own tests.
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { uniComponentStubs } from '@/core/ui/testing'
+import TextSegment from './components/TextSegment.vue'
 import {
   applyChatClassStyles,
   chatClassStyles,
@@ -106,5 +109,19 @@ describe('the HTML a text segment draws', () => {
 
   it('a thinking trace keeps its line breaks and is not rendered as markdown', () => {
     expect(thinkSegmentHtml('先看经历\n**再**看技能<script>x</script>')).toBe('先看经历<br>**再**看技能')
+  })
+})
+
+describe('the TextSegment component', () => {
+  it('draws a user message in the user bubble, sanitised', () => {
+    const wrapper = mount(TextSegment, { props: { segment: { content: '<b>x</b>' }, role: 'user' }, global: { stubs: uniComponentStubs } })
+    expect(wrapper.classes()).toContain('text-segment--user')
+    expect(wrapper.find('.rich-text').html()).toContain('<b>x</b>')
+  })
+
+  it('redraws as the streamed content grows', async () => {
+    const wrapper = mount(TextSegment, { props: { segment: { content: '你' }, role: 'assistant', streamLoading: true }, global: { stubs: uniComponentStubs } })
+    await wrapper.setProps({ segment: { content: '你好' } })
+    expect(wrapper.find('.rich-text p').text()).toBe('你好')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordingStreamModule, type RecordingStreamModule } from '@/core/stream/testing'
 import { requestStream } from '@/core/stream'
-import type { ChatMessage, ChatSegment, ThinkSegment } from './messageModel'
+import type { ChatMessage, ChatSegment, ThinkSegmentData } from './messageModel'
 
 const fakeModule = vi.hoisted(() => ({ current: null as unknown }))
 vi.mock('@/platform/nativeModules', () => ({ requireNativeModule: () => fakeModule.current }))
@@ -97,7 +97,7 @@ describe('a turn', () => {
     await expect(turn.outcome).resolves.toBe('resolved')
     const final = turn.last()
     expect(types(final)).toEqual(['think', 'text'])
-    const think = final.segments[0] as ThinkSegment
+    const think = final.segments[0] as ThinkSegmentData
     expect(think).toMatchObject({ content: '先看工作经历', isFinished: true, endedAt: Date.now() })
     expect(think.endedAt! - think.startedAt).toBe(1500)
     expect(final.segments[1]).toMatchObject({ content: '你的简历整体不错' })

@@ -19,9 +19,9 @@ import {
   type ChatAttachment,
   type ChatMessage,
   type ChatSegment,
-  type TaskSegment,
+  type TaskSegmentData,
   type TaskStatus,
-  type ThinkSegment,
+  type ThinkSegmentData,
 } from './messageModel'
 
 /** One event of the agent stream: an "event: <name>" line or a data record. */
@@ -52,7 +52,7 @@ export interface ChatTurnOptions {
   token?: string
   onInsertMessage?: (message: ChatMessage) => void
   onUpdateMessage?: (message: ChatMessage) => void
-  onInsertTask?: (task: TaskSegment) => void
+  onInsertTask?: (task: TaskSegmentData) => void
   onUpdateTask?: (id: string, status: TaskStatus, result?: unknown) => void
   onUpdateResume?: (args: Record<string, unknown>, answer: unknown) => unknown
   onStreamStart?: () => void
@@ -152,7 +152,7 @@ interface Job {
 }
 
 interface ClientToolCall {
-  task: TaskSegment
+  task: TaskSegmentData
   name: ClientToolName
   args: Record<string, unknown>
   resultFields: Record<string, unknown>
@@ -260,7 +260,7 @@ class ChatTurn {
 
   // ---- segments ----------------------------------------------------------------------------
 
-  private openThink(): ThinkSegment | null {
+  private openThink(): ThinkSegmentData | null {
     const { segments } = this.message
     for (let i = segments.length - 1; i >= 0; i -= 1) {
       const segment = segments[i]
@@ -436,7 +436,7 @@ class ChatTurn {
     this.sendToolResult(body)
   }
 
-  private setTaskStatus(task: TaskSegment, status: TaskStatus, result: unknown) {
+  private setTaskStatus(task: TaskSegmentData, status: TaskStatus, result: unknown) {
     task.status = status
     task.result = result
     this.changed()

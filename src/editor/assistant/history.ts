@@ -17,7 +17,7 @@ import {
   isRecord,
   type ChatMessage,
   type ChatSegment,
-  type TextSegment,
+  type TextSegmentData,
 } from './messageModel'
 
 /** A message of a stored conversation, as the server lists it. */
@@ -32,7 +32,7 @@ export interface StoredChatMessage {
 
 const list = (value: unknown): never[] => (Array.isArray(value) ? (value as never[]) : [])
 
-function storedTextSegment(content: string): TextSegment {
+function storedTextSegment(content: string): TextSegmentData {
   return { id: generateId(), type: 'text', content, format: 'markdown', isFinished: true }
 }
 

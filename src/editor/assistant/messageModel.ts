@@ -17,7 +17,7 @@ export interface ChatAttachment {
 
 type Fields = Record<string, unknown>
 
-export interface TextSegment {
+export interface TextSegmentData {
   id: string
   type: 'text'
   content: string
@@ -26,7 +26,7 @@ export interface TextSegment {
   isFinished?: boolean
 }
 
-export interface ThinkSegment {
+export interface ThinkSegmentData {
   id: string
   type: 'think'
   content: string
@@ -39,7 +39,7 @@ export interface ThinkSegment {
 
 export type TaskStatus = 'pending' | 'success' | 'fail'
 
-export interface TaskSegment {
+export interface TaskSegmentData {
   id: string
   type: 'task'
   tool: string
@@ -49,7 +49,7 @@ export interface TaskSegment {
   title?: string
 }
 
-export interface TemplateSegment {
+export interface TemplateSegmentData {
   id: string
   type: 'template'
   tid: unknown[]
@@ -59,25 +59,25 @@ export interface ActionBtn {
   value: string
 }
 
-export interface ActionBtnSegment {
+export interface ActionBtnSegmentData {
   id: string
   type: 'action_btn'
   btns: ActionBtn[]
 }
 
-export interface QuickReplySegment {
+export interface QuickReplySegmentData {
   id: string
   type: 'quick_reply'
   replies: string[]
 }
 
-export interface ExpertRecommendSegment {
+export interface ExpertRecommendSegmentData {
   id: string
   type: 'expert_recommend'
   experts: { name: string; description: string }[]
 }
 
-export interface CareerPathSegment {
+export interface CareerPathSegmentData {
   id: string
   type: 'career_path'
   stages: { title: string; requirements?: string[] }[]
@@ -86,21 +86,21 @@ export interface CareerPathSegment {
 /** The cards that carry every field of their data (and `ui_type` when a UI tool made them). */
 export type OpenSegmentType = 'upsell' | 'job_match' | 'question_set' | 'edit_preview' | 'overall_assessment'
 
-export interface OpenSegment extends Fields {
+export interface OpenSegmentData extends Fields {
   id: string
   type: OpenSegmentType
 }
 
 export type ChatSegment =
-  | TextSegment
-  | ThinkSegment
-  | TaskSegment
-  | TemplateSegment
-  | ActionBtnSegment
-  | QuickReplySegment
-  | ExpertRecommendSegment
-  | CareerPathSegment
-  | OpenSegment
+  | TextSegmentData
+  | ThinkSegmentData
+  | TaskSegmentData
+  | TemplateSegmentData
+  | ActionBtnSegmentData
+  | QuickReplySegmentData
+  | ExpertRecommendSegmentData
+  | CareerPathSegmentData
+  | OpenSegmentData
 
 export type ChatRole = 'user' | 'assistant' | string
 
@@ -133,23 +133,23 @@ function ownFieldBuilder<S extends ChatSegment>(type: S['type'], defaults: () =>
 
 /** A segment that copies every field of its data; id and type stay its own. */
 function openBuilder(type: OpenSegmentType) {
-  return (data: Fields = {}): OpenSegment => ({ ...(isRecord(data) ? data : {}), id: generateId(SEGMENT_ID_PREFIX), type })
+  return (data: Fields = {}): OpenSegmentData => ({ ...(isRecord(data) ? data : {}), id: generateId(SEGMENT_ID_PREFIX), type })
 }
 
-export const createTextSegment = ownFieldBuilder<TextSegment>('text', () => ({ content: '', format: 'markdown', isFinished: false }))
-export const createThinkSegment = ownFieldBuilder<ThinkSegment>('think', () => ({
+export const createTextSegment = ownFieldBuilder<TextSegmentData>('text', () => ({ content: '', format: 'markdown', isFinished: false }))
+export const createThinkSegment = ownFieldBuilder<ThinkSegmentData>('think', () => ({
   content: '',
   format: 'markdown',
   startedAt: Date.now(),
   endedAt: null,
   isFinished: false,
 }))
-export const createTaskSegment = ownFieldBuilder<TaskSegment>('task', () => ({ tool: '', args: {}, status: 'pending', result: null }))
-export const createTemplateSegment = ownFieldBuilder<TemplateSegment>('template', () => ({ tid: [] }))
-export const createActionBtnSegment = ownFieldBuilder<ActionBtnSegment>('action_btn', () => ({ btns: [] }))
-export const createQuickReplySegment = ownFieldBuilder<QuickReplySegment>('quick_reply', () => ({ replies: [] }))
-export const createExpertRecommendSegment = ownFieldBuilder<ExpertRecommendSegment>('expert_recommend', () => ({ experts: [] }))
-export const createCareerPathSegment = ownFieldBuilder<CareerPathSegment>('career_path', () => ({ stages: [] }))
+export const createTaskSegment = ownFieldBuilder<TaskSegmentData>('task', () => ({ tool: '', args: {}, status: 'pending', result: null }))
+export const createTemplateSegment = ownFieldBuilder<TemplateSegmentData>('template', () => ({ tid: [] }))
+export const createActionBtnSegment = ownFieldBuilder<ActionBtnSegmentData>('action_btn', () => ({ btns: [] }))
+export const createQuickReplySegment = ownFieldBuilder<QuickReplySegmentData>('quick_reply', () => ({ replies: [] }))
+export const createExpertRecommendSegment = ownFieldBuilder<ExpertRecommendSegmentData>('expert_recommend', () => ({ experts: [] }))
+export const createCareerPathSegment = ownFieldBuilder<CareerPathSegmentData>('career_path', () => ({ stages: [] }))
 export const createUpsellSegment = openBuilder('upsell')
 export const createJobMatchSegment = openBuilder('job_match')
 export const createQuestionSetSegment = openBuilder('question_set')
@@ -157,7 +157,7 @@ export const createEditPreviewSegment = openBuilder('edit_preview')
 export const createOverallAssessmentSegment = openBuilder('overall_assessment')
 
 /** The user's typed text: its id is "u_" and the time, and it has no finished flag. */
-export function createUserTextSegment(content: string, now = Date.now()): TextSegment {
+export function createUserTextSegment(content: string, now = Date.now()): TextSegmentData {
   return { id: `u_${now}`, type: 'text', content, format: 'markdown' }
 }
 

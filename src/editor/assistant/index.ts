@@ -1,0 +1,40 @@
+export * from './messageModel'
+export {
+  CHAT_MARKUP_MAP,
+  createMarkupReplacer,
+  replaceMarkup,
+  relaxJson,
+  extractFirstJsonObject,
+  splitJsonBlocks,
+  type MarkupReplacer,
+  type StoredSpan,
+} from './markup'
+export { parseMessageContent, historyToChatMessage, type StoredChatMessage } from './history'
+export {
+  chatClassStyles,
+  applyChatClassStyles,
+  stripToolCallJson,
+  stripChatMarkers,
+  renderChatMarkdown,
+  textSegmentHtml,
+  thinkSegmentHtml,
+} from './chatHtml'
+export {
+  runChatTurn,
+  buildUserTurnBody,
+  segmentOfUiTool,
+  UI_TOOL_NAMES,
+  MISSING_STREAM_ADDRESS,
+  type ChatTurnOptions,
+  type AgentStreamEvent,
+  type UiToolName,
+} from './chatTurn'
+export { runAgentTool, CLIENT_TOOL_NAMES, type AgentToolOutcome, type ClientToolName } from './agentTools'
+export { provideTemplatePresets, templatePresetAt, type TemplatePresetPicture } from './templatePresets'
+export { default as TextSegment } from './components/TextSegment.vue'
+export { default as ThinkSegment } from './components/ThinkSegment.vue'
+export { default as TaskCard } from './components/TaskCard.vue'
+export { default as TemplateSegment } from './components/TemplateSegment.vue'
+export { default as ActionBtnSegment } from './components/ActionBtnSegment.vue'
+export { default as QuickReplaySegment } from './components/QuickReplaySegment.vue'
+export { default as BottomSheetModal } from './components/BottomSheetModal.vue'
