@@ -220,21 +220,19 @@ async function playToolResult(request: FastifyRequest, reply: FastifyReply, cont
     return false
   }
   const result = (context.body.tool_result ?? {}) as Json
-  const done = result.success === true
-  const tool = context.body.tool_name
+  const pieces =
+    result.success !== true
+      ? ['这次没能完成操作，', '请稍后再试一次。']
+      : context.body.tool_name === 'CVEditor'
+        ? ['已经按建议改好了 ✅，', '你可以在编辑器里查看最新内容。']
+        : ['我读完了你的简历：', '教育背景和实习经历都很扎实，', '下一步可以把项目成果写得更具体。']
   await speaker.event('message_delta')
-  if (!done) {
-    await speaker.text(['这次没能完成操作，', '请稍后再试一次。'])
-  } else if (tool === 'CVEditor') {
-    await speaker.text(['已经按建议改好了 ✅，', '你可以在编辑器里查看最新内容。'])
-  } else {
-    if (variant === 'error') {
-      await speaker.text(['我读完了你的简历：'])
-      stream.cut()
-      return false
-    }
-    await speaker.text(['我读完了你的简历：', '教育背景和实习经历都很扎实，', '下一步可以把项目成果写得更具体。'])
+  if (variant === 'error') {
+    await speaker.text(pieces.slice(0, 1))
+    stream.cut()
+    return false
   }
+  await speaker.text(pieces)
   const whole = stream.end()
   if (whole) storeMessage(state.agent, context.session, { role: 'assistant', content: speaker.said.join(''), uploaded_files: [] })
   return whole

@@ -27,6 +27,20 @@ describe('renderChatMarkdown', () => {
     )
   })
 
+  it('gives each of those elements the inline style of its class once drawn', () => {
+    const html = textSegmentHtml('# 总评\n\n整体不错\n\n- 第一点\n\n> [!WARNING]\n> 注意时间线', 'assistant')
+    for (const [tag, classes] of [
+      ['h1', 'AIagent-chat-h1'],
+      ['p', 'AIagent-chat-p'],
+      ['ul', 'AIagent-chat-ul'],
+      ['li', 'AIagent-chat-li'],
+      ['div', 'AIagent-info-box type-warn'],
+    ]) {
+      const styles = classes.split(' ').map(style).join(';')
+      expect(html).toContain(`<${tag} class="${classes}" style="${styles}">`)
+    }
+  })
+
   it.each([
     ['#### 四级', '<p class="AIagent-chat-p">#### 四级</p>'],
     ['### 三级', '<h3 class="AIagent-chat-h3">三级</h3>'],
