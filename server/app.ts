@@ -28,6 +28,7 @@ import wechatAuthRoutes from './routes/wechat-auth'
 import membershipRoutes from './routes/membership'
 import mentorServiceRoutes from './routes/mentor-services'
 import webSiteRoutes from './routes/web-site'
+import aiResumeRoutes from './routes/ai-resume'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -143,6 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(signInProviderRoutes, { testControl })
     await api.register(membershipRoutes, { testControl })
     await api.register(webSiteRoutes)
+    await api.register(aiResumeRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ok } from '../envelope'
+import { fail, FAILED, ok } from '../envelope'
 import type { Account } from '../state'
 import { fileUrl } from '../static'
 
@@ -15,4 +15,16 @@ export default async function accountRoutes(app: FastifyInstance) {
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/agreement_count', async (request) => ok(signedIn(request).rights))
+
+  // The account says whether it is a student or already works.
+  app.put(
+    '/cv/v3/cv_accounts/:c_t/identify_info',
+    { schema: { body: { type: ['object', 'null'], properties: { status: { type: 'string' } } } } },
+    async (request) => {
+      const status = (request.body as { status?: string } | null)?.status
+      if (status !== 'student' && status !== 'already_work') return fail(FAILED, '请选择你的身份')
+      signedIn(request).info.is_student = status === 'student'
+      return ok(null)
+    },
+  )
 }

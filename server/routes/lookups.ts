@@ -19,6 +19,11 @@ interface SuggestionFixtures {
   section_titles: Record<'edu' | 'work', { cn: string[]; en: string[] }>
 }
 
+interface ProfessionFixtures {
+  profession_tree: unknown[]
+  industries: { id: number; cn: string; seo_code: string }[]
+}
+
 const fixtures = () => fixture<SuggestionFixtures>('suggestions.json')
 
 /** The lookup paths of the experience form and the list each one searches. */
@@ -70,4 +75,8 @@ export default async function lookupRoutes(app: FastifyInstance) {
     if (!(await signedIn(request, reply))) return reply
     return ok(fixtures().section_titles)
   })
+
+  // The job tree of the target-job picker and the industry list: the same for everyone.
+  app.get('/static/v2/professions/tree', async () => ok(fixture<ProfessionFixtures>('professions.json').profession_tree))
+  app.get('/static/v1/industries/list', async () => ok(fixture<ProfessionFixtures>('professions.json').industries))
 }

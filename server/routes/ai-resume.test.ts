@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
+
+// The stand-in's side of the AI creation: the two skeleton samples and their formatted
+// form, a copy's own ids, new extras blocks, the identity and the account defaults.
+
+const server = useTestServer({ lin: 'ct_8f3a2c', fresh: 'ct_7a2d58', chen: 'ct_2b7e91' }, 'lin')
+const { call } = server
+
+const STUDENT = 'cv_skeleton_student'
+const WORKER = 'cv_skeleton_worker'
+
+interface Formatted {
+  basic_info: { token: string; kind: string | null }
+  submodule_info: {
+    sections_position: { type: string; id: number | null; info_ids: number[] }[]
+    edus_ids: number[]
+    custom_sections_ids: number[]
+    skill_id: number | null
+  }
+  profile: { username: string }
+  others: Record<string, { id: number; description: string }>
+  custom_sections: { id: number; category: string; kind: string | null; infos: { id: number }[] }[]
+  edus: { id: number; university: string; kind: string | null }[]
+  works: unknown[]
+  orgs: unknown[]
+}
+
+const formatted = async (token: string, who: 'lin' | 'fresh' | 'chen' = 'lin') =>
+  (await call('GET', `/cv/v3/sample_cvs/${token}/formated_json`, who)) as { code: number; data: Formatted }
+
+describe('the skeleton samples', () => {
+  it.each([STUDENT, WORKER])('%s: a sample with an entry in each list, three marked sections and extras', async (token) => {
+    const { code, data } = await formatted(token)
+    expect(code).toBe(1000)
+    expect(data.basic_info).toMatchObject({ token, kind: 'sample' })
+    expect(data.profile.username).toMatch(/^[\u4e00-\u9fa5]{2,4}$/)
+    for (const list of [data.edus, data.works, data.orgs]) expect(list).toHaveLength(1)
+    expect(data.edus[0].kind).toBe('sample')
+    expect(data.custom_sections.map((s) => [s.category, s.kind, s.infos.length]).sort()).toEqual([
+      ['honor', 'sample', 1],
+      ['personal_summary', 'sample', 1],
+      ['project_experience', 'sample', 1],
+    ])
+    expect(Object.values(data.others).every((block) => block.description.length > 0)).toBe(true)
+    expect(data.others.skill?.id).toBe(data.submodule_info.skill_id)
+  })
+
+  it('the gallery does not list them', async () => {
+    const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=100', null)
+    expect(data.sample_cvs.map((s: { cv_token: string }) => s.cv_token)).not.toContain(STUDENT)
+    expect(data.sample_cvs.map((s: { cv_token: string }) => s.cv_token)).not.toContain(WORKER)
+  })
+
+  it('a named copy answers its own ids in its formatted form, none of the sample’s', async () => {
+    const copy = await call('POST', '/cv/v3/sample_cvs/duplicate', 'lin', { cv_token: STUDENT, cv_name: '林晓雨_产品运营' })
+    expect(copy.data.basic_info).toMatchObject({ cv_name: '林晓雨_产品运营', kind: null })
+    const own = (await formatted(copy.data.basic_info.token)).data
+    const sample = (await formatted(STUDENT)).data
+    const ids = (f: Formatted) => [
+      ...f.submodule_info.edus_ids,
+      ...f.submodule_info.custom_sections_ids,
+      ...f.submodule_info.sections_position.flatMap((p) => [p.id, ...p.info_ids]).filter((id) => id !== null),
+      ...Object.values(f.others).map((b) => b.id),
+    ]
+    expect(ids(own).filter((id) => ids(sample).includes(id))).toEqual([])
+    expect(own.custom_sections.every((s) => s.kind === null)).toBe(true)
+    // another account reads samples, never someone else's resume
+    expect((await formatted(copy.data.basic_info.token, 'chen')).code).not.toBe(1000)
+  })
+})
+
+describe('extras blocks', () => {
+  it('POST makes a new block per kind, whatever id the body carries', async () => {
+    const sampleSkill = (await formatted(STUDENT)).data.others.skill
+    const { code, data } = await call('POST', '/cv/v3/extras', 'lin', {
+      skill: { ...sampleSkill, kind: 'sample', description: 'Figma，SQL' },
+      language: { description: '英语（CET-4）' },
+    })
+    expect(code).toBe(1000)
+    expect(Object.keys(data.others)).toEqual(['skill', 'language'])
+    expect(data.others.skill).toMatchObject({ kind: 'skill', description: 'Figma，SQL' })
+    expect(data.others.skill.id).not.toBe(sampleSkill.id)
+    // the sample's block is untouched
+    expect((await formatted(STUDENT)).data.others.skill.description).toBe(sampleSkill.description)
+  })
+})
+
+describe('identity and defaults', () => {
+  it('identify_info sets is_student in the user info; an unknown status is refused', async () => {
+    const info = async () => (await call('GET', '/cv/v3/cv_accounts/ct_7a2d58', 'fresh')).data.is_student
+    expect(await info()).toBeNull()
+    expect(await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'student' })).toMatchObject({ code: 1000 })
+    expect(await info()).toBe(true)
+    await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'already_work' })
+    expect(await info()).toBe(false)
+    expect((await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'teacher' })).code).not.toBe(1000)
+    expect((await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'lin', { status: 'student' })).code).not.toBe(1000)
+  })
+
+  it('the defaults come from the latest resume; a new account has only its phone', async () => {
+    const edu = (await call('GET', '/cv/v3/cv_accounts/ct_8f3a2c/edu_default')).data
+    expect(edu).toMatchObject({ uni_name: expect.any(String), major: expect.any(String), degree: expect.any(String) })
+    expect(edu.uni_name).not.toBe('')
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_8f3a2c/profile_default')).data).toMatchObject({ username: '林晓雨' })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_7a2d58/edu_default', 'fresh')).data).toEqual({
+      degree: '', edu_type: '', uni_name: '', major: '', description: '', start_at: null, end_at: null,
+    })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_7a2d58/profile_default', 'fresh')).data).toEqual({
+      username: '', phone: '13500135004', email: '',
+    })
+  })
+})
+
+describe('lookups', () => {
+  it('the job tree has three levels and the industries their names', async () => {
+    const tree = (await call('GET', '/static/v2/professions/tree', null)).data
+    expect(tree[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String), list: expect.any(Array) })
+    expect(tree[0].list[0].list[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String) })
+    const industries = (await call('GET', '/static/v1/industries/list', null)).data
+    expect(industries[0]).toEqual({ id: 1, cn: '互联网', seo_code: 'internet' })
+  })
+})

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify'
+import { signedIn } from '../auth'
+import { fail, FAILED, ok } from '../envelope'
+import {
+  BASE_TYPES,
+  EXTRA_KINDS,
+  RESUME_GONE,
+  canRead,
+  editorInfo,
+  extraById,
+  listEntries,
+  newId,
+  profileOf,
+  type ExtraKind,
+  type Id,
+  type Json,
+  type ResumeModel,
+  type StoredResume,
+} from '../resumes'
+import { extrasBodySchema } from '../schemas'
+import type { Account } from '../state'
+
+/**
+ * What the AI creation reads and writes beyond the editor's routes: a resume (a sample or
+ * the account's own) in one formatted answer, new extras blocks, and the account's
+ * education and contact defaults, taken from its latest resume.
+ */
+
+/** The whole resume in one record: its parts, profile, extras by kind, sections with their entries and the base lists. */
+function formattedResume(model: ResumeModel, cv: StoredResume, c_t: string): Json {
+  const { basic_info, submodule_info, format_info } = editorInfo(cv)
+  const others: Json = {}
+  for (const kind of EXTRA_KINDS) {
+    const stored = extraById(model, submodule_info[`${kind}_id`])
+    if (stored && stored.cv_token === cv.basic_info.token) others[kind] = structuredClone(stored.item)
+  }
+  const custom_sections = submodule_info.sections_position.flatMap((position) => {
+    const section = position.id ? model.sections[position.id] : undefined
+    if (!section || section.cv_token !== cv.basic_info.token) return []
+    const infos = position.info_ids.flatMap((id) => section.infos.filter((info) => info.id === id))
+    return [{ id: section.id, category: section.category, kind: section.kind, infos: structuredClone(infos) }]
+  })
+  const lists = Object.fromEntries(
+    BASE_TYPES.map((type) => [type, listEntries(model, type, (submodule_info[`${type}_ids`] as Id[] | undefined) ?? [], c_t)]),
+  )
+  return { basic_info, format_info, submodule_info, profile: profileOf(cv), others, custom_sections, ...lists }
+}
+
+/** The account's most recently changed live resume, if it has one. */
+function latestResume(model: ResumeModel, c_t: string): StoredResume | undefined {
+  return Object.values(model.cvs)
+    .filter((cv) => cv.owner === c_t && !cv.deleted)
+    .sort((a, b) => b.updated_at.localeCompare(a.updated_at))[0]
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export default async function aiResumeRoutes(app: FastifyInstance) {
+  const model = () => app.state.resumes
+
+  app.get('/cv/v3/sample_cvs/:token/formated_json', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const cv = model().cvs[(request.params as { token: string }).token]
+    if (!canRead(cv, account.c_t)) return fail(FAILED, RESUME_GONE)
+    return ok(formattedResume(model(), cv, account.c_t))
+  })
+
+  // Every block given becomes a new one of the account, whatever id it carries: the AI
+  // creation sends the sample's blocks with the user's words laid over them.
+  app.post('/cv/v3/extras', { schema: { body: extrasBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Partial<Record<ExtraKind, { description?: string }>>
+    const others: Json = {}
+    for (const kind of EXTRA_KINDS) {
+      const given = body[kind]
+      if (!given || typeof given !== 'object') continue
+      const item = { id: newId(model()), kind, description: given.description ?? '' }
+      model().extras[item.id] = { owner: account.c_t, cv_token: null, item }
+      others[kind] = structuredClone(item)
+    }
+    return ok({ others })
+  })
+
+  app.get('/cv/v3/cv_accounts/:c_t/edu_default', async (request) => {
+    const { c_t } = request.account as Account
+    const cv = latestResume(model(), c_t)
+    const edu = cv ? (listEntries(model(), 'edus', (cv.submodule_info.edus_ids as Id[] | undefined) ?? [], c_t)[0] ?? {}) : {}
+    return ok({
+      degree: text(edu.degree),
+      edu_type: text(edu.edu_type),
+      uni_name: text(edu.university),
+      major: text(edu.major),
+      description: text(edu.description),
+      start_at: edu.start_at ?? null,
+      end_at: edu.end_at ?? null,
+    })
+  })
+
+  app.get('/cv/v3/cv_accounts/:c_t/profile_default', async (request) => {
+    const account = request.account as Account
+    const profile = latestResume(model(), account.c_t)?.profile ?? {}
+    return ok({
+      username: text(profile.username) || account.info.name,
+      phone: text(profile.phone) || account.phone,
+      email: text(profile.email),
+    })
+  })
+}
