@@ -100,7 +100,7 @@ export default async function aiResumeRoutes(app: FastifyInstance) {
 
   app.get('/cv/v3/cv_accounts/:c_t/profile_default', async (request) => {
     const account = request.account as Account
-    const profile = latestResume(model(), account.c_t)?.profile ?? {}
+    const profile: Json = latestResume(model(), account.c_t)?.profile ?? {}
     return ok({
       username: text(profile.username) || account.info.name,
       phone: text(profile.phone) || account.phone,

@@ -141,3 +141,24 @@ export const SAMPLE_SHARE_LINK_ID: string = (env.VITE_SAMPLE_SHARE_LINK_ID as st
  */
 export const FILE_HOST: string = (env.VITE_FILE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
 export const STATIC_IMAGE_HOST: string = (env.VITE_STATIC_IMAGE_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
+
+/** A skeleton sample resume of the server, named by its token. */
+export interface SkeletonSample {
+  token: string
+}
+
+/**
+ * The sample resumes the guided AI creation starts from, a student's and a working person's,
+ * for the production server and for the test server. The test pair defaults to the
+ * stand-in's two skeleton samples.
+ */
+export const sampleSkeletonIds: Readonly<Record<'production' | 'test', Readonly<Record<'student' | 'worker', SkeletonSample>>>> = {
+  production: {
+    student: { token: (env.VITE_SKELETON_STUDENT_PRODUCTION as string | undefined) || '' },
+    worker: { token: (env.VITE_SKELETON_WORKER_PRODUCTION as string | undefined) || '' },
+  },
+  test: {
+    student: { token: (env.VITE_SKELETON_STUDENT_TEST as string | undefined) || 'cv_skeleton_student' },
+    worker: { token: (env.VITE_SKELETON_WORKER_TEST as string | undefined) || 'cv_skeleton_worker' },
+  },
+}

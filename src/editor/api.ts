@@ -1,6 +1,7 @@
 import type { Suggestion } from '@/core/api/serverApi'
 import { apiRequest, apiUrl } from '@/core/request'
 import type { ExperienceEntry, Id, ResumeEditorInfo } from '@/core/resume/types'
+import type { SectionInfo } from '@/core/api/editor'
 
 /**
  * The editor's own server calls: entries of the base lists and of module sections,
@@ -38,16 +39,12 @@ export const createBaseEntry = (type: BaseType, body: object) =>
 export const updateBaseEntry = (type: BaseType, id: Id, body: object) =>
   apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}/${id}`), method: 'PUT', data: body })
 
-export type SectionInfo = ExperienceEntry & { custom_section_id?: Id }
-
-export const createSectionInfo = (sectionId: Id, body: object) =>
-  apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos`), method: 'POST', data: body })
+// Creating a module section and its entries is shared with the AI creation.
+export { createCustomSection, createSectionInfo, type SectionInfo } from '@/core/api/editor'
 
 export const updateSectionInfo = (sectionId: Id, id: Id, body: object) =>
   apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos/${id}`), method: 'PUT', data: body })
 
-export const createCustomSection = (body: { category: string | null; section_title: string; lang: string; cv_token: string }) =>
-  apiRequest<{ custom_section?: { id: Id; title?: string } }>({ url: apiUrl('/cv/v3/custom_sections'), method: 'POST', data: body })
 
 /** Whether a translated resume may be opened now; answers `trans_intercept`. */
 export const checkTranslatedResume = (cvToken: string) =>

@@ -9,6 +9,7 @@ import type {
   ResumeEditorInfo,
   ResumeProfile,
   ExperienceEntry,
+  Id,
 } from '../resume/types'
 
 /**
@@ -79,6 +80,14 @@ export const fetchOpusList = (query: Query) =>
 
 export const fetchModuleExperienceList = (id: number | string, query: Query) =>
   apiRequest<ModuleExperience>({ url: apiUrl(`/cv/v3/custom_sections/${id}/infos`), method: 'GET', data: query })
+
+export const createCustomSection = (body: { category: string | null; section_title: string; lang: string; cv_token: string }) =>
+  apiRequest<{ custom_section?: { id: Id; title?: string } }>({ url: apiUrl('/cv/v3/custom_sections'), method: 'POST', data: body })
+
+export type SectionInfo = ExperienceEntry & { custom_section_id?: Id }
+
+export const createSectionInfo = (sectionId: Id, body: object) =>
+  apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos`), method: 'POST', data: body })
 
 export const fetchExtraData = (query: Query) =>
   apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extra'), method: 'GET', data: query })

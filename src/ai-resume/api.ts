@@ -1,0 +1,57 @@
+import { apiRequest, apiUrl } from '@/core/request'
+import type { ExtraItem, ExtraKind, ResumeEditorInfo } from '@/core/resume/types'
+import type { FormattedResume } from './types'
+
+/**
+ * The AI creation's own server calls: a resume in its formatted form, the named copy of a
+ * skeleton sample, new extras blocks, the AI's writing and the text import, the account's
+ * defaults and the industry list. One request each; callers test the answer's code.
+ */
+
+export const fetchSampleFormattedJson = (id: string) =>
+  apiRequest<FormattedResume>({ url: apiUrl(`/cv/v3/sample_cvs/${encodeURIComponent(id)}/formated_json`), method: 'GET' })
+
+/** The user's own copy of a sample under the name it is given. */
+export const duplicateSampleAs = (cvToken: string, cvName: string) =>
+  apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/sample_cvs/duplicate'), method: 'POST', data: { cv_token: cvToken, cv_name: cvName } })
+
+/** New extras blocks, one per kind given, whatever ids the blocks carry. */
+export const createExtras = (extras: Partial<Record<ExtraKind, ExtraItem>>) =>
+  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extras'), method: 'POST', data: extras })
+
+export const fetchResumeDescription = (body: object) =>
+  apiRequest<{ result?: string }>({ url: apiUrl('/chat/v1/ai_cvs/resume_description'), method: 'POST', data: body })
+
+/** `terminal`: the common store's AI model platform, "android" or "ios". */
+export const importResumeText = (text: string, terminal: string) =>
+  apiRequest<{ cv_token?: string }>({ url: apiUrl('/chat/v1/ai_cvs/imports'), method: 'POST', data: { cv_data: text, terminal } })
+
+export interface Industry {
+  id: number
+  cn: string
+  seo_code: string
+}
+
+export const fetchIndustryList = () => apiRequest<Industry[]>({ url: apiUrl('/static/v1/industries/list'), method: 'GET' })
+
+export interface EduDefaults {
+  degree?: string
+  edu_type?: string
+  uni_name?: string
+  major?: string
+  description?: string
+  start_at?: string | null
+  end_at?: string | null
+}
+
+export const fetchEduDefaults = (c_t: string) =>
+  apiRequest<EduDefaults>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/edu_default`), method: 'GET' })
+
+export interface ProfileDefaults {
+  username?: string
+  phone?: string
+  email?: string
+}
+
+export const fetchProfileDefaults = (c_t: string) =>
+  apiRequest<ProfileDefaults>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/profile_default`), method: 'GET' })

@@ -1,0 +1,6 @@
+export { useAiResumeBuilder, type AiResumeBuilder } from './useAiResumeBuilder'
+export * from './api'
+export * from './types'
+export * from './conversation'
+export * from './builderRules'
+export * from './onboardingRules'
