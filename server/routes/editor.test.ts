@@ -86,6 +86,25 @@ describe('the profile', () => {
   })
 })
 
+describe('the school-badge library', () => {
+  it('finds schools by part of their name, each with a badge this machine serves', async () => {
+    const found = await call('GET', `/cv/v3/cvs/cv_lxy_cn_01/school_logo?school_name=${encodeURIComponent('清华')}`)
+    expect(found.data.logos).toEqual([{ id: expect.any(Number), name: '清华大学', logo_url: expect.stringMatching(/\/static-files\/school-logos\/[a-z]+\.svg$/) }])
+    const picture = await server.app().inject({ method: 'GET', url: new URL(found.data.logos[0].logo_url).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg')])
+    expect((await call('GET', `/cv/v3/cvs/cv_lxy_cn_01/school_logo?school_name=${encodeURIComponent('大学')}`)).data.logos.length).toBeGreaterThan(5)
+  })
+
+  it.each([
+    ['no keyword', 'cv_lxy_cn_01', '', 'lin', 1000],
+    ['another account’s resume', 'cv_lxy_cn_01', '清华', 'chen', 2000],
+  ] as const)('answers %s', async (_name, token, keyword, who, code) => {
+    const res = await call('GET', `/cv/v3/cvs/${token}/school_logo?school_name=${encodeURIComponent(keyword)}`, who)
+    expect(res.code).toBe(code)
+    if (code === 1000) expect(res.data.logos).toEqual([])
+  })
+})
+
 describe('a withheld translation', () => {
   it.each([
     ['an account with translations left opens it and spends one', 'lin', 'cv_lxy_cn_01', false],

@@ -22,7 +22,8 @@ import {
 } from '../resumes'
 import { entrySchema, extraIdsBodySchema, resumeTokenSchema, sectionSchema, uploadSchema } from '../schemas'
 import { hasRight, spendRight } from '../rights'
-import type { Account } from '../state'
+import { fixture, type Account } from '../state'
+import { fileUrl } from '../static'
 
 const ENTRY_GONE = '经历不存在或已删除'
 const SECTION_GONE = '模块不存在'
@@ -235,6 +236,25 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     spendRight(account.rights, 'cv_trans_count')
     return ok({ trans_intercept: false })
   })
+
+  // ---- school badges --------------------------------------------------------------------
+
+  // The badge library: schools by name, each with its badge picture among the fixture files.
+  const schoolLogos = fixture<{ id: number; name: string; logo: string }[]>('school_logos.json')
+  const SEARCH_MAX = 20
+
+  app.get(
+    '/cv/v3/cvs/:token/school_logo',
+    { schema: { querystring: { type: 'object', properties: { school_name: { type: 'string', maxLength: 50 } } } } },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      if (!canRead(model().cvs[(request.params as { token: string }).token], account.c_t)) return fail(FAILED, RESUME_GONE)
+      const keyword = String((request.query as Json).school_name ?? '').trim()
+      const found = keyword ? schoolLogos.filter((school) => school.name.includes(keyword)).slice(0, SEARCH_MAX) : []
+      return ok({ logos: found.map((school) => ({ id: school.id, name: school.name, logo_url: fileUrl(request, school.logo) })) })
+    },
+  )
 
   // ---- files ----------------------------------------------------------------------------
 

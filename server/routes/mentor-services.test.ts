@@ -97,7 +97,7 @@ describe('configuration and mentors', () => {
 describe('resumes', () => {
   it('lists the account’s resumes with the analysis, current until the resume changes', async () => {
     const items = (await call('GET', `${BASE}/resumes`)).data.items
-    expect(items.map((r: { cv_token: string }) => r.cv_token)).toEqual(['cv_lxy_cn_01', 'cv_lxy_en_01'])
+    expect(items.map((r: { cv_token: string }) => r.cv_token)).toEqual(['cv_lxy_cn_01', 'cv_lxy_en_01', 'cv_lxy_cn_02'])
     expect(items[0]).toMatchObject({ resume_source: 'existing', resume_id: 'cv_lxy_cn_01', name: '林晓雨-产品运营实习-简历', completeness: 78 })
     expect(items[0].analysis).toMatchObject({ status: 'done', is_current: true })
     expect(items[0].analysis.issues.some((i: { level: string }) => i.level === 'block')).toBe(true)

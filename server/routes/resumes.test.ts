@@ -33,10 +33,12 @@ describe('the main account’s fixture resumes', () => {
 
   it('lists the account’s own resumes only, newest first, with paging', async () => {
     const first = (await call('GET', '/cv/v3/cvs?page=1&page_size=1')).data
-    expect(first).toMatchObject({ total_count: 2, soft_deleted_cvs_count: 0 })
+    expect(first).toMatchObject({ total_count: 3, soft_deleted_cvs_count: 0 })
     expect(first.cvs.map((c: { token: string }) => c.token)).toEqual(['cv_lxy_cn_01'])
     const second = (await call('GET', '/cv/v3/cvs?page=2&page_size=1')).data
     expect(second.cvs.map((c: { token: string }) => c.token)).toEqual(['cv_lxy_en_01'])
+    const third = (await call('GET', '/cv/v3/cvs?page=3&page_size=1')).data
+    expect(third.cvs.map((c: { token: string }) => c.token)).toEqual(['cv_lxy_cn_02'])
   })
 })
 
