@@ -54,6 +54,16 @@ export function safeHideLoading(options?: { noConflict?: boolean }) {
   return promisifyPlatformCall(uni.hideLoading)({ noConflict: true, ...options })
 }
 
+/** Shows the loading indicator with `title` while `run` goes, and hides it whatever happens. */
+export async function whileLoading<T>(title: string, run: () => Promise<T>): Promise<T> {
+  void safeShowLoading({ title, mask: true })
+  try {
+    return await run()
+  } finally {
+    await safeHideLoading()
+  }
+}
+
 export function safeShowToast(options: UniApp.ShowToastOptions) {
   loadingShown = false
   return promisifyPlatformCall(uni.showToast)({ icon: 'none', ...options })

@@ -90,3 +90,17 @@ export const agentReadResume = (body: object) =>
 
 export const agentEditResume = (body: object) =>
   apiRequest<Record<string, unknown>>({ url: apiUrl('/cv/v1/agent/tools/cvs_edit'), method: 'POST', data: body })
+
+/** One badge of the school-badge library. */
+export interface SchoolLogo {
+  id: number
+  name: string
+  logo_url: string
+}
+
+export const fetchSchoolLogos = (cvToken: string, schoolName: string) =>
+  apiRequest<{ logos?: SchoolLogo[] }>({
+    url: apiUrl(`/cv/v3/cvs/${encodeURIComponent(cvToken)}/school_logo`),
+    method: 'GET',
+    data: { school_name: schoolName },
+  })

@@ -24,7 +24,7 @@ export {
 } from './modules'
 export { useEditorModules, type EditorModules } from './useEditorModules'
 export { useSaveExperience, type EditedEntry } from './useSaveExperience'
-export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, type PickedFile } from './useFileUpload'
+export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, SCHOOL_BADGE_DIR, type PickedFile } from './useFileUpload'
 export { checkTranslatedResume } from './api'
 export { itemAreaTarget } from './itemArea'
 export { default as EditorInput } from './components/EditorInput.vue'
@@ -74,3 +74,20 @@ export { PRESENT_CN, PRESENT_EN, presentText, isPresent, type Chip, type MoreInf
 export { withPhotoPermission, QR_CODE_PERMISSION_KEY } from './photoPermission'
 export { renameTarget, titleKeyOf, SUBMODULE_TITLE_TYPES, type RenameTarget } from './moduleRename'
 export { default as BottomSheetModal } from './assistant/components/BottomSheetModal.vue'
+export { default as ModuleTabs } from './components/ModuleTabs.vue'
+export { default as ModuleItem } from './components/ModuleItem.vue'
+export { default as ExperienceItem } from './components/ExperienceItem.vue'
+export { default as MoveArrows } from './components/MoveArrows.vue'
+export { default as EditorUploadSchoolBadge } from './components/EditorUploadSchoolBadge.vue'
+export { useModuleManage, useSchoolBadge } from './useModuleManage'
+export {
+  moduleManageTabs,
+  addableModuleTypes,
+  defaultModuleName,
+  displayExpandIcon,
+  extrasElements,
+  experienceLines,
+  canMove,
+  type ExtrasElement,
+} from './moduleManage'
+export { fetchSchoolLogos, type SchoolLogo } from './api'

@@ -27,3 +27,6 @@ export function withPhotoPermission(modal: CustomModalExpose | null | undefined,
     },
   })
 }
+
+/** Set to 1 once the user allowed photo access for the school badge. */
+export const SCHOOL_BADGE_PERMISSION_KEY = 'photoPermissionSchoolBadge'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useAsyncState } from '@/core/asyncState'
-import { safeHideLoading, safeShowLoading, safeShowToast } from '@/core/platformCall'
+import { safeShowToast, whileLoading } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { isBaseSectionType, moduleExperienceKey, profileTitle, removeSection } from '@/core/resume/rules'
 import type {
@@ -104,16 +104,7 @@ export function useEditorModules() {
 
   // ---- removals ---------------------------------------------------------------------------
 
-  async function withLoading<T>(run: () => Promise<T>): Promise<T | undefined> {
-    void safeShowLoading({ title: '删除中...', mask: true })
-    try {
-      return await run()
-    } catch {
-      return undefined
-    } finally {
-      await safeHideLoading()
-    }
-  }
+  const withLoading = <T>(run: () => Promise<T>): Promise<T | undefined> => whileLoading('删除中...', run).catch(() => undefined)
 
   /**
    * One removal from the section layout. A template or sample becomes the user's own copy

@@ -10,6 +10,7 @@ import { readFileAsDataUrl } from '@/platform/browserFile'
 
 export const AVATAR_DIR = 'cv/cv_accounts/avatars'
 export const QR_CODE_DIR = 'cv/opus/'
+export const SCHOOL_BADGE_DIR = 'cv/school_logs/'
 export const DEFAULT_IMAGE_TYPES = ['jpg', 'jpeg', 'png']
 export const DEFAULT_IMAGE_SIZE = 10485760
 export const IMPORT_FILE_LIMIT = 2097152
