@@ -1,6 +1,6 @@
 import { API_HOST } from '../core/settings'
 import { storedSystemInfo } from '../core/systemInfo'
-import { askProvider, type ProviderOutcome } from './providerOutcome'
+import { askProvider, settle, type Callbacks, type ProviderOutcome } from './providerOutcome'
 import { standInOutcome } from './standInOutcomes'
 
 /**
@@ -12,17 +12,6 @@ import { standInOutcome } from './standInOutcomes'
  * outcome or the person at the phone picks 支付, 取消 or 失败, and the server charges
  * only the order the order information belongs to.
  */
-interface Callbacks<T> {
-  success?: (result: T) => void
-  fail?: (error: Record<string, unknown>) => void
-  complete?: (result: unknown) => void
-}
-
-function settle<T>(options: Callbacks<T>, outcome: ProviderOutcome) {
-  if (outcome.ok) options.success?.(outcome.data as T)
-  else options.fail?.(outcome.data)
-  options.complete?.(outcome.data)
-}
 
 const PAY_OPTIONS = [
   { label: '支付', choice: 'paid' },

@@ -61,3 +61,17 @@ export async function askProvider(kind: ProviderKind, sheet: ProviderSheet, inpu
     return { ok: false, data: { errMsg: `${kind}:fail ${error instanceof Error ? error.message : String(error)}` } }
   }
 }
+
+/** The platform's callbacks of one call. */
+export interface Callbacks<T> {
+  success?: (result: T) => void
+  fail?: (error: Record<string, unknown>) => void
+  complete?: (result: unknown) => void
+}
+
+/** Hands an outcome to the callbacks as the platform does: success or fail, then complete. */
+export function settle<T>(options: Callbacks<T>, outcome: ProviderOutcome) {
+  if (outcome.ok) options.success?.(outcome.data as T)
+  else options.fail?.(outcome.data)
+  options.complete?.(outcome.data)
+}

@@ -1,22 +1,11 @@
 import { storedSystemInfo, type SystemInfoRecord } from '../core/systemInfo'
-import { askProvider, type ProviderOutcome } from './providerOutcome'
+import { askProvider, settle, type Callbacks } from './providerOutcome'
 
 /**
  * Browser stand-ins of the platform's sign-in services, in uni's call shapes
  * (`uni.getProvider`, `uni.login`, `uni.getUserInfo`): WeChat app login and the
  * Huawei account. Every outcome comes from `askProvider`.
  */
-interface Callbacks<T> {
-  success?: (result: T) => void
-  fail?: (error: Record<string, unknown>) => void
-  complete?: (result: unknown) => void
-}
-
-function settle<T>(options: Callbacks<T>, outcome: ProviderOutcome) {
-  if (outcome.ok) options.success?.(outcome.data as T)
-  else options.fail?.(outcome.data)
-  options.complete?.(outcome.data)
-}
 
 const WECHAT_LOGIN_SHEET = {
   title: '微信授权登录（模拟）',
