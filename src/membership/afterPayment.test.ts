@@ -11,12 +11,15 @@ const MODAL_FLAG = `pay-alert-monthly-upsell-modal:${C_T}`
 
 let fake: FakeUni
 let record: Record<string, unknown>
+let duplicated: Record<string, unknown>
 
 beforeEach(() => {
   vi.useFakeTimers()
   fake = createFakeUni({ systemInfo: { platform: 'android' } }).install()
+  duplicated = { code: 1000, message: '', data: { basic_info: { token: 'cv_9a4e02' } } }
   fake.onRequest((call) => {
     if (call.url.endsWith('/purchase_record')) return { data: { code: 1000, message: '', data: { ...record, time_now: new Date().toISOString() } } }
+    if (call.url.endsWith('/sample_cvs/duplicate')) return { data: duplicated }
     return { data: { code: 1000, message: '', data: {} } }
   })
   setActivePinia(createPinia())
@@ -65,6 +68,61 @@ describe('afterPaymentSuccess', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.ultimateDiscountModalVisible.value).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
+    expect(p.ultimateDiscountModalVisible.value).toBe(false)
+  })
+
+  const opened = () => [...fake.uni.navigateTo.mock.calls, ...fake.uni.redirectTo.mock.calls].map(([o]) => (o as { url: string }).url)
+  const recordLoads = () => fake.requests.filter((r) => r.url.endsWith('/purchase_record')).length
+
+  it.each([
+    ['bought on a page', undefined, 'back'],
+    ['bought in the modal with a callback', 'modal', 'callback'],
+  ])('an AI-mentor pack %s goes on at once, without the order page', async (_name, source, expected) => {
+    record = monthlyMember()
+    const p = useMemberPurchase()
+    p.activeIndex.value = 2
+    const afterBuyCallback = vi.fn()
+    await p.afterPaymentSuccess('io_7c1e', undefined, { source, afterBuyCallback })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(afterBuyCallback).toHaveBeenCalledTimes(expected === 'callback' ? 1 : 0)
+    expect(fake.uni.navigateBack).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0)
+    expect(opened()).toEqual([])
+    expect(recordLoads()).toBe(0)
+    expect(p.ultimateDiscountModalVisible.value).toBe(false)
+  })
+
+  it.each([
+    ['the copy\'s token', { code: 1000, message: '', data: { basic_info: { token: 'cv_9a4e02' } } }, ['/pages/editor/index?token=cv_9a4e02'], []],
+    ['no token', { code: 1000, message: '', data: { basic_info: {} } }, [], ['通过模板创建简历失败']],
+  ])('a template chosen before a free purchase is copied; an answer with %s', async (_name, answer, urls, toasts) => {
+    duplicated = answer
+    record = { state: 0 }
+    const p = useMemberPurchase()
+    await p.afterPaymentSuccess('io_7c1e', 'sample_5b1f', {})
+    await vi.advanceTimersByTimeAsync(2000)
+    const copy = fake.requests.find((r) => r.url.endsWith('/sample_cvs/duplicate'))
+    expect(copy?.data).toEqual({ cv_token: 'sample_5b1f' })
+    expect(fake.uni.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '创建中...' }))
+    expect(fake.uni.redirectTo.mock.calls.map(([o]) => (o as { url: string }).url)).toEqual(urls)
+    expect(fake.toasts).toEqual(toasts)
+    expect(fake.layer.kind).not.toBe('loading')
+    expect(recordLoads()).toBe(0)
+  })
+
+  it("a screen's own continuation replaces the default: it runs after the rights are reloaded, and no page opens", async () => {
+    record = monthlyMember()
+    const p = useMemberPurchase()
+    const seen: number[] = []
+    const onPaymentSuccess = vi.fn(async () => {
+      seen.push(fake.requests.filter((r) => r.url.endsWith('/agreement_count')).length)
+    })
+    await p.afterPaymentSuccess('io_7c1e', 'sample_5b1f', { source: 'modal', onPaymentSuccess })
+    expect(onPaymentSuccess).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual([1])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(opened()).toEqual([])
+    expect(recordLoads()).toBe(0)
+    expect(fake.requests.some((r) => r.url.endsWith('/sample_cvs/duplicate'))).toBe(false)
     expect(p.ultimateDiscountModalVisible.value).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness, type LoggedRequest } from '@/test/standin'
 import { useCommonStore } from '@/core/stores/common'
+import { attributionReporter } from '@/core/attribution'
 import { stopUpsellCountdown } from './countdown'
 import { useMemberPurchase, type MemberPurchase } from './useMemberPurchase'
 import { APPLE_PENDING_PREFIX } from './appleIap'
@@ -93,6 +94,8 @@ beforeEach(async () => {
   h.pointPlatformAtStandin()
   setActivePinia(createPinia())
   globalThis.__platformStandIn = undefined
+  // The reporter reads the phone once per run; each test is another phone.
+  attributionReporter.isInit = false
 })
 afterEach(() => {
   stopUpsellCountdown()
@@ -154,6 +157,16 @@ describe('WeChat Pay and Alipay', () => {
     await signIn()
     onPhone(ANDROID)
     const p = await openScreen()
+    const result = {
+      app_id: 'wx5f3c2a9e1b7d4c60',
+      nonce_str: 'n0nce7d21',
+      package: 'Sign=WXPay',
+      partnerid: '1612345678',
+      prepay_id: 'wx30135501prepay',
+      time_stamp: '1798613701',
+      h5_sign: 'sig9f8e7d',
+    }
+    await script({ method: 'POST', path: `${ORDERS}/*/pay`, data: { result } })
     await queue('payment.wxpay', 'cancel')
     const onPaymentComplete = vi.fn()
     await p.androidPaymentFun('harmony_wxpay', { onPaymentComplete })
@@ -161,18 +174,23 @@ describe('WeChat Pay and Alipay', () => {
     const pay = (await pays()).at(-1) as LoggedRequest
     expect(pay.body).toEqual({ pay_type: 'harmony_wxpay', coupon_id: '' })
     const [call] = (await platformCalls()).filter((c) => c.kind === 'payment.wxpay')
-    expect(call.input.provider).toBe('wxpay')
-    expect(Object.keys(call.input.orderInfo as object).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect((call.input.orderInfo as { package: string }).package).toBe('Sign=WXPay')
+    expect(call.input).toEqual({
+      provider: 'wxpay',
+      orderInfo: { appid: result.app_id, noncestr: result.nonce_str, package: result.package, partnerid: result.partnerid, prepayid: result.prepay_id, timestamp: result.time_stamp, sign: result.h5_sign },
+    })
     expect(h.toasts).toContain('支付失败，请稍后重试')
     expect(onPaymentComplete).toHaveBeenCalledTimes(1)
     expect(await requests('POST', '/cv/v3/huawei_attribution')()).toHaveLength(0)
     expect(await isMember()).toBe(false)
   })
 
-  it('a payment on a Huawei phone grants the membership and sends one payment report', async () => {
+  it.each([
+    ['an Android Huawei phone', { platform: 'android', deviceBrand: 'HUAWEI' }, 1],
+    ['another Android phone', { platform: 'android', deviceBrand: 'Xiaomi' }, 0],
+    ['a HarmonyOS phone', { platform: 'harmonyos', deviceBrand: 'HUAWEI' }, 0],
+  ])('a payment on %s grants the membership; the payment report reaches the server only from Huawei\'s Android', async (_name, phone, reported) => {
     await signIn()
-    onPhone({ platform: 'android', deviceBrand: 'HUAWEI' })
+    onPhone(phone)
     const p = await openScreen()
     await queue('payment.alipay', 'paid')
     const onPaymentComplete = vi.fn()
@@ -181,8 +199,8 @@ describe('WeChat Pay and Alipay', () => {
     expect(await isMember()).toBe(true)
     await orderPageOpened(p.orderToken.value)
     const reports = await requests('POST', '/cv/v3/huawei_attribution')()
-    expect(reports).toHaveLength(1)
-    expect(reports[0].body).toMatchObject({ action_type: 41, cv_account_token: LIN })
+    expect(reports).toHaveLength(reported)
+    if (reported) expect(reports[0].body).toMatchObject({ action_type: 41, cv_account_token: LIN })
     expect(onPaymentComplete).toHaveBeenCalledTimes(1)
     expect(h.toasts).not.toContain('支付失败，请稍后重试')
   })
@@ -211,7 +229,7 @@ describe('WeChat Pay and Alipay', () => {
     expect(states).toBeLessThanOrEqual(5)
   })
 
-  it('a selection priced 0 is bought without any channel', async () => {
+  it('a selection priced 0 is bought without any channel, and sends no payment report', async () => {
     await signIn()
     onPhone(ANDROID)
     await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: { state: 2, price: 39900, order_time: new Date().toISOString(), discount_cycle_id: 'c-1' } })
@@ -220,6 +238,7 @@ describe('WeChat Pay and Alipay', () => {
     await p.handleConfirmFirstDiscountModal()
     expect(p.realPrice.value).toBe(0)
     const onPaymentComplete = vi.fn()
+    const report = vi.spyOn(attributionReporter, 'report')
     await p.clickFooterBtnItem('buy', undefined, { onPaymentComplete })
     expect(h.toasts).toContain('购买成功')
     expect((await pays()).at(-1)?.body).toEqual({})
@@ -227,17 +246,19 @@ describe('WeChat Pay and Alipay', () => {
     expect(await isMember()).toBe(true)
     await orderPageOpened(p.orderToken.value)
     expect(onPaymentComplete).toHaveBeenCalledTimes(1)
+    expect(report).not.toHaveBeenCalled()
   })
 })
 
 describe('Apple in-app purchase', () => {
   const applePays = requests('POST', /\/apple_pay$/)
 
-  it('uploads the product of the transaction, finishes it only after the server took the receipt, and grants the membership', async () => {
+  it('uploads the product of the transaction, finishes it only after the server took the receipt, grants the membership and sends no payment report', async () => {
     await signIn()
     onPhone(IOS)
     const p = await openScreen()
     await queue('payment.appleiap', 'paid', { product_id: 'com.zovizoz.last.lifetime10' })
+    const report = vi.spyOn(attributionReporter, 'report')
     await p.clickFooterBtnItem('buy')
 
     const [pay] = (await platformCalls()).filter((c) => c.kind === 'payment.appleiap')
@@ -248,6 +269,7 @@ describe('Apple in-app purchase', () => {
     await orderPageOpened(p.orderToken.value)
     expect(h.storage.get(`${APPLE_PENDING_PREFIX}${LIN}`)).toBeUndefined()
     expect(loadings).toContain('连接Apple Store...')
+    expect(report).not.toHaveBeenCalled()
   })
 
   it('a failed receipt upload keeps the transaction open and its record stored; the next screen on iOS hands it in', async () => {
