@@ -3,18 +3,10 @@ import { isAbortError, requestStream, requestStreamIsolated, type StreamChunk } 
 import { runAgentTool, type ClientToolName } from './agentTools'
 import { createMarkupReplacer, type MarkupReplacer } from './markup'
 import {
-  createCareerPathSegment,
   createChatMessage,
-  createEditPreviewSegment,
-  createJobMatchSegment,
-  createOverallAssessmentSegment,
-  createQuestionSetSegment,
-  createQuickReplySegment,
   createTaskSegment,
-  createTemplateSegment,
   createTextSegment,
   createThinkSegment,
-  createUpsellSegment,
   isRecord,
   type ChatAttachment,
   type ChatMessage,
@@ -23,6 +15,7 @@ import {
   type TaskStatus,
   type ThinkSegmentData,
 } from './messageModel'
+import { isUiTool, segmentOfUiTool, type UiToolName } from './uiTools'
 
 /** One event of the agent stream: an "event: <name>" line or a data record. */
 export type AgentStreamEvent =
@@ -68,19 +61,6 @@ export const UPDATE_BATCH_MS = 100
 export const TEXT_SLICE_CODE_POINTS = 1000
 export const TEXT_SLICE_PAUSE_MS = 30
 
-export const UI_TOOL_NAMES = [
-  'showDiagnosis',
-  'showEditPreview',
-  'showQuickReplies',
-  'showUpsell',
-  'showJobMatch',
-  'showCareerPath',
-  'showQuestionSet',
-  'showTemplate',
-] as const
-export type UiToolName = (typeof UI_TOOL_NAMES)[number]
-
-const isUiTool = (name: string): name is UiToolName => (UI_TOOL_NAMES as readonly string[]).includes(name)
 const isClientTool = (name: string): name is ClientToolName => name === 'CVReader' || name === 'CVEditor'
 
 /** The body of a turn's first stream. */
@@ -94,31 +74,6 @@ export function buildUserTurnBody(options: Pick<ChatTurnOptions, 'user_token' | 
   }
   if (options.uploaded_files && options.uploaded_files.length > 0) body.uploaded_files = options.uploaded_files
   return body
-}
-
-const list = (value: unknown): never[] => (Array.isArray(value) ? (value as never[]) : [])
-
-/** The card a UI tool call adds; the cards of every field also carry the tool's name. */
-export function segmentOfUiTool(name: UiToolName, args: Record<string, unknown>): ChatSegment {
-  const record = { ...args, ui_type: name }
-  switch (name) {
-    case 'showDiagnosis':
-      return createOverallAssessmentSegment(record)
-    case 'showEditPreview':
-      return createEditPreviewSegment(record)
-    case 'showQuickReplies':
-      return createQuickReplySegment({ replies: list(args.options) })
-    case 'showUpsell':
-      return createUpsellSegment(record)
-    case 'showJobMatch':
-      return createJobMatchSegment(record)
-    case 'showCareerPath':
-      return createCareerPathSegment({ stages: list(args.stages) })
-    case 'showQuestionSet':
-      return createQuestionSetSegment(record)
-    case 'showTemplate':
-      return createTemplateSegment({ tid: list(args.ids) })
-  }
 }
 
 /** Slices of at most `size` code points: a slice never cuts a character in two. */
@@ -386,7 +341,8 @@ class ChatTurn {
 
   private addUiTool(name: UiToolName, args: Record<string, unknown>) {
     this.finishOpenThink()
-    this.message.segments.push(segmentOfUiTool(name, args), createTextSegment())
+    // Streamed cards also carry the tool's name.
+    this.message.segments.push(segmentOfUiTool(name, { ...args, ui_type: name }), createTextSegment())
     this.immediate()
   }
 

@@ -19,6 +19,7 @@ import {
   type ChatSegment,
   type TextSegmentData,
 } from './messageModel'
+import { isUiTool, listOf, segmentOfUiTool } from './uiTools'
 
 /** A message of a stored conversation, as the server lists it. */
 export interface StoredChatMessage {
@@ -29,8 +30,6 @@ export interface StoredChatMessage {
   created_at?: string | null
   uploaded_files?: unknown
 }
-
-const list = (value: unknown): never[] => (Array.isArray(value) ? (value as never[]) : [])
 
 function storedTextSegment(content: string): TextSegmentData {
   return { id: generateId(), type: 'text', content, format: 'markdown', isFinished: true }
@@ -50,17 +49,17 @@ function segmentOfBlock(value: unknown): ChatSegment | null {
     const call = isRecord(value.tool_call) ? value.tool_call : {}
     return createTaskSegment({ tool: String(call.name ?? ''), args: isRecord(call.arguments) ? call.arguments : {}, status: 'success' })
   }
-  if (value.template !== undefined && value.template !== null) return createTemplateSegment({ tid: list(value.template) })
+  if (value.template !== undefined && value.template !== null) return createTemplateSegment({ tid: listOf(value.template) })
   if (isRecord(value.overall_assessment)) return createOverallAssessmentSegment(value.overall_assessment)
   switch (value.ui_type) {
     case 'action_btns':
-      return createActionBtnSegment({ btns: list(value.buttons) })
+      return createActionBtnSegment({ btns: listOf(value.buttons) })
     case 'quick_replies':
-      return createQuickReplySegment({ replies: list(value.options) })
+      return createQuickReplySegment({ replies: listOf(value.options) })
     case 'expert_recommend':
-      return createExpertRecommendSegment({ experts: list(value.experts) })
+      return createExpertRecommendSegment({ experts: listOf(value.experts) })
     case 'career_path':
-      return createCareerPathSegment({ stages: list(value.stages) })
+      return createCareerPathSegment({ stages: listOf(value.stages) })
     case 'upsell':
     case 'job_match':
     case 'question_set':
@@ -92,31 +91,9 @@ export function parseMessageContent(message: ChatMessage, stored: Pick<StoredCha
 
 /** The segment a stored tool call payload stands for; undefined for a name the app does not draw. */
 function segmentOfToolCall(name: string, args: Record<string, unknown>): ChatSegment | undefined {
-  switch (name) {
-    case 'CVReader':
-    case 'CVEditor':
-      return createTaskSegment({ tool: name, args, status: 'success' })
-    case 'showTemplate':
-      return createTemplateSegment({ tid: list(args.ids) })
-    case 'showDiagnosis':
-      return createOverallAssessmentSegment(args)
-    case 'showQuickReplies':
-      return createQuickReplySegment({ replies: list(args.options) })
-    case 'expert_recommend':
-      return createExpertRecommendSegment({ experts: list(args.experts) })
-    case 'showUpsell':
-      return createUpsellSegment(args)
-    case 'showJobMatch':
-      return createJobMatchSegment(args)
-    case 'showQuestionSet':
-      return createQuestionSetSegment(args)
-    case 'showEditPreview':
-      return createEditPreviewSegment(args)
-    case 'showCareerPath':
-      return createCareerPathSegment({ stages: list(args.stages) })
-    default:
-      return undefined
-  }
+  if (name === 'CVReader' || name === 'CVEditor') return createTaskSegment({ tool: name, args, status: 'success' })
+  if (name === 'expert_recommend') return createExpertRecommendSegment({ experts: listOf(args.experts) })
+  return isUiTool(name) ? segmentOfUiTool(name, args) : undefined
 }
 
 function storedTime(createdAt: unknown): number {

@@ -22,13 +22,11 @@ export {
 export {
   runChatTurn,
   buildUserTurnBody,
-  segmentOfUiTool,
-  UI_TOOL_NAMES,
   MISSING_STREAM_ADDRESS,
   type ChatTurnOptions,
   type AgentStreamEvent,
-  type UiToolName,
 } from './chatTurn'
+export { segmentOfUiTool, UI_TOOL_NAMES, type UiToolName } from './uiTools'
 export { runAgentTool, CLIENT_TOOL_NAMES, type AgentToolOutcome, type ClientToolName } from './agentTools'
 export { provideTemplatePresets, templatePresetAt, type TemplatePresetPicture } from './templatePresets'
 export { default as TextSegment } from './components/TextSegment.vue'
