@@ -77,7 +77,7 @@ describe('TaskCard', () => {
 })
 
 describe('the choice cards', () => {
-  it('TemplateSegmentData draws the presets by index, an unknown index as an empty cell, and emits the choice', async () => {
+  it('TemplateSegment draws the presets by index, an unknown index as an empty cell, and emits the choice', async () => {
     provideTemplatePresets(() => [{ imgSrc: '/t/0.png' }, { imgSrc: '/t/1.png' }])
     const wrapper = mount(TemplateSegment, { props: { tid: [1, 7, '0'] }, global })
     const cells = wrapper.findAll('.template-segment__cell')
@@ -89,7 +89,7 @@ describe('the choice cards', () => {
     expect(cells[1].classes()).toContain('template-segment__cell--selected')
   })
 
-  it('ActionBtnSegmentData and QuickReplaySegment emit the tapped value', async () => {
+  it('ActionBtnSegment and QuickReplaySegment emit the tapped value', async () => {
     const buttons = mount(ActionBtnSegment, { props: { btns: [{ value: '开始诊断' }, { value: '以后再说' }] }, global })
     await buttons.findAll('.action-btns__btn')[1].trigger('tap')
     expect(buttons.emitted('clickActionBtn')).toEqual([['以后再说']])
