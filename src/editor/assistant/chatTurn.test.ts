@@ -194,6 +194,25 @@ describe('a turn', () => {
     expect(onInsertMessage).not.toHaveBeenCalled()
     expect(fake.requests).toHaveLength(0)
   })
+
+  it('gives out a held placeholder tail where it stands, as text of its kind, and the next turn starts afresh', async () => {
+    const first = startTurn()
+    message(first.id, 'event: thinking_delta')
+    message(first.id, { text: '想{' })
+    message(first.id, 'event: message_delta')
+    message(first.id, { text: '先看{{H' })
+    complete(first.id)
+    await expect(first.outcome).resolves.toBe('resolved')
+    expect(first.last().segments.map((s) => [s.type, contentOf(s)])).toEqual([
+      ['think', '想{'],
+      ['text', '先看{{H'],
+    ])
+    const second = startTurn()
+    message(second.id, { text: '1}}标题' })
+    complete(second.id)
+    await expect(second.outcome).resolves.toBe('resolved')
+    expect(contentOf(second.last().segments[0])).toBe('1}}标题')
+  })
 })
 
 describe('client tools', () => {

@@ -98,7 +98,11 @@ interface StreamReader {
   eventName: string | null
   text: MarkupReplacer
   thinking: MarkupReplacer
+  /** the kind of text this stream fed last, whose replacer may hold a tail */
+  fed: TextKind | null
 }
+
+type TextKind = 'text' | 'thinking'
 
 interface Job {
   run: () => void
@@ -153,7 +157,7 @@ class ChatTurn {
   }
 
   private newReader(): StreamReader {
-    return { eventName: this.latestEventName, text: createMarkupReplacer(), thinking: createMarkupReplacer() }
+    return { eventName: this.latestEventName, text: createMarkupReplacer(), thinking: createMarkupReplacer(), fed: null }
   }
 
   // ---- applying in arrival order ---------------------------------------------------------
@@ -260,7 +264,7 @@ class ChatTurn {
     this.changed()
   }
 
-  private feed(text: string, kind: 'text' | 'thinking') {
+  private feed(text: string, kind: TextKind) {
     if (!text) return
     const slices = sliceCodePoints(text)
     slices.forEach((slice, index) => {
@@ -299,7 +303,12 @@ class ChatTurn {
         this.changed()
       })
     }
-    if (type === 'tool_call') {
+    // A placeholder is never cut across kinds: a tail held back when the stream turns from
+    // thinking to text (or to a card) is given out where it stands, not after what follows.
+    const kind: TextKind | null = type === 'tool_call' ? null : type === 'thinking_delta' ? 'thinking' : 'text'
+    if (reader.fed !== null && reader.fed !== kind) this.flushKind(reader, reader.fed)
+    reader.fed = kind
+    if (kind === null) {
       const name = typeof record.name === 'string' ? record.name : ''
       const args = isRecord(record.arguments) ? record.arguments : {}
       if (isUiTool(name)) this.enqueue(() => this.addUiTool(name, args))
@@ -307,15 +316,16 @@ class ChatTurn {
       return
     }
     const text = typeof record.text === 'string' ? record.text : ''
-    if (!text) return
-    if (type === 'thinking_delta') this.feed(reader.thinking.replace(text), 'thinking')
-    else this.feed(reader.text.replace(text), 'text')
+    if (text) this.feed(reader[kind].replace(text), kind)
   }
 
-  /** A stream's held-back markup tails come out as text of their own kind. */
+  private flushKind(reader: StreamReader, kind: TextKind) {
+    this.feed(reader[kind].flush(), kind)
+  }
+
+  /** At its end, a stream's held-back tail comes out as text of its kind. */
   private flushReader(reader: StreamReader) {
-    this.feed(reader.thinking.flush(), 'thinking')
-    this.feed(reader.text.flush(), 'text')
+    if (reader.fed !== null) this.flushKind(reader, reader.fed)
   }
 
   private endStream(reader: StreamReader, done?: () => void) {
