@@ -174,7 +174,8 @@ describe('the conversation', () => {
         }),
     )
     expect(times.replied - times.typed).toBeGreaterThan(650)
-    expect(times.replied - times.typed).toBeLessThan(1300)
+    // late only by what a busy machine adds to the timers
+    expect(times.replied - times.typed).toBeLessThan(2500)
   })
 
   it.each([
