@@ -6,7 +6,7 @@ import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest,
 import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
-import { isAppFile, registerAppFiles, registerFixtureFiles } from './static'
+import { isAppFile, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
@@ -148,6 +148,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)
+  await registerSiteFiles(app)
   if (staticDir) await registerAppFiles(app, staticDir)
 
   return app

@@ -53,6 +53,22 @@ export async function registerFixtureFiles(app: FastifyInstance): Promise<void> 
   })
 }
 
+// The pictures of the file storage and the static image host that the resume pages draw:
+// the preview watermark and the certification badges, the paper patterns and their
+// thumbnails (drawn by scripts/draw-format-pictures.mjs).
+const SITE_FILE_FOLDERS = ['/pc/watermark/', '/cv_editor/patterns/']
+
+export async function registerSiteFiles(app: FastifyInstance): Promise<void> {
+  for (const prefix of SITE_FILE_FOLDERS) {
+    await app.register(fastifyStatic, {
+      root: path.join(FIXTURES_DIR, 'site-files', prefix),
+      prefix,
+      decorateReply: false,
+      maxAge: '1d',
+    })
+  }
+}
+
 // This server's address as the request reached it.
 export function siteOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
