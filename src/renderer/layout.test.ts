@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  attrEntryHeight,
+  bottomBand,
+  lineHeightSpacing,
+  moduleSpacing,
+  sectionSpaceAbove,
   computeScale,
   contentWindowMm,
   fitOnePage,
@@ -168,5 +173,68 @@ describe('one-page fitting', () => {
       line_spacing: 16,
     })
     expect(fake.visited).toEqual([17, 16])
+  })
+})
+
+describe('spacing by line height', () => {
+  it.each([
+    [12, { attrEntry: 12, headerBottom: 7, itemLine: 2, titleBelow: 6, defaultTitleText: 2.4 }],
+    [13, { attrEntry: 13, headerBottom: 0, itemLine: 2.5, titleBelow: 6.5, defaultTitleText: 2.6 }],
+    [17, { attrEntry: 17, headerBottom: 8, itemLine: 4.5, titleBelow: 8.5, defaultTitleText: 3.4 }],
+    [18, { attrEntry: 18, headerBottom: 10, itemLine: 5, titleBelow: 9, defaultTitleText: 3.6 }],
+    [28, { attrEntry: 28, headerBottom: 15, itemLine: 10, titleBelow: 14, defaultTitleText: 5.6 }],
+    // one-page fitting may give a fraction: L is rounded up
+    [16.2, { attrEntry: 17, headerBottom: 8, itemLine: 4.5, titleBelow: 8.5, defaultTitleText: 3.4 }],
+  ])('L %s gives %o', (lineHeight, spacing) => {
+    expect(lineHeightSpacing(lineHeight)).toEqual(spacing)
+  })
+
+  it.each([10, 11, 31])('L %s is outside the table: everything keeps its natural size', (lineHeight) => {
+    expect(lineHeightSpacing(lineHeight)).toEqual({ attrEntry: 0, headerBottom: 0, itemLine: 0, titleBelow: 0, defaultTitleText: 0 })
+    expect(attrEntryHeight(lineHeight, 5)).toBe(0)
+  })
+
+  it.each([[0, 18], [3, 18], [4, 20], [5, 24]])('attribute style %s: entries %s px high at L 18', (style, height) => {
+    expect(attrEntryHeight(18, style)).toBe(height)
+  })
+})
+
+describe('spacing by module spacing', () => {
+  it.each([
+    [{}, 17, 17],
+    [{ module_spacing: 30 }, 17, 30],
+    [{ module_spacing: 15.5 }, 18, 16],
+    [{ module_spacing: 4 }, 18, 0],
+  ])('%o at L %s: M %s', (format, lineHeight, M) => {
+    expect(moduleSpacing(format, lineHeight)).toBe(M)
+  })
+
+  it.each([
+    [0, 16, '', 'basic', 16],
+    [2, 16, '', 'basic', 16],
+    [0, 16, 'table', 'basic', 20],
+    [1, 16, 'table', 'basic', 36],
+    [0, 16, '', 'column', 0],
+    [1, 16, '', 'column', -1],
+  ])('section %s with M %s, title "%s", head %s: %s px above', (index, M, title, head, space) => {
+    expect(sectionSpaceAbove(index, M, title, head)).toBe(space)
+  })
+})
+
+describe('bottom band and covers', () => {
+  const image = (kind: string, step: number) => `/pc/watermark/watermark-${kind}-${step}.png`
+
+  it.each([
+    [{ page_margin: 5, watermark: 'best' }, '', '', { drawn: true, bandMm: 7, image: '/pc/watermark/watermark-best-5.png', coverMm: 7, whiteCover: true }],
+    [{ page_margin: 20, watermark: '' }, '', '', { drawn: true, bandMm: 22, image: '', coverMm: 22, whiteCover: true }],
+    [{ page_margin: 10, top_format: 'fancy' }, '', '', { drawn: true, bandMm: 12, image: '', coverMm: 12, whiteCover: false }],
+    [{ page_margin: 10, head_module_format: 'work' }, '', '', { drawn: true, bandMm: 12, image: '', coverMm: 12, whiteCover: false }],
+    [{ page_margin: 10 }, 'premium', '', { drawn: true, bandMm: 12, image: '', coverMm: 0, whiteCover: true }],
+    [{ page_margin: 10 }, 'strip', 'stereo', { drawn: true, bandMm: 12, image: '', coverMm: 0, whiteCover: true }],
+    [{ page_margin: 10, head_module_format: 'column', watermark: 'basic' }, '', '', { drawn: true, bandMm: 0, image: '', coverMm: 0, whiteCover: true }],
+    [{ page_margin: 5, watermark: 'best', top_format: 'personalized' }, '', '', { drawn: false, bandMm: 0, image: '', coverMm: 0, whiteCover: false }],
+    [{ watermark: 'better' }, '', '', { drawn: true, bandMm: 5, image: '', coverMm: 5, whiteCover: true }],
+  ] as const)('%o, title %s, module %s', (format, title, module, band) => {
+    expect(bottomBand(format, title, module, image)).toEqual(band)
   })
 })

@@ -192,3 +192,98 @@ export async function fitOnePage(input: FitInput, steps: FitSteps): Promise<OneP
 
 /** Whether the measured resume fits one content window (strictly). */
 export const fitsOnePage = (cvHeight: number, pageHeight: number) => cvHeight < pageHeight
+
+// ---- spacing by line height and module spacing ----------------------------------------
+
+/** The line heights the spacing table holds for; outside it elements keep their natural size. */
+const SPACED_LINE_HEIGHTS = { low: 12, high: 30 }
+
+/** Sizes that the line height L (rounded up) gives, in px; all 0 (natural) outside 12 to 30. */
+export interface LineSpacing {
+  /** height and line height of an attribute entry (style 4: + 2, style 5: + 6); 0 is natural */
+  attrEntry: number
+  /** free at the bottom of the header block */
+  headerBottom: number
+  /** below each line of an item (title lines, list entries, paragraphs) */
+  itemLine: number
+  /** below a section title of style default, strip, tag or icon */
+  titleBelow: number
+  /** below the default title's text */
+  defaultTitleText: number
+}
+
+export function lineHeightSpacing(lineHeight: number): LineSpacing {
+  const L = Math.ceil(Number(lineHeight))
+  if (!(L >= SPACED_LINE_HEIGHTS.low && L <= SPACED_LINE_HEIGHTS.high)) {
+    return { attrEntry: 0, headerBottom: 0, itemLine: 0, titleBelow: 0, defaultTitleText: 0 }
+  }
+  const headerBottom = L === 12 ? 7 : L <= 17 ? 2 * L - 26 : L / 2 + 1
+  return { attrEntry: L, headerBottom, itemLine: (L - 8) / 2, titleBelow: L / 2, defaultTitleText: L / 5 }
+}
+
+/** The attribute entry's height for an attribute style: frames of styles 4 and 5 are taller. */
+export function attrEntryHeight(lineHeight: number, attrStyle: number): number {
+  const { attrEntry } = lineHeightSpacing(lineHeight)
+  if (!attrEntry) return 0
+  return attrEntry + (attrStyle === 4 ? 2 : attrStyle === 5 ? 6 : 0)
+}
+
+/** M: `module_spacing` rounded up, or the line height when it is empty; 0 outside 5 to 30. */
+export function moduleSpacing(format: Pick<ResumeFormatInfo, 'module_spacing'>, lineHeight: number): number {
+  const stored = format.module_spacing as unknown
+  const M = Math.ceil(stored === undefined || stored === null || stored === '' ? Number(lineHeight) : Number(stored))
+  return M >= 5 && M <= 30 ? M : 0
+}
+
+/** Space above a section, in px: M, with the table title style 20 more (the first one 20 in place of M). */
+export function sectionSpaceAbove(
+  index: number,
+  M: number,
+  titleFormat: string,
+  headModuleFormat: unknown,
+): number {
+  // the column layout stacks its sections edge to edge, each overlapping the one above by 1 px
+  if (headModuleFormat === 'column') return index === 0 ? 0 : -1
+  if (titleFormat === 'table') return index === 0 ? 20 : M + 20
+  return M
+}
+
+// ---- the bottom band and covers ------------------------------------------------------
+
+export interface BottomBand {
+  /** band and covers are drawn at all */
+  drawn: boolean
+  /** height of the band in mm (plus 1 px); 0 where it has none */
+  bandMm: number
+  /** the band is white and shows the certification image */
+  image: string
+  /** height of the covers in mm (0: none) */
+  coverMm: number
+  /** the lower cover is white (else transparent) */
+  whiteCover: boolean
+}
+
+const TRANSPARENT_COVER_TOPS = ['fancy', 'transparent']
+const TRANSPARENT_COVER_HEADS = ['left_block', 'professional', 'work', 'neatly']
+
+/**
+ * The band over the bottom margin of every page and the two covers beneath it.
+ * `imageOf` gives the certification picture of a kind and a margin step.
+ */
+export function bottomBand(
+  format: ResumeFormatInfo,
+  titleFormat: string,
+  moduleFormat: string,
+  imageOf: (kind: string, step: number) => string,
+): BottomBand {
+  if (format.top_format === 'personalized') return { drawn: false, bandMm: 0, image: '', coverMm: 0, whiteCover: false }
+  const step = format.page_margin
+  const band = isMarginStep(step) ? (step === 0 ? 0 : step + 2) : 5
+  const column = format.head_module_format === 'column'
+  const kind = format.watermark
+  const image = kind && isMarginStep(step) && step > 0 && !column ? imageOf(kind, step) : ''
+  const noCover = column || moduleFormat === 'stereo' || titleFormat === 'premium'
+  const transparent =
+    TRANSPARENT_COVER_TOPS.includes(String(format.top_format)) || TRANSPARENT_COVER_HEADS.includes(String(format.head_module_format))
+  return { drawn: true, bandMm: column ? 0 : band, image, coverMm: noCover ? 0 : band, whiteCover: !transparent }
+}
