@@ -1,7 +1,6 @@
 import { formatDate } from '@/core/utils/date'
-import type { ResumeEditorInfo, ResumeProfile } from '@/core/resume/types'
+import type { ResumeEditorInfo } from '@/core/resume/types'
 import {
-  birthdayTypeValue,
   date,
   degree,
   extrasPosition,
@@ -12,33 +11,12 @@ import {
 } from './resumeView'
 
 /**
- * The resume as lines of text, the drawing the pages use until the header block and the
- * sections have their own styles: the header's name and attribute lines, and per entry
- * a title line, a second line and the description.
+ * The sections as lines of text, the drawing the pages use until the sections have their
+ * own styles: per entry a title line, a second line and the description.
  */
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const join = (parts: unknown[], separator = ' | ') => parts.map(text).filter(Boolean).join(separator)
-
-export interface HeaderLines {
-  name: string
-  lines: string[]
-}
-
-export function headerLines(profile: ResumeProfile, cvDetail: ResumeEditorInfo): HeaderLines {
-  const lang = cvDetail.basic_info?.lang
-  const en = lang === 'en'
-  const label = (cn: string, english: string, value: unknown) => (text(value) ? `${en ? english : cn}：${text(value)}` : '')
-  return {
-    name: text(profile.username),
-    lines: [
-      join([profile.phone, profile.email, profile.wechat && (en ? `WeChat: ${profile.wechat}` : `微信：${profile.wechat}`)]),
-      join([label('求职意向', 'Target', profile.exp_job), label('意向城市', 'City', profile.exp_city), label('期望薪资', 'Salary', profile.expected_salary)]),
-      join([profile.gender, birthdayTypeValue(profile, lang), profile.hometown, profile.political_status, profile.address]),
-      join([profile.homepage, profile.linked_in]),
-    ].filter(Boolean),
-  }
-}
 
 /** "YYYY.MM" of a stored date, written by the resume's rules. */
 const when = (value: unknown, cvDetail: ResumeEditorInfo) => date(formatDate(value as string, 'YYYY.MM') ?? '', cvDetail)
