@@ -1,0 +1,106 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import pixelmatch from 'pixelmatch'
+import { PNG } from 'pngjs'
+import type { AppSession } from './harness'
+import { useJourney } from './journey'
+
+// Each header layout of 林晓雨's resume (ct_8f3a2c) at a phone's width, compared with the
+// screenshot that was looked at and kept as its reference. UPDATE_REFERENCES=1 writes new
+// references; a layout without one fails, having written it for a person to look at.
+
+const LIN = 'ct_8f3a2c'
+const TOKEN = 'cv_lxy_cn_01'
+const route = `/career-assistant/pages/resume-format/index?token=${TOKEN}`
+const REFERENCES = resolve(import.meta.dirname, 'references/header-layouts')
+/** Share of pixels that may differ (anti-aliasing of text and scaled pictures). */
+const TOLERANCE = 0.002
+
+type Json = Record<string, unknown>
+
+const LAYOUTS: [string, Json][] = [
+  ['standard-left', { head_module_format: 'basic', head_format: 'left' }],
+  ['standard-center', { head_module_format: 'basic', head_format: 'center' }],
+  ['standard-right', { head_module_format: 'basic', head_format: 'right' }],
+  ['body-center', { head_module_format: 'basic', head_format: 'body_center' }],
+  ['business', { head_module_format: 'business', head_format: 'center' }],
+  ['line', { head_module_format: 'line', head_format: 'left' }],
+  ['compactness', { head_module_format: 'compactness', head_format: 'left' }],
+  ['work', { head_module_format: 'work', head_format: 'left', profile_color: '#ffffff' }],
+  ['neatly', { head_module_format: 'neatly', head_format: 'center', profile_color: '#ffffff' }],
+  ['circle', { head_module_format: 'circle', head_format: 'center' }],
+  ['card', { head_module_format: 'card', head_format: 'left', profile_color: '#ffffff' }],
+  ['column', { head_module_format: 'column', head_format: 'left' }],
+  ['top-neat', { head_module_format: 'basic', head_format: 'left', top_format: 'neat' }],
+  ['highlight-left', { head_module_format: 'highlight', head_format: 'left', profile_color: '#ffffff' }],
+  ['highlight-right', { head_module_format: 'highlight', head_format: 'right', profile_color: '#ffffff' }],
+  ['clear-left', { head_module_format: 'clear', head_format: 'left' }],
+  ['clear-right', { head_module_format: 'clear', head_format: 'right' }],
+  ['left-block', { head_module_format: 'left_block', profile_color: '#ffffff' }],
+  ['professional', { head_module_format: 'professional', profile_color: '#ffffff' }],
+]
+
+const journey = useJourney()
+let session: AppSession | undefined
+
+afterEach(() => {
+  if (session) expect(session.errors).toEqual([])
+  session = undefined
+})
+
+async function stored(path: string): Promise<Json> {
+  const res = await fetch(`${journey.standIn.baseUrl}${path}`, { headers: { authorization: await journey.standIn.token(LIN) } })
+  return (await res.json()).data as Json
+}
+
+/** The top of the first page with this format; the birthday is shown as a date, which does not age. */
+async function screenshot(format: Json): Promise<Buffer> {
+  const record = await stored(`/cv/v3/cvs/${TOKEN}`)
+  await journey.standIn.script({
+    method: 'GET',
+    path: `/cv/v3/cvs/${TOKEN}`,
+    times: 10,
+    data: { ...record, format_info: { ...(record.format_info as Json), ...format } },
+  })
+  const profile = (await stored(`/cv/v3/cvs/${TOKEN}/profile`)).profile as Json
+  await journey.standIn.script({
+    method: 'GET',
+    path: `/cv/v3/cvs/${TOKEN}/profile`,
+    times: 10,
+    data: { profile: { ...profile, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } } } },
+  })
+  session = await journey.open({ storage: { Authorization: await journey.standIn.token(LIN) }, route, viewport: { width: 390, height: 844 } })
+  const page = session.page
+  await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+  const first = page.locator('.one-page-container').first()
+  await first.waitFor()
+  // every picture of the page has arrived and been laid out
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0))
+  await page.waitForTimeout(400)
+  const box = (await first.boundingBox())!
+  return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: Math.round(box.height * 0.45) }, animations: 'disabled', scale: 'css' })
+}
+
+function differingShare(actual: Buffer, reference: Buffer): number {
+  const a = PNG.sync.read(actual)
+  const b = PNG.sync.read(reference)
+  if (a.width !== b.width || a.height !== b.height) return 1
+  const diff = pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0.1 })
+  return diff / (a.width * a.height)
+}
+
+describe('header layouts at 390 px look as their references', () => {
+  it.each(LAYOUTS)('%s', async (name, format) => {
+    const shot = await screenshot(format)
+    const file = resolve(REFERENCES, `${name}.png`)
+    if (process.env.UPDATE_REFERENCES === '1' || !existsSync(file)) {
+      mkdirSync(REFERENCES, { recursive: true })
+      const missing = !existsSync(file)
+      writeFileSync(file, shot)
+      expect(missing && process.env.UPDATE_REFERENCES !== '1', `no reference for ${name}: written to ${file}, look at it`).toBe(false)
+      return
+    }
+    expect(differingShare(shot, readFileSync(file))).toBeLessThanOrEqual(TOLERANCE)
+  })
+})
