@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resolveChannel, rewriteAvatarUrls } from './request'
 import { AVATAR_BUCKET_HOST, STATIC_HOST } from './settings'
 
@@ -41,5 +41,25 @@ describe('resolveChannel', () => {
     [undefined, undefined, 'app'],
   ])('%s / %s → %s', (kind, osName, expected) => {
     expect(resolveChannel(kind, osName)).toBe(expected)
+  })
+})
+
+describe('apiUrl', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    ['https://api.example.cn', '/cv/v3/companies'],
+    ['https://api.example.cn/', '/cv/v3/companies'],
+    ['https://api.example.cn', 'cv/v3/companies'],
+    ['https://api.example.cn/', 'cv/v3/companies'],
+    ['https://api.example.cn//', '//cv/v3/companies'],
+  ])('API_HOST %s and path %s join with one "/"', async (host, path) => {
+    vi.stubEnv('VITE_API_HOST', host)
+    vi.resetModules()
+    const { apiUrl } = await import('./request')
+    expect(apiUrl(path)).toBe('https://api.example.cn/cv/v3/companies')
   })
 })

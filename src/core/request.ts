@@ -23,9 +23,17 @@ export interface RequestOptions {
 /** What the user is told when the server could not answer at all. */
 export const SERVER_BUSY_TEXT = '系统正忙，请稍后重试'
 
-/** The address of an endpoint path on the configured server. */
+/**
+ * The address of an endpoint path on the configured server, joined with exactly one "/":
+ * some callers write their paths without the leading one.
+ */
 export function apiUrl(path: string): string {
-  return `${API_HOST}${path}`
+  return joinUrl(API_HOST, path)
+}
+
+/** `base` (scheme and host) and `path` with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
 const NO_DATA_METHODS = new Set(['GET', 'HEAD', 'DELETE'])
