@@ -105,7 +105,8 @@ export const fetchUnselectedMentorOrders = () =>
 export const postTrustedDevice = (body: { device_number: string; device_name: string }) =>
   apiRequest({ url: apiUrl('/cv/v3/auth/trusted_devices'), method: 'POST', data: body, ignoreErrorCodes: [ResultCode.DEVICE_LIMIT] })
 
-export const fetchRecommendedJobs = () =>
+/** The jobs that match the account's resumes, for the home page's picks. */
+export const fetchResumeMatchedJobs = () =>
   apiRequest<{ jobs?: JobRecord[]; total?: number }>({
     url: apiUrl('/hr/v4/recommender/cvs_to_job'),
     method: 'GET',

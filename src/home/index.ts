@@ -48,7 +48,7 @@ export {
   restoreHiddenResume,
   fetchUnselectedMentorOrders,
   postTrustedDevice,
-  fetchRecommendedJobs,
+  fetchResumeMatchedJobs,
   type HiddenResume,
 } from './api'
 export {

@@ -48,8 +48,10 @@ export const useCommonStore = defineStore('common', {
   },
   getters: {
     isLogin: (state) => state.jwtToken !== '',
+    // The device's platform, or the OS name of the system information (a stored "systemInfo"
+    // record wins over the system's own reading at launch).
     isAndroidPlatform: (state) =>
-      !!state.deviceInfo && (state.deviceInfo.platform === 'android' || state.deviceInfo.osName === 'android'),
+      state.deviceInfo?.platform === 'android' || state.deviceInfo?.osName === 'android' || state.sysInfo?.osName === 'android',
   },
   actions: {
     getMicroMenuSize() {

@@ -1,0 +1,83 @@
+import type { JobRecord } from '@/home'
+import type { CompanyBenefits } from './filterOptions'
+
+/** One job in every job list; the home page's job card shows the same record. */
+export type JobCard = JobRecord
+
+export interface JobIntention {
+  profession_ids?: string[]
+  professions?: string[]
+  expect_status?: string
+  expect_work_type?: string[]
+  intern_frequency?: number
+  onboard_at?: string
+  end_at?: string
+  expect_min_salary?: number
+  expect_max_salary?: number
+  cities?: string[]
+  city_ids?: (number | string)[]
+  industries?: string[]
+  industry_ids?: (number | string)[]
+  [key: string]: unknown
+}
+
+export interface RankedCompany {
+  company_token?: string
+  logo?: string
+  company_name?: string
+  industry?: string
+  city?: string
+  size_min?: number
+  size_max?: number
+  [key: string]: unknown
+}
+
+export interface CompanyRankingList {
+  list_token?: string
+  list_name?: string
+  all_company_count?: number
+  jobs_count?: number
+  res_lst?: RankedCompany[]
+  [key: string]: unknown
+}
+
+export interface ReferralCompany {
+  token?: string
+  company_logo?: string
+  company_nickname?: string
+  company_full_name?: string
+  industry?: string
+  company_type?: string
+  scale?: string
+  benefits?: CompanyBenefits
+  jobs_count?: number
+  net_apply_start_time?: string | null
+  net_apply_end_time?: string | null
+  net_apply_created_at?: string | null
+  created_at?: string | null
+  [key: string]: unknown
+}
+
+export interface CompanyRecord {
+  token?: string
+  company_nick_name?: string
+  company_full_name?: string
+  logo?: string
+  industry?: { cls_cn_name?: string; [key: string]: unknown }
+  company_type?: string
+  size_min?: number
+  size_max?: number
+  description?: string
+  benefits?: CompanyBenefits
+  products?: { pro_logo?: string; pro_name?: string; pro_description?: string }[]
+  stats_tags?: { name?: string }[]
+  legal_person?: string
+  company_website_url_hr?: string
+  company_website_url?: string
+  [key: string]: unknown
+}
+
+export interface JobList {
+  jobs?: JobCard[]
+  total?: number
+}
