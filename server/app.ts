@@ -29,6 +29,7 @@ import membershipRoutes from './routes/membership'
 import mentorServiceRoutes from './routes/mentor-services'
 import webSiteRoutes from './routes/web-site'
 import aiResumeRoutes from './routes/ai-resume'
+import jobRoutes from './routes/jobs'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -145,6 +146,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(membershipRoutes, { testControl })
     await api.register(webSiteRoutes)
     await api.register(aiResumeRoutes)
+    await api.register(jobRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)
