@@ -11,6 +11,7 @@ export const uniComponentStubs = {
   'rich-text': defineComponent({ props: { nodes: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
   // Wheels: a test moves them by a "change" event whose `detail.value` holds the positions.
   'picker-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view' }, slots.default?.()) }),
+  'scroll-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'scroll-view' }, slots.default?.()) }),
   'picker-view-column': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view-column' }, slots.default?.()) }),
 }
 
