@@ -63,14 +63,13 @@ describe('the home page signed out', () => {
   })
 
   // A template tile opens the sample detail (see samples.e2e.ts).
-  it('sends a tap on "新建" or on another tab to pages that are not built yet, and stays', async () => {
+  it('sends a tap on "新建" or on "我的" to pages that are not built yet, and stays', async () => {
     session = await journey.open()
     const { page } = session
     await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
     const before = hash(page)
     await text(page, '新建').tap()
-    // the other tabs are pages of later work: the redirect fails and the home page stays
-    await page.locator('.app-tab-bar__tab', { hasText: '职位' }).tap()
+    // the personal tab is a page of later work: the redirect fails and the home page stays
     await page.locator('.app-tab-bar__tab', { hasText: '我的' }).tap()
     await page.waitForTimeout(500)
     expect(hash(page)).toBe(before)
