@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small hosts that bind the bar and the sheet as pages do */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -135,7 +136,7 @@ describe('the limited city choice', () => {
             visible: visible.value,
             confirmValue: value.value,
             'onUpdate:visible': (v: boolean) => (visible.value = v),
-            'onUpdate:confirmValue': (v: string[]) => (value.value = v),
+            'onUpdate:confirmValue': (v: string | string[]) => (value.value = v as string[]),
           }),
       }),
       { attachTo: document.body, global: { stubs: uniComponentStubs } },
