@@ -75,6 +75,16 @@ describe('the jobs tab’s showings', () => {
     wrapper.unmount()
   })
 
+  it('signed in, says "添加求职意向" only once the intentions answered with none', async () => {
+    phone.answer('GET /cv/v4/jobs/intentions', { code: 1000, data: {} })
+    const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })
+    expect(wrapper.text()).not.toContain('添加求职意向')
+    await show()
+    expect(wrapper.text()).toContain('添加求职意向')
+    expect(recommenderBodies()[0].profession_ids).toEqual([''])
+    wrapper.unmount()
+  })
+
   it('shows "暂无数据" only after the recommended jobs answered with none', async () => {
     phone.answer('POST /hr/v4/recommender/joblist_to_job', { code: 1000, data: { jobs: [], total: 0 } })
     const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })
