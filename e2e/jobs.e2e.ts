@@ -294,6 +294,40 @@ describe('long and marked-up server texts', () => {
     expect(await page.locator('.position-card img[src="x"]').count()).toBe(0)
     expect(dialogs).toEqual([])
   })
+
+  it.each([
+    ['3,000 unbroken characters', 'Z'.repeat(3000)],
+    ['markup', '<img src=x onerror=alert(1)>'],
+  ])('%s in ranking lists and referral companies keep tab 1 as wide as the phone and show as text', async (_what, value) => {
+    const ranked = { company_token: 'co_long', company_name: value, industry: value, city: value, size_min: 1, size_max: 9 }
+    await journey.standIn.script({
+      method: 'GET',
+      path: RANKINGS,
+      code: 1000,
+      data: [{ list_token: 'rl_long', list_name: value, all_company_count: 1, jobs_count: 1, res_lst: [ranked, ranked] }],
+    })
+    const company = { token: 'co_long', company_nickname: value, industry: value, company_type: value, scale: value, jobs_count: 1 }
+    await journey.standIn.script({ method: 'GET', path: REFERRALS, code: 1000, data: { companies: [company, company], total_count: 2 } })
+    const dialogs: string[] = []
+    const page = await open(LIN)
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await text(page, '校招').tap()
+    await expect.poll(() => page.locator('.referral-card').count()).toBe(2)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390)
+    for (const selector of ['.rank-card', '.referral-card']) {
+      const box = (await page.locator(selector).first().boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(390)
+      expect(box.height).toBeLessThan(500)
+    }
+    expect(await page.locator('.rank-card__name').textContent()).toBe(value)
+    expect(await page.locator('.referral-card__name').first().textContent()).toBe(value)
+    expect(await page.locator('.jobs img[src="x"]').count()).toBe(0)
+    expect(dialogs).toEqual([])
+  })
 })
 
 describe('the way in', () => {
