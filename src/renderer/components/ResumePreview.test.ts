@@ -144,6 +144,25 @@ describe('mode "image"', () => {
   })
 })
 
+describe('the page box', () => {
+  it.each([
+    ['preview', {}, /background-image: url\("http:\/\/[^/]+\/pc\/watermark\/preview-watermark\.png"\)/, undefined],
+    ['pdf', {}, null, undefined],
+    ['image', {}, null, undefined],
+    ['pdf', { module_format: 'strip-stereo' }, null, 'background-color: #f3f7fb'],
+    ['pdf', { top_format: 'personalized', module_format: 'strip-stereo' }, null, 'background-color: #000'],
+  ] as const)('mode %s with %o: preview picture %s, %s', async (mode, format, picture, colour) => {
+    const base = cvData()
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData({ format_info: { ...base.cvDetail.format_info, ...format } }), mode } })
+    await settle(1000)
+    const style = wrapper.find('.one-page-container').attributes('style') ?? ''
+    if (picture) expect(style).toMatch(picture)
+    else expect(style).not.toContain('background-image')
+    if (colour) expect(style).toContain(colour)
+    else expect(style).not.toContain('background-color')
+  })
+})
+
 describe('one-page fitting', () => {
   it('walks the line height down to the first that fits and reports it', async () => {
     measures(956, 1150)
