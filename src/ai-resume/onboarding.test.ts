@@ -173,3 +173,30 @@ describe('the conversation start', () => {
     expect(wrapper.findAll('.ai-resume__step-label')).toHaveLength(8)
   })
 })
+
+describe('GradientBtn', () => {
+  it('lays width and height over the style, shows the icon before a picture, and marks the group’s value', async () => {
+    const wrapper = mount(GradientBtn, {
+      props: { width: 300, height: 232, customStyle: { width: '10px', color: 'red' }, icon: 'icon-ai', image: 'a.svg', text: 'AI', label: '推荐', value: 'ai', activeValue: 'local' },
+      slots: { default: '<span class="extra">更多</span>' },
+    })
+    // the DOM here drops rpx values: the given width is seen replacing the style's own
+    expect(wrapper.attributes('style')).not.toContain('10px')
+    expect(wrapper.attributes('style')).toContain('color: red')
+    expect(wrapper.find('.gradient-btn__icon').classes()).toContain('icon-ai')
+    expect(wrapper.find('.gradient-btn__image').exists()).toBe(false)
+    expect([wrapper.find('.gradient-btn__label').text(), wrapper.find('.extra').exists()]).toEqual(['推荐', true])
+    expect(wrapper.classes()).not.toContain('gradient-btn--active')
+    await wrapper.setProps({ activeValue: 'ai' })
+    expect(wrapper.classes()).toContain('gradient-btn--active')
+  })
+
+  it('a tap selects its value, then tells the group; "active" and "plain" force their looks', async () => {
+    const wrapper = mount(GradientBtn, { props: { value: 'local', activeValue: 'ai' } })
+    await wrapper.trigger('tap')
+    expect(wrapper.emitted('update:activeValue')).toEqual([['local']])
+    expect(wrapper.emitted('clickBtn')).toHaveLength(1)
+    const forced = mount(GradientBtn, { props: { active: true, plain: true, text: '下一步' } })
+    expect(forced.classes()).toEqual(expect.arrayContaining(['gradient-btn--active', 'gradient-btn--plain']))
+  })
+})
