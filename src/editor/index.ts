@@ -28,6 +28,8 @@ export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, SCHOOL_BADGE_DIR, type PickedFi
 export { checkTranslatedResume } from './api'
 export { itemAreaTarget } from './itemArea'
 export { default as EditorInput } from './components/EditorInput.vue'
+export { default as EditorSaveButton } from './components/EditorSaveButton.vue'
+export { default as EditorPageNotice } from './components/EditorPageNotice.vue'
 export { default as EditorPickerFooter } from './components/EditorPickerFooter.vue'
 export { default as SinglePickerView } from './components/SinglePickerView.vue'
 export { default as EditorSinglePicker } from './components/EditorSinglePicker.vue'
