@@ -263,5 +263,9 @@ describe('the profile page’s tile and sheet', () => {
     expect(sheet.find('.popup-sheet__main').text()).toBe('关闭')
     await sheet.find('.popup-sheet__main').trigger('tap')
     expect(sheet.emitted('update:visible')).toEqual([[false]])
+    expect(sheet.find('.more-info__empty').exists()).toBe(false)
+    // with every field already on the form, the sheet says so instead of standing empty
+    await sheet.setProps({ socialList: [], otherList: [] })
+    expect(sheet.find('.more-info__empty').text()).toBe('更多信息都已添加，可在表单中填写')
   })
 })
