@@ -1,5 +1,4 @@
 /** The pages the jobs tab opens. */
-export const JOBS_TAB_PAGE = '/pages/jobs/index'
 export const USER_INTENTION_PAGE = '/career-assistant/pages/user-intention/index'
 export const JOBS_SEARCH_PAGE = '/career-assistant/pages/jobs-search/index'
 export const FAVORITE_JOBS_PAGE = '/career-assistant/pages/user-favorite-jobs/index'
