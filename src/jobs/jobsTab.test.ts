@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone, type Phone } from '@/home/testing'
+import { useCommonStore } from '@/core/stores/common'
 
 // The jobs tab's showings, driven through its show hook: the pages it opens come later,
 // so a return to it is the hook firing again.
@@ -91,6 +92,57 @@ describe('the jobs tab’s showings', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     await show()
     expect(wrapper.text()).toContain('暂无数据')
+    wrapper.unmount()
+  })
+})
+
+describe('where the tab’s taps lead', () => {
+  const navigations = () => [
+    ...phone.fake.uni.navigateTo.mock.calls.map(([o]) => `push ${(o as { url: string }).url}`),
+    ...phone.fake.uni.redirectTo.mock.calls.map(([o]) => `replace ${(o as { url: string }).url}`),
+  ]
+
+  it.each([
+    ['signed in', 'the search box', '.jobs__search', 'push /career-assistant/pages/jobs-search/index'],
+    ['signed in', 'the favourite button', '.jobs__favorite', 'push /career-assistant/pages/user-favorite-jobs/index'],
+    ['signed in', 'the edit icon', '.intention-picker__edit', 'push /career-assistant/pages/user-intention/index'],
+    ['signed in', 'a job card', '.position-card', 'push /career-assistant/pages/jobs-detail/index?token=110203-1'],
+    ['signed out', 'the search box', '.jobs__search', 'push /career-assistant/pages/jobs-search/index'],
+    ['signed out', 'the favourite button', '.jobs__favorite', 'replace /auth-pkg/pages/login/login'],
+    ['signed out', '"添加求职意向"', '.jobs__add-intention', 'replace /auth-pkg/pages/login/login'],
+  ])('%s, %s asks for its page', async (who, _what, selector, navigation) => {
+    if (who === 'signed out') {
+      useCommonStore().jwtToken = ''
+      phone.answer('POST /hr/v3/jobs/company_list_unlogin', { code: 1000, data: { jobs: [job('110203', 1)], total: 1 } })
+    }
+    const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })
+    await show()
+    await wrapper.find(selector).trigger('tap')
+    await phone.settle()
+    expect(navigations()).toEqual([navigation])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a ranking card', '.rank-card', 0, ['push /career-assistant/pages/company-rank-list/index?token=rl_1&name=%E6%A0%A1%E6%8B%9B%20%26%20%E5%90%8D%E4%BC%81']],
+    ['a company of a ranking card, and only it', '.rank-card__company', 0, ['push /career-assistant/pages/company-detail/index?token=co_%2F1']],
+    ['a ranking card without its token', '.rank-card', 1, []],
+    ['a referral company', '.referral-card', 0, ['push /career-assistant/pages/company-detail/index?token=co_2']],
+  ])('on tab 1, %s opens its page', async (_what, selector, index, expected) => {
+    phone.answer('GET /cv/v3/company_lists/messages', {
+      code: 1000,
+      data: [
+        { list_token: 'rl_1', list_name: '校招 & 名企', res_lst: [{ company_token: 'co_/1', company_name: '腾讯' }] },
+        { list_name: '没有 token 的榜单', res_lst: [] },
+      ],
+    })
+    phone.answer('GET /cv/v3/companies', { code: 1000, data: { companies: [{ token: 'co_2', company_nickname: '阿里巴巴' }], total_count: 1 } })
+    const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })
+    await show()
+    await wrapper.findAll('.job-tabs__item')[1].trigger('tap')
+    await wrapper.findAll(selector)[index].trigger('tap')
+    await phone.settle()
+    expect(navigations()).toEqual(expected)
     wrapper.unmount()
   })
 })
