@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { AppSession } from './harness'
+import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The AI onboarding page opened by its address: the identity choice of a new account, the
@@ -27,7 +27,6 @@ async function open(c_t: string): Promise<{ page: Page; session: AppSession }> {
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const tile = (page: Page, label: string) => page.locator('.user-identity__tile', { hasText: label })
 const mode = (page: Page, label: string) => page.locator('.create-type__mode', { hasText: label })
 const sent = (method: string, path: string) => journey.standIn.requestsTo(method, path)

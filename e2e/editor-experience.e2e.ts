@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, type AppSession, type LoggedRequest } from './harness'
+import { waitForToast, writes, typeText, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The experience page of 林晓雨 (ct_8f3a2c): a new education entry from the editor's add
@@ -38,9 +38,7 @@ async function addEntry(page: Page, type: string) {
   await page.locator('.experience-page__form').waitFor()
 }
 
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const field = (page: Page, key: string) => page.locator(`.editor-field[data-field="${key}"]`)
-const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
 /** Where the page stands in the app's history (the router's position). */
 const stackPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, type AppSession, type LoggedRequest } from './harness'
+import { waitForToast, writes, typeText, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The module management page of 林晓雨 (ct_8f3a2c), on her resume without education and
@@ -30,9 +30,7 @@ async function openModules(token: string): Promise<Page> {
   return page
 }
 
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const titles = (page: Page) => page.locator('.modules-page .module-item__title').allTextContents()
-const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
 const since = async (from: number) => (await journey.standIn.requests()).slice(from)
 const count = async () => (await journey.standIn.requests()).length
 const sortTab = (page: Page) => page.locator('.module-tabs__tab', { hasText: '模块排序' }).tap()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, type AppSession, type LoggedRequest } from './harness'
+import { waitForToast, writes, typeText, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The profile page of 林晓雨 (ct_8f3a2c): the salary wheels, a date chosen on the wheels, the
@@ -50,9 +50,7 @@ async function openProfile(page: Page) {
   await page.locator('.profile-page [data-field="username"] input').waitFor()
 }
 
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const field = (page: Page, key: string) => page.locator(`.profile-page [data-field="${key}"]`)
-const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
 const since = async (from: number) => (await journey.standIn.requests()).slice(from)
 const count = async () => (await journey.standIn.requests()).length
 const onEditor = (page: Page, token = CV) => page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(token)}`))

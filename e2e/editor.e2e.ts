@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, type LoggedRequest } from './harness'
+import { waitForToast, writes, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The resume editor of 林晓雨 (ct_8f3a2c): her full Chinese resume, a copy of it, a
@@ -35,8 +35,6 @@ async function openEditor(token: string, c_t: string | null = LIN): Promise<Page
 }
 
 const toastText = async (page: Page) => (await page.locator('uni-toast:visible').allTextContents()).join(' ')
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
-const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
 const headerTypes = (page: Page) => page.locator('.module-header').evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))
 
 async function recordOf(token: string, c_t = LIN) {

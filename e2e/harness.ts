@@ -271,3 +271,9 @@ export async function typeText(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text)
   await input.page().waitForTimeout(150)
 }
+
+/** Waits until uni's toast shows the text. */
+export const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
+
+/** "METHOD path" of every request in the log that is not a read, in order. */
+export const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { AppSession } from './harness'
+import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The format page of 王思涵 (ct_4c9d17), a lifetime member with four versions of her
@@ -30,7 +30,6 @@ async function openFormat(route: string, c_t: string | null = WANG): Promise<Pag
   return session.page
 }
 
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const body = (page: Page) => page.locator('.format-page__body')
 const pageBoxes = (page: Page) => page.locator('.one-page-container')
 
