@@ -139,7 +139,7 @@ export async function fetchWechatCode(): Promise<string> {
 }
 
 /** The fields every mini-program sign-in body carries. */
-function miniProgramBody(event: AuthButtonEvent, code: string, platform = WECHAT_CLIENT) {
+export function miniProgramBody(event: AuthButtonEvent, code: string, platform = WECHAT_CLIENT) {
   return {
     client: WECHAT_CLIENT,
     mini_source: WECHAT_CLIENT,

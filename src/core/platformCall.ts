@@ -114,6 +114,11 @@ export function safeChooseMessageFile(options?: object) {
   return promisifyPlatformCall((uni as unknown as { chooseMessageFile?: PlatformCall }).chooseMessageFile)(options)
 }
 
+/** Whether the platform can pick a file from a chat (a chat app's mini program can; a browser cannot). */
+export function canChooseMessageFile(): boolean {
+  return typeof (uni as unknown as { chooseMessageFile?: unknown }).chooseMessageFile === 'function'
+}
+
 export function safeChooseFile(options?: UniApp.ChooseFileOptions) {
   return promisifyPlatformCall<UniApp.ChooseFileSuccessCallbackResult>(uni.chooseFile)(options)
 }

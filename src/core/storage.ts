@@ -23,4 +23,5 @@ export const StorageKey = {
   IS_AGREE: 'isAgree',
   SYSTEM_INFO: 'systemInfo',
   TO_PATH: 'toPath',
+  USER_INFO: 'userInfo',
 } as const

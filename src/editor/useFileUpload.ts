@@ -86,7 +86,11 @@ export function useFileUpload() {
     }
   })
 
-  const importResumeByFile = useAsyncState(async (files: PickedFile[]) => {
+  /**
+   * `account` names the sign-in the file goes to; by default the session's. The older import
+   * pages sign in into storage alone, so they give the stored one.
+   */
+  const importResumeByFile = useAsyncState(async (files: PickedFile[], account?: { token: string; unionid: string }) => {
     const file = files?.[0]
     if (!file) return undefined
     if ((file.size ?? 0) > IMPORT_FILE_LIMIT) {
@@ -94,12 +98,13 @@ export function useFileUpload() {
       return undefined
     }
     const common = useCommonStore()
+    const { token, unionid } = account ?? { token: common.jwtToken, unionid: common.unionid }
     const sent = await safeUploadFile({
       url: apiUrl('/cv/v3/cvs/imports'),
       filePath: file.path,
       name: 'file',
-      header: { Authorization: common.jwtToken },
-      formData: { unionid: common.unionid, file_name: file.name ?? lastSegment(file.path), source: 'miniprogram' },
+      header: { Authorization: token },
+      formData: { unionid, file_name: file.name ?? lastSegment(file.path), source: 'miniprogram' },
     })
     if (!sent.ok) return undefined
     const answer = parseImportAnswer(sent.data?.data)

@@ -82,7 +82,7 @@ const auth = {
   new_login_or_sign_up: (body: object, token: string) =>
     post<SignInAnswer>('/auth/v3/wechat_mini_users', body, { jwt: token }),
   account_is_login: (c_t: string, token: string) =>
-    get<{ wechat_is_bound?: boolean }>(`/cv/v3/auth/cv_accounts/${c_t}`, undefined, { jwt: token }),
+    get<{ wechat_is_bound?: boolean; phone_is_bound?: boolean }>(`/cv/v3/auth/cv_accounts/${c_t}`, undefined, { jwt: token }),
   bind_wechat: (body: object) => post<SignInAnswer>('/cv/v3/auth/wechat_mini_users/bind_wxa_result', body),
   wechatMiniUserScanReport: (body: object) => post('/cv/v3/auth/wechat_mini_users/scan_report', body),
   // WeChat's public API wants no token of ours.
