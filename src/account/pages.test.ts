@@ -4,16 +4,23 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
 
-const pageEvents = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
+const pageEvents = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  unload: [] as (() => void)[],
+  share: [] as (() => { path: string })[],
+}))
 vi.mock('@dcloudio/uni-app', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => pageEvents.load.push(fn),
   onUnload: (fn: () => void) => pageEvents.unload.push(fn),
-  onShareAppMessage: () => undefined,
+  onShareAppMessage: (fn: () => { path: string }) => pageEvents.share.push(fn),
 }))
 
 import VersionPage from '@/pages/version/version.vue'
 import LandingPage from '@/pages/index/index.vue'
 import ToLinkPage from '@/pages/tolink/tolink.vue'
+import NewsDetailPage from '@/pages/news-detail/news-detail.vue'
+import NewsGroupPage from '@/pages/news-group/news-group.vue'
+import RandomUrlPage from '@/pages/randomUrl/randomUrl.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -21,6 +28,7 @@ let fake: FakeUni
 beforeEach(() => {
   pageEvents.load.length = 0
   pageEvents.unload.length = 0
+  pageEvents.share.length = 0
   fake = createFakeUni({ routes: ['pages/cvIndex/cvIndex', 'auth-pkg/pages/login/login', 'pages/out-link/out-link', 'pages/tolink/tolink'] }).install()
   setActivePinia(createPinia())
 })
@@ -74,5 +82,22 @@ describe('the link page', () => {
     pageEvents.load.forEach((fn) => fn({ url: encodeURIComponent('https://evil.example.com/a') }))
     await flushPromises()
     expect(fake.uni.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: `/pages/out-link/out-link?url=${encodeURIComponent('https://evil.example.com/a')}` }))
+  })
+})
+
+describe('the share cards of the older web-view pages', () => {
+  const own = `${location.origin}/news/1`
+  it.each([
+    ['news-detail', NewsDetailPage, { unionid: 'u_sharer', url: own, title: 't' }],
+    ['news-group', NewsGroupPage, { unionid: 'u_sharer', url: own, title: 't' }],
+    ['randomUrl', RandomUrlPage, { unionid: 'u_sharer', url: own }],
+  ])('%s loads the union id it was given and shares the address without it', async (_page, Page, query) => {
+    const wrapper = mount(Page, { global: { stubs } })
+    pageEvents.load.forEach((fn) => fn(query))
+    await flushPromises()
+    expect(wrapper.find('.web').attributes('data-src')).toContain('miniprogram_unionid=u_sharer')
+    const { path } = pageEvents.share[0]()
+    expect(path).toContain(`?url=${own}?projectId=`)
+    expect(path).not.toContain('u_sharer')
   })
 })
