@@ -158,6 +158,16 @@ export class StandIn {
     return jwt
   }
 
+  /** The outcome of the next platform call of one kind (a payment, a sign-in, a share, a launch). */
+  async provider(kind: string, choice: string, params: Record<string, string> = {}): Promise<void> {
+    await this.control('POST', '/__test__/provider', { kind, choice, ...params })
+  }
+
+  /** The platform calls the app made, oldest first, with the outcome each was given. */
+  providerCalls(): Promise<{ kind: string; choice: string; input: Record<string, unknown> }[]> {
+    return this.control('GET', '/__test__/provider')
+  }
+
   async smsCode(phone: string): Promise<string> {
     const { code } = await this.control<{ code: string }>('GET', `/__test__/sms/${phone}`)
     return code

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { LoggedRequest } from './harness'
+import { waitForToast, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -22,8 +22,7 @@ async function control(method: string, path: string, body?: unknown, headers: Re
   return text ? JSON.parse(text) : undefined
 }
 
-/** The outcome of the next platform call of one kind. */
-const provider = (kind: string, choice: string, params: Record<string, string> = {}) => control('POST', '/__test__/provider', { kind, choice, ...params })
+const provider = (kind: string, choice: string, params: Record<string, string> = {}) => journey.standIn.provider(kind, choice, params)
 
 /** Binds a WeChat to a fixture account outside the app, as the web site would have done. */
 async function bindWechat(c_t: string, unionid: string) {
@@ -123,7 +122,7 @@ describe('the older import page', () => {
     await provider('wechat.userProfile', 'allow', { unionid: 'union_taken' })
     await provider('wechat.login', 'authorize', { unionid: 'union_taken' })
     await page.getByText('微信快速登录').tap()
-    await expect.poll(() => page.locator('uni-toast:visible').textContent()).toContain('已使用手机号登录，如需更换账号可退出重新登录')
+    await waitForToast(page, '已使用手机号登录，如需更换账号可退出重新登录')
     expect(await stored(page, 'Authorization')).toBe(phoneToken)
     expect(await stored(page, 'unionid')).toBeNull()
   })

@@ -33,10 +33,6 @@ const frames = (s: AppSession) =>
   )
 const frameSources = async (s: AppSession) => (await frames(s)).map((f) => f.src)
 
-async function providerCalls(): Promise<unknown[]> {
-  const res = await fetch(`${journey.standIn.baseUrl}/__test__/provider`)
-  return (await res.json()) as unknown[]
-}
 
 describe('the campaign page', () => {
   it.each([
@@ -59,7 +55,7 @@ describe('the campaign page', () => {
     await expect.poll(() => frameSources(session)).toEqual([`${foreignOrigin}/promo?a=1`])
     await expect.poll(() => session.page.frameLocator('iframe').locator('body').getAttribute('data-posted')).toBe('1')
     await session.page.waitForTimeout(500)
-    expect(await providerCalls()).toEqual([])
+    expect(await journey.standIn.providerCalls()).toEqual([])
     expect(await session.page.locator('.uni-toast, uni-toast').count()).toBe(0)
     expect(session.errors).toEqual([])
   })

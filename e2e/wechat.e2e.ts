@@ -44,10 +44,8 @@ async function control(method: string, path: string, body?: unknown) {
   return text ? JSON.parse(text) : undefined
 }
 
-/** The outcome of the next platform call of one kind, as a test sets it. */
-const provider = (kind: string, choice: string, params: Record<string, string> = {}) =>
-  control('POST', '/__test__/provider', { kind, choice, ...params })
-const providerCalls = () => control('GET', '/__test__/provider') as Promise<{ kind: string; choice: string; input: Record<string, unknown> }[]>
+const provider = (kind: string, choice: string, params: Record<string, string> = {}) => journey.standIn.provider(kind, choice, params)
+const providerCalls = () => journey.standIn.providerCalls()
 
 /** A WeChat user that already has an account of its own, made by a sign-in outside the app. */
 async function wechatAccount(unionid: string) {
