@@ -10,6 +10,7 @@ const WEB_SITE_PAGES: [path: string, title: string, line: string][] = [
   ['/service/diagnosis', 'AI 简历诊断报告', '导师团队根据你的简历给出的诊断与修改建议。'],
   ['/service/diagnosis/:report', 'AI 简历诊断报告', '导师团队根据你的简历给出的诊断与修改建议。'],
   ['/cvs', '我的简历', '在网页上管理你的全部简历。'],
+  ['/cvs/privacy-clause', '会员服务协议', '羽笺会员的服务内容、开通与续费、退款规则及双方的权利义务。'],
   ['/cvs/:token/share', '简历分享', '好友分享给你的一份简历。'],
   ['/cvs/:token/editor', '在线编辑简历', '导入的简历已生成，可继续在线编辑。'],
   ['/interview/index', '模拟面试', '选择目标岗位，开始一场 AI 模拟面试。'],

@@ -144,6 +144,12 @@ export function formatYuan(cents: number): string {
   return String(Number(yuan.toFixed(2)))
 }
 
+/** The retention amount in fen: the first number of the offer's title, rounded; 0 without one. */
+export function retentionAmountFromTitle(title: string | null | undefined): number {
+  const match = /\d+(?:\.\d+)?/.exec(title ?? '')
+  return match ? Math.round(Number(match[0])) : 0
+}
+
 // ---- per-user prompt keys -------------------------------------------------------
 
 /** prefix + ":" + user */

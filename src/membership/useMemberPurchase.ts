@@ -23,7 +23,7 @@ import {
 import { refreshUpsellCountdown, startUpsellCountdown, stopUpsellCountdown, upsellTimeLeft } from './countdown'
 import { canShowRetentionOffer, canUseDownloadCouponUpsell, canUseMonthlyUpsell, canUseRetentionOffer, hasFirstOrderDiscount, offerNow } from './offers'
 import * as prices from './priceRules'
-import { firstOrderDiscountKey, getRetentionOfferWindow, retentionAmountKey, retentionOfferKey, scopedKey } from './records'
+import { firstOrderDiscountKey, getRetentionOfferWindow, retentionAmountFromTitle, retentionAmountKey, retentionOfferKey, scopedKey } from './records'
 import { useMemberStore } from './stores/member'
 import { getStorageUser } from './storageUser'
 import {
@@ -1031,8 +1031,7 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
     if (bonus.state.loading) return
     const windowId = memberStore.purchaseRecordData?.retention_offer?.window_id
     const user = getStorageUser()
-    const match = /\d+(?:\.\d+)?/.exec(state.memberStayConfig?.title ?? '')
-    const amount = match ? Math.round(Number(match[0])) : 0
+    const amount = retentionAmountFromTitle(state.memberStayConfig?.title)
     if (!(await executeUpdateUserBonus()) || getStorageUser() !== user) return
     state.memberStayVisible = false
     state.memberStayOnClose = null

@@ -9,6 +9,11 @@ import { vi } from 'vitest'
 export const uniComponentStubs = {
   // Draws the markup it is given, as the H5 rich-text does.
   'rich-text': defineComponent({ props: { nodes: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
+  // A scroll area; the element it scrolls into view is kept as an attribute a test reads.
+  'scroll-view': defineComponent({
+    props: { scrollIntoView: { type: String, default: '' } },
+    setup: (p, { slots }) => () => h('div', { class: 'scroll-view', 'data-scroll-into-view': p.scrollIntoView }, slots.default?.()),
+  }),
   // Wheels: a test moves them by a "change" event whose `detail.value` holds the positions.
   'picker-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view' }, slots.default?.()) }),
   'scroll-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'scroll-view' }, slots.default?.()) }),
