@@ -20,6 +20,7 @@ import ultimateMonthly from './assets/ultimate-card-monthly.svg'
 import ultimateCoupon from './assets/ultimate-card-coupon.svg'
 import packageDiscountPicture from './assets/package-discount-picture.svg'
 import memberBadge from './assets/member-badge.svg'
+import unionBasicLogo from './assets/union-basic-logo.svg'
 
 const env = import.meta.env ?? {}
 
@@ -36,6 +37,9 @@ export const MEMBER_CARD_IMAGES = {
   diamondRed: setting('VITE_MEMBER_CARD_DIAMOND_RED', diamondRed),
   discountBadge: setting('VITE_MEMBER_CARD_DISCOUNT_BADGE', discountBadge),
 } as const
+
+/** The app's own row of a union card. */
+export const UNION_BASIC_IMAGE = setting('VITE_UNION_CARD_BASIC_IMAGE', unionBasicLogo)
 
 /** The badge behind a lifetime card's percentage. */
 export const PERCENT_BADGE_IMAGE = setting('VITE_MEMBER_CARD_PERCENT_BADGE', percentBadge)

@@ -1,6 +1,6 @@
 import { AI_BENEFIT_KEYS, LIFETIME_MEMBER_PERIOD, type MemberPackage } from './types'
 import { formatYuan } from './records'
-import { formatAiBenefit, getLifetimeCardDiscount, type PriceBreakdown, type UpsellRow } from './priceRules'
+import { firstProductConfig, formatAiBenefit, getLifetimeCardDiscount, getPlatformPrice, type PriceBreakdown, type UpsellRow } from './priceRules'
 import type { TimeLeft } from './countdown'
 
 /**
@@ -189,4 +189,26 @@ export class SwipeGesture {
     if (Math.abs(this.dx) < SWIPE_MIN_PX || Math.abs(this.dx) < Math.abs(this.dy)) return 0
     return this.dx < 0 ? 1 : -1
   }
+}
+
+// ---- union cards -----------------------------------------------------------------------------
+
+/** A union card's price, yuan: the selected one shows the price to pay; on iOS the others their Apple price. */
+export function unionCardPrice(pkg: MemberPackage, selected: boolean, realPrice: number | null | undefined, os: string): number {
+  if (selected && typeof realPrice === 'number' && Number.isFinite(realPrice)) return realPrice
+  const apple = os === 'ios' ? getPlatformPrice(firstProductConfig(pkg), 'ios') : undefined
+  return (apple ?? finite(pkg.price)) / 100
+}
+
+// ---- add-ons ---------------------------------------------------------------------------------
+
+const ADD_ON_GLYPHS: Record<number, string> = {
+  21: 'iconyingjieshengbikangonglve',
+  22: 'iconbiyelunwengonglve',
+  23: 'iconhangyeqiuzhitongshi',
+}
+
+/** The glyph an add-on without a picture falls back to. */
+export function addOnGlyph(id: number): string {
+  return ADD_ON_GLYPHS[id] ?? 'iconxiaozhaoshixiqiuzhi'
 }
