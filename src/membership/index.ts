@@ -1,16 +1,9 @@
 export { default as BuyMemberModal } from './components/BuyMemberModal.vue'
 export { default as PayChannelPicker } from './components/PayChannelPicker.vue'
 export { default as BuyMemberBreakModal } from './components/BuyMemberBreakModal.vue'
-export { default as MemberHorizontal } from './components/MemberHorizontal.vue'
-export { default as UnionMemberHorizontal } from './components/UnionMemberHorizontal.vue'
-export { default as AIMentorMemberHorizontal } from './components/AIMentorMemberHorizontal.vue'
-export { default as OtherMemberBlock } from './components/OtherMemberBlock.vue'
-export { default as MemberBenefitsList } from './components/MemberBenefitsList.vue'
-export { default as MemberBuyFooter } from './components/MemberBuyFooter.vue'
-export { default as PriceDetailPopup } from './components/PriceDetailPopup.vue'
-export { default as RetentionMemberModal } from './components/RetentionMemberModal.vue'
-export { default as DiscountModal } from './components/DiscountModal.vue'
-export { default as PackageDiscountModal } from './components/PackageDiscountModal.vue'
+// The package cards, the footer and the purchase dialogs are imported from their own files by
+// the two purchase screens: re-exported here, they and their styles would load with every page
+// that uses this index.
 export { formatBenefitCount, packageKind, type PackageKind } from './benefits'
 export type { DiscountModalType, PackageDiscountItem } from './discountModal'
 export { PAY_CHANNEL_CHOICES, type PayChannel } from './payChannels'
