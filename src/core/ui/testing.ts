@@ -16,7 +16,6 @@ export const uniComponentStubs = {
   }),
   // Wheels: a test moves them by a "change" event whose `detail.value` holds the positions.
   'picker-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view' }, slots.default?.()) }),
-  'scroll-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'scroll-view' }, slots.default?.()) }),
   'picker-view-column': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view-column' }, slots.default?.()) }),
 }
 
