@@ -98,42 +98,70 @@ export function emptyCheckResult(): Json {
   return { smart_check_result: {}, suggestions: { total_issue: 0, list: [] } }
 }
 
-function questionLists(result: Json, moduleName: string, entryId: string): Question[] | undefined {
-  // Own entries only: an id such as "__proto__" must not find what every object inherits.
-  const found = (lists: unknown) => {
-    const list = ownEntry(recordOf(lists), entryId)
-    return Array.isArray(list) ? (list as Question[]) : undefined
-  }
-  if (moduleName === 'basic_info') {
-    const profile = recordOf(result.basic_info_questions).profile
-    return Array.isArray(profile) ? (profile as Question[]) : undefined
-  }
-  const direct = found(ownEntry(result, `${moduleName}_questions`))
-  if (direct) return direct
-  for (const section of Object.values(recordOf(result.custom_sections_questions))) {
-    const list = found(recordOf(section).questions)
-    if (list) return list
-  }
-  return undefined
+/** An entry's findings in a map of entry id to findings; own entries only. */
+function listIn(lists: unknown, entryId: string): Question[] | undefined {
+  // An id such as "__proto__" must not find what every object inherits.
+  const list = ownEntry(recordOf(lists), entryId)
+  return Array.isArray(list) ? (list as Question[]) : undefined
 }
+
+/** The map of entry id to findings of a section record: a base list's own, or its `questions`. */
+function entryMap(section: unknown): Record<string, Question[]> {
+  const record = recordOf(section)
+  return 'questions' in record ? (recordOf(record.questions) as Record<string, Question[]>) : (record as Record<string, Question[]>)
+}
+
+/** The findings lists of one entry, as the app names its module ("basic_info" has two). */
+function questionLists(result: Json, moduleName: string, entryId: string): Question[][] {
+  if (moduleName === 'basic_info') {
+    const { basic_info, profile } = recordOf(result.basic_info_questions)
+    return [profile, basic_info].filter((list): list is Question[] => Array.isArray(list))
+  }
+  if (moduleName === 'others') {
+    const suggestions = recordOf(ownEntry(recordOf(result.others_questions), entryId)).suggestions
+    return Array.isArray(suggestions) ? [suggestions as Question[]] : []
+  }
+  const direct = listIn(entryMap(ownEntry(result, `${moduleName}_questions`)), entryId)
+  if (direct) return [direct]
+  for (const section of Object.values(recordOf(result.custom_sections_questions))) {
+    const list = listIn(recordOf(section).questions, entryId)
+    if (list) return [list]
+  }
+  return []
+}
+
+const openCount = (lists: unknown[]) => lists.reduce<number>((n, list) => n + (Array.isArray(list) ? open(list as Question[]).length : 0), 0)
 
 function recount(result: Json): void {
   const suggestions = result.suggestions as { total_issue: number; list: { type: string; id: unknown; count: number }[] }
   let total = 0
   for (const item of suggestions.list) {
-    let count = 0
-    if (item.type === 'basic_info') count = open(((result.basic_info_questions as Json).profile ?? []) as Question[]).length
-    else {
-      const map = item.id
-        ? ((result.custom_sections_questions as Json)[String(item.id)] as { questions: Record<string, Question[]> } | undefined)?.questions
-        : (result[`${item.type}_questions`] as Record<string, Question[]> | undefined)
-      count = Object.values(map ?? {}).reduce((n, qs) => n + open(qs).length, 0)
+    let lists: unknown[]
+    if (item.type === 'basic_info') {
+      const { basic_info, profile } = recordOf(result.basic_info_questions)
+      lists = [basic_info, profile]
+    } else if (item.type === 'extras') {
+      lists = Object.values(recordOf(result.others_questions)).map((entry) => recordOf(entry).suggestions)
+    } else {
+      const custom = item.id ? ownEntry(recordOf(result.custom_sections_questions), String(item.id)) : undefined
+      lists = Object.values(entryMap(custom ?? ownEntry(result, `${item.type}_questions`)))
     }
-    item.count = count
-    total += count
+    item.count = openCount(lists)
+    total += item.count
   }
   suggestions.list = suggestions.list.filter((i) => i.count > 0)
   suggestions.total_issue = total
+}
+
+/** Marks one open finding of an entry as ignored by the user; false when there is none such. */
+export function ignoreFinding(result: Json, moduleName: string, entryId: string, index: number): boolean {
+  const finding = questionLists(result, moduleName, entryId)
+    .flat()
+    .find((q) => q.index === index && q.status === 'not_answered')
+  if (!finding) return false
+  finding.status = 'obsolete'
+  recount(result)
+  return true
 }
 
 /** Checks one entry again and writes its findings into the stored result. */
@@ -141,8 +169,8 @@ export function recheckEntry(result: Json, moduleName: string, entry: Json): voi
   if (moduleName === 'basic_info') {
     ;(result.basic_info_questions as Json).profile = profileQuestions(entry)
   } else {
-    const lists = questionLists(result, moduleName, String(entry.id))
-    if (lists) lists.splice(0, lists.length, ...entryQuestions(entry, moduleName !== 'edus'))
+    const [list] = questionLists(result, moduleName, String(entry.id))
+    list?.splice(0, list.length, ...entryQuestions(entry, moduleName !== 'edus'))
   }
   recount(result)
 }
@@ -150,8 +178,9 @@ export function recheckEntry(result: Json, moduleName: string, entry: Json): voi
 /** Marks an entry's findings as fixed and gives the repaired text. */
 export function repairEntry(result: Json | undefined, moduleName: string, entry: Json): string {
   if (result) {
-    const lists = questionLists(result, moduleName, String(entry.id))
-    lists?.forEach((q) => (q.status = 'answered'))
+    questionLists(result, moduleName, String(entry.id))
+      .flat()
+      .forEach((q) => (q.status = 'answered'))
     recount(result)
   }
   const text = plain(entry.description)

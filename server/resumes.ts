@@ -81,7 +81,8 @@ export interface StoredExtra {
   owner: string | null
   /** the resume the block is linked into, once an update names it */
   cv_token: string | null
-  item: { id: Id; kind: ExtraKind; description: string }
+  /** `kind` is the block's kind, or "sample" for a template's or sample's */
+  item: { id: Id; kind: ExtraKind | 'sample'; description: string }
 }
 
 export interface SampleMeta {
@@ -107,10 +108,12 @@ export interface ResumeModel {
   favorites: Record<string, string[]>
   /** resume token -> the last AI-check result */
   checks: Record<string, Json>
+  /** resume token -> what the next whole check of it answers (set by a test) */
+  scriptedChecks: Record<string, Json>
   nextId: number
   nextToken: number
   switches: ExportSwitches
-  /** entries the server reports as imported from elsewhere: "<type>:<id>", "info:<id>" */
+  /** entries the server reports as imported from elsewhere: "<type>:<id>", "info:<id>", "extra:<id>" */
   imported: Record<string, true>
   /** files stored by the upload endpoint, by their served path */
   uploads: Record<string, StoredUpload>
@@ -205,7 +208,9 @@ function seedResume(model: ResumeModel, source: FixtureResume): void {
         const description = section.items?.[k]
         if (description === undefined) continue
         const id = newId(model)
-        model.extras[id] = { owner: source.owner, cv_token: token, item: { id, kind: k, description } }
+        // the app's own templates and samples mark their blocks, which the extras page never writes
+        const itemKind = source.owner === null ? 'sample' : k
+        model.extras[id] = { owner: source.owner, cv_token: token, item: { id, kind: itemKind, description } }
         submodule[`${k}_id`] = id
       }
       submodule.extras_title = section.title
@@ -251,6 +256,7 @@ export function createResumeModel(): ResumeModel {
     samples: [],
     favorites: {},
     checks: {},
+    scriptedChecks: {},
     nextId: 1000,
     nextToken: 0,
     switches: { canCreate: {}, couponAction: 'none', decisions: 0 },
@@ -453,12 +459,17 @@ export function copyResume(
   for (const k of EXTRA_KINDS) {
     const id = submodule[`${k}_id`] as Id | null | undefined
     const stored = extraById(model, id)
+    // A block the owner saved for this copy and no resume holds yet becomes the copy's own.
+    if (stored && stored.cv_token === null && stored.owner === owner) {
+      stored.cv_token = token
+      continue
+    }
     if (!stored || stored.cv_token !== from) {
       submodule[`${k}_id`] = null
       continue
     }
     const newItemId = newId(model)
-    model.extras[newItemId] = { owner, cv_token: token, item: { ...stored.item, id: newItemId } }
+    model.extras[newItemId] = { owner, cv_token: token, item: { ...stored.item, id: newItemId, kind: k } }
     submodule[`${k}_id`] = newItemId
   }
   const titles: Json = {}

@@ -155,6 +155,11 @@ export const moduleRepairSchema = body(
   ['cv_token', 'module_name', 'cv_module_data'],
 )
 
+export const checkObsoleteSchema = body(
+  { cv_token: resumeToken, module_name: text(64), cv_module_data: object({ id: entryId }), index: { type: 'integer', minimum: 0 } },
+  ['cv_token', 'module_name', 'cv_module_data', 'index'],
+)
+
 export const uploadSchema = body({ file_dir: line, file_name: text(255), file_data: { type: 'string' } }, ['file_data'])
 
 /** A body of plain text fields, each one line long at most. */

@@ -314,7 +314,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     },
   )
 
-  // Marks an entry as imported: a base entry by its type, a module entry as "info".
+  // Marks an entry as imported: a base entry by its type, a module entry as "info", an extras block as "extra".
   app.post(
     '/__test__/imported',
     {
@@ -323,13 +323,34 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
           type: 'object',
           required: ['type', 'id'],
           additionalProperties: false,
-          properties: { type: { enum: ['edus', 'works', 'orgs', 'info'] }, id: { type: 'integer' } },
+          properties: { type: { enum: ['edus', 'works', 'orgs', 'info', 'extra'] }, id: { type: 'integer' } },
         },
       },
     },
     async (request, reply) => {
-      const { type, id } = request.body as { type: BaseType | 'info'; id: number }
+      const { type, id } = request.body as { type: BaseType | 'info' | 'extra'; id: number }
       model().imported[`${type}:${id}`] = true
+      return reply.code(204).send()
+    },
+  )
+
+  // What the next whole check of a resume answers, and then keeps as its last result.
+  app.post(
+    '/__test__/check_result',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'result'],
+          additionalProperties: false,
+          properties: { token: { type: 'string' }, result: { type: 'object' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, result } = request.body as { token: string; result: Json }
+      if (!model().cvs[token]) return reply.code(404).send({ message: `no resume ${token}` })
+      model().scriptedChecks[token] = result
       return reply.code(204).send()
     },
   )

@@ -16,6 +16,7 @@ interface SuggestionFixtures {
   companies: Named[]
   job_titles: Named[]
   cities: Named[]
+  skills: Named[]
   section_titles: Record<'edu' | 'work', { cn: string[]; en: string[] }>
 }
 
@@ -34,6 +35,7 @@ const LOOKUPS: [string, Exclude<keyof SuggestionFixtures, 'section_titles'>][] =
   ['/static/v1/brand_company_auto_completions', 'companies'],
   ['/static/v1/job_title_auto_completions', 'job_titles'],
   ['/static/v1/city_auto_completions', 'cities'],
+  ['/static/v1/skill_auto_completions', 'skills'],
 ]
 
 const MAX_SUGGESTIONS = 10

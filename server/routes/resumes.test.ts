@@ -243,3 +243,97 @@ describe('the member-style configuration', () => {
     expect((await call('GET', '/cv/v3/cvs/vip_styles')).data).toEqual({ top_format: { neat: 'life_member' } })
   })
 })
+
+describe('ignored findings, scripted results and the extras of a copy', () => {
+  const obsolete = (module_name: string, id: unknown, index: number, who: Who = 'lin', cv_token = 'cv_lxy_cn_01') =>
+    call('POST', '/cv/v1/ai_cv_checks/module_checks/obsolete', who, { cv_token, module_name, cv_module_data: { id }, index })
+  const result = async (token = 'cv_lxy_cn_01') => (await call('GET', `/cv/v1/ai_cv_checks/result?cv_token=${token}`)).data
+  const q = (content: string, index: number, status = 'not_answered') => ({ content, impact: 'LOW', status, index })
+
+  // Every shape a result may hold a finding in, one open finding each (the skill's two).
+  const scripted = {
+    smart_check_result: { total_score: 78, brief_comment: '整体不错' },
+    suggestions: {
+      total_issue: 6,
+      list: [
+        { type: 'basic_info', id: null, title: '基本信息', count: 1 },
+        { type: 'opus', id: null, title: '作品集', count: 1 },
+        { type: 'extras', id: null, title: '技能/证书及其他', count: 2 },
+        { type: 'custom', id: 77, title: '自定义', count: 1 },
+        { type: 'project_experience', id: 78, title: '项目经历', count: 1 },
+      ],
+    },
+    basic_info_questions: { basic_info: [q('照片', 0)], profile: [] },
+    opus_questions: { 501: [q('作品说明', 0)] },
+    others_questions: { 601: { section_name: 'skill', suggestions: [q('技能过多', 0), q('写明熟练度', 1)] } },
+    custom_sections_questions: { 77: { questions: { 701: [q('补充成果', 0)] } } },
+    project_experience_questions: { questions: { 801: [q('写明角色', 0)] } },
+  }
+
+  it('the next whole check answers the scripted result once and keeps it; an ignore marks the finding and recounts', async () => {
+    expect((await server.control('/__test__/check_result', { token: 'cv_lxy_cn_01', result: scripted })).statusCode).toBe(204)
+    const rec = await record('cv_lxy_cn_01')
+    const checked = await call('POST', '/chat/v1/cv_checks', 'lin', { cv_token: 'cv_lxy_cn_01', cv: { ...rec, custom_sections: [] }, manual: '1', active: '1', terminal: 'ios' })
+    expect(checked.data).toEqual(scripted)
+
+    for (const [module, id, index] of [['others', 601, 1], ['basic_info', null, 0], ['opus', 501, 0], ['custom_sections', 701, 0], ['project_experience', 801, 0]] as const) {
+      expect((await obsolete(module, id, index)).code).toBe(1000)
+    }
+    const after = await result()
+    expect(after.suggestions).toEqual({ total_issue: 1, list: [{ type: 'extras', id: null, title: '技能/证书及其他', count: 1 }] })
+    expect(after.others_questions[601].suggestions.map((f: { status: string }) => f.status)).toEqual(['not_answered', 'obsolete'])
+    expect(after.project_experience_questions.questions[801][0].status).toBe('obsolete')
+    // ignoring it again, or a finding that is not there, is refused
+    expect((await obsolete('others', 601, 1)).code).toBe(2000)
+    expect((await obsolete('works', 999, 0)).code).toBe(2000)
+
+    // a second check is the rules' own again: 林晓雨's Chinese resume scores 77 with 5 findings
+    const again = await call('POST', '/chat/v1/cv_checks', 'lin', { cv_token: 'cv_lxy_cn_01', cv: { ...rec, custom_sections: [] }, manual: '1', active: '1', terminal: 'ios' })
+    expect(again.data.smart_check_result.total_score).not.toBe(78)
+  })
+
+  it('an ignore on another account’s resume is refused', async () => {
+    expect((await obsolete('works', 1, 0, 'lin', 'cv_czi_cn_01')).code).toBe(2000)
+  })
+
+  it('the import check answers 80144 naming the imported kinds, and 1000 with none', async () => {
+    const sub = (await record('cv_lxy_cn_01')).submodule_info
+    const ask = `/cv/v3/import/extra?skill_id=${sub.skill_id}&language_id=${sub.language_id}`
+    expect(await call('GET', ask)).toMatchObject({ code: 1000, data: { imported_arr: [] } })
+    await server.control('/__test__/imported', { type: 'extra', id: sub.skill_id })
+    expect(await call('GET', ask)).toMatchObject({ code: 80144, data: { imported_arr: ['skill'] } })
+    expect((await call('GET', ask, 'chen')).code).toBe(2000)
+  })
+
+  it('a creation makes every block anew, even one given with an id', async () => {
+    const sub = (await record('cv_lxy_cn_01')).submodule_info
+    const created = await call('POST', '/cv/v3/extras', 'lin', { skill: { id: sub.skill_id, description: 'Excel' }, section_lang: 'cn' })
+    expect(created.data.others.skill).toMatchObject({ kind: 'skill', description: 'Excel' })
+    expect(created.data.others.skill.id).not.toBe(sub.skill_id)
+    const old = await call('GET', `/cv/v3/extra?skill_id=${sub.skill_id}`)
+    expect(old.data.others.skill.description).not.toBe('Excel')
+  })
+
+  it('template blocks are marked "sample"; the own copy keeps the blocks made for it and copies the rest', async () => {
+    const template = (await record('cv_template_general_01')).submodule_info
+    const shown = (await call('GET', `/cv/v3/extra?skill_id=${template.skill_id}&certificate_id=${template.certificate_id}`)).data.others
+    expect([shown.skill.kind, shown.certificate.kind]).toEqual(['sample', 'sample'])
+    const made = (await call('POST', '/cv/v3/extras', 'lin', { skill: { description: 'Figma' } })).data.others.skill
+    const rec = await record('cv_template_general_01')
+    const own = await call('POST', '/cv/v3/cvs', 'lin', { ...rec, basic_info: { ...rec.basic_info, source_cv_token: 'cv_template_general_01' }, submodule_info: { ...rec.submodule_info, skill_id: made.id } })
+    const copy = own.data.submodule_info
+    expect(copy.skill_id).toBe(made.id)
+    expect(copy.certificate_id).not.toBe(template.certificate_id)
+    const extras = (await call('GET', `/cv/v3/extra?skill_id=${copy.skill_id}&certificate_id=${copy.certificate_id}`)).data.others
+    expect(extras.skill).toEqual(made)
+    expect(extras.certificate.kind).toBe('certificate')
+    // the copy's block is the copy's: another copy cannot take it
+    const second = await call('POST', '/cv/v3/cvs', 'lin', { ...rec, basic_info: { ...rec.basic_info, source_cv_token: 'cv_template_general_01' }, submodule_info: { ...rec.submodule_info, skill_id: made.id } })
+    expect(second.data.submodule_info.skill_id).toBeNull()
+  })
+
+  it('suggests skills by keyword', async () => {
+    const { data } = await call('GET', '/static/v1/skill_auto_completions?keyword=ex')
+    expect(data.map((s: { name: string }) => s.name)).toEqual(['Excel', 'Excel（数据透视表）'])
+  })
+})

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
-import { checkResume, emptyCheckResult, recheckEntry, repairEntry } from '../checks'
+import { checkResume, emptyCheckResult, ignoreFinding, recheckEntry, repairEntry } from '../checks'
 import {
   BASE_TYPES,
   EXTRA_KINDS,
@@ -39,6 +39,7 @@ import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
 import {
   checkSchema,
+  checkObsoleteSchema,
   extraQuerySchema,
   extrasBodySchema,
   moduleCheckSchema,
@@ -53,6 +54,8 @@ import {
 const CHECK_USED_UP = 600213
 const AI_USED_UP = 2030
 const TRANSLATE_USED_UP = 3002
+// Some of the asked extras blocks were imported from elsewhere: the app saves them anew.
+const EXTRAS_IMPORTED = 80144
 
 
 type Query = Record<string, string | undefined>
@@ -281,8 +284,23 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok({ others })
   })
 
+  // Which of the asked blocks were imported from elsewhere: those the app must save anew.
+  app.get('/cv/v3/import/extra', { schema: { querystring: extraQuerySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const query = request.query as Query
+    const imported: ExtraKind[] = []
+    for (const kind of EXTRA_KINDS) {
+      const stored = extraById(model(), query[`${kind}_id`])
+      if (!stored) continue
+      if (!canReadExtra(model(), stored, account.c_t)) return extraRefusal(stored, account)
+      if (model().imported[`extra:${stored.item.id}`]) imported.push(kind)
+    }
+    return imported.length ? fail(EXTRAS_IMPORTED, '部分内容来自导入，将另存为新内容', { imported_arr: imported }) : ok({ imported_arr: [] })
+  })
+
   // A new block is the account's from its first save; it becomes the resume's once the
-  // page links its id into `submodule_info`.
+  // page links its id into `submodule_info`. A creation (POST) is served with the AI creation's routes.
   app.put('/cv/v3/extras', { schema: { body: extrasBodySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
@@ -402,10 +420,14 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
     const { body, token, pay } = asked
-    const result = checkResume((body.cv ?? {}) as Json)
+    // A result a test set for this resume answers the next whole check, once.
+    const scripted = model().scriptedChecks[token]
+    delete model().scriptedChecks[token]
+    const result = scripted ?? checkResume((body.cv ?? {}) as Json)
     model().checks[token] = result
     const cv = model().cvs[token]
-    if (cv.owner) cv.score = (result.smart_check_result as { total_score: number }).total_score
+    const score = (result.smart_check_result as { total_score?: unknown } | undefined)?.total_score
+    if (cv.owner && typeof score === 'number') cv.score = score
     pay()
     return ok(structuredClone(result))
   })
@@ -430,5 +452,17 @@ export default async function resumeRoutes(app: FastifyInstance) {
     const text = repairEntry(model().checks[token], String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
     pay()
     return ok({ result_content: text })
+  })
+
+  // The user ignores one finding: it stays in the result, no longer counted as open.
+  app.post('/cv/v1/ai_cv_checks/module_checks/obsolete', { schema: { body: checkObsoleteSchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as { cv_token: string; module_name: string; cv_module_data?: { id?: unknown }; index: number }
+    if (!readable(account, body.cv_token)) return fail(FAILED, RESUME_GONE)
+    const stored = model().checks[body.cv_token]
+    const entryId = String(body.cv_module_data?.id ?? '')
+    if (!stored || !ignoreFinding(stored, body.module_name, entryId, body.index)) return fail(FAILED, '该问题不存在或已处理')
+    return ok(null)
   })
 }

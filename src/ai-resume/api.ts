@@ -1,5 +1,5 @@
 import { apiRequest, apiUrl } from '@/core/request'
-import type { ExtraItem, ExtraKind, ResumeEditorInfo } from '@/core/resume/types'
+import type { ResumeEditorInfo } from '@/core/resume/types'
 import type { FormattedResume } from './types'
 
 /**
@@ -15,9 +15,8 @@ export const fetchSampleFormattedJson = (id: string) =>
 export const duplicateSampleAs = (cvToken: string, cvName: string) =>
   apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/sample_cvs/duplicate'), method: 'POST', data: { cv_token: cvToken, cv_name: cvName } })
 
-/** New extras blocks, one per kind given, whatever ids the blocks carry. */
-export const createExtras = (extras: Partial<Record<ExtraKind, ExtraItem>>) =>
-  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extras'), method: 'POST', data: extras })
+// New extras blocks are made as the extras page makes them.
+export { createExtras } from '@/core/api/editor'
 
 export const fetchResumeDescription = (body: object) =>
   apiRequest<{ result?: string }>({ url: apiUrl('/chat/v1/ai_cvs/resume_description'), method: 'POST', data: body })

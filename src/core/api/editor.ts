@@ -92,6 +92,10 @@ export const createSectionInfo = (sectionId: Id, body: object) =>
 export const fetchExtraData = (query: Query) =>
   apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extra'), method: 'GET', data: query })
 
+/** New extras blocks, one per kind given, whatever ids the blocks carry. */
+export const createExtras = (body: object) =>
+  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extras'), method: 'POST', data: body })
+
 export const updateExtras = (body: object) =>
   apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extras'), method: 'PUT', data: body })
 
