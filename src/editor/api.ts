@@ -1,6 +1,7 @@
 import type { Suggestion } from '@/core/api/serverApi'
 import { apiRequest, apiUrl } from '@/core/request'
-import type { ExperienceEntry, Id, ResumeEditorInfo } from '@/core/resume/types'
+import { ResultCode } from '@/core/resultCode'
+import type { ExperienceEntry, ExtraKind, Id, ResumeEditorInfo } from '@/core/resume/types'
 import type { SectionInfo } from '@/core/api/editor'
 
 /**
@@ -22,6 +23,22 @@ export const removeCustomSectionInfo = (sectionId: Id, id: Id) =>
 export type ExtraIds = Record<'skill_id' | 'language_id' | 'certificate_id' | 'other_id' | 'interest_id', Id | null>
 
 export const removeExtras = (ids: ExtraIds) => apiRequest({ url: apiUrl('/cv/v3/extras'), method: 'DELETE', data: ids })
+
+/**
+ * Which of the named extras blocks were imported from elsewhere: code 80144 with their
+ * kinds in `imported_arr`. The page handles that code itself.
+ */
+export const fetchExtrasImportState = (ids: Partial<Record<`${ExtraKind}_id`, Id>>) =>
+  apiRequest<{ imported_arr?: string[] }>({
+    url: apiUrl('/cv/v3/import/extra'),
+    method: 'GET',
+    data: ids,
+    ignoreErrorCodes: [ResultCode.EXTRAS_IMPORTED],
+  })
+
+/** Marks one finding of the last AI check as ignored by the user. */
+export const ignoreCheckFinding = (body: { cv_token: string; cv_module_data: unknown; module_name: string; index: number }) =>
+  apiRequest({ url: apiUrl('/cv/v1/ai_cv_checks/module_checks/obsolete'), method: 'POST', data: body })
 
 /** The user's own copy of a template or sample: the whole record goes in the body. */
 export const createOwnResume = (record: ResumeEditorInfo) =>
@@ -59,6 +76,7 @@ export const fetchCollegeSuggestions = lookup('/static/v1/college_auto_completio
 export const fetchCompanySuggestions = lookup('/static/v1/brand_company_auto_completions')
 export const fetchJobTitleSuggestions = lookup('/static/v1/job_title_auto_completions')
 export const fetchCitySuggestions = lookup('/static/v1/city_auto_completions')
+export const fetchSkillSuggestions = lookup('/static/v1/skill_auto_completions')
 
 /** Section names offered by the rename sheet, by section and resume language. */
 export interface SectionTitleSuggestions {

@@ -93,3 +93,19 @@ export {
   type ExtrasElement,
 } from './moduleManage'
 export { fetchSchoolLogos, type SchoolLogo } from './api'
+export { default as ResumeCheckTotal } from './components/check/ResumeCheckTotal.vue'
+export { default as SingleModule } from './components/check/SingleModule.vue'
+export { default as ResultList } from './components/check/ResultList.vue'
+export { default as ResultItem } from './components/check/ResultItem.vue'
+export { checkModuleIcons } from './checkModuleIcons'
+export { useResumeCheck, CHECK_MEMBER_BREAK, type ResumeCheck, type CheckMemberBreak } from './useResumeCheck'
+export {
+  checkScoreBands,
+  checkProgressTexts,
+  impactColors,
+  checkModuleName,
+  resultModule,
+  extraItemFindings,
+  type CheckScoreBand,
+  type SectionFindings,
+} from './check'
