@@ -1,4 +1,5 @@
 import { apiRequest, apiUrl, type RequestOptions } from '../request'
+import { ResultCode } from '../resultCode'
 import type {
   CheckCvPayload,
   CheckResult,
@@ -157,11 +158,19 @@ export const fetchResumeList = (query: { page: number; page_size: number }) =>
 export const fetchLastCheckResult = (cvToken: string) =>
   apiRequest<CheckResult>({ url: apiUrl('/cv/v1/ai_cv_checks/result'), method: 'GET', data: { cv_token: cvToken } })
 
+// A used-up right is the caller's to answer (it opens the purchase), not a toast of the server's words.
+const QUOTA_CODES = [ResultCode.AI_CHECK_QUOTA_USED_UP, ResultCode.AI_QUOTA_USED_UP]
+
 export const postResumeCheck = (body: CheckCvPayload & { manual: '1'; active: '1'; terminal: string }) =>
-  apiRequest<CheckResult>({ url: apiUrl('/chat/v1/cv_checks'), method: 'POST', data: body })
+  apiRequest<CheckResult>({ url: apiUrl('/chat/v1/cv_checks'), method: 'POST', data: body, ignoreErrorCodes: QUOTA_CODES })
 
 export const postModuleCheck = (body: CheckCvPayload & { module_name: string; cv_module_data: unknown; terminal: string }) =>
-  apiRequest({ url: apiUrl('/chat/v1/cv_checks/module_questions'), method: 'POST', data: body })
+  apiRequest({ url: apiUrl('/chat/v1/cv_checks/module_questions'), method: 'POST', data: body, ignoreErrorCodes: QUOTA_CODES })
 
 export const postModuleRepair = (body: { cv_token: string; module_name: string; cv_module_data: unknown; terminal: string }) =>
-  apiRequest<{ result_content?: string }>({ url: apiUrl('/chat/v2/cv_checks/module_answers'), method: 'POST', data: body })
+  apiRequest<{ result_content?: string }>({
+    url: apiUrl('/chat/v2/cv_checks/module_answers'),
+    method: 'POST',
+    data: body,
+    ignoreErrorCodes: QUOTA_CODES,
+  })
