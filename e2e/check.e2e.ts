@@ -16,10 +16,6 @@ const CV = 'cv_lxy_cn_01'
 const TEMPLATE = 'cv_template_general_01'
 const editorRoute = (token: string) => `/pages/editor/index?token=${token}`
 
-declare global {
-  var __buyMemberModal: { lastShow: () => Record<string, unknown> | undefined } | undefined
-}
-
 const journey = useJourney()
 let session: AppSession | undefined
 
@@ -81,7 +77,12 @@ const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visib
 const dialog = (page: Page) => page.locator('.custom-modal:visible')
 const since = async (from: number) => (await journey.standIn.requests()).slice(from)
 const count = async () => (await journey.standIn.requests()).length
-const lastShow = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(globalThis.__buyMemberModal?.lastShow() ?? null)))
+/** What the stand-in purchase sheet was last asked to show, without its callbacks. */
+const lastShow = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = (globalThis as { __buyMemberModal?: { lastShow: () => unknown } }).__buyMemberModal
+    return JSON.parse(JSON.stringify(sheet?.lastShow() ?? null)) as Record<string, unknown> | null
+  })
 const card = (page: Page) => page.locator('.check-total')
 const checkButton = (page: Page) => page.locator('.check-total__button')
 const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
