@@ -224,6 +224,9 @@ describe('the check list', () => {
     await custom.getByText('补充志愿服务的时长和成果').waitFor()
     // a non-member sees the upsell above the findings
     await custom.getByText('点击解锁更多待修改项').waitFor()
+    // the refreshed result comes late: the mark shows before it
+    const lateRefresh = { method: 'GET', path: '/cv/v1/ai_cv_checks/result', passThrough: true, delayMs: 1500 }
+    await journey.standIn.script(lateRefresh)
     const from = await count()
     await custom.locator('.result-item__label', { hasText: '忽略' }).tap()
     await custom.locator('.result-item__label', { hasText: '已忽略' }).waitFor()
@@ -240,11 +243,13 @@ describe('the check list', () => {
 
     const project = module(page, 'project_experience')
     await project.locator('.single-module__head').tap()
+    await journey.standIn.script(lateRefresh)
     const next = await count()
     await project.locator('.result-item__label', { hasText: '忽略' }).tap()
     await project.locator('.result-item__label', { hasText: '已忽略' }).waitFor()
     const [sent] = await since(next)
     expect(sent.body).toMatchObject({ module_name: 'project_experience', index: 0 })
+    await project.waitFor({ state: 'detached' })
 
     // the rich-text page is not built yet: asking for it fails and the list stays
     await page.locator('.custom-nav__arrow').tap()
