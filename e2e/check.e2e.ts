@@ -251,7 +251,13 @@ describe('the check list', () => {
     expect(sent.body).toMatchObject({ module_name: 'project_experience', index: 0 })
     await project.waitFor({ state: 'detached' })
 
-    // the rich-text page is not built yet: asking for it fails and the list stays
+    // the profile card leads to the profile page
+    const profile = module(page, 'basic_info')
+    await profile.locator('.single-module__head').tap()
+    await profile.locator('.single-module__edit').tap()
+    await page.locator('.profile-page__title', { hasText: '基本信息' }).waitFor()
+    await page.locator('.custom-nav__arrow').tap()
+    await page.locator('.single-module[data-type="basic_info"]').waitFor()
     await page.locator('.custom-nav__arrow').tap()
     await expect.poll(() => page.locator('.check-total__bar').textContent()).toContain('当前简历有1项待修改问题')
   })
@@ -274,6 +280,7 @@ describe('the check list', () => {
     // both entries show, only the second has findings
     expect(await works.locator('.single-module__entry-title').count()).toBe(2)
     expect(await works.locator('.result-item').count()).toBe(1)
+    // the rich-text page is not built yet: asking for it fails and the list stays
     await works.locator('.single-module__edit').nth(1).tap()
     await page.waitForTimeout(400)
     expect(page.url()).toContain('/pages/check-list/index')
