@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { AppSession, LoggedRequest } from './harness'
+import { waitForToast, writes, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The AI smart check: the score card of the editor and the check list page, with results
@@ -73,7 +73,6 @@ async function openEditor(c_t: string, token: string, options: { clock?: boolean
   return page
 }
 
-const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 const dialog = (page: Page) => page.locator('.custom-modal:visible')
 const since = async (from: number) => (await journey.standIn.requests()).slice(from)
 const count = async () => (await journey.standIn.requests()).length
@@ -85,7 +84,6 @@ const lastShow = (page: Page) =>
   })
 const card = (page: Page) => page.locator('.check-total')
 const checkButton = (page: Page) => page.locator('.check-total__button')
-const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)
 
 /** The progress text the carousel shows now: the one in its window. */
 async function shownProgress(page: Page): Promise<string> {
