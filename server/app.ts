@@ -30,6 +30,7 @@ import mentorServiceRoutes from './routes/mentor-services'
 import webSiteRoutes from './routes/web-site'
 import aiResumeRoutes from './routes/ai-resume'
 import jobRoutes from './routes/jobs'
+import storyRoutes from './routes/story'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -139,6 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(exportRoutes)
     await api.register(authRoutes, { testControl })
     await api.register(homeRoutes, { testControl })
+    await api.register(storyRoutes, { testControl })
     await api.register(sampleRoutes)
     await api.register(wechatAuthRoutes)
     await api.register(mentorServiceRoutes, { testControl })

@@ -9,6 +9,7 @@ import { createMembershipState, type CouponFixture, type MembershipState } from 
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
 import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
+import { createStoryState, type StoryState } from './story'
 
 export interface UserInfo {
   id: number
@@ -91,6 +92,8 @@ export interface State {
   orders: OrderState
   // the assistant's conversations with their stored messages
   agent: AgentState
+  // the onboarding story's deliveries set by tests and the events received
+  story: StoryState
 }
 
 /**
@@ -141,6 +144,7 @@ export function createState(): State {
     mentorServices: createMentorServiceState(),
     orders: createOrderState(),
     agent: createAgentState(),
+    story: createStoryState(),
   }
 }
 

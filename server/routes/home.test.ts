@@ -56,7 +56,7 @@ describe('trusted devices and mentor orders', () => {
   })
 })
 
-describe('samples, jobs, story, membership', () => {
+describe('samples, jobs, membership', () => {
   it('gives the six newest samples with picture addresses when asked by time with `size`', async () => {
     const { data } = await call('GET', '/cv/v3/sample_cvs?page=1&size=6&order_type=time', null)
     expect(data.sample_cvs).toHaveLength(6)
@@ -65,12 +65,11 @@ describe('samples, jobs, story, membership', () => {
     expect(data.sample_cvs.map((s: { token: string }) => s.token)).not.toContain('sp_mkt_01')
   })
 
-  it('recommends jobs to a signed-in user only, and answers no story', async () => {
+  it('recommends jobs to a signed-in user only', async () => {
     expect((await call('GET', '/hr/v4/recommender/cvs_to_job?page=1&size=10', null)).code).toBe(2001)
     const { data } = await call('GET', '/hr/v4/recommender/cvs_to_job?page=1&size=10')
     expect(data.total).toBe(7)
     expect(data.jobs[1].logo).toMatch(/\/static-files\/logos\/meituan\.svg$/)
-    expect((await call('GET', '/cv/v1/mobile/story')).data).toEqual({ show: false })
   })
 
   it('sets a membership expiry that the user info reports', async () => {

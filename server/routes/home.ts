@@ -115,7 +115,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     return ok(null)
   })
 
-  // ---- recommendations, story ------------------------------------------------------------
+  // ---- recommendations ------------------------------------------------------------
 
   app.get('/hr/v4/recommender/cvs_to_job', async (request, reply) => {
     const account = await signedIn(request, reply)
@@ -132,13 +132,6 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
         logo: job.logo ? fileUrl(request, job.logo) : '',
       })),
     })
-  })
-
-  // No onboarding story is running in the stand-in.
-  app.get('/cv/v1/mobile/story', async (request, reply) => {
-    const account = await signedIn(request, reply)
-    if (!account) return reply
-    return ok({ show: false })
   })
 
   if (!opts.testControl) return
