@@ -18,17 +18,13 @@ import AiResume from './components/AiResume.vue'
 import GradientBtn from './components/GradientBtn.vue'
 import { AI_GREETING } from './conversation'
 import { emptyEduForm, emptyUserForm } from './onboardingRules'
+import { jwtFor } from '@/test/jwt'
 
 // The onboarding page and the conversation's start, with the platform and the server faked:
 // which view the user info leads to, the identity save and its fade, the import page, and
 // the timing of the greeting and the first step.
 
 const C_T = 'ct_7a2d58'
-const jwtFor = (user: object) => {
-  const b64 = (v: object) => btoa(JSON.stringify(v)).replace(/=+$/, '')
-  return `${b64({ alg: 'HS256' })}.${b64({ User: user })}.sig`
-}
-
 let fake: FakeUni
 let answers: Record<string, unknown>
 beforeEach(() => {

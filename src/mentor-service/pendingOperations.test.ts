@@ -12,11 +12,7 @@ import {
   storeCheckoutAttempt,
 } from './pendingOperations'
 import type { MentorServiceOrder } from './types'
-
-function jwtFor(user: object): string {
-  const b64 = (v: object) => btoa(JSON.stringify(v)).replace(/=+$/, '')
-  return `${b64({ alg: 'HS256' })}.${b64({ User: user })}.sig`
-}
+import { jwtFor } from '@/test/jwt'
 
 let fake: FakeUni
 

@@ -3,11 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { isNewAccount } from '../newAccount'
 import { useCommonStore } from './common'
-
-function jwtFor(user: object): string {
-  const b64 = (v: object) => btoa(JSON.stringify(v)).replace(/=+$/, '')
-  return `${b64({ alg: 'HS256' })}.${b64({ User: user })}.sig`
-}
+import { jwtFor } from '@/test/jwt'
 
 let fake: FakeUni
 beforeEach(() => {
