@@ -57,6 +57,7 @@ describe('the home page signed out', () => {
     const paths = (await journey.standIn.requests()).map((r) => `${r.method} ${r.path}`)
     expect(paths).not.toContain('GET /cv/v3/cvs')
     expect(paths).not.toContain('POST /cv/v3/auth/trusted_devices')
+    expect(paths).not.toContain('GET /cv/v1/mobile/story')
     expect(paths.filter((p) => p.includes('gio_data') || p.includes('hidden_cvs') || p.includes('favorite_sample_cvs'))).toEqual([])
     expect(await analyticsCalls(page)).toEqual([])
     expect(session.errors).toEqual([])
@@ -230,6 +231,41 @@ describe('the tips of the first tab', () => {
     await text(page, '立即完善').tap()
     await page.waitForTimeout(500)
     expect(hash(page)).toBe(before)
+  })
+})
+
+describe('the onboarding story on a plain launch', () => {
+  const storyEvents = async (page: Page) =>
+    ((await analyticsCalls(page)) as { op: string; event?: { eventId: string; eventLevelVariable?: object } }[])
+      .filter((call) => call.op === 'track' && call.event?.eventId === 'story_request')
+      .map((call) => call.event?.eventLevelVariable)
+
+  it('asks for the story once the page is ready, and with no story nothing opens', async () => {
+    const page = await openSignedIn()
+    await expect.poll(async () => (await logged('/cv/v1/mobile/story')).length).toBe(1)
+    const [story] = await logged('/cv/v1/mobile/story')
+    const [device] = await logged('/cv/v3/auth/trusted_devices', 'POST')
+    expect(story.query).toEqual({ scene: 'cold', platform: 'app', version: '5' })
+    expect(story.startedAt).toBeGreaterThanOrEqual(device.endedAt ?? Infinity)
+    await expect.poll(() => storyEvents(page)).toEqual([{ platform: 'app', reason: 'unavailable', show: false }])
+    // another tab and back: a return to the running app never asks again
+    await page.locator('.app-tab-bar__tab', { hasText: '职位' }).tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/jobs/index')
+    await page.locator('.app-tab-bar__tab', { hasText: '首页' }).tap()
+    await page.locator('.home__title').waitFor()
+    await page.waitForTimeout(500)
+    expect(await logged('/cv/v1/mobile/story')).toHaveLength(1)
+    expect(hash(page)).toMatch(/^#\/(pages\/cvIndex\/cvIndex)?$/)
+  })
+
+  it('a delivery of the server tries the story page, which is not built yet: the home page stays', async () => {
+    const delivery = { show: 2, story_id: 'sub_stu', identity: 'stu', version: 5, delivery_id: 'd-e2e' }
+    await control('/__test__/story', { c_t: ZHOU.c_t, delivery })
+    const page = await openSignedIn()
+    await expect.poll(() => storyEvents(page)).toEqual([{ platform: 'app', reason: 'ok', show: true }])
+    await page.waitForTimeout(500)
+    expect(hash(page)).toMatch(/^#\/(pages\/cvIndex\/cvIndex)?$/)
+    await text(page, '我的简历(3)').waitFor()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRegistrationGuideStory, isNewAccount, markNewAccount } from './newAccount'
+import { buildRegistrationGuideStory, isNewAccount, markNewAccount, unmarkNewAccount } from './newAccount'
 
 describe('new-account marks', () => {
   it('ignores an empty token and keeps a marked one', () => {
@@ -8,6 +8,8 @@ describe('new-account marks', () => {
     markNewAccount('ct_new')
     expect(isNewAccount('ct_new')).toBe(true)
     expect(isNewAccount('ct_other')).toBe(false)
+    unmarkNewAccount('ct_new')
+    expect(isNewAccount('ct_new')).toBe(false)
   })
 
   it.each([

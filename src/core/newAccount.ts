@@ -9,6 +9,13 @@ export function isNewAccount(c_t: string | undefined | null): boolean {
   return !!c_t && newAccounts.has(c_t)
 }
 
+export function unmarkNewAccount(c_t: string | undefined | null): void {
+  if (c_t) newAccounts.delete(c_t)
+}
+
+/** Accounts whose registration guide has opened in this run: it opens once per account and run. */
+export const registrationGuideShownAccounts = new Set<string>()
+
 export interface RegistrationGuideStory {
   show: true
   type: 'create_guide'

@@ -13,6 +13,7 @@ import type {
   MemberRightListAnswer,
   PurchaseRecord,
 } from './types'
+import { STORY_VERSION, type StoryAckAnswer, type StoryAckEvent, type StoryRecord } from './story'
 
 /**
  * The membership subsystem's server calls, each one request over the app's
@@ -64,3 +65,37 @@ export const memberOrderApplePay = (receipt: ApplePayReceipt, options: { silent?
     : (pay.memberOrderApplePay({ ...receipt }) as Promise<ApiResponse<unknown>>)
 
 export const updateUserBonus = (c_t: string) => member.updateUserBonus(c_t) as Promise<ApiResponse<unknown>>
+
+// ---- the onboarding story: all three are silent, a failure simply shows no story ------------
+
+/** Sent as `platform` with every story call. */
+export const STORY_PLATFORM = 'app'
+
+/** How long the create guide waits for its delivery before it goes on without one. */
+export const CREATE_GUIDE_WAIT_MS = 5000
+
+export const fetchMobileStory = () =>
+  apiRequest<StoryRecord & { reason?: string }>({
+    url: apiUrl('/cv/v1/mobile/story'),
+    method: 'GET',
+    data: { scene: 'cold', platform: STORY_PLATFORM, version: STORY_VERSION },
+    silent: true,
+  })
+
+/** The create-guide delivery, or none when the server has not answered within the wait. */
+export function fetchCreateGuideStory(): Promise<ApiResponse<StoryRecord> | undefined> {
+  const request = apiRequest<StoryRecord>({
+    url: apiUrl('/cv/v1/mobile/story/create_guide'),
+    method: 'GET',
+    data: { platform: STORY_PLATFORM, version: STORY_VERSION },
+    silent: true,
+  })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const wait = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), CREATE_GUIDE_WAIT_MS)
+  })
+  return Promise.race([request, wait]).finally(() => clearTimeout(timer))
+}
+
+export const ackStoryEvent = (event: StoryAckEvent) =>
+  apiRequest<StoryAckAnswer>({ url: apiUrl('/cv/v1/mobile/story/ack'), method: 'POST', data: event, silent: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearLaunchEligible, isStoryLaunchEligible, recordLaunchOptions, setPendingStoryContext, pendingStoryContext, type LaunchOptions } from './launchOptions'
+import { clearLaunchEligible, isStoryLaunchEligible, recordLaunchOptions, setPendingStoryContext, pendingStoryContext, takeLaunchEligible, type LaunchOptions } from './launchOptions'
 import type { ClientPlatform } from '../../platform/runtime'
 
 describe('recordLaunchOptions', () => {
@@ -26,11 +26,21 @@ describe('recordLaunchOptions', () => {
   })
 
   it('drops a pending story context, and clearLaunchEligible turns eligibility off', () => {
-    setPendingStoryContext({ story_id: 's1' })
+    setPendingStoryContext({ story_id: 's1' }, 'ct_1')
+    expect(pendingStoryContext()).toEqual({ story: { story_id: 's1' }, account: 'ct_1' })
     recordLaunchOptions({ path: '' })
     expect(pendingStoryContext()).toBeNull()
     expect(isStoryLaunchEligible()).toBe(true)
     clearLaunchEligible()
+    expect(isStoryLaunchEligible()).toBe(false)
+  })
+
+  it('takeLaunchEligible hands the flag out once, where the plain read leaves it', () => {
+    recordLaunchOptions({ path: '' })
+    expect(isStoryLaunchEligible()).toBe(true)
+    expect(isStoryLaunchEligible()).toBe(true)
+    expect(takeLaunchEligible()).toBe(true)
+    expect(takeLaunchEligible()).toBe(false)
     expect(isStoryLaunchEligible()).toBe(false)
   })
 })

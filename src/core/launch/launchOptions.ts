@@ -40,8 +40,14 @@ function hasValue(value: unknown): boolean {
   return true
 }
 
+/** The story record handed to the story page, with the account it was chosen for. */
+export interface PendingStoryContext {
+  story: object
+  account: string
+}
+
 // Run-wide: the story launcher reads it once the entry page is up.
-const storyLaunch = { eligible: false, pendingContext: null as unknown }
+const storyLaunch = { eligible: false, pendingContext: null as PendingStoryContext | null }
 
 export function recordLaunchOptions(options: LaunchOptions | null | undefined, platform: ClientPlatform = CLIENT_PLATFORM): void {
   storyLaunch.eligible = isPlainLaunch(options, platform)
@@ -52,15 +58,23 @@ export function clearLaunchEligible(): void {
   storyLaunch.eligible = false
 }
 
+/** Reads the flag without using it up. */
 export function isStoryLaunchEligible(): boolean {
   return storyLaunch.eligible
 }
 
+/** Uses the flag up: a launch opens the story at most once. */
+export function takeLaunchEligible(): boolean {
+  const eligible = storyLaunch.eligible
+  storyLaunch.eligible = false
+  return eligible
+}
+
 /** A story context that waits to be opened, dropped by every new launch. */
-export function pendingStoryContext(): unknown {
+export function pendingStoryContext(): PendingStoryContext | null {
   return storyLaunch.pendingContext
 }
 
-export function setPendingStoryContext(context: unknown): void {
-  storyLaunch.pendingContext = context
+export function setPendingStoryContext(story: object, account: string): void {
+  storyLaunch.pendingContext = { story, account }
 }
