@@ -27,7 +27,7 @@ const longJob = {
 }
 // Zhou's own resumes, renamed: their thumbnails are the stand-in's
 const ZHOU_CVS = ['cv_zkx_cn_01', 'cv_zkx_cn_02', 'cv_zkx_en_01']
-const longResume = (token: string, n: number) => ({ token, lang: 'cn', cv_name: LONG, can_editable: n === 0, zoom_image: `/exports/${token}.png` })
+const longResume = (token: string, n: number) => ({ token, lang: 'cn', cv_name: LONG, can_editable: n === 0, zoom_image: `/thumbnails/${token}.svg` })
 
 async function scriptLongTexts() {
   const script = journey.standIn.script.bind(journey.standIn)
@@ -35,7 +35,7 @@ async function scriptLongTexts() {
   await script({ method: 'GET', path: '/hr/v4/recommender/cvs_to_job', code: 1000, data: { jobs: [longJob], total: 1 } })
   // both top positions: the picture row and the card strip
   await script({ method: 'GET', path: '/cv/v4/banners', code: 1000, data: [{ banner_id: 9, title: LONG, image: '/static-files/banners/card-template.png', link: '' }], times: 2 })
-  await script({ method: 'GET', path: '/cv/v3/hidden_cvs', code: 1000, data: { cvs: [{ token: 'cv_zkx_bin_01', lang: 'cn', display_name: LONG, zoom_image: '/exports/cv_zkx_bin_01.png', score: 80 }] } })
+  await script({ method: 'GET', path: '/cv/v3/hidden_cvs', code: 1000, data: { cvs: [{ token: 'cv_zkx_bin_01', lang: 'cn', display_name: LONG, zoom_image: '/thumbnails/cv_zkx_bin_01.svg', score: 80 }] } })
   await script({ method: 'GET', path: '/cv/v3/cvs', code: 1000, data: { total_count: 3, soft_deleted_cvs_count: 1, cvs: ZHOU_CVS.map(longResume) }, times: 2 })
 }
 

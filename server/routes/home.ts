@@ -3,8 +3,10 @@ import { signedIn } from '../auth'
 import { parseServerTime, serverDay, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT } from '../home'
-import { fixture, fixtureFile, findAccount } from '../state'
+import { fixture, findAccount } from '../state'
 import { fileUrl } from '../static'
+import { ownEntry } from '../records'
+import { drawResumePicture } from '../resumePicture'
 import { RESUME_LIMIT, type StoredResume } from '../resumes'
 import { textFields } from '../schemas'
 
@@ -48,8 +50,8 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
         token: cv.basic_info.token,
         lang: cv.basic_info.lang,
         display_name: cv.basic_info.cv_name,
-        // a site path, like the list's thumbnails
-        zoom_image: `/bin-thumbnails/${encodeURIComponent(cv.basic_info.token)}.png`,
+        // a site path: the app takes it on its own origin
+        zoom_image: `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.svg`,
         score: cv.score,
         updated_at: cv.updated_at,
       })),
@@ -86,12 +88,13 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     return ok(null)
   })
 
-  // The exported picture of a resume in the bin, which the export route no longer serves.
-  app.get('/bin-thumbnails/:file', async (request, reply) => {
-    const match = /^(.+)\.png$/.exec((request.params as { file: string }).file)
-    const cv = match ? model().cvs[match[1]] : undefined
-    if (!cv || !cv.deleted) return reply.code(404).send('Not Found')
-    return reply.type('image/png').header('cache-control', 'no-store').send(fixtureFile('exports/resume.png'))
+  // A resume's thumbnail, for the list and the bin alike: a picture of its own first page.
+  app.get('/thumbnails/:file', async (request, reply) => {
+    const match = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
+    // Only a resume's own record: a name such as "constructor" must not reach the prototype.
+    const cv = match ? ownEntry(model().cvs, match[1]) : undefined
+    if (!cv) return reply.code(404).send('Not Found')
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(drawResumePicture(cv))
   })
 
   // ---- mentor orders, devices ---------------------------------------------------------

@@ -81,10 +81,10 @@ export default async function resumeRoutes(app: FastifyInstance) {
     return ok({
       total_count: live.length,
       soft_deleted_cvs_count: own.length - live.length,
-      // The thumbnail is the exported picture, served by the stand-in on the app's own origin.
+      // The thumbnail is a picture of the resume's first page, served on the app's own origin.
       cvs: live.slice((index - 1) * size, index * size).map((cv) => ({
         ...summaryOf(cv, !!account.info.is_membership),
-        zoom_image: fileUrl(request, `/exports/${encodeURIComponent(cv.basic_info.token)}.png`),
+        zoom_image: fileUrl(request, `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.svg`),
       })),
     })
   })
