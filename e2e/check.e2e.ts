@@ -288,6 +288,10 @@ describe('the check list', () => {
     await extras.getByText('技能建议写明熟练程度').waitFor()
     const skillText = (await extras.locator('.single-module__entry-title').textContent()) ?? ''
     expect(skillText.length).toBeGreaterThan(0)
+    await extras.locator('.single-module__edit').tap()
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-extras/index'))
+    // the extras page shows the skill's finding under its text
+    await page.locator('.extras-page__kind[data-kind="skill"] .result-item', { hasText: '技能建议写明熟练程度' }).waitFor()
     expect(layout.skill_id).toBeTruthy()
   })
 })

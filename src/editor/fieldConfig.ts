@@ -11,7 +11,8 @@ import { fetchCitySuggestions, fetchCollegeSuggestions, fetchCompanySuggestions,
  */
 
 /** A suggestion lookup: takes the keyword, answers the server's envelope unchanged. */
-export type SuggestionLookup = (keyword: string) => Promise<ApiResponse<Suggestion[]>>
+// null: no answer this time (a lookup was still open); the input keeps its suggestions
+export type SuggestionLookup = (keyword: string) => Promise<ApiResponse<Suggestion[]> | null>
 
 export type FieldControl = 'input' | 'singlePicker' | 'tags' | 'qrcode' | 'dateRang' | 'description'
 export type OptionSetName = 'DEGREE_OPTIONS' | 'EDU_TYPE_OPTIONS'

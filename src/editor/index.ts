@@ -109,3 +109,5 @@ export {
   type CheckScoreBand,
   type SectionFindings,
 } from './check'
+export { useEditorExtras, type EditorExtras } from './useEditorExtras'
+export { extraSeparator, extraItems, withSuggestion, chipsText, planExtrasSave, linkedSubmodule } from './extras'
