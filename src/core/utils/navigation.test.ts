@@ -95,37 +95,38 @@ describe('waitForNetwork', () => {
 })
 
 describe('queryElementRect', () => {
-  function selectorQuery(rect: unknown) {
-    const scoped = vi.fn()
-    interface Query {
-      in: (component: unknown) => Query
-      select: (selector: string) => Query
-      boundingClientRect: (cb: (r: unknown) => void) => Query
-      exec: () => void
-    }
-    const query: Query = {
-      in: (component: unknown) => {
-        scoped(component)
-        return query
-      },
-      select: vi.fn((_selector: string) => query),
-      boundingClientRect: (cb: (r: unknown) => void) => {
-        query.exec = () => cb(rect)
-        return query
-      },
-      exec: () => {},
-    }
-    vi.stubGlobal('uni', { ...fake.uni, createSelectorQuery: () => query })
-    return { query, scoped }
+  function box(el: Element, height: number) {
+    el.getBoundingClientRect = () => ({ left: 0, top: 10, width: 390, height, right: 390, bottom: 10 + height, x: 0, y: 10, toJSON: () => ({}) })
+    return el
   }
 
-  it('gives the box of the first match inside the component, or {} when none matches', async () => {
-    const component = { name: 'nav' }
-    const { query, scoped } = selectorQuery({ left: 0, top: 0, width: 390, height: 53.3, right: 390, bottom: 53.3 })
-    await expect(queryElementRect('.custom-nav', component as never)).resolves.toEqual({ left: 0, top: 0, width: 390, height: 53.3 })
-    expect(scoped).toHaveBeenCalledWith(component)
-    expect(query.select).toHaveBeenCalledWith('.custom-nav')
-    selectorQuery(null)
+  function page() {
+    document.body.innerHTML = `
+      <uni-page-body><div class="custom-nav outside"></div>
+        <section class="root custom-nav"><div class="inner"></div><div class="inner second"></div></section>
+        <article><!--fragment--><div class="frag"></div></article>
+      </uni-page-body>`
+    const [outside, root, inner, , frag] = ['.outside', '.root', '.inner', '.second', '.frag'].map((s) => document.querySelector(s)!)
+    box(outside, 1)
+    box(root, 53.3)
+    box(inner, 20)
+    box(frag, 30)
+    return { root, fragmentStart: document.querySelector('article')!.firstChild! }
+  }
+
+  it.each([
+    ['the component root itself when it matches', (p: ReturnType<typeof page>) => ({ $el: p.root }), '.custom-nav', 53.3],
+    ['the first match inside the component', (p: ReturnType<typeof page>) => ({ $el: p.root }), '.inner', 20],
+    ['a match beside the start of a component of several roots', (p: ReturnType<typeof page>) => ({ $el: p.fragmentStart }), '.frag', 30],
+    ['the first match in the page without a component', () => undefined, '.custom-nav', 1],
+  ])('gives the box of %s', async (_case, component, selector, height) => {
+    const p = page()
+    await expect(queryElementRect(selector, component(p) as never)).resolves.toEqual({ left: 0, top: 10, width: 390, height })
+  })
+
+  it('gives {} when nothing inside the component matches, even where the page has one', async () => {
+    const p = page()
+    await expect(queryElementRect('.outside', { $el: p.root } as never)).resolves.toEqual({})
     await expect(queryElementRect('.missing')).resolves.toEqual({})
   })
 })

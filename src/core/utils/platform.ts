@@ -21,23 +21,37 @@ export interface ElementRect {
 
 type ComponentRef = ComponentPublicInstance | ComponentInternalInstance | null | undefined
 
-/** The bounding box of the first element inside the component that matches the selector; {} when none. */
+/** The element a component is drawn into; for a component of several roots, the node it starts at. */
+function elementOf(component: ComponentRef): Node | null {
+  if (!component) return null
+  const el = ('$el' in component ? component.$el : component.vnode?.el) as Node | null | undefined
+  return el ?? null
+}
+
+/**
+ * The bounding box of the first element inside the component that matches the selector
+ * (the component's own root counts); without a component, inside the current page. {} when
+ * none. Read from the page's DOM: the runtime's selector query costs every first load about
+ * 5 KB gzip for this one read. Like that query it answers after the current task, once what
+ * the caller just changed is laid out.
+ */
 export function queryElementRect(selector: string, component?: ComponentRef): Promise<ElementRect> {
   return new Promise((resolve) => {
-    try {
-      const query = uni.createSelectorQuery()
-      const scoped = component ? query.in(component as never) : query
-      scoped
-        .select(selector)
-        .boundingClientRect((rect) => {
-          const box = (Array.isArray(rect) ? rect[0] : rect) as UniApp.NodeInfo | null
-          if (!box) resolve({})
-          else resolve({ left: box.left, top: box.top, width: box.width, height: box.height })
-        })
-        .exec()
-    } catch {
-      resolve({})
-    }
+    setTimeout(() => {
+      try {
+        const own = elementOf(component)
+        let found: Element | null
+        if (own instanceof Element) found = own.matches(selector) ? own : own.querySelector(selector)
+        // a component of several roots starts at a text or comment node: look from its parent
+        else if (own) found = own.parentElement?.querySelector(selector) ?? null
+        else found = (document.querySelector('uni-page-body') ?? document).querySelector(selector)
+        if (!found) return resolve({})
+        const box = found.getBoundingClientRect()
+        resolve({ left: box.left, top: box.top, width: box.width, height: box.height })
+      } catch {
+        resolve({})
+      }
+    })
   })
 }
 
