@@ -22,6 +22,8 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // uni's view is drawn as a plain element on H5: sanitised markup is bound to it directly
+      'vue/no-v-text-v-html-on-component': ['error', { allow: ['view'] }],
     },
   },
 )

@@ -43,6 +43,11 @@ describe('sanitizeHtml with the resume-description list', () => {
     expect(sanitizeHtml(html, 'resumeDescription')).toBe(clean)
   })
 
+  it('keeps, for a page showing the text, the same markup with every link as plain text', () => {
+    const html = '<p style="text-align: center">作品：<a href="https://github.com/lxy" onclick="x()">lxy</a></p><ul><li><b>负责</b></li></ul>'
+    expect(sanitizeHtml(html, 'resumeDescriptionShown')).toBe('<p style="text-align: center">作品：<a>lxy</a></p><ul><li><b>负责</b></li></ul>')
+  })
+
   it('leaves the dialog list as it was: no links, no layout styles', () => {
     expect(sanitizeHtml('<a href="https://x.cn">x</a><p style="text-align: center">y</p>', 'modal')).toBe('x<p>y</p>')
   })

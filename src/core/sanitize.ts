@@ -39,6 +39,16 @@ export const ALLOW_LISTS = {
     uriPattern: /^https?:\/\//i,
   },
   /**
+   * resume entry texts as a page shows them: the description list with its links kept as
+   * plain text, so a tap on one leaves nothing and opens nothing
+   */
+  resumeDescriptionShown: {
+    tags: DESCRIPTION_TAGS,
+    attributes: ['style'],
+    styleProperties: ['text-align', 'padding-left'],
+    styleValues: DESCRIPTION_STYLE_VALUES,
+  },
+  /**
    * assistant chat (replies, thinking text, the user's own messages): the description
    * list with headings, blocks, quotes, rules and code, and `class` for the chat styles
    */

@@ -7,8 +7,6 @@ import { vi } from 'vitest'
  * compiler takes view, text and image for native (SVG) tags, so they need none.
  */
 export const uniComponentStubs = {
-  // Draws the markup it is given, as the H5 rich-text does.
-  'rich-text': defineComponent({ props: { nodes: { type: String, default: '' } }, setup: (p) => () => h('div', { class: 'rich-text', innerHTML: p.nodes }) }),
   // A scroll area; the element it scrolls into view is kept as an attribute a test reads.
   'scroll-view': defineComponent({
     props: { scrollIntoView: { type: String, default: '' } },
