@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { homeTip, jobCompanyFacts, jobTags, memberExpiryDays, mentorOrderTarget, sampleColumns, sampleIndexAt } from './homeRules'
+import { homeTip, jobCompanyFacts, jobTags, mentorOrderTarget, sampleColumns, sampleIndexAt } from './homeRules'
+import { memberExpiryDays } from './accountDates'
 
 const NOW = '2026-12-30T09:00:00+08:00'
 const member = (membership_expired_at: string | null, is_membership = true) => ({ is_membership, membership_expired_at })

@@ -1,10 +1,9 @@
-import dayjs from 'dayjs'
 import { buildImageUrl } from '@/core/utils/url'
 
 /**
- * The home page's rules that need no page: the membership expiry count, which tip
- * the first tab shows, where a waiting mentor order leads, the two columns of the
- * sample list and the texts of a job card. Plain functions.
+ * The home page's rules that need no page: which tip the first tab shows, where a
+ * waiting mentor order leads, the two columns of the sample list and the texts of a job
+ * card. Plain functions.
  */
 
 // ---- the first tab's tip ---------------------------------------------------------------
@@ -15,17 +14,6 @@ export interface UnselectedMentorOrders {
 }
 
 export const NO_MENTOR_ORDERS: Readonly<UnselectedMentorOrders> = Object.freeze({ count: 0, first_order_token: '' })
-
-/** Whole days until the membership ends, the fraction dropped toward zero; -1 without membership. */
-export function memberExpiryDays(
-  info: { is_membership?: boolean; membership_expired_at?: string | null } | null | undefined,
-  now: dayjs.ConfigType = undefined,
-): number {
-  if (!info?.is_membership || !info.membership_expired_at) return -1
-  const end = dayjs(info.membership_expired_at)
-  if (!end.isValid()) return -1
-  return end.diff(dayjs(now), 'day')
-}
 
 export type HomeTip = { kind: 'mentor' } | { kind: 'expiry'; days: number } | null
 

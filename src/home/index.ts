@@ -51,8 +51,8 @@ export {
   fetchResumeMatchedJobs,
   type HiddenResume,
 } from './api'
+export { lastEditText, memberExpiryDays } from './accountDates'
 export {
-  memberExpiryDays,
   homeTip,
   mentorOrderTarget,
   sampleColumns,

@@ -7,7 +7,6 @@ import {
   hasEditableResume,
   hasForbiddenNameCharacter,
   isResumeEditable,
-  lastEditText,
   needsEditableChoice,
   normalizeCouponCount,
   renameDownloadedPdf,
@@ -16,6 +15,7 @@ import {
   visibleOperationItems,
   type ResumeSummary,
 } from './resumeRules'
+import { lastEditText } from './accountDates'
 
 describe('renameDownloadedPdf', () => {
   const seventy = '林'.repeat(70)

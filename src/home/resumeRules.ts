@@ -1,5 +1,4 @@
 import { buildImageUrl, forceHttps } from '@/core/utils/url'
-import { formatDate } from '@/core/utils/date'
 import { STATIC_HOST } from '@/core/settings'
 import type { ResumeSummary as CoreResumeSummary } from '@/core/resume/types'
 import type { NamePartOption } from '@/core/api/editor'
@@ -50,11 +49,6 @@ export function needsEditableChoice(list: readonly ResumeSummary[], lang: string
 
 export function resumeLangTag(lang: string | undefined): string {
   return lang === 'en' ? '英文简历' : '中文简历'
-}
-
-/** "最后编辑于", a non-breaking space and the time as "YYYY.MM.DD HH:mm". */
-export function lastEditText(updateTime: string | undefined | null): string {
-  return `最后编辑于\u00a0${formatDate(updateTime, 'YYYY.MM.DD HH:mm') ?? ''}`
 }
 
 export function scoreText(score: number | null | undefined): string {

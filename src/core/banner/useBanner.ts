@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import dayjs from 'dayjs'
 import { fetchBanners } from '../api/serverApi'
 import { ResultCode } from '../resultCode'
 import { KeyValueStorage } from '../storage'
@@ -10,6 +9,13 @@ export function getBannerPayloadById(id: number): Partial<BannerPosition> {
   return BANNER_POSITIONS[id] ? { ...BANNER_POSITIONS[id] } : {}
 }
 
+// The local calendar day as "YYYYMMDD", written by hand: the date library would ride on
+// every first load for this one format.
+function localDay(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`
+}
+
 /**
  * A daily counter under the caller's storage key ("YYYYMMDD-n"): the calls of
  * one day return 0, 1, … count − 1 and then nothing until the next day.
@@ -17,7 +23,7 @@ export function getBannerPayloadById(id: number): Partial<BannerPosition> {
 export function displayBannerAndSaveHistory(count: number | null | undefined, storageKey: string): number | undefined {
   if (!count) return undefined
   try {
-    const today = dayjs().format('YYYYMMDD')
+    const today = localDay()
     const stored = KeyValueStorage.get<string>(storageKey)
     const [day = '', counted = '0'] = typeof stored === 'string' ? stored.split('-') : []
     const handedOut = day === today ? Number(counted) || 0 : 0
