@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import type { CDPSession, Page } from 'playwright-core'
-import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts } from '../e2e/harness'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from '../e2e/harness'
 import { compressBuild } from '../scripts/compress.mjs'
 
 interface Figure {
@@ -151,21 +151,18 @@ async function lighthouseRuns(site: Site): Promise<LighthouseRun[]> {
 }
 
 /**
- * The editor's first render of the full fixture resume: from the page's start to the
- * last section card drawn, the median of five fresh openings by a signed-in user.
+ * A first render: from the page's start until `drawn` has seen it, the median of fresh
+ * openings in a browser of its own against a stand-in over `dir`.
  */
-async function editorFirstRender(): Promise<number> {
-  const standIn = await StandIn.start()
+async function firstRender(dir: string, open: (browser: Browser, standIn: StandIn) => Promise<AppSession>, drawn: (page: Page) => Promise<void>): Promise<number> {
+  const standIn = await StandIn.start(dir)
   const browser = await launchBrowser()
   try {
     const times: number[] = []
     for (let run = 0; run < EDITOR_RUNS; run += 1) {
       await standIn.reset()
-      const session = await openApp(browser, standIn, {
-        storage: { Authorization: await standIn.token('ct_8f3a2c') },
-        route: '/pages/editor/index?token=cv_lxy_cn_01',
-      })
-      await session.page.locator('.item-area--personal_summary').waitFor()
+      const session = await open(browser, standIn)
+      await drawn(session.page)
       times.push(await session.page.evaluate(() => performance.now()))
       await session.context.close()
     }
@@ -176,24 +173,20 @@ async function editorFirstRender(): Promise<number> {
   }
 }
 
-/** The floor's own first render, measured the same way: from the page's start to its text drawn. */
-async function floorFirstRender(): Promise<number> {
-  const standIn = await StandIn.start(FLOOR_DIR)
-  const browser = await launchBrowser()
-  try {
-    const times: number[] = []
-    for (let run = 0; run < EDITOR_RUNS; run += 1) {
-      const session = await openApp(browser, standIn)
-      await FLOOR.drawn(session.page)
-      times.push(await session.page.evaluate(() => performance.now()))
-      await session.context.close()
-    }
-    return median(times)
-  } finally {
-    await browser.close()
-    await standIn.stop()
-  }
-}
+/** The editor's first render of the full fixture resume, to the last section card drawn, by a signed-in user. */
+const editorFirstRender = () =>
+  firstRender(
+    APP_DIR,
+    async (browser, standIn) =>
+      openApp(browser, standIn, {
+        storage: { Authorization: await standIn.token('ct_8f3a2c') },
+        route: '/pages/editor/index?token=cv_lxy_cn_01',
+      }),
+    (page) => page.locator('.item-area--personal_summary').waitFor(),
+  )
+
+/** The floor's own first render, measured the same way, to its text drawn. */
+const floorFirstRender = () => firstRender(FLOOR_DIR, (browser, standIn) => openApp(browser, standIn), FLOOR.drawn)
 
 /** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -314,7 +307,6 @@ async function formatPageFirstRender(): Promise<Figure[]> {
       measurements.push(marks.measured)
       await session.context.close()
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]
     return [
       { name: 'format page first render, long resume (median of 5)', value: median(renders), unit: 'ms', budget: 3000 },
       { name: 'format page first pagination (median of 5)', value: median(paginations), unit: 'ms', budget: 100 },
