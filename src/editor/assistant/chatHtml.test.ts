@@ -130,12 +130,12 @@ describe('the TextSegment component', () => {
   it('draws a user message in the user bubble, sanitised', () => {
     const wrapper = mount(TextSegment, { props: { segment: { content: '<b>x</b>' }, role: 'user' }, global: { stubs: uniComponentStubs } })
     expect(wrapper.classes()).toContain('text-segment--user')
-    expect(wrapper.find('.rich-text').html()).toContain('<b>x</b>')
+    expect(wrapper.find('.text-segment__html').html()).toContain('<b>x</b>')
   })
 
   it('redraws as the streamed content grows', async () => {
     const wrapper = mount(TextSegment, { props: { segment: { content: '你' }, role: 'assistant', streamLoading: true }, global: { stubs: uniComponentStubs } })
     await wrapper.setProps({ segment: { content: '你好' } })
-    expect(wrapper.find('.rich-text p').text()).toBe('你好')
+    expect(wrapper.find('.text-segment__html p').text()).toBe('你好')
   })
 })

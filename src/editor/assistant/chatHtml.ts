@@ -1,8 +1,8 @@
 import { escapeHtml, sanitizeHtml } from '@/core/sanitize'
 
 /**
- * Chat HTML carries its look in style attributes (the rich-text renderer takes no
- * style sheet): each known class gives its declarations.
+ * Chat HTML carries its look in style attributes (markup bound with v-html takes no
+ * scoped style sheet): each known class gives its declarations.
  */
 const ACCENT = '#ff6644'
 
