@@ -6,7 +6,7 @@ import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest,
 import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
-import { isAppFile, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
+import { isAppFile, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
@@ -62,6 +62,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // A body that smuggles a prototype in is refused before any route sees it.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    rewriteUrl: (request) => processedFixtureUrl(request.url ?? '/'),
   })
 
   app.decorate('state', createState())

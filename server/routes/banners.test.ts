@@ -107,3 +107,39 @@ describe('customer-service routes', () => {
     expect(res.json().code).toBe(2001)
   })
 })
+
+describe('fixture pictures asked for with processing', () => {
+  const TOP = '/static-files/banners/home-spring-campus.jpg'
+
+  it('answer a width and format the app asks for with the copy prepared for it, and anything else with the picture itself', async () => {
+    const original = await app.inject({ method: 'GET', url: TOP })
+    const cases: [string, string, boolean][] = [
+      ['image/resize,w_384/format,webp', 'image/webp', true],
+      ['image/format,webp', 'image/jpeg', false],
+      ['image/resize,w_100/format,webp', 'image/jpeg', false],
+      ['image/crop,x_10', 'image/jpeg', false],
+      ['style/xyz', 'image/jpeg', false],
+    ]
+    for (const [process, type, smaller] of cases) {
+      const res = await app.inject({ method: 'GET', url: `${TOP}?x-oss-process=${process}` })
+      expect(res.statusCode, process).toBe(200)
+      expect(res.headers['content-type'], process).toBe(type)
+      expect(res.rawPayload.length < original.rawPayload.length, process).toBe(smaller)
+    }
+  })
+
+  it('never reach outside the fixture pictures', async () => {
+    // a variant name that would resolve to the project's package.json
+    const res = await app.inject({ method: 'GET', url: '/static-files/..%2F..%2F..%2Fpackage?x-oss-process=image/format,json' })
+    expect([403, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('yujian-resume')
+  })
+
+  it('have, for every top banner, the copy the home page asks for', () => {
+    const top = fixture<BannerPositionRecord[]>('banners.json').find((p) => p.position === '简历_顶部banner')!
+    for (const banner of top.banners) {
+      const variant = banner.image.replace(/\.jpg$/, '.w384.webp').replace('/static-files/', '')
+      expect(existsSync(path.join(FIXTURES_DIR, 'images', variant)), variant).toBe(true)
+    }
+  })
+})
