@@ -284,11 +284,12 @@ describe('EditorResumeLimitModal', () => {
 })
 
 describe('DeviceModal', () => {
-  it('shows while the store says so; "去删除" clears it and opens the device page; "取消" signs out', async () => {
+  it('shows while visible; "去删除" clears the store flag and opens the device page; "取消" signs out', async () => {
     phone.signIn()
     const common = useCommonStore()
-    const modal = mount(DeviceModal, { global })
+    const modal = mount(DeviceModal, { props: { visible: false }, global })
     common.SET_DEVICE_MODAL_STATE(true)
+    await modal.setProps({ visible: true })
     await shown()
     expect(modal.find('.device-modal__title').text()).toBe('登录设备管理')
     await modal.find('.device-modal__manage').trigger('tap')
