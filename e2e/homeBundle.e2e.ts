@@ -11,6 +11,8 @@ const TAP_ONLY_DIALOGS = [
   'src/home/components/ResumeRenameModal.vue',
   'src/home/components/ResumePickerModal.vue',
   'src/home/components/EditorResumeLimitModal.vue',
+  'src/home/components/DeviceModal.vue',
+  'src/core/ui/CustomModal.vue',
 ]
 const HOME_PAGE = 'src/pages/cvIndex/cvIndex.vue'
 
