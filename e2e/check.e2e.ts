@@ -223,7 +223,7 @@ describe('the check list', () => {
     // a non-member sees the upsell above the findings
     await custom.getByText('点击解锁更多待修改项').waitFor()
     // the refreshed result comes late: the mark shows before it
-    const lateRefresh = { method: 'GET', path: '/cv/v1/ai_cv_checks/result', passThrough: true, delayMs: 1500 }
+    const lateRefresh = { method: 'GET', path: '/cv/v1/ai_cv_checks/result', passThrough: true, delayMs: 3000 }
     await journey.standIn.script(lateRefresh)
     const from = await count()
     await custom.locator('.result-item__label', { hasText: '忽略' }).tap()

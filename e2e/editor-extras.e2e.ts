@@ -111,6 +111,20 @@ describe('saving', () => {
     await expect.poll(() => page.locator('.item-area--extras').textContent()).toContain('CFA Level I')
   })
 
+  it('a save right after typing keeps the last keys; an import check that fails counts as nothing imported', async () => {
+    const page = await openExtras(CV)
+    await journey.standIn.script({ method: 'GET', path: '/cv/v3/import/extra', drop: true })
+    const input = kind(page, 'interest').locator('textarea')
+    await input.fill('')
+    await typeText(input, '羽毛球')
+    const from = await count()
+    await save(page)
+    await waitForToast(page, '保存成功')
+    const put = (await since(from)).find((r) => r.method === 'PUT' && r.path === '/cv/v3/extras')!.body as Record<string, { description?: string }>
+    expect(put.interest?.description).toBe('羽毛球')
+    expect((await since(from)).filter((r) => r.method === 'POST')).toEqual([])
+  })
+
   it('an imported skill is created anew and the resume points to the new block', async () => {
     const page = await openExtras(CV)
     const { skill_id } = await submoduleOf(CV)
