@@ -6,7 +6,7 @@ import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest,
 import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
-import { isAppFile, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
+import { isAppFile, isFixtureFilePath, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
 import accountRoutes from './routes/accounts'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
@@ -86,7 +86,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (testControl) {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url)
-      if (isApiPath(path) && !isAppFile(staticDir, path)) recordRequest(request, reply)
+      if ((isApiPath(path) && !isAppFile(staticDir, path)) || isFixtureFilePath(path)) recordRequest(request, reply)
     })
     app.addHook('preValidation', async (request) => recordBody(request))
     // Before the body's schema: a scripted answer stands in for the route whatever was sent.

@@ -155,3 +155,19 @@ describe('stream scripts', () => {
     expect([await envelope(POLISH_STREAM_PATH), await envelope(POLISH_STREAM_PATH), await envelope(POLISH_STREAM_PATH)]).toEqual([true, true, false])
   })
 })
+
+describe('fixture pictures', () => {
+  const LOGO = '/static-files/logos/tencent.svg'
+
+  it('are logged and answered by a script as API paths are: served, refused with a status, dropped', async () => {
+    const port = await listen()
+    expect((await send(port, 'GET', LOGO)).status).toBe(200)
+    await script({ method: 'GET', path: LOGO, status: 404 })
+    expect((await send(port, 'GET', LOGO)).status).toBe(404)
+    await script({ method: 'GET', path: LOGO, drop: true })
+    const dropped = await send(port, 'GET', LOGO)
+    expect(dropped.error).not.toBeNull()
+    const log = (await loggedRequests()).filter((r) => r.path === LOGO)
+    expect(log.map((r) => r.outcome)).toEqual(['answered', 'answered', 'dropped'])
+  })
+})

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { FIXTURES_DIR } from './settings'
 import { createResumeModel, type ResumeModel } from './resumes'
+import { createJobState, type JobState } from './jobs'
 import { createHomeState, type HomeState } from './home'
 import { createProviderState, type ProviderState } from './providers'
 import { resolveRelativeDates } from './fixtureDates'
@@ -94,6 +95,8 @@ export interface State {
   agent: AgentState
   // the onboarding story's deliveries set by tests and the events received
   story: StoryState
+  // favourite jobs, sent resumes and followed companies
+  jobs: JobState
 }
 
 /**
@@ -145,6 +148,7 @@ export function createState(): State {
     orders: createOrderState(),
     agent: createAgentState(),
     story: createStoryState(),
+    jobs: createJobState(),
   }
 }
 

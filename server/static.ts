@@ -6,6 +6,11 @@ import { FIXTURES_DIR } from './settings'
 
 const FILES_PREFIX = '/static-files/'
 
+/** A picture of the fixtures (logos, avatars): a test may log, drop or refuse it as it does an API call. */
+export function isFixtureFilePath(urlPath: string): boolean {
+  return urlPath.startsWith(FILES_PREFIX)
+}
+
 // Vite names built assets "<name>-<hash>.<ext>" or "<name>.<hash>.<ext>" with an 8-character hash.
 const HASHED_ASSET = /[.-](?=[A-Za-z0-9_-]{0,7}[A-Z0-9])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
 

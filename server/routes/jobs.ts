@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
-import { ok } from '../envelope'
+import { FAILED, fail, ok } from '../envelope'
+import { toggleIn } from '../jobs'
 import { fixture } from '../state'
 import { fileUrl } from '../static'
 
@@ -181,6 +182,216 @@ export default async function jobRoutes(app: FastifyInstance) {
         total_count: companies.length,
         companies: companies.slice((page - 1) * size, page * size).map((company) => ({ ...company, company_logo: fileUrl(request, company.company_logo) })),
       })
+    },
+  )
+  await jobDetailRoutes(app)
+}
+
+/** A job's page beyond its card: the description, the recruiter, the address, its company. */
+interface JobDetailFixture {
+  company_token: string
+  publish_time: string
+  city: string
+  jd: string
+  job_highlights: string[]
+  address: string
+  hr_info: { hr_avatar: string; hr_name: string; active_status: string; company_position: string }
+  boss_hr?: { hr_name: string }
+  apply_url: { text: string; url: string }
+}
+
+interface CompanyFixture {
+  token: string
+  logo: string
+  products: { pro_logo: string; [key: string]: unknown }[]
+  /** the campus recruitment record, when the company runs one */
+  campus?: { url: string; comp_recruit_schedule: { type: string; value: string }[] }
+  /** the open-job count the server reports, when it differs from the jobs it lists */
+  recruit_count?: number
+  [key: string]: unknown
+}
+
+// A resume below this score is not complete enough to send.
+const DELIVERABLE_SCORE = 60
+const token: Schema = { type: 'string', minLength: 1, maxLength: 200 }
+const tokenParams: Schema = { type: 'object', required: ['token'], properties: { token } }
+const companyQuery: Schema = { type: 'object', required: ['company_token'], properties: { company_token: token } }
+
+const notLabel = (value: string, word: string) => (value === '不限' ? `${word}不限` : value)
+
+/**
+ * The job detail page and the company page. Reading a job or a company answers signed out
+ * (a shared link opens them for anyone); favourites, the related info, sending a resume and
+ * following a company act for the signed-in account.
+ */
+async function jobDetailRoutes(app: FastifyInstance) {
+  const allJobs = () => [...fixture<BoardJob[]>('job_board.json'), ...fixture<BoardJob[]>('jobs.json')]
+  const findJob = (jobToken: string) => allJobs().find((job) => job.token === jobToken)
+  const detailOf = (jobToken: string) => fixture<Record<string, JobDetailFixture>>('job_details.json')[jobToken]
+  const findCompany = (companyToken: string) => fixture<CompanyFixture[]>('company_details.json').find((company) => company.token === companyToken)
+  const jobs = () => app.state.jobs
+  const delivered = (c_t: string, jobToken: string) => (jobs().deliveries[c_t] ?? []).some((entry) => entry.job_token === jobToken)
+  const liveResumes = (c_t: string) => Object.values(app.state.resumes.cvs).filter((cv) => cv.owner === c_t && !cv.deleted)
+  const gone = () => fail(FAILED, '职位不存在或已下线')
+
+  app.get('/hr/v1/jobs/jobs_operation', { schema: { querystring: { type: 'object', properties: { token, operation: text } } } }, async () => ok(null))
+
+  app.get('/hr/v1/jobs/:token', { schema: { params: tokenParams } }, async (request) => {
+    const { token: jobToken } = request.params as { token: string }
+    const job = findJob(jobToken)
+    const detail = detailOf(jobToken)
+    if (!job || !detail) return gone()
+    return ok({
+      job: {
+        token: job.token,
+        job_post: job.job_post,
+        salary: job.display_salary || job.salary,
+        city: detail.city,
+        experience: job.display_experience ? notLabel(job.display_experience, '经验') : '',
+        degree: job.degree_name ? notLabel(job.degree_name, '学历') : '',
+        publish_time: detail.publish_time,
+        company_token: detail.company_token,
+        company_name: job.company_name,
+        company_nick_name: job.company_nick_name,
+        job_highlights: detail.job_highlights,
+        job_tags: job.job_tags,
+        jd: detail.jd,
+        address: detail.address,
+      },
+      hr_info: { ...detail.hr_info, hr_avatar: fileUrl(request, detail.hr_info.hr_avatar) },
+      boss_hr: detail.boss_hr ?? {},
+    })
+  })
+
+  app.get('/cv/v3/jobs/:token/related_info', { schema: { params: tokenParams } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { token: jobToken } = request.params as { token: string }
+    const detail = detailOf(jobToken)
+    if (!detail) return gone()
+    return ok({
+      recruit_info: {
+        is_like: (jobs().favoriteJobs[account.c_t] ?? []).includes(jobToken),
+        apply_url: delivered(account.c_t, jobToken) ? { text: '已投递', url: '' } : detail.apply_url,
+      },
+      cvs: liveResumes(account.c_t).map((cv) => ({
+        token: cv.basic_info.token,
+        name: cv.basic_info.cv_name,
+        score: cv.score,
+        lang: cv.basic_info.lang,
+        update_at: cv.updated_at.slice(0, 16),
+        ...(cv.score < DELIVERABLE_SCORE
+          ? { modal_text: { error_msg_text: `简历完整度不足${DELIVERABLE_SCORE}分，请完善后再投递`, content: '完善简历后投递，更容易获得面试机会' } }
+          : {}),
+      })),
+    })
+  })
+
+  const deliverySchema: Schema = {
+    type: 'object',
+    required: ['cv_token', 'cv_title', 'cv_source'],
+    properties: { cv_token: token, cv_title: text, cv_source: text },
+  }
+
+  app.post('/cv/v3/jobs/:token/delivery', { schema: { params: tokenParams, body: deliverySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { token: jobToken } = request.params as { token: string }
+    const body = request.body as { cv_token: string; cv_title: string }
+    const detail = detailOf(jobToken)
+    if (!detail) return gone()
+    const cv = liveResumes(account.c_t).find((resume) => resume.basic_info.token === body.cv_token)
+    if (!cv) return fail(FAILED, '简历不存在或已删除')
+    if (cv.score < DELIVERABLE_SCORE) return fail(FAILED, `简历完整度不足${DELIVERABLE_SCORE}分，请完善后再投递`)
+    if (delivered(account.c_t, jobToken)) return fail(FAILED, '已投递过该职位')
+    if (!detail.apply_url.url) return fail(FAILED, '该职位已停止投递')
+    ;(jobs().deliveries[account.c_t] ??= []).push({ job_token: jobToken, cv_token: body.cv_token, cv_title: body.cv_title, at: new Date().toISOString() })
+    return ok(null)
+  })
+
+  const favoriteSchema: Schema = {
+    type: 'object',
+    required: ['job_token', 'operation'],
+    properties: { job_token: token, operation: { type: 'string', enum: ['like', 'dislike'] } },
+  }
+
+  app.post('/cv/v3/jobs/favorite_jobs', { schema: { body: favoriteSchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { job_token, operation } = request.body as { job_token: string; operation: 'like' | 'dislike' }
+    if (!findJob(job_token)) return gone()
+    toggleIn(jobs().favoriteJobs, account.c_t, job_token, operation === 'like')
+    return ok(null)
+  })
+
+  app.get(
+    '/static/v2/companies/:token',
+    { schema: { params: tokenParams, querystring: { type: 'object', properties: { type: text } } } },
+    async (request) => {
+      const { token: companyToken } = request.params as { token: string }
+      const company = findCompany(companyToken)
+      if (!company) return fail(FAILED, '公司不存在')
+      const { campus: _campus, recruit_count: _count, ...record } = company
+      return ok({
+        ...record,
+        logo: fileUrl(request, company.logo),
+        products: company.products.map((product) => ({ ...product, pro_logo: fileUrl(request, product.pro_logo) })),
+      })
+    },
+  )
+
+  app.get('/cv/v3/company_lists/site', { schema: { querystring: companyQuery } }, async (request) => {
+    const { company_token } = request.query as { company_token: string }
+    const list = fixture<RankingList[]>('company_lists.json').find((entry) => entry.res_lst.some((company) => company.company_token === company_token))
+    return ok(list ? { is_in: true, current_list: list.list_name } : { is_in: false, current_list: '' })
+  })
+
+  app.get(
+    '/hr/v1/recruitment/company_jobs',
+    { schema: { querystring: { ...companyQuery, properties: { company_token: token, all: text } } } },
+    async (request) => {
+      const { company_token } = request.query as { company_token: string }
+      const details = fixture<Record<string, JobDetailFixture>>('job_details.json')
+      const open = allJobs().filter((job) => details[job.token]?.company_token === company_token)
+      const count = findCompany(company_token)?.recruit_count
+      return ok({
+        recruit_count: count ?? open.length,
+        recruit_infos: open.map((job) => ({ token: job.token, recruit_info: card(request, job) })),
+      })
+    },
+  )
+
+  app.get('/cv/v3/favorite_companies/:token', { schema: { params: tokenParams } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { token: companyToken } = request.params as { token: string }
+    return ok({ like_company: (jobs().followedCompanies[account.c_t] ?? []).includes(companyToken) })
+  })
+
+  app.post('/cv/v3/favorite_companies', { schema: { body: companyQuery } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { company_token } = request.body as { company_token: string }
+    if (!findCompany(company_token)) return fail(FAILED, '公司不存在')
+    toggleIn(jobs().followedCompanies, account.c_t, company_token, true)
+    return ok(null)
+  })
+
+  app.delete('/cv/v3/favorite_companies/:token', { schema: { params: tokenParams } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { token: companyToken } = request.params as { token: string }
+    toggleIn(jobs().followedCompanies, account.c_t, companyToken, false)
+    return ok(null)
+  })
+
+  app.get(
+    '/cv/v4/comp_recruit_infos',
+    { schema: { querystring: { ...companyQuery, properties: { company_token: token, page: digits, size: digits } } } },
+    async (request) => {
+      const { company_token } = request.query as { company_token: string }
+      const campus = findCompany(company_token)?.campus
+      return ok({ comp_recruit_infos: campus ? [campus] : [] })
     },
   )
 }

@@ -1,6 +1,17 @@
 import { apiRequest, apiUrl } from '@/core/request'
 import type { RecommendedJobsBody } from './filterRules'
-import type { CompanyRankingList, CompanyRecord, JobCard, JobIntention, JobList, ReferralCompany } from './types'
+import type {
+  CompanyRankInfo,
+  CompanyRankingList,
+  CompanyRecord,
+  CompanyRecruitRecord,
+  JobCard,
+  JobDetailRecord,
+  JobIntention,
+  JobList,
+  JobRelatedInfo,
+  ReferralCompany,
+} from './types'
 
 /** The jobs subsystem's server calls; each resolves the envelope, callers test the code. */
 
@@ -40,3 +51,37 @@ export const fetchFavoriteJobs = (query: { page: number; page_size: number }) =>
 
 export const updateFavoriteJob = (body: { job_token: string; operation: 'like' | 'dislike' }) =>
   apiRequest({ url: apiUrl('/cv/v3/jobs/favorite_jobs'), method: 'POST', data: body })
+
+// ---- job detail and company detail --------------------------------------------------------
+
+const segment = encodeURIComponent
+
+export const fetchJobDetail = (token: string) =>
+  apiRequest<JobDetailRecord>({ url: apiUrl(`/hr/v1/jobs/${segment(token)}`), method: 'GET' })
+
+export const fetchJobRelatedInfo = (token: string) =>
+  apiRequest<JobRelatedInfo>({ url: apiUrl(`/cv/v3/jobs/${segment(token)}/related_info`), method: 'GET' })
+
+export const deliverResume = (token: string, body: { cv_token: string; cv_title: string; cv_source: 'miniprogram' }) =>
+  apiRequest({ url: apiUrl(`/cv/v3/jobs/${segment(token)}/delivery`), method: 'POST', data: body })
+
+export const reportJobApply = (query: { token: string; operation: 'apply' }) =>
+  apiRequest({ url: apiUrl('/hr/v1/jobs/jobs_operation'), method: 'GET', data: query })
+
+export const fetchCompanyRankInfo = (query: { company_token: string }) =>
+  apiRequest<CompanyRankInfo>({ url: apiUrl('/cv/v3/company_lists/site'), method: 'GET', data: query })
+
+export const fetchCompanyJobs = (query: { company_token: string; all: 'yes' }) =>
+  apiRequest<{ recruit_infos?: unknown[]; recruit_count?: number }>({ url: apiUrl('/hr/v1/recruitment/company_jobs'), method: 'GET', data: query })
+
+export const fetchCompanyFollowing = (token: string) =>
+  apiRequest<{ like_company?: boolean }>({ url: apiUrl(`/cv/v3/favorite_companies/${segment(token)}`), method: 'GET' })
+
+export const followCompany = (body: { company_token: string }) =>
+  apiRequest({ url: apiUrl('/cv/v3/favorite_companies'), method: 'POST', data: body })
+
+export const unfollowCompany = (token: string) =>
+  apiRequest({ url: apiUrl(`/cv/v3/favorite_companies/${segment(token)}`), method: 'DELETE' })
+
+export const fetchCompanyRecruitInfos = (query: { company_token: string; page: number; size: number }) =>
+  apiRequest<{ comp_recruit_infos?: CompanyRecruitRecord[] }>({ url: apiUrl('/cv/v4/comp_recruit_infos'), method: 'GET', data: query })

@@ -12,3 +12,4 @@ export { default as UserIntentionPicker } from './components/UserIntentionPicker
 export { default as JobTabs } from './components/JobTabs.vue'
 export { default as CompanyRankItem } from './components/CompanyRankItem.vue'
 export { default as ReferralCompanyItem } from './components/ReferralCompanyItem.vue'
+export * from './detailRules'

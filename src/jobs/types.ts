@@ -1,8 +1,8 @@
-import type { JobRecord } from '@/home/homeRules'
+import type { JobRecord as JobCardRecord } from '@/home/homeRules'
 import type { CompanyBenefits } from './filterOptions'
 
 /** One job in every job list; the home page's job card shows the same record. */
-export type JobCard = JobRecord
+export type JobCard = JobCardRecord
 
 export interface JobIntention {
   profession_ids?: string[]
@@ -80,4 +80,53 @@ export interface CompanyRecord {
 export interface JobList {
   jobs?: JobCard[]
   total?: number
+}
+
+export interface JobRecord {
+  token?: string
+  job_post?: string
+  salary?: string
+  city?: string
+  experience?: string
+  degree?: string
+  publish_time?: string
+  company_token?: string
+  company_name?: string
+  company_nick_name?: string
+  job_highlights?: string[]
+  job_tags?: string[]
+  /** the description as an HTML fragment */
+  jd?: string
+  address?: string
+  [key: string]: unknown
+}
+
+export interface JobDetailRecord {
+  job?: JobRecord
+  hr_info?: { hr_avatar?: string; hr_name?: string; active_status?: string; company_position?: string }
+  boss_hr?: { hr_name?: string }
+}
+
+export interface DeliverableResume {
+  token: string
+  name?: string
+  score?: number
+  lang?: string
+  update_at?: string
+  modal_text?: { error_msg_text?: string; content?: string } | null
+}
+
+export interface JobRelatedInfo {
+  recruit_info?: { is_like?: boolean; apply_url?: { text?: string; url?: string } }
+  cvs?: DeliverableResume[]
+}
+
+export interface CompanyRankInfo {
+  is_in?: boolean
+  current_list?: string
+}
+
+export interface CompanyRecruitRecord {
+  url?: string
+  comp_recruit_schedule?: { type?: string; value?: string }[]
 }
