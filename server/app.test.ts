@@ -42,11 +42,18 @@ describe('envelope and unknown paths', () => {
     expect((await loggedRequests()).map((r: { path: string }) => r.path)).toEqual([url])
   })
 
-  it.each(['/cvs/1', '/static-files/nope.png', '/favicon.ico'])('%s is outside the API: a plain 404, not logged', async (url) => {
+  it.each(['/cvs/1', '/favicon.ico'])('%s is outside the API: a plain 404, not logged', async (url) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(404)
     expect(res.json()).not.toHaveProperty('code')
     expect(await loggedRequests()).toEqual([])
+  })
+
+  it('a fixture picture that is not there is a plain 404, logged as pictures are, for a test to read', async () => {
+    const res = await app.inject({ method: 'GET', url: '/static-files/nope.png' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).not.toHaveProperty('code')
+    expect((await loggedRequests()).map((r: { path: string }) => r.path)).toEqual(['/static-files/nope.png'])
   })
 
   it('answers a body that is not JSON under a JSON content type with a 400 general refusal', async () => {
