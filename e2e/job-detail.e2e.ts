@@ -291,6 +291,39 @@ describe('the company page', () => {
     await page.locator('.job-info__company', { hasText: '腾讯' }).waitFor()
   })
 
+  it('shares the company as a mini-program card; signed out "关注公司" opens the login page', async () => {
+    const page = await open(`${COMPANY_PAGE}?token=co_tencent`, { share: 'success' })
+    await page.locator('.detail-info__name', { hasText: '腾讯' }).waitFor()
+    await page.locator('.company-footer__share').tap()
+    await waitForToast(page, '分享成功')
+    expect(await shared(page)).toEqual([
+      expect.objectContaining({
+        type: 5,
+        title: '腾讯',
+        summary: '使用微信扫码，立即关注公司',
+        imageUrl: expect.stringMatching(/^blob:/),
+        miniProgram: expect.objectContaining({ path: `${COMPANY_PAGE}?token=co_tencent` }),
+      }),
+    ])
+    await text(page, '关注公司').tap()
+    await page.waitForURL((url) => url.hash.startsWith(LOGIN))
+    expect(await logged('POST', '/cv/v3/favorite_companies')).toEqual([])
+  })
+
+  it('a followed company reads "已关注", and a tap unfollows it', async () => {
+    const jwt = await journey.standIn.token(LIN)
+    await fetch(`${journey.standIn.baseUrl}/cv/v3/favorite_companies`, {
+      method: 'POST',
+      headers: { authorization: jwt, 'content-type': 'application/json' },
+      body: JSON.stringify({ company_token: 'co_tencent' }),
+    })
+    const page = await openCompany('co_tencent', { c_t: LIN })
+    await text(page, '已关注').tap()
+    await waitForToast(page, '已取消关注')
+    await text(page, '关注公司').waitFor()
+    expect((await logged('DELETE', '/cv/v3/favorite_companies/co_tencent')).length).toBe(1)
+  })
+
   it.each([
     ['co_xiaomi', ['简介', '职位']],
     ['co_genki', ['简介']],
