@@ -130,6 +130,12 @@ describe('RecommendPositionCard', () => {
     expect(phone.fake.pages).toHaveLength(2)
     expect(mount(RecommendPositionCard, { props: { position: null }, global }).find('.position-card').exists()).toBe(false)
   })
+
+  it('keeps a token with address characters whole in the job page address', async () => {
+    await mount(RecommendPositionCard, { props: { position: { token: 'job_1&from=x#y', job_post: '数据分析' } }, global }).trigger('tap')
+    const { url } = vi.mocked(uni.navigateTo).mock.calls.at(-1)![0] as { url: string }
+    expect(new URLSearchParams(url.split('?')[1]).get('token')).toBe('job_1&from=x#y')
+  })
 })
 
 describe('creating a resume from a favourite', () => {
