@@ -82,13 +82,14 @@ describe('sanitizeHtml with the chat list', () => {
     ['<h2 class="AIagent-chat-h2" id="x" onclick="x()">标题</h2>', '<h2 class="AIagent-chat-h2">标题</h2>'],
     ['<blockquote class="q">引</blockquote><hr><code>a**b</code>', '<blockquote class="q">引</blockquote><hr><code>a**b</code>'],
     ['<p class="AIagent-chat-p" style="text-align: right; color: red">右</p>', '<p class="AIagent-chat-p" style="text-align: right">右</p>'],
-    ['<a href="https://zoviz.cn/help" target="_blank" rel="opener">帮助</a>', '<a href="https://zoviz.cn/help" rel="noopener noreferrer">帮助</a>'],
+    ['<a href="https://zoviz.cn/help" target="_blank" rel="opener">帮助</a>', '<a href="https://zoviz.cn/help" target="_blank" rel="noopener noreferrer">帮助</a>'],
+    ['<a href="https://zoviz.cn/help" target="_top">帮助</a>', '<a href="https://zoviz.cn/help" target="_blank" rel="noopener noreferrer">帮助</a>'],
     ['<div><iframe src="https://x"></iframe><table><tr><td>格</td></tr></table></div>', '<div>格</div>'],
   ])('%s', (html, clean) => {
     expect(sanitizeHtml(html, 'chat')).toBe(clean)
   })
 
-  it('adds rel only to chat links', () => {
+  it('opens only chat links in a window of their own', () => {
     expect(sanitizeHtml('<a href="https://x.cn">x</a>', 'resumeDescription')).toBe('<a href="https://x.cn">x</a>')
   })
 })

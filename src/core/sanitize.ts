@@ -15,7 +15,10 @@ interface AllowList {
   styleValues?: Record<string, RegExp>
   /** the link addresses kept in `href`; without it the library's own rule holds */
   uriPattern?: RegExp
-  /** links open nothing of the app: each kept link gets rel="noopener noreferrer" */
+  /**
+   * a kept link opens in a window of its own, so a tap never replaces the app (and the chat in
+   * it): target="_blank" with rel="noopener noreferrer"
+   */
   relOnLinks?: boolean
 }
 
@@ -97,7 +100,10 @@ function installStyleHook() {
     else data.keepAttr = false
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (activeList?.relOnLinks && node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    if (activeList?.relOnLinks && node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
   })
 }
 

@@ -115,9 +115,9 @@ describe('the HTML a text segment draws', () => {
     expect(textSegmentHtml(content, 'user')).toBe(html)
   })
 
-  it('sanitises assistant HTML and links get rel', () => {
+  it('sanitises assistant HTML and links open in a window of their own', () => {
     expect(textSegmentHtml('<p onclick="x()">a <a href="https://zoviz.cn">b</a></p>', 'assistant')).toBe(
-      '<p>a <a href="https://zoviz.cn" rel="noopener noreferrer">b</a></p>',
+      '<p>a <a href="https://zoviz.cn" target="_blank" rel="noopener noreferrer">b</a></p>',
     )
   })
 
