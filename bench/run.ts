@@ -7,7 +7,6 @@
  */
 import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
@@ -15,6 +14,7 @@ import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from '../e2e/harness'
 import { compressBuild } from '../scripts/compress.mjs'
+import { freePort } from '../server/freePort'
 
 interface Figure {
   name: string
@@ -89,16 +89,6 @@ async function loadedBundle(site: Site): Promise<Bundle> {
 }
 
 /** A port nobody listens on, for the browser's debugging endpoint. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolvePort(port))
-    })
-  })
-}
 
 interface LighthouseRun {
   lcp: number
