@@ -1,5 +1,6 @@
 import { parseServerTime, serverTime } from './clock'
 import type { Account, MemberRights } from './state'
+import type { MentorCoupon } from './mentorServices'
 
 /**
  * The membership side of the stand-in: each account's coupons and purchase
@@ -25,7 +26,8 @@ export type CouponFixture = Omit<CouponRecord, 'is_expired'>
 
 export interface ExchangeCode {
   code: string
-  kind: 'member' | 'count' | 'coupon'
+  /** "mentor_coupon": a coupon of the mentor services, redeemed under the plan "导师辅导通用" only */
+  kind: 'member' | 'count' | 'coupon' | 'mentor_coupon'
   message: string
   /** kind "member": days of membership; 30000 or more is a lifetime membership */
   days?: number
@@ -33,7 +35,12 @@ export interface ExchangeCode {
   rights?: Partial<Record<keyof MemberRights, number>>
   /** kind "coupon": the coupon it puts into the account */
   coupon?: Omit<CouponFixture, 'id' | 'used'>
+  /** kind "mentor_coupon": the mentor-service coupon it puts into the account */
+  mentor_coupon?: Omit<MentorCoupon, 'id' | 'code' | 'used'>
 }
+
+/** The coupon plan under which the mentor services redeem their codes. */
+export const MENTOR_COUPON_PLAN = '导师辅导通用'
 
 export interface PurchaseRecordSwitch {
   /** laid over a state-0 record; `time_now` is the server's clock unless given */

@@ -33,6 +33,41 @@ export interface MentorServiceState {
   analyses: Map<string, Json>
   orders: Map<string, StoredMentorOrder>
   ledger: IdempotencyLedger
+  /** checkout drafts by id, each with its owner */
+  drafts: Map<string, StoredDraft>
+  /** quotes by id: the priced draft they were made from */
+  quotes: Map<string, StoredQuote>
+  /** account -> its mentor-service coupons */
+  coupons: Map<string, MentorCoupon[]>
+  nextId: number
+}
+
+export interface StoredDraft {
+  owner: string
+  draft: Json & { id: string; revision: number; kind: string }
+}
+
+export interface StoredQuote {
+  owner: string
+  draftId: string
+  draftRevision: number
+  quote: Json & { quote_id: string }
+}
+
+/** A coupon for mentor services: a fixed amount off a checkout of at least `min_amount`. */
+export interface MentorCoupon {
+  id: string
+  name: string
+  code?: string
+  /** fen off */
+  amount: number
+  /** fen the checkout must come to before the coupon applies */
+  min_amount: number
+  /** the kinds it applies to; none listed means every kind */
+  kinds?: string[]
+  /** "YYYY-MM-DD HH:mm:ss"; fixtures write it relative ("+30d") */
+  expires_at: string
+  used?: boolean
 }
 
 interface MentorServiceFixture {
@@ -40,6 +75,7 @@ interface MentorServiceFixture {
   mentors: Json[]
   analyses: Record<string, Json>
   orders: { owner: string; order: Json & { id: string; revision: number } }[]
+  coupons?: Record<string, MentorCoupon[]>
 }
 
 export function createMentorServiceState(): MentorServiceState {
@@ -50,6 +86,10 @@ export function createMentorServiceState(): MentorServiceState {
     analyses: new Map(Object.entries(seed.analyses)),
     orders: new Map(),
     ledger: new Map(),
+    drafts: new Map(),
+    quotes: new Map(),
+    coupons: new Map(Object.entries(seed.coupons ?? {})),
+    nextId: 1,
   }
   for (const { owner, order } of seed.orders) putOrder(state, owner, order)
   return state

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
-import { couponFromFixture, grantMembership, purchaseRecordOf, type ExchangeCode } from '../membership'
+import { couponFromFixture, grantMembership, MENTOR_COUPON_PLAN, purchaseRecordOf, type ExchangeCode } from '../membership'
+import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import {
   amountWithCoupon,
   createOrder,
@@ -149,6 +150,10 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (!text) return fail(FAILED, '请输入兑换码', { error: '请输入兑换码' })
     const code = fixture<ExchangeCode[]>('exchange_codes.json').find((c) => c.code === text)
     if (!code) return fail(FAILED, '兑换码不存在', { error: '兑换码不存在或已失效，请核对后重试' })
+    // A mentor-service code redeems only under its plan, and that plan takes no other codes.
+    if ((code.kind === 'mentor_coupon') !== (coupon_plan === MENTOR_COUPON_PLAN)) {
+      return fail(FAILED, '该兑换码不适用于当前服务', { error: '该兑换码不适用于当前服务' })
+    }
     if (membership().redeemedCodes.includes(code.code)) return fail(FAILED, '兑换码已被使用', { error: '该兑换码已被使用' })
     membership().redeemedCodes.push(code.code)
     if (code.kind === 'member') grantMembership(account, code.days ?? 0)
@@ -159,6 +164,11 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     }
     if (code.kind === 'coupon' && code.coupon) {
       couponsOf(account.c_t).push(couponFromFixture({ ...code.coupon, id: membership().nextCouponId++ }))
+    }
+    if (code.kind === 'mentor_coupon' && code.mentor_coupon) {
+      const services = app.state.mentorServices
+      mentorCouponsOf(services, account.c_t).push({ ...code.mentor_coupon, id: `mcp_${String(services.nextId++).padStart(4, '0')}`, code: code.code })
+      return ok({ coupons: [], code_kind: code.kind, message: code.message })
     }
     const plan = coupon_plan || code.coupon?.plan
     return ok({

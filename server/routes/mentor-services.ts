@@ -3,7 +3,10 @@ import { signedIn } from '../auth'
 import { ok } from '../envelope'
 import { findAccount } from '../state'
 import { fileUrl } from '../static'
-import { layOver, ORDER_NOT_FOUND, ordersOf, ownOrder, putOrder, type Json } from '../mentorServices'
+import { fail, FAILED } from '../envelope'
+import { serverTime } from '../clock'
+import { layOver, ORDER_NOT_FOUND, ordersOf, ownOrder, putOrder, refusal, runIdempotent, type Json } from '../mentorServices'
+import { isPriced, listCoupons, priceChoices, recommend, withCoupon } from '../mentorCheckout'
 import type { StoredResume } from '../resumes'
 
 const BASE = '/cv/v3/mentor-services'
@@ -14,9 +17,10 @@ const idText = { type: 'string', minLength: 1, maxLength: 64 } as const
 /** Query values arrive as text: a page number and a page size of a few digits. */
 const pageQuery = {
   page: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
-  page_size: { type: 'string', pattern: '^[1-9][0-9]?$' },
+  page_size: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
 } as const
-const PAGE_SIZE_MAX = 50
+// The checkout asks for its mentors 100 at a time.
+const PAGE_SIZE_MAX = 100
 
 // Pictures of the fixtures are site-relative; the app gets them as this server's addresses.
 function withFileUrls<T>(request: FastifyRequest, value: T): T {
@@ -28,7 +32,7 @@ function withFileUrls<T>(request: FastifyRequest, value: T): T {
   return value
 }
 
-/** One page of a list: page 1 and 10 entries unless asked, at most 50 a page. */
+/** One page of a list: page 1 and 10 entries unless asked, at most 100 a page. */
 function page<T>(list: T[], query: { page?: string; page_size?: string }) {
   const pageNo = Number(query.page ?? 1)
   const size = Math.min(Number(query.page_size ?? 10), PAGE_SIZE_MAX)
@@ -105,6 +109,171 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const stored = ownOrder(service(), account.c_t, (request.params as { id: string }).id)
       if (!stored) return ORDER_NOT_FOUND()
       return ok(withFileUrls(request, structuredClone(stored.order)))
+    },
+  )
+
+  // ---- checkout: drafts, quotes, recommendation, coupons ---------------------------------
+
+  const DRAFT_NOT_FOUND = () => refusal('NOT_FOUND', '草稿不存在，请重新下单')
+  const KEY_MISSING = () => refusal('IDEMPOTENCY_KEY_REQUIRED', '请求缺少幂等键')
+  const idParams = { schema: { params: { type: 'object', required: ['id'], properties: { id: idText } } } }
+
+  /** The request's Idempotency-Key, when it carries one of a sane length. */
+  function keyOf(request: FastifyRequest): string | null {
+    const key = request.headers['idempotency-key']
+    return typeof key === 'string' && key.length >= 8 && key.length <= 64 ? key : null
+  }
+
+  const ownDraft = (owner: string, id: string) => {
+    const stored = service().drafts.get(id)
+    return stored?.owner === owner ? stored : undefined
+  }
+
+  const nextId = (prefix: string) => `${prefix}_${String(service().nextId++).padStart(4, '0')}`
+
+  app.post(
+    `${BASE}/drafts`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['kind'],
+          properties: { kind: { enum: ['resume-writing', 'expert-talk'] }, checkout_version: { type: 'string', maxLength: 16 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const body = request.body as { kind: string; checkout_version?: string }
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `POST ${BASE}/drafts`, key, body }, () => {
+        const draft = { id: nextId('msd'), revision: 1, kind: body.kind, checkout_version: body.checkout_version ?? '', created_at: serverTime() }
+        service().drafts.set(draft.id, { owner: account.c_t, draft })
+        return ok(structuredClone(draft))
+      })
+    },
+  )
+
+  app.get(`${BASE}/drafts/:id`, idParams, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const stored = ownDraft(account.c_t, (request.params as { id: string }).id)
+    return stored ? ok(structuredClone(stored.draft)) : DRAFT_NOT_FOUND()
+  })
+
+  const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+  app.put(
+    `${BASE}/drafts/:id`,
+    {
+      schema: {
+        params: idParams.schema.params,
+        body: {
+          type: 'object',
+          required: ['expected_revision'],
+          additionalProperties: false,
+          properties: {
+            expected_revision: { type: ['integer', 'string'] },
+            mentor_id: text(64),
+            mentor_source: { enum: ['recommend', 'picked'] },
+            purpose: text(64),
+            topics: { type: 'array', maxItems: 3, items: { enum: ['interview', 'planning', 'choice'] } },
+            notes: { type: 'object', maxProperties: 3, additionalProperties: { type: 'string', maxLength: 2000 } },
+            units: { type: 'integer', minimum: 1, maximum: 20 },
+            work_type: text(32),
+            addon_mock: { type: 'boolean' },
+            resume_source: text(32),
+            resume_id: text(64),
+            diagnosis_token: text(128),
+            analysis_id: text(64),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const stored = ownDraft(account.c_t, (request.params as { id: string }).id)
+      if (!stored) return DRAFT_NOT_FOUND()
+      const { expected_revision, ...selection } = request.body as Json & { expected_revision: number | string }
+      if (Number(expected_revision) !== stored.draft.revision) return refusal('VERSION_CONFLICT', '订单信息已更新，请重新获取报价')
+      // A save replaces the whole selection: what it leaves out is no longer chosen.
+      stored.draft = { id: stored.draft.id, kind: stored.draft.kind, checkout_version: stored.draft.checkout_version, created_at: stored.draft.created_at, ...selection, revision: stored.draft.revision + 1, updated_at: serverTime() }
+      return ok(structuredClone(stored.draft))
+    },
+  )
+
+  app.post(
+    `${BASE}/quotes`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['draft_id'],
+          additionalProperties: false,
+          properties: { draft_id: idText, coupon_id: { type: ['string', 'null'], maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const body = request.body as { draft_id: string; coupon_id?: string | null }
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `POST ${BASE}/quotes`, key, body }, () => {
+        const stored = ownDraft(account.c_t, body.draft_id)
+        if (!stored) return DRAFT_NOT_FOUND()
+        const priced = priceChoices(service(), stored.draft)
+        if (!isPriced(priced)) return priced
+        const pricing = withCoupon(service(), account.c_t, stored.draft.kind, priced, body.coupon_id)
+        if ('code' in pricing) return pricing as ReturnType<typeof fail>
+        const quote = { quote_id: nextId('msq'), draft_id: stored.draft.id, draft_revision: stored.draft.revision, ...pricing }
+        service().quotes.set(quote.quote_id, { owner: account.c_t, draftId: stored.draft.id, draftRevision: stored.draft.revision, quote })
+        return ok(structuredClone(quote))
+      })
+    },
+  )
+
+  app.get(
+    `${BASE}/recommendation`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['kind'],
+          properties: { kind: { enum: ['resume-writing', 'expert-talk'] }, analysis_id: { type: 'string', maxLength: 64 }, work_type: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const query = request.query as { kind: string; work_type?: string }
+      return ok(withFileUrls(request, structuredClone(recommend(service(), query.kind, query.kind === 'resume-writing' ? query.work_type : undefined))))
+    },
+  )
+
+  app.get(
+    `${BASE}/coupons`,
+    { schema: { querystring: { type: 'object', properties: { draft_id: { type: 'string', maxLength: 64 }, order_id: { type: 'string', maxLength: 64 } } } } },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { draft_id, order_id } = request.query as { draft_id?: string; order_id?: string }
+      if (order_id) {
+        const stored = ownOrder(service(), account.c_t, order_id)
+        if (!stored) return ORDER_NOT_FOUND()
+        const items = Array.isArray((stored.order.pricing as Json | undefined)?.items) ? ((stored.order.pricing as Json).items as Json[]) : []
+        const subtotal = items.reduce((sum, item) => sum + (Number(item.amount) || 0), 0)
+        return ok({ items: listCoupons(service(), account.c_t, String(stored.order.kind), subtotal) })
+      }
+      if (!draft_id) return fail(FAILED, '缺少草稿或订单')
+      const stored = ownDraft(account.c_t, draft_id)
+      if (!stored) return DRAFT_NOT_FOUND()
+      const priced = priceChoices(service(), stored.draft)
+      return ok({ items: listCoupons(service(), account.c_t, stored.draft.kind, isPriced(priced) ? priced.subtotal : 0) })
     },
   )
 

@@ -162,3 +162,13 @@ export const sampleSkeletonIds: Readonly<Record<'production' | 'test', Readonly<
     worker: { token: (env.VITE_SKELETON_WORKER_TEST as string | undefined) || 'cv_skeleton_worker' },
   },
 }
+
+/**
+ * Mentor avatars: a picture on the production or test object-storage bucket is served from the
+ * matching file host instead (host names, no scheme).
+ */
+export const MENTOR_AVATAR_OSS_HOST: string = (env.VITE_MENTOR_AVATAR_OSS_HOST as string | undefined) || 'zoviz-mentor.oss-cn-hangzhou.aliyuncs.com'
+export const MENTOR_AVATAR_OSS_TEST_HOST: string =
+  (env.VITE_MENTOR_AVATAR_OSS_TEST_HOST as string | undefined) || 'zoviz-mentor-test.oss-cn-hangzhou.aliyuncs.com'
+export const MENTOR_AVATAR_FILE_HOST: string = (env.VITE_MENTOR_AVATAR_FILE_HOST as string | undefined) || 'file.zoviz.cn'
+export const MENTOR_AVATAR_FILE_TEST_HOST: string = (env.VITE_MENTOR_AVATAR_FILE_TEST_HOST as string | undefined) || 'file-test.zoviz.cn'

@@ -12,6 +12,9 @@ export const CAMPAIGN_PAGE = '/pages/campaign/campaign'
 
 export const HOME_PAGE = '/pages/cvIndex/cvIndex'
 
+/** The page that shows a page of the web site in a full-page web view, given in its query key `src`. */
+export const RICH_TEXT_WEBVIEW_PAGE = '/pages/rich-text-webview/index'
+
 /** A path that contains one of the tab pages is a tab page. */
 export function isTabPage(path: string): boolean {
   return TAB_PAGES.some((tab) => path.includes(tab))
