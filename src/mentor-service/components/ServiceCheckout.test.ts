@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, toRef, watch } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone, type Phone } from '@/home/testing'
@@ -10,8 +10,10 @@ import { setupPhone, type Phone } from '@/home/testing'
 vi.mock('@/core/settings', async (original) => ({ ...(await original<typeof import('@/core/settings')>()), WEB_SITE_HOST: 'https://www.zoviz.cn' }))
 
 import ServiceCheckout from './ServiceCheckout.vue'
+import { useServiceCheckout, type ServiceCheckoutModel } from '../useServiceCheckout'
 
-// uni's form controls: the picker and the check box group hold their content; a test fires their "change".
+// uni's form controls (stubs, one line each): the picker and the check box group hold their content; a test fires their "change".
+// eslint-disable-next-line vue/one-component-per-file -- a stub per uni control
 const passThrough = (name: string) => defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) })
 const stubs = { ...uniComponentStubs, picker: passThrough('picker'), 'checkbox-group': passThrough('checkbox-group'), checkbox: passThrough('checkbox') }
 
@@ -92,6 +94,39 @@ describe('the first quote', () => {
     const saves = calls(`PUT ${BASE}/drafts/d1`).map((r) => (r.data as { expected_revision: number }).expected_revision)
     expect(saves).toEqual([1, 7])
     expect(footer(wrapper)).toBe('¥399')
+  })
+})
+
+describe('a quote that arrives after the choices changed', () => {
+  it('is dropped, and the refresh that follows shows the quote of the new choices', async () => {
+    // The sheet locks its buttons while quoting; the choices can still change underneath
+    // (an order the order side applies), and such an answer must not be shown.
+    let model: ServiceCheckoutModel | undefined
+    // eslint-disable-next-line vue/one-component-per-file -- the composable's own host
+    const Host = defineComponent({
+      props: { active: { type: Boolean, default: true } },
+      setup(props) {
+        model = useServiceCheckout({ options: { kind: 'expert-talk' }, active: props.active }, () => {}, toRef(props, 'active'))
+        return () => h('div')
+      },
+    })
+    mount(Host)
+    await phone.settle()
+    expect(model!.state.quote?.payable_amount).toBe(39900)
+    let release: () => void = () => {}
+    phone.answer(`POST ${BASE}/quotes`, () => new Promise((resolve) => (release = () => resolve(quote(12345)))), quote(50000))
+    void model!.refreshQuote()
+    for (let i = 0; i < 20 && calls(`POST ${BASE}/quotes`).length < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+    const shown: unknown[] = []
+    watch(() => model!.state.quote?.payable_amount, (amount) => shown.push(amount), { flush: 'sync' })
+    model!.choices.topics = ['interview', 'choice']
+    release()
+    await phone.settle()
+    await flushPromises()
+    expect(calls(`POST ${BASE}/quotes`)).toHaveLength(3)
+    expect(model!.state.quote?.payable_amount).toBe(50000)
+    expect(model!.state.displayedPricing?.payable_amount).toBe(50000)
+    expect(shown).not.toContain(12345)
   })
 })
 

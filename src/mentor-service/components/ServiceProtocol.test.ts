@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone } from '@/home/testing'
 import ServiceProtocol from './ServiceProtocol.vue'
@@ -12,8 +12,8 @@ beforeEach(() => {
 
 describe('the service agreement modal', () => {
   it('a tap inside the box leaves it open; a tap on the mask closes it and sets visible false', async () => {
-    const wrapper = mount(ServiceProtocol, {
-      props: { visible: true, 'onUpdate:visible': (value: boolean) => wrapper.setProps({ visible: value }) },
+    const wrapper: VueWrapper = mount(ServiceProtocol, {
+      props: { visible: true, 'onUpdate:visible': (value: boolean) => void wrapper.setProps({ visible: value }) },
       global: { stubs: uniComponentStubs },
     })
     await shown()
@@ -23,6 +23,6 @@ describe('the service agreement modal', () => {
     expect(wrapper.emitted('update:visible')).toBeUndefined()
     await wrapper.find('.animated__mask').trigger('tap')
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
-    expect(wrapper.props('visible')).toBe(false)
+    expect((wrapper.props() as { visible: boolean }).visible).toBe(false)
   })
 })
