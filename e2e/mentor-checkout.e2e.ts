@@ -167,7 +167,10 @@ describe('coupons and codes', () => {
     const [redeemed] = (await logged('POST', `/cv/v3/cv_accounts/${LIN}/invitations`)).slice(-1)
     expect(redeemed.body).toEqual({ coupon_plan: '导师辅导通用', partner: 'yjmentor50' })
     await page.locator('.checkout-coupon__line').tap()
-    await page.locator('.uni-picker-item', { hasText: '导师辅导立减 50 元' }).first().waitFor({ state: 'attached' })
+    await page.locator('.checkout-coupon__choice', { hasText: '导师辅导立减 50 元' }).tap()
+    await text(page, '已选：导师辅导立减 50 元').waitFor()
+    await expect.poll(async () => ((await quotes()).at(-1)?.body as { coupon_id?: string })?.coupon_id).toMatch(/^mcp_/)
+    await expect.poll(() => page.locator('.checkout-line--discount').textContent()).toContain('−¥50')
   })
 })
 

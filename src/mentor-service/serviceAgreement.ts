@@ -1,6 +1,7 @@
 /**
- * The mentor service agreement, fixed text of the app's own: drawn as rich text in the
- * agreement modal. It holds no outside input, so it is not run through the sanitiser.
+ * The mentor service agreement, fixed text of the app's own: drawn as markup in the agreement
+ * modal (on a view: the runtime's rich-text would ride along with every first load). It holds
+ * no outside input, so it is not run through the sanitiser.
  */
 export const SERVICE_AGREEMENT_HTML = [
   '<p>欢迎使用羽笺简历导师服务。您购买羽笺简历提供的任何一项导师服务，即表示您已阅读、理解并同意本协议的全部内容。</p>',

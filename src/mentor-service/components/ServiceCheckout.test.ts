@@ -12,10 +12,7 @@ vi.mock('@/core/settings', async (original) => ({ ...(await original<typeof impo
 import ServiceCheckout from './ServiceCheckout.vue'
 import { useServiceCheckout, type ServiceCheckoutModel } from '../useServiceCheckout'
 
-// uni's form controls (stubs, one line each): the picker and the check box group hold their content; a test fires their "change".
-// eslint-disable-next-line vue/one-component-per-file -- a stub per uni control
-const passThrough = (name: string) => defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) })
-const stubs = { ...uniComponentStubs, picker: passThrough('picker'), 'checkbox-group': passThrough('checkbox-group'), checkbox: passThrough('checkbox') }
+const stubs = uniComponentStubs
 
 const BASE = '/cv/v3/mentor-services'
 const MENTORS = [
@@ -102,7 +99,6 @@ describe('a quote that arrives after the choices changed', () => {
     // The sheet locks its buttons while quoting; the choices can still change underneath
     // (an order the order side applies), and such an answer must not be shown.
     let model: ServiceCheckoutModel | undefined
-    // eslint-disable-next-line vue/one-component-per-file -- the composable's own host
     const Host = defineComponent({
       props: { active: { type: Boolean, default: true } },
       setup(props) {
@@ -159,15 +155,16 @@ describe('coupons and the agreement', () => {
     const wrapper = await open()
     expect(wrapper.find('.checkout-coupon__text').text()).toBe('选择优惠券（1 张可用）')
     phone.answer(`POST ${BASE}/quotes`, quote(37900, { discount_amount: 2000, coupon: { id: 'mcp_1' } }))
-    wrapper.findComponent({ name: 'picker' }).vm.$emit('change', { detail: { value: 1 } })
+    await wrapper.find('.checkout-coupon__line').trigger('tap')
+    expect(wrapper.findAll('.checkout-coupon__choice').map((c) => c.text())).toEqual(['不使用优惠券✓', '新人导师券'])
+    await wrapper.findAll('.checkout-coupon__choice')[1].trigger('tap')
     await waitQuote()
     expect(calls(`POST ${BASE}/quotes`).map((r) => (r.data as { coupon_id: unknown }).coupon_id)).toEqual([null, 'mcp_1'])
     expect(wrapper.find('.checkout-coupon__text').text()).toBe('已选：新人导师券')
     expect(wrapper.find('.checkout-line--discount').text()).toContain('−¥20')
     expect(footer(wrapper)).toBe('¥379')
 
-    wrapper.findComponent({ name: 'checkbox-group' }).vm.$emit('change', { detail: { value: [] } })
-    await flushPromises()
+    await wrapper.find('.checkout-agreement__tick').trigger('tap')
     expect(wrapper.find('.checkout-footer__hint').text()).toBe('请先勾选同意用户协议')
   })
 })
