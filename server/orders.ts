@@ -38,6 +38,10 @@ export interface OrderRecord {
   /** fen actually charged */
   charged?: number
   coupon_id?: number
+  /** codes issued for the order's gifts, by item id */
+  gift_codes?: Record<number, string>
+  /** the number its video membership was credited to */
+  video_phone?: string
 }
 
 /** A WeChat prepay or an Alipay trade issued for one order and amount. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
@@ -101,6 +102,42 @@ const applePayBodySchema = {
     receipt: { type: 'string', maxLength: 20000 },
   },
 } as const
+
+const accountTokenParams = {
+  type: 'object',
+  properties: { c_t: { type: 'string' }, token: { type: 'string', maxLength: 64 } },
+} as const
+
+const giftParams = {
+  type: 'object',
+  properties: { token: { type: 'string', maxLength: 64 }, id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const
+
+const videoBodySchema = {
+  type: 'object',
+  required: ['phone', 'trade_no'],
+  properties: { phone: { type: 'string', maxLength: 32 }, trade_no: { type: 'string', maxLength: 64 } },
+} as const
+
+interface OrderGiftFixture {
+  id: number
+  title: string
+  subtitle?: string
+  image?: string
+  detail_url?: string
+  recieve_method?: string
+  /** gift-pack items: the QR picture an unlocked item shows */
+  qr?: string
+}
+
+interface OrderGifts {
+  rights: OrderGiftFixture[]
+  union_members: OrderGiftFixture[]
+  external_members: OrderGiftFixture[]
+  coupons: OrderGiftFixture[]
+}
+
+const tradeNo = (order: OrderRecord) => `YJ${order.created_at.slice(0, 10).replace(/-/g, '')}${order.id}`
 
 const noBodySchema = { type: ['object', 'null'], maxProperties: 0 } as const
 
@@ -288,6 +325,80 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (!fits) return fail(RECEIPT_REFUSED, '支付凭证校验失败')
     markPaid(app.state, order, order.final_price, 'appleiap')
     return ok(orderView(order))
+  })
+
+  // ---- what a paid order brings ------------------------------------------------------
+
+  // A lifetime order unlocks the whole gift pack; another order the rights bought with it.
+  const orderDetail = (request: FastifyRequest, order: OrderRecord) => {
+    const gifts = fixture<OrderGifts>('order_gifts.json')
+    const codes = (order.gift_codes ??= {})
+    const lifetime = order.member_period === 1000
+    const picture = (path: string) => fileUrl(request, path)
+    const withCode = (item: OrderGiftFixture) => ({
+      id: item.id,
+      title: item.title,
+      image: item.image ? picture(item.image) : '',
+      detail_url: item.detail_url ?? '',
+      recieve_method: item.recieve_method ?? '',
+      code: codes[item.id] ?? '',
+    })
+    return {
+      token: order.token,
+      trade_no: tradeNo(order),
+      member_period: order.member_period,
+      rights: gifts.rights.map((item) => ({
+        id: item.id,
+        title: item.title,
+        subtitle: item.subtitle ?? '',
+        recieve_method: lifetime || order.right_ids.includes(item.id) ? picture(item.qr ?? '') : '',
+      })),
+      union_members: gifts.union_members.filter((item) => lifetime || order.right_ids.includes(item.id)).map(withCode),
+      external_members: gifts.external_members.map(withCode),
+      coupons: gifts.coupons.map(withCode),
+    }
+  }
+
+  const giftOf = (id: number) => {
+    const gifts = fixture<OrderGifts>('order_gifts.json')
+    return [...gifts.union_members, ...gifts.external_members, ...gifts.coupons].find((item) => item.id === id)
+  }
+
+  app.get('/cv/v3/cv_accounts/:c_t/orders/:token', { schema: { params: accountTokenParams } }, async (request) => {
+    const account = request.account as Account
+    const { type } = request.query as { type?: string }
+    if (type !== 'improved_order') return fail(FAILED, '订单类型不支持')
+    const order = findOrder(app.state, account.c_t, (request.params as { token: string }).token)
+    if (!order || order.status !== 'paid') return fail(ORDER_GONE, '订单不存在')
+    return ok({ order: orderDetail(request, order) })
+  })
+
+  // A code is issued once per order and item; asking again answers the same code.
+  app.post('/cv/v3/improved_orders/union_member_code/:token/:id', { schema: { params: giftParams, body: noBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { token } = request.params as { token: string; id: string }
+    const id = Number((request.params as { id: string }).id)
+    const order = findOrder(app.state, account.c_t, token)
+    if (!order || order.status !== 'paid') return fail(ORDER_GONE, '订单不存在')
+    const gift = giftOf(id)
+    if (!gift || gift.recieve_method === 'phone') return fail(FAILED, '该权益无需兑换码')
+    const codes = (order.gift_codes ??= {})
+    codes[id] ??= `YJ${order.id}${id}${randomBytes(3).toString('hex').toUpperCase()}`
+    return ok({ code: codes[id] })
+  })
+
+  // The video membership is credited once per order, to an 11-digit mainland number.
+  app.post('/cv/v3/improved_orders/tecent_video', { schema: { body: videoBodySchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { phone, trade_no } = request.body as { phone: string; trade_no: string }
+    const order = Object.values(app.state.orders.orders).find((o) => o.c_t === account.c_t && o.status === 'paid' && tradeNo(o) === trade_no)
+    if (!order) return fail(FAILED, '订单不存在', { msg: '未找到该订单，请稍后重试' })
+    if (!/^1\d{10}$/.test(phone)) return fail(FAILED, '手机号码格式不正确', { msg: '请输入正确的手机号码' })
+    if (order.video_phone) return fail(FAILED, '已兑换', { msg: `该订单已为 ${order.video_phone.slice(0, 3)}****${order.video_phone.slice(-4)} 充值` })
+    order.video_phone = phone
+    return ok(null)
   })
 
   // Claims the retention offer: it becomes usable in its window, and a first-order discount grows by its amount.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
+import { markPaid } from '../orders'
 
 const LIN = 'ct_8f3a2c'
 const CHEN = 'ct_2b7e91'
@@ -176,5 +177,51 @@ describe('retention bonus', () => {
   it('names the retention amount in the banner of position 160', async () => {
     const res = await call('GET', `/cv/v4/banners?terminal=pc&position=${encodeURIComponent('会员_挽留折扣金额')}`, null)
     expect(res.data[0].title).toMatch(/\d/)
+  })
+})
+
+describe('what a paid order brings', () => {
+  const paidOrder = async (body: object) => {
+    const { data } = await create(body)
+    markPaid(app().state, app().state.orders.orders[data.token], data.final_price, 'app_wxpay')
+    return data.token as string
+  }
+  const detail = async (token: string, who: 'lin' | 'chen' = 'lin', type = 'improved_order') =>
+    call('GET', `/cv/v3/cv_accounts/${who === 'lin' ? LIN : CHEN}/orders/${token}?type=${type}`, who)
+
+  it('lists the gifts: a lifetime order unlocks every one, a yearly order only the rights bought with it', async () => {
+    const lifetime = (await detail(await paidOrder(LIFETIME))).data.order
+    expect(lifetime).toMatchObject({ member_period: 1000, trade_no: expect.stringMatching(/^YJ\d+/) })
+    expect(lifetime.rights.every((item: { recieve_method: string }) => item.recieve_method.startsWith('http://'))).toBe(true)
+    expect(lifetime.union_members.map((item: { id: number }) => item.id)).toEqual([21, 22])
+
+    const year = (await detail(await paidOrder({ ...YEAR, right_ids: [12] }))).data.order
+    expect(year.rights.filter((item: { recieve_method: string }) => item.recieve_method).map((item: { id: number }) => item.id)).toEqual([12])
+    expect(year.union_members).toEqual([])
+    expect(year.external_members.map((item: { recieve_method: string }) => item.recieve_method)).toEqual(['phone', 'code'])
+  })
+
+  it('answers neither an unpaid order, another account, nor another type', async () => {
+    const unpaid = (await create(YEAR)).data.token
+    expect((await detail(unpaid)).code).not.toBe(1000)
+    const paid = await paidOrder(YEAR)
+    expect((await detail(paid, 'chen')).code).not.toBe(1000)
+    expect((await detail(paid, 'lin', 'mentor_order')).code).not.toBe(1000)
+  })
+
+  it('issues one code per order and item, and credits the video membership once, to a valid number', async () => {
+    const token = await paidOrder(LIFETIME)
+    const first = await call('POST', `/cv/v3/improved_orders/union_member_code/${token}/32`)
+    expect(first.data.code).toMatch(/^YJ/)
+    expect((await call('POST', `/cv/v3/improved_orders/union_member_code/${token}/32`)).data.code).toBe(first.data.code)
+    expect((await detail(token)).data.order.external_members[1].code).toBe(first.data.code)
+    expect((await call('POST', `/cv/v3/improved_orders/union_member_code/${token}/31`)).code).not.toBe(1000)
+
+    const { trade_no } = (await detail(token)).data.order
+    const video = (phone: string, trade = trade_no) => call('POST', '/cv/v3/improved_orders/tecent_video', 'lin', { phone, trade_no: trade })
+    expect((await video('123')).data.msg).toBe('请输入正确的手机号码')
+    expect((await video('13800138000', 'YJ0')).code).not.toBe(1000)
+    expect((await video('13800138000')).code).toBe(1000)
+    expect((await video('13900139000')).data.msg).toMatch(/已为 138\*\*\*\*8000 充值/)
   })
 })
