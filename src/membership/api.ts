@@ -13,6 +13,7 @@ import type {
   MemberRightListAnswer,
   PurchaseRecord,
 } from './types'
+import type { MemberOrderDetail } from './orderDetail'
 import { STORY_VERSION, type StoryAckAnswer, type StoryAckEvent, type StoryRecord } from './story'
 
 /**
@@ -63,6 +64,18 @@ export const memberOrderApplePay = (receipt: ApplePayReceipt, options: { silent?
   options.silent
     ? apiRequest({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(receipt.order_token)}/apple_pay`), method: 'POST', data: receipt, silent: true })
     : (pay.memberOrderApplePay({ ...receipt }) as Promise<ApiResponse<unknown>>)
+
+// ---- what a paid order brings -------------------------------------------------------------
+
+export const fetchOrderDetail = (c_t: string, token: string) =>
+  member.fetchOrderDetail(c_t, encodeURIComponent(token), { type: 'improved_order' }) as Promise<ApiResponse<{ order?: MemberOrderDetail }>>
+
+export const receiveUniMemberCode = (token: string, itemId: number | string) =>
+  member.receiveUniMemberCode(encodeURIComponent(token), encodeURIComponent(String(itemId))) as Promise<ApiResponse<{ code?: string }>>
+
+/** A refusal carries its reason in `data.msg`, which the page shows itself. */
+export const exchangeVideoMembership = (body: { phone: string; trade_no: string }) =>
+  member.exchangeVideoMembership(body, { silent: true }) as Promise<ApiResponse<{ msg?: string } | null>>
 
 export const updateUserBonus = (c_t: string) => member.updateUserBonus(c_t) as Promise<ApiResponse<unknown>>
 

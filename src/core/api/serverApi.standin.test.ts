@@ -76,6 +76,7 @@ const rows: Row[] = [
   { name: 'member.cancelOrder', call: () => member.cancelOrder(C, O, { type: 'improved_order' }), method: 'DELETE', path: `/cv/v3/cv_accounts/${C}/orders/${O}`, query: { type: 'improved_order' }, body: null },
   { name: 'member.fetchOrderDetail', call: () => member.fetchOrderDetail(C, O, { type: 'improved_order' }), method: 'GET', path: `/cv/v3/cv_accounts/${C}/orders/${O}`, query: { type: 'improved_order' } },
   { name: 'member.receiveUniMemberCode', call: () => member.receiveUniMemberCode(O, 3), method: 'POST', path: `/cv/v3/improved_orders/union_member_code/${O}/3` },
+  { name: 'member.exchangeVideoMembership', call: () => member.exchangeVideoMembership({ phone: '13800138000', trade_no: 'YJ1' }), method: 'POST', path: '/cv/v3/improved_orders/tecent_video' },
   { name: 'member.updateUserBonus', call: () => member.updateUserBonus(C), method: 'PUT', path: `/cv/v3/cv_accounts/${C}/bonus` },
   { name: 'member.fetchMemberOrderPreview', call: () => member.fetchMemberOrderPreview(O), method: 'GET', path: `/cv/v3/orders/improved_orders/${O}`, query: {} },
   // pay

@@ -122,6 +122,9 @@ const member = {
   fetchOrderDetail: (c_t: string, token: string, query: Query) => get(`/cv/v3/cv_accounts/${c_t}/orders/${token}`, query),
   receiveUniMemberCode: (token: string, itemId: number | string) =>
     post(`/cv/v3/improved_orders/union_member_code/${token}/${itemId}`),
+  // The path is spelled as the server spells it.
+  exchangeVideoMembership: (body: { phone: string; trade_no: string }, options: CallOptions = {}) =>
+    post('/cv/v3/improved_orders/tecent_video', body, options),
   updateUserBonus: (c_t: string) => put(`/cv/v3/cv_accounts/${c_t}/bonus`),
   fetchMemberOrderPreview: (token: string) => get(`/cv/v3/orders/improved_orders/${token}`),
 }

@@ -59,6 +59,15 @@ describe('BuyMemberBreakModal', () => {
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
   })
 
+  it('enters although it is created open', async () => {
+    const animation = fakeCreateAnimation()
+    vi.stubGlobal('uni', { ...fake.uni, createAnimation: animation })
+    const wrapper = mount(BuyMemberBreakModal, { props: { visible: true }, global })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(animation.exported.at(-1)).toEqual(['scale(1,1)', 'opacity(1)'])
+    expect(wrapper.find('.member-break__title').exists()).toBe(true)
+  })
+
   it('"咨询客服" opens customer service and leaves the dialog open', async () => {
     fake.onRequest(() => ({ data: { code: 1000, message: '', data: { udesk_online_url: 'https://kefu.example.cn/chat' } } }))
     const wrapper = await open()
