@@ -101,7 +101,7 @@ describe('member-buy page', () => {
     expect(await page.locator('.gift-card__button--locked').count()).toBe(5)
     const log = await journey.standIn.requests()
     const rights = log.findIndex((r) => r.path === `/cv/v3/cv_accounts/${LIN}/agreement_count` && r.startedAt > log.find((x) => x.path.endsWith('/pay'))!.startedAt)
-    const record = log.findLastIndex((r) => r.path === '/cv/v3/improved_orders/purchase_record')
+    const record = log.map((r) => r.path).lastIndexOf('/cv/v3/improved_orders/purchase_record')
     expect(rights).toBeGreaterThan(-1)
     expect(rights).toBeLessThan(record)
   })
