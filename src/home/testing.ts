@@ -78,8 +78,8 @@ export function setupPhone(options: { routes?: string[] } = {}) {
 
   const sheetCalls: ({ method: 'show'; options: BuyMemberModalOptions } | { method: 'hide' | 'forceHide' })[] = []
   const buyMemberModal: BuyMemberModalExpose = {
-    show: (o = {}) => void sheetCalls.push({ method: 'show', options: o }),
-    hide: () => void sheetCalls.push({ method: 'hide' }),
+    show: async (o = {}) => void sheetCalls.push({ method: 'show', options: o }),
+    hide: async () => void sheetCalls.push({ method: 'hide' }),
     forceHide: () => void sheetCalls.push({ method: 'forceHide' }),
   }
   const dialogs: CustomModalOptions[] = []

@@ -1,8 +1,8 @@
 /**
- * What pages hand to the membership purchase sheet, and the record its stand-in
- * keeps. The purchase sheet itself is not built yet: `BuyMemberModal` stands in
- * for it, shows nothing, and records every call here, so tests read which offer a
- * page made (`paySource`, `memberBreakConfig`) and may answer it as the sheet would.
+ * What pages hand to the membership purchase sheet, and the record of the calls it
+ * got: `BuyMemberModal` notes every `show`, `hide` and `forceHide` here, so tests
+ * read which offer a page made (`paySource`, `memberBreakConfig`) and may answer it
+ * as a finished purchase would (`emit`).
  */
 
 export interface MemberBreakConfig {
@@ -16,6 +16,8 @@ export interface BuyMemberModalOptions {
   displayClose?: boolean
   memberBreakConfig?: MemberBreakConfig
   paySource?: string
+  /** a tab and a package position counted from 1: "member-1", "union-2", "ai_mentor-2" */
+  memberConfigStr?: string
   continueText?: string
   continueCallback?: () => void
   downloadCouponExperiment?: boolean
@@ -25,8 +27,8 @@ export interface BuyMemberModalOptions {
 
 /** What a page reaches through a reference to its `BuyMemberModal`. */
 export interface BuyMemberModalExpose {
-  show: (options?: BuyMemberModalOptions) => void
-  hide: () => void
+  show: (options?: BuyMemberModalOptions) => Promise<void>
+  hide: () => Promise<void>
   forceHide: () => void
 }
 
@@ -39,7 +41,7 @@ interface MountedSheet {
   emit: (event: 'hide' | 'downloadCouponPurchased', ...args: unknown[]) => void
 }
 
-/** Every call of every stand-in sheet, oldest first; `show` options with the defaults laid under them. */
+/** Every call of every sheet, oldest first; `show` options with the defaults laid under them. */
 export const buyMemberModalCalls: BuyMemberModalCall[] = []
 const mounted: MountedSheet[] = []
 

@@ -1,4 +1,5 @@
-export { default as BuyMemberModal } from './components/BuyMemberModal.vue'
+// The sheet itself loads with its first opening.
+export { default as BuyMemberModal } from './components/LazyBuyMemberModal.vue'
 export { default as PayChannelPicker } from './components/PayChannelPicker.vue'
 export { default as BuyMemberBreakModal } from './components/BuyMemberBreakModal.vue'
 // The package cards, the footer and the purchase dialogs are imported from their own files by
