@@ -230,12 +230,10 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
 
   // ---- lists -----------------------------------------------------------------------------
   function foreverPackageIndex(): number {
-    return state.memberPackageList.findIndex((pkg) => {
-      if (pkg.member_period !== LIFETIME_MEMBER_PERIOD) return false
-      if (preferredForeverPackageId !== null) return pkg.id === preferredForeverPackageId
-      if (productConfigType.value === ONBOARDING_CONFIG_TYPE) return !!prices.getOnboardingQuote(pkg, onboardingPlatform.value)
-      return true
-    })
+    const list = state.memberPackageList
+    if (preferredForeverPackageId !== null) return prices.findLifetimePackageIndex(list, preferredForeverPackageId)
+    if (productConfigType.value !== ONBOARDING_CONFIG_TYPE) return prices.findLifetimePackageIndex(list)
+    return list.findIndex((pkg) => pkg.member_period === LIFETIME_MEMBER_PERIOD && !!prices.getOnboardingQuote(pkg, onboardingPlatform.value))
   }
 
   async function fetchMemberPackageList() {
