@@ -172,3 +172,9 @@ export const MENTOR_AVATAR_OSS_TEST_HOST: string =
   (env.VITE_MENTOR_AVATAR_OSS_TEST_HOST as string | undefined) || 'zoviz-mentor-test.oss-cn-hangzhou.aliyuncs.com'
 export const MENTOR_AVATAR_FILE_HOST: string = (env.VITE_MENTOR_AVATAR_FILE_HOST as string | undefined) || 'file.zoviz.cn'
 export const MENTOR_AVATAR_FILE_TEST_HOST: string = (env.VITE_MENTOR_AVATAR_FILE_TEST_HOST as string | undefined) || 'file-test.zoviz.cn'
+
+/**
+ * Whether the story preview console (and the story page's preview mode) is open: only in a
+ * test environment's build, with VITE_STORY_PREVIEW_MODE=1; every other build keeps it closed.
+ */
+export const storyPreviewMode: boolean = env.VITE_STORY_PREVIEW_MODE === '1'
