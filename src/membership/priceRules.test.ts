@@ -3,7 +3,6 @@ import {
   applyFactor,
   buildPriceBreakdown,
   discount,
-  findLifetimePackageIndex,
   formatAiBenefit,
   getApplePurchaseProductId,
   getLifetimeCardDiscount,
@@ -311,21 +310,6 @@ describe('price breakdown', () => {
 })
 
 describe('small rules', () => {
-  it.each<[string, number | string | undefined, number]>([
-    ['the first lifetime package', undefined, 1],
-    ['the lifetime package of an id', 7, 2],
-    ['an id sent as text', '7', 2],
-    ['an id of a package that is not lifetime', 3, -1],
-    ['an id that is not there', 9, -1],
-  ])('finds %s', (_case, id, index) => {
-    const packages = [
-      { id: 3, name: '一年会员', member_period: 12, price: 19900 },
-      { id: 5, name: '终身会员', member_period: 1000, price: 39900 },
-      { id: '7' as unknown as number, name: '终身会员', member_period: '1000' as unknown as number, price: 29900 },
-    ]
-    expect(findLifetimePackageIndex(packages, id)).toBe(index)
-  })
-
   it.each([
     ['app', 'ios', 'ios'],
     ['app', 'android', 'android'],

@@ -149,16 +149,6 @@ export function hasLifetimeCardDiscount(input: LifetimeCardInput): boolean {
   return getLifetimeCardDiscount(input) > 0
 }
 
-/**
- * The first lifetime package, or the first lifetime package with the given id (both
- * compared as numbers, as the server may send them as text); -1 when there is none.
- */
-export function findLifetimePackageIndex(packages: readonly MemberPackage[], id?: number | string | null): number {
-  return packages.findIndex(
-    (pkg) => Number(pkg?.member_period) === LIFETIME_MEMBER_PERIOD && (id === undefined || id === null || Number(pkg.id) === Number(id)),
-  )
-}
-
 // ---- onboarding (story) offer ----------------------------------------------------------------
 
 export function getOnboardingQuote(pkg: MemberPackage | null | undefined, platform: string = 'android'): PriceQuote | undefined {

@@ -23,6 +23,7 @@ import {
 import { refreshUpsellCountdown, startUpsellCountdown, stopUpsellCountdown, upsellTimeLeft } from './countdown'
 import { canShowRetentionOffer, canUseDownloadCouponUpsell, canUseMonthlyUpsell, canUseRetentionOffer, hasFirstOrderDiscount, offerNow } from './offers'
 import * as prices from './priceRules'
+import { findLifetimePackageIndex } from './purchaseScreen'
 import { firstOrderDiscountKey, getRetentionOfferWindow, retentionAmountFromTitle, retentionAmountKey, retentionOfferKey, scopedKey } from './records'
 import { useMemberStore } from './stores/member'
 import { getStorageUser } from './storageUser'
@@ -231,8 +232,8 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
   // ---- lists -----------------------------------------------------------------------------
   function foreverPackageIndex(): number {
     const list = state.memberPackageList
-    if (preferredForeverPackageId !== null) return prices.findLifetimePackageIndex(list, preferredForeverPackageId)
-    if (productConfigType.value !== ONBOARDING_CONFIG_TYPE) return prices.findLifetimePackageIndex(list)
+    if (preferredForeverPackageId !== null) return findLifetimePackageIndex(list, preferredForeverPackageId)
+    if (productConfigType.value !== ONBOARDING_CONFIG_TYPE) return findLifetimePackageIndex(list)
     return list.findIndex((pkg) => pkg.member_period === LIFETIME_MEMBER_PERIOD && !!prices.getOnboardingQuote(pkg, onboardingPlatform.value))
   }
 
