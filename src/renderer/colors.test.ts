@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDiagonalGradient, cssColor, getSecondGlowColor, hexToHSL, hslToHex } from './colors'
+import { createDiagonalGradient, cssColor, getSecondGlowColor, hexToHSL, hslToHex, toRgba } from './colors'
 
 describe('glow colour', () => {
   it.each([
@@ -59,5 +59,22 @@ describe('the colour guard', () => {
     12,
   ])('%s does not', (text) => {
     expect(cssColor(text)).toBeUndefined()
+  })
+})
+
+describe('toRgba', () => {
+  it.each([
+    ['#4183FF', 0.1, { r: 65, g: 131, b: 255, css: 'rgba(65, 131, 255, 0.1)' }],
+    ['#fff', 1, { r: 255, g: 255, b: 255, css: 'rgba(255, 255, 255, 1)' }],
+    ['  #2f5597 ', undefined, { r: 47, g: 85, b: 151, css: 'rgba(47, 85, 151, 0.1)' }],
+    ['rgb(10, 20.5, 30)', 0.3, { r: 10, g: 20.5, b: 30, css: 'rgba(10, 20.5, 30, 0.3)' }],
+    ['hsl(0, 100%, 50%)', 0.5, { r: 255, g: 0, b: 0, css: 'rgba(255, 0, 0, 0.5)' }],
+    ['hsl(210, 50%, 40%)', 1, { r: 51, g: 102, b: 153, css: 'rgba(51, 102, 153, 1)' }],
+  ])('%s with %s', (colour, alpha, expected) => {
+    expect(toRgba(colour, alpha)).toEqual(expected)
+  })
+
+  it.each(['red', '#12345', 'rgb(1, 2)', '', 'url(/x.png)'])('refuses %j', (colour) => {
+    expect(() => toRgba(colour)).toThrow(`Unsupported color format: ${colour}`)
   })
 })

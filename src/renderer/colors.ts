@@ -120,3 +120,40 @@ export function cssColor(value: unknown): string | undefined {
   if (text === '') return undefined
   return readColor(text) || COLOR_WORD.test(text) ? text : undefined
 }
+
+export interface Rgba {
+  r: number
+  g: number
+  b: number
+  /** "rgba(r, g, b, alpha)" */
+  css: string
+}
+
+const FIRST_NUMBERS = /-?\d+(?:\.\d+)?/g
+
+/**
+ * A colour (hex of 3 or 6 digits, or text starting "rgb" or "hsl") with an alpha, as the
+ * premium title fills its band and its block. Any other text is refused.
+ */
+export function toRgba(color: string, alpha = 0.1): Rgba {
+  const text = String(color ?? '').trim()
+  let rgb: [number, number, number] | undefined
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text)
+  if (hex) {
+    let digits = hex[1]
+    if (digits.length === 3) digits = [...digits].map((d) => d + d).join('')
+    rgb = [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)) as [number, number, number]
+  } else if (/^(rgb|hsl)/i.test(text)) {
+    const numbers = (text.match(FIRST_NUMBERS) ?? []).slice(0, 3).map(Number)
+    if (numbers.length === 3) {
+      if (/^rgb/i.test(text)) rgb = numbers as [number, number, number]
+      else {
+        const hexText = hslToHex(((numbers[0] % 360) + 360) % 360, numbers[1] / 100, numbers[2] / 100)
+        rgb = [1, 3, 5].map((at) => parseInt(hexText.slice(at, at + 2), 16)) as [number, number, number]
+      }
+    }
+  }
+  if (!rgb) throw new Error(`Unsupported color format: ${color}`)
+  const [r, g, b] = rgb
+  return { r, g, b, css: `rgba(${r}, ${g}, ${b}, ${alpha})` }
+}

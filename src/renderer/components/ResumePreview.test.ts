@@ -235,12 +235,13 @@ describe('the frame', () => {
 
   it('binds a stored colour only when it is a colour', async () => {
     const sectioned = (color: string) => ({
-      ...cvData({ submodule_info: { sections_position: [{ type: 'edus' }], edus_title: '教育经历' }, format_info: { title_color: color } }),
+      ...cvData({ submodule_info: { sections_position: [{ type: 'edus' }], edus_title: '教育经历' }, format_info: { title_color: color, module_format: 'strip-flat' } }),
       editorData: { edus: [{ id: 1, university: '中山大学' }] },
     })
     const good = mount(ResumePreview, { props: { cvData: sectioned('#CA3832'), scaleNum: 0.5 } })
-    expect(good.find('.resume-section__title').attributes('style')).toContain('color: #CA3832')
+    expect(good.find('.strip-title__text').attributes('style')).toContain('color: #CA3832')
     const bad = mount(ResumePreview, { props: { cvData: sectioned('red;background:url(/x.png)'), scaleNum: 0.5 } })
-    expect(bad.find('.resume-section__title').attributes('style') ?? '').not.toContain('url')
+    expect(bad.find('.strip-title__text').exists()).toBe(true)
+    expect(bad.find('.resume-section').html()).not.toContain('url')
   })
 })
