@@ -133,7 +133,9 @@ export function extraEntries(extras: ExtrasRecord, submodule: Record<string, unk
   return extrasPosition(submodule).flatMap((kind) => {
     const entry = extras[kind as keyof ExtrasRecord]
     const description = text(entry?.description)
-    return description ? [{ kind, title: text(submodule?.[`${kind}_title`]), description, sample: filled(entry?.kind) }] : []
+    // the server names each block's kind in `kind`; only another mark there is a sample's
+    const sample = filled(entry?.kind) && entry?.kind !== kind
+    return description ? [{ kind, title: text(submodule?.[`${kind}_title`]), description, sample }] : []
   })
 }
 

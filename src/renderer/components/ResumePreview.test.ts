@@ -245,3 +245,62 @@ describe('the frame', () => {
     expect(bad.find('.resume-section').html()).not.toContain('url')
   })
 })
+
+describe('the sections', () => {
+  const withSections = (sections: { type: string; id?: number }[], editorData: Record<string, unknown>, extras = {}, format = {}, submodule = {}) => ({
+    ...cvData({
+      submodule_info: { sections_position: sections.map((s) => ({ type: s.type, id: s.id ?? null })), edus_title: '教育经历', works_title: '工作经历', extras_title: '技能/证书及其他', skill_title: '技能', language_title: '语言', interest_title: '兴趣', ...submodule },
+      format_info: { line_spacing: 18, font_size: 14, page_margin: 20, module_format: 'strip-flat', title_color: '#2f5597', ...format },
+    }),
+    editorData,
+    extras,
+  })
+  const school = { id: 1, university: '中山大学', major: '法学', description: '<p>GPA 3.8</p>' }
+
+  it('draws the stored extras kinds only, in their order; a record with only other kinds keeps its title and no entries', () => {
+    const filled = { skill: { description: 'Figma' }, language: { description: '英语' }, interest: { description: '摄影' } }
+    const ordered = mount(ResumePreview, { props: { cvData: withSections([{ type: 'extras' }], {}, filled, {}, { extras_position: ['skills', 'languages'] }), scaleNum: 0.5 } })
+    expect(ordered.findAll('.resume-extras__entry').map((e) => e.attributes('data-kind'))).toEqual(['skill', 'language'])
+    const onlyInterest = mount(ResumePreview, {
+      props: { cvData: withSections([{ type: 'extras' }], {}, { interest: { description: '摄影' } }, {}, { extras_position: ['skills', 'languages'] }), scaleNum: 0.5 },
+    })
+    expect(onlyInterest.find('[data-section="extras"]').text()).toContain('技能/证书及其他')
+    expect(onlyInterest.findAll('.resume-extras__entry')).toHaveLength(0)
+    const fallback = mount(ResumePreview, { props: { cvData: withSections([{ type: 'extras' }], {}, filled), scaleNum: 0.5 } })
+    expect(fallback.findAll('.resume-extras__entry').map((e) => e.attributes('data-kind'))).toEqual(['language', 'interest', 'skill'])
+  })
+
+  it('skips empty sections but keeps their place: the concise rule still runs beside the section above an empty last one', () => {
+    const aboveEmpty = mount(ResumePreview, {
+      props: { cvData: withSections([{ type: 'edus' }, { type: 'works' }], { edus: [school], works: [] }, {}, { module_format: 'concise-flat' }), scaleNum: 0.5 },
+    })
+    expect(aboveEmpty.findAll('.resume-section').map((s) => s.attributes('data-section'))).toEqual(['edus'])
+    expect(aboveEmpty.find('[data-item="edus-1"]').attributes('style')).toContain('border-left-color: #2f5597')
+    const last = mount(ResumePreview, {
+      props: { cvData: withSections([{ type: 'works' }, { type: 'edus' }], { edus: [school], works: [{ id: 2, company: '腾讯' }] }, {}, { module_format: 'concise-flat' }), scaleNum: 0.5 },
+    })
+    expect(last.find('[data-item="works-2"]').attributes('style')).toContain('border-left-color: #2f5597')
+    expect(last.find('[data-item="edus-1"]').attributes('style')).toContain('border-left-color: transparent')
+  })
+
+  it('table titles frame every item in the title colour, the last one closed at the bottom', () => {
+    const two = [school, { ...school, id: 3, university: '香港中文大学' }]
+    const wrapper = mount(ResumePreview, { props: { cvData: withSections([{ type: 'edus' }], { edus: two }, {}, { module_format: 'table-flat' }), scaleNum: 0.5 } })
+    const [first, second] = wrapper.findAll('.resume-item').map((item) => item.attributes('style'))
+    expect(first).toContain('border-left-color: #2f5597')
+    expect(first).not.toContain('border-bottom')
+    expect(second).toContain('border-bottom-color: #2f5597')
+  })
+
+  it('a custom section is found by its id and titled by its own name', () => {
+    const wrapper = mount(ResumePreview, {
+      props: {
+        cvData: withSections([{ type: 'custom', id: 12 }], { 12: [{ id: 5, name: '江苏省图书馆', description: '<p>志愿者</p>' }] }, {}, {}, { custom_sections_titles: { '12_title': '志愿服务' } }),
+        scaleNum: 0.5,
+      },
+    })
+    const section = wrapper.find('[data-section="custom-12"]')
+    expect(section.find('.strip-title__text').text()).toBe('志愿服务')
+    expect(section.find('[data-item="custom-5"]').text()).toContain('江苏省图书馆')
+  })
+})
