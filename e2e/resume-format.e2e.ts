@@ -57,7 +57,7 @@ describe('opening the format page', () => {
     expect(await page.locator('.format-page__title').textContent()).toBe('王思涵-财务分析-一页版')
     const box = await pageBoxes(page).first().boundingBox()
     expect(box?.width).toBeCloseTo(390 - 64, 0)
-    await expect.poll(() => page.locator('.resume-section__title').first().textContent()).toBe('教育经历')
+    await expect.poll(() => page.locator('.resume-section__title-box').first().textContent()).toBe('教育经历')
   })
 
   it('without a token: toasts “暂未找到简历”, and no page body shows', async () => {

@@ -99,7 +99,7 @@ describe('the page frame', () => {
     for (const [format, expected] of cases) {
       const page = await showResume({ format })
       const window = await boxInPage(page, firstPage(page).locator('.content'))
-      const title = await boxInPage(page, firstPage(page).locator('.resume-section__title').first())
+      const title = await boxInPage(page, firstPage(page).locator('.strip-title').first())
       const got = { top: window.top, bottom: window.bottom, side: window.left, inset: title.left - window.left }
       for (const key of ['top', 'bottom', 'side', 'inset'] as const) {
         expect(Math.abs(got[key] - mm(expected[key])), `${JSON.stringify(format)}: ${key} ${got[key]} px`).toBeLessThan(1)
@@ -188,7 +188,7 @@ describe('the header block', () => {
     const column = await boxInPage(page, firstPage(page).locator('.side-column'))
     expect(column.right).toBeLessThan(1)
     expect(column.width).toBeCloseTo(200, 0)
-    const section = await boxInPage(page, firstPage(page).locator('.resume-section__title').first())
+    const section = await boxInPage(page, firstPage(page).locator('.strip-title').first())
     expect(section.left + section.width).toBeLessThanOrEqual(column.left + 0.5)
     const logo = await boxInPage(page, firstPage(page).locator('.side-logo'))
     expect(logo.right).toBeCloseTo(30, 0)

@@ -286,7 +286,7 @@ describe('the sections', () => {
   it('table titles frame every item in the title colour, the last one closed at the bottom', () => {
     const two = [school, { ...school, id: 3, university: '香港中文大学' }]
     const wrapper = mount(ResumePreview, { props: { cvData: withSections([{ type: 'edus' }], { edus: two }, {}, { module_format: 'table-flat' }), scaleNum: 0.5 } })
-    const [first, second] = wrapper.findAll('.resume-item').map((item) => item.attributes('style'))
+    const [first, second] = wrapper.findAll('.section-item').map((item) => item.attributes('style'))
     expect(first).toContain('border-left-color: #2f5597')
     expect(first).not.toContain('border-bottom')
     expect(second).toContain('border-bottom-color: #2f5597')
