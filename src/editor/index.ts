@@ -111,3 +111,19 @@ export {
 } from './check'
 export { useEditorExtras, type EditorExtras } from './useEditorExtras'
 export { extraSeparator, extraItems, withSuggestion, chipsText, planExtrasSave, linkedSubmodule } from './extras'
+export { default as RichTextEditor } from './components/RichTextEditor.vue'
+export {
+  richTextDeletableTypes,
+  INDENT_STEP_PX,
+  INPUT_DEBOUNCE_MS,
+  emptyFormats,
+  formatControls,
+  isControlActive,
+  paddingPx,
+  steppedPadding,
+  debounced,
+  type RichTextFormats,
+  type RichTextFormatName,
+  type FormatControl,
+} from './richText'
+export type { RichTextContext } from './richTextEditor'
