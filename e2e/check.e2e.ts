@@ -278,10 +278,13 @@ describe('the check list', () => {
     // both entries show, only the second has findings
     expect(await works.locator('.single-module__entry-title').count()).toBe(2)
     expect(await works.locator('.result-item').count()).toBe(1)
-    // the rich-text page is not built yet: asking for it fails and the list stays
+    // an entry's findings lead to its text on the rich-text page
     await works.locator('.single-module__edit').nth(1).tap()
-    await page.waitForTimeout(400)
-    expect(page.url()).toContain('/pages/check-list/index')
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index'))
+    expect(new URL(page.url()).hash).toBe(`#/pages/editor-rich-text/index?type=works&custom_section_id=&id=${l.works_ids[1]}`)
+    await page.locator('.rich-text-toolbar').waitFor()
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.includes('/pages/check-list/index'))
 
     const extras = module(page, 'extras')
     await extras.locator('.single-module__head').tap()

@@ -178,9 +178,13 @@ describe('a new education entry', () => {
     expect(writes(first)).toEqual(['POST /cv/v3/edus', `PUT /cv/v3/cvs/${CV}`])
     const created = ((first[0].body as Record<string, unknown>))
     expect(created).toMatchObject({ university: '东南大学', end_at: null, present: '至今' })
-    // the rich-text page is not built yet: the navigation fails and this page stays
-    expect(new URL(page.url()).hash).toContain('/pages/editor-experience/index?type=edus')
     const newId = (first[1].body as { submodule_info: { edus_ids: number[] } }).submodule_info.edus_ids.at(-1)
+    // the saved entry's text opens on the rich-text page; back on this page it is saved again in place
+    await page.waitForURL((url) => url.hash.includes(`/pages/editor-rich-text/index?type=edus&id=${newId}`))
+    await page.locator('.rich-text-toolbar').waitFor()
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-experience/index?type=edus'))
+    await page.locator('.experience-page__form').waitFor()
 
     const again = (await journey.standIn.requests()).length
     await page.locator('.experience-page__save').tap()

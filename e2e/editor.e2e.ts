@@ -85,7 +85,7 @@ describe('opening a resume', () => {
     expect(await page.locator('.item-area--skill_list .item-area__description li').count()).toBeGreaterThan(0)
   })
 
-  it('an entry card opens the experience page for it; a one-text card’s page is not built yet and the editor stays', async () => {
+  it('an entry card opens the experience page for it; a one-text card opens the rich-text page', async () => {
     const page = await openEditor(CV)
     const works = (await recordOf(CV)) as unknown as { submodule_info: { works_ids: number[] } }
     await page.locator('.item-area--works').first().tap()
@@ -94,8 +94,8 @@ describe('opening a resume', () => {
     await page.locator('.experience-page__form').waitFor()
     await page.goBack()
     await page.locator('.item-area--skill_list').first().tap()
-    await page.waitForTimeout(400)
-    expect(page.url()).toContain(editorRoute(CV))
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index?type=skill_list'))
+    await page.locator('.rich-text-toolbar').waitFor()
   })
 
   it('signed out, the address is kept in "toPath" and the login page opens', async () => {

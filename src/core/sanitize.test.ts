@@ -39,6 +39,12 @@ describe('sanitizeHtml with the resume-description list', () => {
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
     ['<div><img src="https://x/p.png">图<h1>标题</h1></div>', '图标题'],
     ['<span style="position: fixed; top: 0">遮挡</span>', '<span>遮挡</span>'],
+    // a stored entry as the rich-text editor loads and saves it
+    [
+      '<p onclick="steal()" style="padding-left: 40px; color: red">总结<img src=x onerror="steal()"><a href="javascript:steal()">链接</a></p>',
+      '<p style="padding-left: 40px">总结<a>链接</a></p>',
+    ],
+    ['<p style="padding-left: 80px; text-align: right">右</p>', '<p style="padding-left: 80px; text-align: right">右</p>'],
   ])('%s', (html, clean) => {
     expect(sanitizeHtml(html, 'resumeDescription')).toBe(clean)
   })

@@ -76,6 +76,8 @@ export function createRichTextEditor(element: HTMLElement, placeholder: string, 
         code: false,
         blockquote: false,
         horizontalRule: false,
+        // an empty paragraph after every list would be saved into the description
+        trailingNode: false,
         link: { openOnClick: false, autolink: false, linkOnPaste: false },
       }),
       Placeholder.configure({ placeholder }),
@@ -104,7 +106,10 @@ export function createRichTextEditor(element: HTMLElement, placeholder: string, 
     undo: () => void chain().undo().run(),
     redo: () => void chain().redo().run(),
     removeFormat() {
-      chain().unsetAllMarks().clearNodes().updateAttributes('paragraph', { textAlign: null, paddingLeft: null }).run()
+      // with only a cursor, the line it stands in is cleared
+      const { empty, $from } = editor.state.selection
+      const run = empty ? chain().setTextSelection({ from: $from.start(), to: $from.end() }) : chain()
+      run.unsetAllMarks().clearNodes().updateAttributes('paragraph', { textAlign: null, paddingLeft: null }).run()
       events.onStatusChange(formatsOf(editor))
     },
     setContents(html) {

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { waitForToast, type AppSession, type LoggedRequest } from './harness'
+import { useJourney } from './journey'
+
+// The rich-text page of 林晓雨 (ct_8f3a2c): her summary opened from its card, typed in,
+// made bold, indented and saved; a save right after a keystroke; the leave prompt; an
+// entry with script and a colour in its stored text.
+
+const LIN = 'ct_8f3a2c'
+const CV = 'cv_lxy_cn_01'
+const editorRoute = `/pages/editor/index?token=${CV}`
+
+const journey = useJourney()
+let session: AppSession | undefined
+
+afterEach(() => {
+  if (session) expect(session.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  session = undefined
+})
+
+async function openSummary(): Promise<Page> {
+  session = await journey.open({ storage: { Authorization: await journey.standIn.token(LIN) }, route: editorRoute })
+  const page = session.page
+  page.setDefaultTimeout(8000)
+  await page.locator('.item-area--personal_summary').first().tap()
+  await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index?type=personal_summary'))
+  await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
+  return page
+}
+
+const control = (page: Page, key: string) => page.locator(`.rich-text-toolbar__item[data-control="${key}"]`)
+const since = async (from: number) => (await journey.standIn.requests()).slice(from)
+const savedDescription = (log: LoggedRequest[]) =>
+  log.filter((r) => r.method !== 'GET' && typeof (r.body as { description?: unknown })?.description === 'string').map((r) => (r.body as { description: string }).description)
+
+/** Puts the cursor at the end of the editor's text. */
+async function cursorAtEnd(page: Page) {
+  await page.locator('.ProseMirror').tap()
+  await page.keyboard.press('End')
+}
+
+describe('the rich-text page', () => {
+  it('types, marks bold once the editor reports it, indents twice and saves; "保存成功" goes back', async () => {
+    const page = await openSummary()
+    expect(await page.locator('.rich-text-page__title').textContent()).toBe('自我评价')
+    // an existing summary can be deleted here
+    expect(await page.locator('.rich-text-page__delete').count()).toBe(1)
+    expect(await page.locator('.rich-text-toolbar__item').count()).toBe(12)
+
+    await cursorAtEnd(page)
+    // the footer steps aside while the editor has the focus
+    await expect.poll(() => page.locator('.rich-text-page__save').count()).toBe(0)
+    await page.keyboard.type('擅长')
+    await control(page, 'bold').tap()
+    await expect.poll(() => control(page, 'bold').getAttribute('class')).toContain('rich-text-toolbar__item--active')
+    await page.keyboard.type('沟通')
+    await control(page, 'indent').tap()
+    await control(page, 'indent').tap()
+    await page.locator('.ProseMirror p[style*="padding-left: 160px"]').waitFor()
+
+    await page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
+    const [saved] = savedDescription(await since(before))
+    expect(saved).toContain('padding-left: 160px')
+    expect(saved).toContain('<strong>沟通</strong>')
+    expect(saved).toMatch(/能力强。擅长<strong>沟通<\/strong><\/p>$/)
+    await page.locator('.item-area--personal_summary', { hasText: '擅长沟通' }).waitFor()
+  })
+
+  it('a save within the typing pause keeps the last key; the stored text untouched is sent unchanged', async () => {
+    const page = await openSummary()
+    await page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+    let before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
+    expect(savedDescription(await since(before))).toEqual([
+      '<p>对互联网产品有持续热情，习惯用数据说话；在字节跳动和小红书的两段实习中锻炼了从用户洞察到落地执行的完整能力，沟通主动、抗压能力强。</p>',
+    ])
+
+    await page.locator('.item-area--personal_summary').first().tap()
+    await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
+    await cursorAtEnd(page)
+    await page.keyboard.type('X')
+    // the save button shows again only after a blur; a tap on it right after the key is what a phone does
+    await page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+    before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    expect(savedDescription(await since(before))[0]).toMatch(/能力强。X<\/p>$/)
+  })
+
+  it('leaving right after typing asks to save; "不保存" goes back and sends nothing', async () => {
+    const page = await openSummary()
+    await cursorAtEnd(page)
+    await page.keyboard.type('Y')
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.custom-nav__arrow').tap()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
+    expect((await since(before)).filter((r) => r.method !== 'GET')).toEqual([])
+  })
+
+  it('a stored text with script and a colour loads and saves with only its indent left', async () => {
+    const authorization = await journey.standIn.token(LIN)
+    const api = (path: string, init: RequestInit = {}) =>
+      fetch(`${journey.standIn.baseUrl}${path}`, { ...init, headers: { authorization, 'content-type': 'application/json' } }).then((r) => r.json())
+    const record = (await api(`/cv/v3/cvs/${CV}`)).data as { submodule_info: { sections_position: { type: string; id: number; info_ids: number[] }[] } }
+    const section = record.submodule_info.sections_position.find((p) => p.type === 'personal_summary')!
+    // written by another client that does not clean what it stores
+    const stored =
+      '<p onclick="steal()" style="padding-left: 40px; color: red">总结<img src=x onerror="window.__stolen=1"><a href="javascript:steal()">链接</a></p>'
+    await api(`/cv/v3/custom_sections/${section.id}/infos/${section.info_ids[0]}`, { method: 'PUT', body: JSON.stringify({ description: stored }) })
+
+    session = await journey.open({ storage: { Authorization: authorization }, route: editorRoute })
+    const page = session.page
+    page.setDefaultTimeout(8000)
+    await page.locator('.item-area--personal_summary').first().tap()
+    await page.locator('.ProseMirror', { hasText: '总结' }).waitFor()
+    expect(await page.locator('.ProseMirror').innerHTML()).not.toMatch(/onclick|onerror|<img|javascript:|color/)
+    expect(await page.evaluate(() => (window as unknown as { __stolen?: number }).__stolen)).toBeUndefined()
+
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    expect(savedDescription(await since(before))).toEqual(['<p style="padding-left: 40px">总结<a>链接</a></p>'])
+  })
+})
