@@ -88,6 +88,8 @@ describe('the rich-text page', () => {
     await page.keyboard.type('X')
     // the save button shows again only after a blur; a tap on it right after the key is what a phone does
     await page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+    // the first save's toast must be gone, or the wait below would take it for this save's
+    await page.locator('uni-toast:visible').waitFor({ state: 'hidden' })
     before = (await journey.standIn.requests()).length
     await page.locator('.rich-text-page__save').tap()
     await waitForToast(page, '保存成功')
