@@ -16,3 +16,6 @@ export {
   type PdfCountSaver,
   type TitleWidthReporter,
 } from './formatSaves'
+export * from './templatePresets'
+export { templateMemberLevel, withTemplateLevels } from './templateMemberLevel'
+export { applyTemplatePreset, presetFormatInfo, type PresetApplyContext } from './applyTemplatePreset'
