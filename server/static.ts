@@ -90,10 +90,26 @@ export async function registerFixtureFiles(app: FastifyInstance): Promise<void> 
 // thumbnails (drawn by scripts/draw-format-pictures.mjs).
 const SITE_FILE_FOLDERS = ['/pc/watermark/', '/cv_editor/patterns/']
 
+// The template presets' thumbnails on the static image host, drawn by the app's own format
+// page (scripts/draw-template-thumbnails.ts): the first twelve in the recommendation folder,
+// the others under the banners.
+const TEMPLATE_THUMBNAIL_FOLDERS: Record<string, string> = {
+  '/APP/cv_editor/cdnImage/new_recommend_template/': 'templates/recommend',
+  '/banners/': 'templates/banners',
+}
+
 export async function registerSiteFiles(app: FastifyInstance): Promise<void> {
   for (const prefix of SITE_FILE_FOLDERS) {
     await app.register(fastifyStatic, {
       root: path.join(FIXTURES_DIR, 'site-files', prefix),
+      prefix,
+      decorateReply: false,
+      maxAge: '1d',
+    })
+  }
+  for (const [prefix, folder] of Object.entries(TEMPLATE_THUMBNAIL_FOLDERS)) {
+    await app.register(fastifyStatic, {
+      root: path.join(FIXTURES_DIR, 'images', folder),
       prefix,
       decorateReply: false,
       maxAge: '1d',

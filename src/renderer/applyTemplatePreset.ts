@@ -7,7 +7,7 @@ type Answer = ApiResponse<unknown> | null | undefined
 /** What applying a preset needs of the resume at hand and of the editor's updates. */
 export interface PresetApplyContext {
   /** the loaded resume's token; empty when none is loaded */
-  token: string | undefined
+  token: string | null | undefined
   /** the current profile */
   profile: ResumeProfile
   executeUpdateResume: (token: string, update: { operation_type: 'update_format_info'; format_info: ResumeFormatInfo }) => Promise<Answer>

@@ -297,14 +297,6 @@ export const watermarkOptions: readonly WatermarkOption[] = [
   { name: '顶尖简历', value: 'best', icon: 'icondingjianjianli', disabled: onLeftBlock, score: 95 },
 ]
 
-/** The badge pictures beside member-only entries, by level. */
-export const memberBadgeImages: Readonly<Record<'normal' | 'normal_member' | 'forever' | 'life_member', string>> = {
-  normal: `${STATIC_IMAGE_HOST}/cv_editor/badges/member.svg`,
-  normal_member: `${STATIC_IMAGE_HOST}/cv_editor/badges/member.svg`,
-  forever: `${STATIC_IMAGE_HOST}/cv_editor/badges/life-member.svg`,
-  life_member: `${STATIC_IMAGE_HOST}/cv_editor/badges/life-member.svg`,
-}
-
 const PALETTE = new Set<string>(formatColorPalette)
 
 /** The colour class of a colour text: black, one of the palette's, or custom. */

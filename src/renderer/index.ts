@@ -19,3 +19,7 @@ export {
 export * from './templatePresets'
 export { templateMemberLevel, withTemplateLevels } from './templateMemberLevel'
 export { applyTemplatePreset, presetFormatInfo, type PresetApplyContext } from './applyTemplatePreset'
+export { default as FormatTabs } from './components/FormatTabs.vue'
+export { default as TemplateHorizontal } from './components/TemplateHorizontal.vue'
+export { default as FormatOperationBottom } from './components/FormatOperationBottom.vue'
+export { memberBadgeImages } from './memberBadges'

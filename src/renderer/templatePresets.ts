@@ -27,8 +27,8 @@ export interface TemplatePreset {
   page_margin: number
   page_size: 'a4'
   punctuation_format: 'show_punctuation'
-  top_format: string
-  head_module_format: string
+  top_format: NonNullable<ResumeFormatInfo['top_format']>
+  head_module_format: NonNullable<ResumeFormatInfo['head_module_format']>
   module_format: string
   skill_format: NonNullable<ResumeFormatInfo['skill_format']>
   top_line_color: string
@@ -84,8 +84,8 @@ type Row = [
   font_size: number,
   line_spacing: number,
   page_margin: number,
-  top_format: string,
-  head_module_format: string,
+  top_format: TemplatePreset['top_format'],
+  head_module_format: TemplatePreset['head_module_format'],
   module_format: string,
   skill_format: TemplatePreset['skill_format'],
   title_format: string,

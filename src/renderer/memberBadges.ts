@@ -1,0 +1,11 @@
+import lifeMemberBadge from './assets/life-member-badge.svg'
+import memberBadge from './assets/member-badge.svg'
+
+/** The badge pictures beside member-only entries and presets, by level; bundled with the app. */
+export const memberBadgeImages: Readonly<Record<'normal' | 'normal_member' | 'member' | 'forever' | 'life_member', string>> = {
+  normal: memberBadge,
+  normal_member: memberBadge,
+  member: memberBadge,
+  forever: lifeMemberBadge,
+  life_member: lifeMemberBadge,
+}
