@@ -91,4 +91,12 @@ describe('the account’s checkout attempt', () => {
     removeCheckoutAttempt()
     expect(readCheckoutAttempt()).toBeUndefined()
   })
+
+  it('a stored attempt is never replaced: a second store keeps it as it was and gives nothing', () => {
+    const first = storeCheckoutAttempt({ type: 'order', kind: 'resume-writing', selection: 'sel-1', body: { draft_id: 'd1', quote_id: 'q1' } })
+    const before = JSON.stringify(fake.storage.get('mentor-service-attempt:'))
+    expect(storeCheckoutAttempt({ type: 'coupon', kind: 'resume-writing', orderId: 'o9', body: { expected_revision: 1, coupon_id: null } })).toBeUndefined()
+    expect(JSON.stringify(fake.storage.get('mentor-service-attempt:'))).toBe(before)
+    expect(readCheckoutAttempt()).toEqual(first)
+  })
 })

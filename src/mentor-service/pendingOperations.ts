@@ -79,8 +79,13 @@ export function readCheckoutAttempt(c_t?: string): MentorCheckoutAttempt | undef
   return read<MentorCheckoutAttempt>(attemptStorageKey(c_t))
 }
 
-/** Stores a new attempt with a fresh key, in place of any held one, and gives it back. */
-export function storeCheckoutAttempt(attempt: Omit<MentorCheckoutAttempt, 'key'>, c_t?: string): MentorCheckoutAttempt {
+/**
+ * Stores a new attempt with a fresh key and gives it back. An attempt already stored is never
+ * replaced: its outcome is still open, and only its own key can settle it; then nothing is
+ * stored and nothing given back.
+ */
+export function storeCheckoutAttempt(attempt: Omit<MentorCheckoutAttempt, 'key'>, c_t?: string): MentorCheckoutAttempt | undefined {
+  if (readCheckoutAttempt(c_t)) return undefined
   const stored: MentorCheckoutAttempt = { ...attempt, key: createUuidV4() }
   KeyValueStorage.set(attemptStorageKey(c_t), stored)
   return stored

@@ -46,6 +46,7 @@ import {
 import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'
 import { createUuidV4, getMentorOrderAction, mentorErrorKey, MENTOR_VERSION_CONFLICT, mentorResumeItems } from './orderRules'
 import type { MentorCheckoutAttempt } from './pendingOperations'
+import { useCheckoutOrders } from './useCheckoutOrders'
 import type {
   MentorGoal,
   MentorServiceConfig,
@@ -63,9 +64,10 @@ import type {
 /**
  * The state and the steps of one checkout sheet: its start, the choices, the draft that follows
  * them, the live quote, coupons and the redeem control, and the error text with its toasts.
- * The order side (stored attempts, order creation and changes, polling, payment) plugs in through
- * `orderSide`; its fields (`order`, `pendingAttempt`, `confirmedSelection`, `submitting`) live
- * here already, because the quote and the sheet read them.
+ * The order side (stored attempts, order creation and changes, polling, payment,
+ * `useCheckoutOrders`) plugs in through `orderSide`; the fields it shares with the sheet
+ * (`order`, `pendingAttempt`, `confirmedSelection`, `submitting`) live here, because the quote
+ * and the sheet read them.
  */
 
 export interface ServiceCheckoutProps {
@@ -82,8 +84,8 @@ export interface ServiceCheckoutEmit {
 export interface CheckoutOrderSide {
   /** the start in order mode, or with an attempt found in storage */
   start?: () => Promise<void>
-  /** a held payable order must follow choices that differ from it (key of the quote run) */
-  followChoices?: (runKey: string) => Promise<void>
+  /** a held payable order must follow choices that differ from it (key of the quote run); a failure's text */
+  followChoices?: (runKey: string) => Promise<string | undefined>
   /** the pay button, once the blocking hint is empty */
   pay?: () => Promise<void>
   /** a coupon picked in order mode */
@@ -94,6 +96,40 @@ export interface CheckoutOrderSide {
   activeChanged?: (active: boolean) => void
   /** the sheet is gone */
   dispose?: () => void
+}
+
+export interface CheckoutState {
+  orderMode: boolean
+  kind: MentorServiceKind
+  config: MentorServiceConfig | null
+  mentors: MentorServiceMentor[]
+  resumes: MentorServiceResume[]
+  coupons: MentorServiceCoupon[]
+  leastUnits: number
+  agreed: boolean
+  draft: MentorServiceDraft | null
+  quote: MentorServiceQuote | null
+  order: MentorServiceOrder | null
+  /** the selection key the held order was made from */
+  confirmedSelection: string
+  pendingAttempt: MentorCheckoutAttempt | null
+  ready: boolean
+  /** the start has ended without making the sheet ready */
+  startFailed: boolean
+  quoting: boolean
+  submitting: boolean
+  redeeming: boolean
+  showAllMentors: boolean
+  redeemOpen: boolean
+  redeemCode: string
+  payPickerOpen: boolean
+  /** the phone reported this sheet's payment; the server has not confirmed it yet */
+  paymentConfirming: boolean
+  errorText: string
+  displayedPricing: MentorServicePricing | null
+  /** the purpose the recommendation was last taken for */
+  recommendedFor: string | null
+  quoteAgain: boolean
 }
 
 export const QUOTE_DELAY_MS = 350
@@ -124,23 +160,21 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     couponId: null,
   })
 
-  const state = reactive({
+  const state: CheckoutState = reactive({
     orderMode: !!options().order_id,
-    kind: checkoutKind(options().kind) as MentorServiceKind,
-    config: null as MentorServiceConfig | null,
-    mentors: [] as MentorServiceMentor[],
-    resumes: [] as MentorServiceResume[],
-    coupons: [] as MentorServiceCoupon[],
+    kind: checkoutKind(options().kind),
+    config: null,
+    mentors: [],
+    resumes: [],
+    coupons: [],
     leastUnits: 2,
     agreed: true,
-    draft: null as MentorServiceDraft | null,
-    quote: null as MentorServiceQuote | null,
-    order: null as MentorServiceOrder | null,
-    /** the selection key the held order was made from */
+    draft: null,
+    quote: null,
+    order: null,
     confirmedSelection: '',
-    pendingAttempt: null as MentorCheckoutAttempt | null,
+    pendingAttempt: null,
     ready: false,
-    /** the start has ended without making the sheet ready */
     startFailed: false,
     quoting: false,
     submitting: false,
@@ -149,10 +183,10 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     redeemOpen: false,
     redeemCode: '',
     payPickerOpen: false,
+    paymentConfirming: false,
     errorText: '',
-    displayedPricing: null as MentorServicePricing | null,
-    /** the purpose the recommendation was last taken for */
-    recommendedFor: null as string | null,
+    displayedPricing: null,
+    recommendedFor: null,
     quoteAgain: false,
   })
 
@@ -231,11 +265,12 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     if (state.submitting) return '处理中…'
     if (state.quoting) return '正在获取报价…'
     if (state.pendingAttempt) return '重试确认订单'
+    if (state.paymentConfirming) return '支付确认中'
     return '立即支付'
   })
   const payDisabled = computed(() => {
     // Without the order side there is nothing a press could do.
-    if (!orderSide.pay || state.submitting || state.quoting) return true
+    if (!orderSide.pay || state.submitting || state.quoting || state.paymentConfirming) return true
     if (!state.orderMode && !state.pendingAttempt) {
       if (!state.agreed) return true
       return state.order ? state.confirmedSelection !== currentKey.value : !state.quote
@@ -275,7 +310,8 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
 
   async function startFresh() {
     state.startFailed = false
-    state.kind = checkoutKind(options().kind)
+    // A checkout that took up a stored attempt sells the attempt's kind.
+    if (!state.orderMode) state.kind = checkoutKind(options().kind)
     const config = await settle(fetchMentorServiceConfig())
     if (!alive) return
     if (!succeeded(config)) return failStart(config ? failText(config, '配置加载失败') : '')
@@ -369,8 +405,8 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     takeKey(runKey)
 
     if (state.order) {
-      await orderSide.followChoices?.(runKey)
-      return undefined
+      const text = await orderSide.followChoices?.(runKey)
+      return text ? failed(text) : undefined
     }
 
     if (!state.draft) {
@@ -465,12 +501,12 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   // ---- coupons ---------------------------------------------------------------------------------
 
   /** Reloads the usable coupons of the held order or draft; a failure's text, or nothing. */
-  async function reloadCoupons(): Promise<Failure | undefined> {
+  async function reloadCoupons(fallback = '读取优惠券失败'): Promise<Failure | undefined> {
     const query = state.order ? { order_id: state.order.id } : state.draft ? { draft_id: state.draft.id } : null
     if (!query) return undefined
     const answer = await settle(fetchMentorServiceCoupons(query))
     if (!alive) return undefined
-    if (!succeeded(answer)) return failed(failText(answer, '读取优惠券失败'))
+    if (!succeeded(answer)) return failed(failText(answer, fallback))
     state.coupons = usableCoupons(answer.data?.items)
     return undefined
   }
@@ -593,6 +629,26 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     toasts.setActive(value)
     orderSide.activeChanged?.(value)
   })
+
+  Object.assign(
+    orderSide,
+    useCheckoutOrders({
+      options,
+      state,
+      choices,
+      currentKey,
+      orderAction,
+      talk,
+      mockOffered: () => !!mockOffer.value,
+      active,
+      isAlive: () => alive,
+      setError,
+      emitPaid,
+      refreshQuote,
+      reloadCoupons,
+      failStart,
+    }),
+  )
 
   onMounted(() => void start())
   onBeforeUnmount(() => {
