@@ -95,6 +95,9 @@ export function createMentorServiceState(): MentorServiceState {
   return state
 }
 
+/** The service's next id of a kind of record ("msd_0001"). */
+export const nextServiceId = (state: MentorServiceState, prefix: string) => `${prefix}_${String(state.nextId++).padStart(4, '0')}`
+
 /** A mentor by id, from the mentors the service sells. */
 export function findMentor(state: MentorServiceState, id: unknown): Json | undefined {
   return state.mentors.find((mentor) => mentor.id === id)

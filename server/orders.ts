@@ -47,10 +47,13 @@ export interface OrderRecord {
 /** A WeChat prepay or an Alipay trade issued for one order and amount. */
 export interface PayTicket {
   ref: string
+  /** the member order's token, or the mentor-service order's payment order token */
   token: string
   amount: number
   coupon_id?: number
   channel: 'wxpay' | 'alipay'
+  /** whose order it pays: a member order unless it names the mentor services */
+  payee?: 'mentor'
 }
 
 export interface AppleTransaction {
@@ -255,10 +258,45 @@ export function releaseConfirmations(state: State): void {
   }
 }
 
-export function issueTicket(state: State, order: OrderRecord, channel: 'wxpay' | 'alipay', amount: number, couponId?: number): PayTicket {
+export function issueTicket(
+  state: State,
+  order: { token: string },
+  channel: 'wxpay' | 'alipay',
+  amount: number,
+  couponId?: number,
+  payee?: PayTicket['payee'],
+): PayTicket {
   const ticket: PayTicket = { ref: channel === 'wxpay' ? `wx${hex(10)}` : `${Date.now()}${hex(4)}`, token: order.token, amount, coupon_id: couponId, channel }
+  if (payee) ticket.payee = payee
   state.orders.tickets.push(ticket)
   return ticket
+}
+
+const WECHAT_APP_ID = 'wx5f3c2a9e1b7d4c60'
+const WECHAT_PARTNER_ID = '1612345678'
+const ALIPAY_APP_ID = '2021003145678901'
+
+/** What the channel of a ticket needs to charge it: WeChat Pay's parameters, or Alipay's order text. */
+export function paymentResult(ticket: PayTicket, subject: string): Record<string, string> | string {
+  if (ticket.channel === 'wxpay') {
+    return {
+      app_id: WECHAT_APP_ID,
+      nonce_str: ticket.ref.slice(2, 18),
+      package: 'Sign=WXPay',
+      partnerid: WECHAT_PARTNER_ID,
+      prepay_id: ticket.ref,
+      time_stamp: String(Math.floor(Date.now() / 1000)),
+      h5_sign: `sig${ticket.ref.slice(-12)}`,
+    }
+  }
+  return new URLSearchParams({
+    app_id: ALIPAY_APP_ID,
+    method: 'alipay.trade.app.pay',
+    out_trade_no: ticket.ref,
+    total_amount: (ticket.amount / 100).toFixed(2),
+    subject,
+    sign: `sig${ticket.ref.slice(-12)}`,
+  }).toString()
 }
 
 export function findTicket(state: State, channel: 'wxpay' | 'alipay', ref: unknown): PayTicket | undefined {
@@ -288,9 +326,32 @@ export function appleTransactionView(t: AppleTransaction) {
   return view
 }
 
-type PaymentAnswer = { ok: true; data: Record<string, unknown> } | { ok: false; data: Record<string, unknown> }
+export type PaymentAnswer = { ok: true; data: Record<string, unknown> } | { ok: false; data: Record<string, unknown> }
 
-const payFail = (reason: string): PaymentAnswer => ({ ok: false, data: { errMsg: `requestPayment:fail ${reason}` } })
+export const payFail = (reason: string): PaymentAnswer => ({ ok: false, data: { errMsg: `requestPayment:fail ${reason}` } })
+
+/** The person cancelled or the payment failed: nothing is charged, whatever the order. */
+export function declinedPayment(choice: string): PaymentAnswer | undefined {
+  if (choice === 'cancel') return { ok: false, data: { errMsg: 'requestPayment:fail cancel', code: -2 } }
+  if (choice === 'fail') return payFail('支付失败')
+  return undefined
+}
+
+/** The ticket a WeChat Pay or Alipay payment names in its order information. */
+export function ticketOfPayment(state: State, kind: string, orderInfo: unknown): PayTicket | undefined {
+  if (kind === 'payment.wxpay') {
+    const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+    return findTicket(state, 'wxpay', info.prepayid)
+  }
+  if (kind === 'payment.alipay') {
+    return findTicket(state, 'alipay', typeof orderInfo === 'string' ? new URLSearchParams(orderInfo).get('out_trade_no') : null)
+  }
+  return undefined
+}
+
+/** What the channel answers the phone for a charged payment. */
+export const paidAnswer = (channel: PayTicket['channel']): PaymentAnswer =>
+  channel === 'alipay' ? { ok: true, data: { errMsg: 'requestPayment:ok', resultStatus: '9000' } } : { ok: true, data: { errMsg: 'requestPayment:ok' } }
 
 function orderOfTicket(state: State, ticket: PayTicket | undefined): OrderRecord | undefined {
   return ticket ? state.orders.orders[ticket.token] : undefined
@@ -308,28 +369,17 @@ export function answerPayment(
   input: Record<string, unknown>,
   params: Record<string, string>,
 ): PaymentAnswer {
-  if (choice === 'cancel') return { ok: false, data: { errMsg: 'requestPayment:fail cancel', code: -2 } }
-  if (choice === 'fail') return payFail('支付失败')
+  const declined = declinedPayment(choice)
+  if (declined) return declined
   const orderInfo = input.orderInfo
 
-  if (kind === 'payment.wxpay') {
-    const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
-    const ticket = findTicket(state, 'wxpay', info.prepayid)
-    const order = orderOfTicket(state, ticket)
+  if (kind === 'payment.wxpay' || kind === 'payment.alipay') {
+    const ticket = ticketOfPayment(state, kind, orderInfo)
+    const order = ticket?.payee ? undefined : orderOfTicket(state, ticket)
     if (!ticket || !order) return payFail('订单信息无效')
     if (order.status !== 'unpaid') return payFail('订单已支付')
     paymentReported(state, order, ticket)
-    return { ok: true, data: { errMsg: 'requestPayment:ok' } }
-  }
-
-  if (kind === 'payment.alipay') {
-    const trade = typeof orderInfo === 'string' ? new URLSearchParams(orderInfo).get('out_trade_no') : null
-    const ticket = findTicket(state, 'alipay', trade)
-    const order = orderOfTicket(state, ticket)
-    if (!ticket || !order) return payFail('订单信息无效')
-    if (order.status !== 'unpaid') return payFail('订单已支付')
-    paymentReported(state, order, ticket)
-    return { ok: true, data: { errMsg: 'requestPayment:ok', resultStatus: '9000' } }
+    return paidAnswer(ticket.channel)
   }
 
   const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
@@ -350,8 +400,7 @@ const CHANNEL_NAMES = { 'payment.wxpay': '微信支付', 'payment.alipay': '支�
 export function paymentTitle(state: State, kind: keyof typeof CHANNEL_NAMES, input: Record<string, unknown>): string {
   const info = input.orderInfo
   let amount: number | undefined
-  if (kind === 'payment.wxpay' && info && typeof info === 'object') amount = findTicket(state, 'wxpay', (info as Record<string, unknown>).prepayid)?.amount
-  if (kind === 'payment.alipay' && typeof info === 'string') amount = findTicket(state, 'alipay', new URLSearchParams(info).get('out_trade_no'))?.amount
+  if (kind === 'payment.wxpay' || kind === 'payment.alipay') amount = ticketOfPayment(state, kind, info)?.amount
   if (kind === 'payment.appleiap' && info && typeof info === 'object') {
     const username = String((info as Record<string, unknown>).username ?? '')
     const order = username.startsWith(APPLE_USERNAME_PREFIX) ? state.orders.orders[username.slice(APPLE_USERNAME_PREFIX.length)] : undefined

@@ -8,6 +8,7 @@ import { createProviderState, type ProviderState } from './providers'
 import { resolveRelativeDates } from './fixtureDates'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
+import { createMentorOrderFlow, type MentorOrderFlow } from './mentorOrders'
 import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
@@ -89,6 +90,8 @@ export interface State {
   membership: MembershipState
   // mentor-service configuration, mentors, analyses, orders and the idempotency ledger
   mentorServices: MentorServiceState
+  // scripted changes and held payment confirmations of mentor-service orders
+  mentorFlow: MentorOrderFlow
   // membership orders, the pay tickets and Apple transactions issued for them
   orders: OrderState
   // the assistant's conversations with their stored messages
@@ -145,6 +148,7 @@ export function createState(): State {
     providers: createProviderState(),
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
     mentorServices: createMentorServiceState(),
+    mentorFlow: createMentorOrderFlow(),
     orders: createOrderState(),
     agent: createAgentState(),
     story: createStoryState(),

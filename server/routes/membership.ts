@@ -9,6 +9,7 @@ import {
   createOrder,
   findOrder,
   issueTicket,
+  paymentResult,
   markPaid,
   orderView,
   priceOrder,
@@ -148,9 +149,6 @@ function retentionAmount(): number {
   return match ? Math.round(Number(match[0])) : 0
 }
 
-const WECHAT_APP_ID = 'wx5f3c2a9e1b7d4c60'
-const WECHAT_PARTNER_ID = '1612345678'
-const ALIPAY_APP_ID = '2021003145678901'
 
 export default async function membershipRoutes(app: FastifyInstance, opts: { testControl?: boolean }) {
   const membership = () => app.state.membership
@@ -280,31 +278,9 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
       markPaid(app.state, order, 0, 'free', couponUsed)
       return ok(null)
     }
-    if (pay_type === 'app_wxpay' || pay_type === 'harmony_wxpay') {
-      const ticket = issueTicket(app.state, order, 'wxpay', amount, couponUsed)
-      return ok({
-        result: {
-          app_id: WECHAT_APP_ID,
-          nonce_str: ticket.ref.slice(2, 18),
-          package: 'Sign=WXPay',
-          partnerid: WECHAT_PARTNER_ID,
-          prepay_id: ticket.ref,
-          time_stamp: String(Math.floor(Date.now() / 1000)),
-          h5_sign: `sig${ticket.ref.slice(-12)}`,
-        },
-        amount,
-      })
-    }
-    const ticket = issueTicket(app.state, order, 'alipay', amount, couponUsed)
-    const orderString = new URLSearchParams({
-      app_id: ALIPAY_APP_ID,
-      method: 'alipay.trade.app.pay',
-      out_trade_no: ticket.ref,
-      total_amount: (amount / 100).toFixed(2),
-      subject: '羽笺简历会员',
-      sign: `sig${ticket.ref.slice(-12)}`,
-    }).toString()
-    return ok({ result: orderString, amount })
+    const channel = pay_type === 'app_wxpay' || pay_type === 'harmony_wxpay' ? 'wxpay' : 'alipay'
+    const ticket = issueTicket(app.state, order, channel, amount, couponUsed)
+    return ok({ result: paymentResult(ticket, '羽笺简历会员'), amount })
   })
 
   // Only a receipt of a transaction issued for this order and product grants it; uploading it

@@ -5,8 +5,9 @@ import { findAccount } from '../state'
 import { fileUrl } from '../static'
 import { fail, FAILED } from '../envelope'
 import { serverTime } from '../clock'
-import { layOver, ORDER_NOT_FOUND, ordersOf, ownOrder, putOrder, refusal, runIdempotent, type Json } from '../mentorServices'
+import { layOver, nextServiceId, ORDER_NOT_FOUND, ordersOf, ownOrder, putOrder, refusal, runIdempotent, type Json } from '../mentorServices'
 import { isPriced, listCoupons, priceChoices, recommend, withCoupon } from '../mentorCheckout'
+import { changeServiceOrder, createServiceOrder, holdServiceConfirmation, payServiceOrder, readServiceOrder, type ChangeType, type CreationBody } from '../mentorOrders'
 import type { StoredResume } from '../resumes'
 
 const BASE = '/cv/v3/mentor-services'
@@ -108,6 +109,7 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       if (!account) return reply
       const stored = ownOrder(service(), account.c_t, (request.params as { id: string }).id)
       if (!stored) return ORDER_NOT_FOUND()
+      readServiceOrder(service(), app.state.mentorFlow, stored)
       return ok(withFileUrls(request, structuredClone(stored.order)))
     },
   )
@@ -129,7 +131,7 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
     return stored?.owner === owner ? stored : undefined
   }
 
-  const nextId = (prefix: string) => `${prefix}_${String(service().nextId++).padStart(4, '0')}`
+  const nextId = (prefix: string) => nextServiceId(service(), prefix)
 
   app.post(
     `${BASE}/drafts`,
@@ -277,6 +279,104 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
     },
   )
 
+  // ---- orders: creation, changes, payment --------------------------------------------------
+
+  app.post(
+    `${BASE}/orders`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['draft_id', 'quote_id'],
+          additionalProperties: false,
+          properties: {
+            draft_id: idText,
+            quote_id: idText,
+            delivery_method: { type: 'string', maxLength: 16 },
+            agreement_accepted: { type: 'boolean' },
+            pay_source: { type: 'string', maxLength: 64 },
+            story_delivery_id: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const body = request.body as CreationBody
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `POST ${BASE}/orders`, key, body }, () =>
+        withFileUrls(request, createServiceOrder(service(), account.c_t, body)),
+      )
+    },
+  )
+
+  const revisionField = { type: ['integer', 'string'] }
+  const couponField = { type: ['string', 'null'], maxLength: 64 }
+  const changeBodies: Record<ChangeType, object> = {
+    checkout: {
+      type: 'object',
+      required: ['expected_revision', 'mentor_id'],
+      additionalProperties: false,
+      properties: {
+        expected_revision: revisionField,
+        mentor_id: idText,
+        addon_mock: { type: 'boolean' },
+        coupon_id: couponField,
+        work_type: text(32),
+        purpose: text(64),
+        topics: { type: 'array', minItems: 1, maxItems: 3, items: { enum: ['interview', 'planning', 'choice'] } },
+        notes: { type: 'object', maxProperties: 3, additionalProperties: { type: 'string', maxLength: 2000 } },
+      },
+    },
+    duration: {
+      type: 'object',
+      required: ['expected_revision', 'units'],
+      additionalProperties: false,
+      properties: { expected_revision: revisionField, units: { type: 'integer', minimum: 1, maximum: 20 } },
+    },
+    coupon: {
+      type: 'object',
+      required: ['expected_revision', 'coupon_id'],
+      additionalProperties: false,
+      properties: { expected_revision: revisionField, coupon_id: couponField },
+    },
+  }
+
+  for (const type of ['checkout', 'duration', 'coupon'] as const) {
+    const route = `${BASE}/orders/:id/${type}`
+    app.put(route, { schema: { params: idParams.schema.params, body: changeBodies[type] } }, async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const { id } = request.params as { id: string }
+      const body = request.body as Json
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `PUT ${BASE}/orders/${id}/${type}`, key, body }, () =>
+        withFileUrls(request, changeServiceOrder(service(), app.state.mentorFlow, account.c_t, id, type, body)),
+      )
+    })
+  }
+
+  // The payment order token of a mentor-service order: the channel's parameters for what it costs.
+  app.post(
+    '/cv/v3/orders/mentor_orders/:token/pay',
+    {
+      schema: {
+        params: { type: 'object', required: ['token'], properties: { token: idText } },
+        body: { type: ['object', 'null'], properties: { pay_type: { type: 'string', maxLength: 32 }, coupon_id: { type: ['string', 'integer', 'null'] } } },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { token } = request.params as { token: string }
+      const { pay_type } = (request.body ?? {}) as { pay_type?: string }
+      return payServiceOrder(app.state, account.c_t, token, pay_type ?? '')
+    },
+  )
+
   if (!opts.testControl) return
 
   // ---- test switches ---------------------------------------------------------------------------
@@ -307,6 +407,49 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const { c_t, order } = request.body as { c_t: string; order: Json & { id: string } }
       if (!findAccount(app.state, c_t)) return reply.code(404).send({ message: `no account ${c_t}` })
       putOrder(service(), c_t, order)
+      return reply.code(204).send()
+    },
+  )
+
+  // The next order change answers "processing" and settles so once the old order was read
+  // `reads` times more.
+  app.post(
+    '/__test__/mentor_services/change',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status'],
+          additionalProperties: false,
+          properties: { status: { enum: ['succeeded', 'failed'] }, reads: { type: 'integer', minimum: 0, maximum: 100, default: 1 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { status, reads } = request.body as { status: 'succeeded' | 'failed'; reads: number }
+      app.state.mentorFlow.nextChange = { status, reads }
+      return reply.code(204).send()
+    },
+  )
+
+  // While held, a reported payment is charged but not confirmed (`order_id`: that order counts
+  // as charged at once); releasing confirms every held charge.
+  app.post(
+    '/__test__/mentor_services/hold_confirmation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['hold'],
+          additionalProperties: false,
+          properties: { hold: { type: 'boolean' }, order_id: idText },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { hold, order_id } = request.body as { hold: boolean; order_id?: string }
+      const refused = holdServiceConfirmation(app.state, hold, order_id)
+      if (refused) return reply.code(409).send({ message: refused.message })
       return reply.code(204).send()
     },
   )

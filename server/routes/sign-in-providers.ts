@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { answerServicePayment } from '../mentorOrders'
 import { answerPayment, appleTransactionView, paymentTitle } from '../orders'
 import { answerPlatformCall, PROVIDER_CHOICES, PROVIDER_KINDS, queueOutcome, type ProviderKind } from '../providers'
 
@@ -28,7 +29,8 @@ export default async function signInProviderRoutes(app: FastifyInstance, options
       const { kind } = request.params as { kind: ProviderKind }
       const body = (request.body ?? {}) as { choice?: string; input?: Record<string, unknown> }
       return answerPlatformCall(app.state.providers, kind, body.choice, body.input ?? {}, {
-        answer: (payment, choice, input, params) => answerPayment(app.state, payment, choice, input, params),
+        answer: (payment, choice, input, params) =>
+          answerServicePayment(app.state, payment, choice, input) ?? answerPayment(app.state, payment, choice, input, params),
         title: (payment, input) => paymentTitle(app.state, payment, input),
       })
     },
