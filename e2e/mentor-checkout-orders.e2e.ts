@@ -8,7 +8,7 @@ import { useJourney } from './journey'
 // coupon change of an existing order.
 
 const journey = useJourney()
-let sessions: AppSession[] = []
+const sessions: AppSession[] = []
 /** what a test makes the browser print on purpose */
 let expectedErrors: RegExp[] = []
 
