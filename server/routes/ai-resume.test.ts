@@ -121,3 +121,36 @@ describe('lookups', () => {
     expect(industries[0]).toEqual({ id: 1, cn: '互联网', seo_code: 'internet' })
   })
 })
+
+describe('the AI’s writing and job proposals', () => {
+  const write = (userText: unknown) => call('POST', '/chat/v1/ai_cvs/resume_description', 'lin', { user_text: userText })
+  const jobs = async (userText: unknown) => JSON.parse((await call('POST', '/chat/v1/ai_cvs/job_recommend', 'lin', { user_text: userText })).data.result)
+
+  it('a description names what the entry gave, with the user’s words escaped', async () => {
+    const { code, data } = await write({ type: 'works', name: '工作经历', infos: [{ company: '<b>美团</b>', title: '运营实习生' }] })
+    expect(code).toBe(1000)
+    expect(data.result).toMatch(/^<ul><li>在&lt;b&gt;美团&lt;\/b&gt;担任运营实习生/)
+    expect((await write({ type: 'edus', infos: [{ university: '浙江大学', major: '统计学' }] })).data.result).toContain('统计学专业')
+  })
+
+  it('a summary is written from the submitted steps', async () => {
+    const steps = [{ type: 'edus', name: '教育经历', infos: [{ university: '复旦大学', major: '新闻学' }] }]
+    expect((await write(steps)).data.result).toMatch(/^<p>拥有复旦大学新闻学专业背景，/)
+    expect((await write([])).data.result).toMatch(/^<p>具备扎实的专业基础/)
+  })
+
+  it.each([
+    ['计算机科学与技术', '前端开发工程师'],
+    ['会计学', '财务分析师'],
+    ['考古学', '产品运营'],
+  ])('a %s major gets three to five jobs, %s among them', async (major, job) => {
+    const titles = await jobs([{ type: 'edus', name: '教育经历', infos: [{ major }] }])
+    expect(titles.length).toBeGreaterThanOrEqual(3)
+    expect(titles.length).toBeLessThanOrEqual(5)
+    expect(titles).toContain(job)
+  })
+
+  it('a caller not signed in is refused', async () => {
+    expect((await call('POST', '/chat/v1/ai_cvs/job_recommend', null, { user_text: [] })).code).not.toBe(1000)
+  })
+})

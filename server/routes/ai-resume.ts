@@ -17,8 +17,9 @@ import {
   type ResumeModel,
   type StoredResume,
 } from '../resumes'
+import { escapeHtml } from '../html'
 import { extrasBodySchema } from '../schemas'
-import type { Account } from '../state'
+import { fixture, type Account } from '../state'
 
 /**
  * What the AI creation reads and writes beyond the editor's routes: a resume (a sample or
@@ -55,6 +56,64 @@ function latestResume(model: ResumeModel, c_t: string): StoredResume | undefined
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
+interface AiWritingFixtures {
+  descriptions: Record<'edus' | 'works' | 'orgs' | 'project_experience' | 'summary', string[]>
+  jobs_by_major: { keywords: string[]; jobs: string[] }[]
+  default_jobs: string[]
+}
+
+const writing = () => fixture<AiWritingFixtures>('ai_writing.json')
+
+/** How long the AI "thinks" before it answers, as a model would. */
+export const AI_WRITING_PAUSE_MS = 400
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+type StepText = { type?: unknown; infos?: unknown }
+const firstInfo = (step: StepText | undefined): Json =>
+  Array.isArray(step?.infos) && step.infos[0] && typeof step.infos[0] === 'object' ? (step.infos[0] as Json) : {}
+
+/**
+ * A description written from what the user gave: the section's phrases with the entry's
+ * names filled in, or for a summary (a list of submitted steps) the summary phrases led by
+ * the steps' own names. Every name the user typed is escaped.
+ */
+function writeDescription(userText: unknown): string {
+  const phrases = writing().descriptions
+  if (Array.isArray(userText)) {
+    const steps = userText as StepText[]
+    const edu = firstInfo(steps.find((step) => step?.type === 'edus'))
+    const work = firstInfo(steps.find((step) => step?.type === 'works'))
+    const lead = [
+      text(edu.major) && `${text(edu.university)}${text(edu.major)}专业背景`,
+      text(work.company) && `${text(work.company)}${text(work.title)}实践经历`,
+    ].filter(Boolean)
+    const lines = lead.length ? [`拥有${lead.join('与')}，${phrases.summary[0]}`, ...phrases.summary.slice(1)] : phrases.summary
+    return lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('')
+  }
+  const step = (userText ?? {}) as StepText
+  const type = String(step.type ?? '') as keyof AiWritingFixtures['descriptions']
+  const info = firstInfo(step)
+  const names: Record<string, string> = {
+    school: text(info.university),
+    major: text(info.major),
+    company: text(info.company),
+    title: text(info.title),
+    name: text(info.name),
+  }
+  const lines = phrases[type] ?? phrases.summary
+  const filled = lines.map((line) => line.replace(/\{(\w+)\}/g, (_all, key: string) => names[key] || '相关'))
+  return `<ul>${filled.map((line) => `<li>${escapeHtml(line)}</li>`).join('')}</ul>`
+}
+
+/** Three to five job titles for the major of the education step given, else the default ones. */
+function recommendJobs(userText: unknown): string[] {
+  const steps = Array.isArray(userText) ? (userText as StepText[]) : []
+  const major = text(firstInfo(steps.find((step) => step?.type === 'edus')).major)
+  const { jobs_by_major, default_jobs } = writing()
+  return (major && jobs_by_major.find((row) => row.keywords.some((word) => major.includes(word)))?.jobs) || default_jobs
+}
+
 export default async function aiResumeRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
 
@@ -81,6 +140,21 @@ export default async function aiResumeRoutes(app: FastifyInstance) {
       others[kind] = structuredClone(item)
     }
     return ok({ others })
+  })
+
+  // The AI's writing and its job proposals: plain answers after a model's pause.
+  app.post('/chat/v1/ai_cvs/resume_description', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    await pause(AI_WRITING_PAUSE_MS)
+    return ok({ result: writeDescription((request.body as Json | undefined)?.user_text) })
+  })
+
+  app.post('/chat/v1/ai_cvs/job_recommend', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    await pause(AI_WRITING_PAUSE_MS)
+    return ok({ result: JSON.stringify(recommendJobs((request.body as Json | undefined)?.user_text)) })
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/edu_default', async (request) => {

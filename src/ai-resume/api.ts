@@ -54,3 +54,10 @@ export interface ProfileDefaults {
 
 export const fetchProfileDefaults = (c_t: string) =>
   apiRequest<ProfileDefaults>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/profile_default`), method: 'GET' })
+
+/** Job titles the AI proposes for the steps given, as a JSON text in `result`. */
+export const fetchJobRecommend = (talkingFormList: unknown) =>
+  apiRequest<{ result?: string }>({ url: apiUrl('/chat/v1/ai_cvs/job_recommend'), method: 'POST', data: { user_text: talkingFormList } })
+
+// The entries of the base lists are made as the editor makes them.
+export { createBaseEntry, createWork } from '@/core/api/editor'

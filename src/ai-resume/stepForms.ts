@@ -1,8 +1,35 @@
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import TalkEduForm from './components/TalkEduForm.vue'
+import TalkExperienceForm from './components/TalkExperienceForm.vue'
+import TalkPersonalSummaryForm from './components/TalkPersonalSummaryForm.vue'
+import TalkProfessionForm from './components/TalkProfessionForm.vue'
+import type { ExperienceStep } from './stepRules'
 import type { ChatItemType } from './types'
+
+/** One of the experience steps, under its own name: the shared form with its step fixed. */
+function experienceStep(name: string, step: ExperienceStep): Component {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      return () => h(TalkExperienceForm as Component, { ...attrs, step })
+    },
+  })
+}
+
+export const TalkWorkForm = experienceStep('TalkWorkForm', 'works')
+export const TalkOrgsForm = experienceStep('TalkOrgsForm', 'orgs')
+export const TalkProjectExperienceForm = experienceStep('TalkProjectExperienceForm', 'project_experience')
 
 /**
  * The component each step item of the conversation shows, by its type. A type without an
  * entry draws nothing: its form comes with the steps that use it.
  */
-export const aiStepForms: Partial<Record<ChatItemType, Component>> = {}
+export const aiStepForms: Partial<Record<ChatItemType, Component>> = {
+  TalkEduForm,
+  TalkProfessionForm,
+  TalkWorkForm,
+  TalkOrgsForm,
+  TalkProjectExperienceForm,
+  TalkPersonalSummaryForm,
+}

@@ -2,7 +2,7 @@ import type { Suggestion } from '@/core/api/serverApi'
 import { apiRequest, apiUrl } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
 import type { ExperienceEntry, ExtraKind, Id, ResumeEditorInfo } from '@/core/resume/types'
-import type { SectionInfo } from '@/core/api/editor'
+import type { BaseType, SectionInfo } from '@/core/api/editor'
 
 /**
  * The editor's own server calls: entries of the base lists and of module sections,
@@ -10,7 +10,8 @@ import type { SectionInfo } from '@/core/api/editor'
  * template or sample, and the check of a withheld translation. One request each.
  */
 
-export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
+// The base lists' entries are created as the AI creation creates them.
+export { createBaseEntry, type BaseType } from '@/core/api/editor'
 
 export const removeBaseEntry = (type: BaseType, id: Id, cvToken: string) =>
   apiRequest({ url: apiUrl(`/cv/v3/${type}/${id}`), method: 'DELETE', data: { cv_token: cvToken } })
@@ -49,9 +50,6 @@ export const fetchBaseImported = (type: 'edus' | 'works' | 'orgs', id: Id) =>
 
 export const fetchCustomInfoImported = (sectionId: Id, id: Id) =>
   apiRequest<{ imported?: boolean }>({ url: apiUrl(`/cv/v3/import/custom_sections/${sectionId}/infos/${id}`), method: 'GET' })
-
-export const createBaseEntry = (type: BaseType, body: object) =>
-  apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}`), method: 'POST', data: body })
 
 export const updateBaseEntry = (type: BaseType, id: Id, body: object) =>
   apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}/${id}`), method: 'PUT', data: body })

@@ -112,6 +112,7 @@ export {
 export { useEditorExtras, type EditorExtras } from './useEditorExtras'
 export { extraSeparator, extraItems, withSuggestion, chipsText, planExtrasSave, linkedSubmodule } from './extras'
 export { default as RichTextEditor } from './components/RichTextEditor.vue'
+export { default as RichTextToolbar } from './components/RichTextToolbar.vue'
 export {
   richTextDeletableTypes,
   INDENT_STEP_PX,

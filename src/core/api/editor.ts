@@ -70,8 +70,14 @@ export const fetchEducationList = (query: Query) =>
 export const fetchWorkList = (query: Query) =>
   apiRequest<{ works: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/works'), method: 'GET', data: query })
 
-export const createWork = (body: object) =>
-  apiRequest<ExperienceEntry>({ url: apiUrl('/cv/v3/works'), method: 'POST', data: body })
+/** The four lists of entries a resume holds outside its module sections. */
+export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
+
+/** A new entry of a base list; the answer holds it under the list's name. */
+export const createBaseEntry = (type: BaseType, body: object) =>
+  apiRequest<Partial<Record<BaseType, ExperienceEntry>>>({ url: apiUrl(`/cv/v3/${type}`), method: 'POST', data: body })
+
+export const createWork = (body: object) => createBaseEntry('works', body)
 
 export const fetchOrganizationList = (query: Query) =>
   apiRequest<{ orgs: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/orgs'), method: 'GET', data: query })

@@ -1,0 +1,131 @@
+import { computed, reactive, ref, watch } from 'vue'
+import { sanitizeHtml } from '@/core/sanitize'
+import { useEditorStore } from '@/core/stores/editor'
+import { jsonCopy } from './builderRules'
+import {
+  SKIP_REPLY,
+  aiCanWrite,
+  canSubmitEntry,
+  overlayEntry,
+  rememberFilled,
+  stepReplyItems,
+  type DescriptionStep,
+  type Entry,
+  type SectionTitles,
+} from './stepRules'
+import { useAiResumeBuilder } from './useAiResumeBuilder'
+import type { AiCvData, ChatItem, ChatItemType, CvDataEmitter, StepRecord, WorkingResume } from './types'
+
+export interface DescriptionFormProps {
+  messageText: string
+  identity: string
+  cvData: WorkingResume
+}
+
+export interface DescriptionFormEmits {
+  (event: 'updateCvData', copy: AiCvData): void
+  (event: 'updateTalkingList', items: ChatItem[]): void
+  (event: 'updateTalkingFormList', records: StepRecord[]): void
+}
+
+export interface DescriptionFormOptions {
+  step: DescriptionStep
+  /** the chat item type of the form, which the step order is read by */
+  type: ChatItemType
+  initial: Entry
+  /** what "AI帮写" sends, given the entry and the editor's section titles */
+  aiBody: (entry: Entry, titles: SectionTitles | undefined) => object
+  /**
+   * Saves the step: given the working resume with the user's values laid over the
+   * sample's entry, an emitter that keeps the latest copy, and the latest copy's reader.
+   */
+  save: (cv: AiCvData, emit: CvDataEmitter, latest: () => AiCvData) => Promise<boolean>
+  /** the user's reply after a submission */
+  reply: (entry: Entry) => string
+  /** the record the step adds to the later steps' AI context; none for the summary */
+  record?: (entry: Entry) => StepRecord
+}
+
+const isLoaded = (cv: WorkingResume): cv is AiCvData => !!cv && 'editorData' in cv && !!cv.editorData
+
+/**
+ * The working of a description step: its entry, mirrored into the conversation's preview
+ * through the fields the user has filled; the AI's writing of the description; the
+ * submission that saves the section and hands the conversation the reply and the next
+ * step; the skip. Three flags keep one submission and one writing at a time, and a
+ * submitted step final.
+ */
+export function useDescriptionForm(props: DescriptionFormProps, emit: DescriptionFormEmits, options: DescriptionFormOptions) {
+  const builder = useAiResumeBuilder()
+  const editorStore = useEditorStore()
+
+  const entry = reactive<Entry>({ ...options.initial })
+  const formSubmitted = ref(false)
+  const isSubmitLoading = ref(false)
+  const aiWriteLoading = ref(false)
+  // `kind` is laid over the sample's entry from the start, so the preview follows its mark
+  let remembered = rememberFilled(new Set(['kind']), entry)
+
+  const canSubmit = computed(() => canSubmitEntry(options.step, entry))
+  const aiEnabled = computed(() => aiCanWrite(options.step, entry) && !formSubmitted.value && !isSubmitLoading.value)
+  const submitEnabled = computed(() => canSubmit.value && !formSubmitted.value && !isSubmitLoading.value)
+
+  /** The working resume with the user's values over the section's first entry; null before it has loaded. */
+  function overlaid(): AiCvData | null {
+    if (!isLoaded(props.cvData)) return null
+    const copy = jsonCopy(props.cvData)
+    overlayEntry(copy, options.step, entry, remembered)
+    return copy
+  }
+
+  function refreshPreview() {
+    remembered = rememberFilled(remembered, entry)
+    const copy = overlaid()
+    if (copy) emit('updateCvData', copy)
+  }
+
+  refreshPreview()
+  watch(entry, refreshPreview, { deep: true })
+
+  async function writeWithAi() {
+    if (formSubmitted.value || isSubmitLoading.value || aiWriteLoading.value || !aiCanWrite(options.step, entry)) return
+    aiWriteLoading.value = true
+    const titles = editorStore.editor.submodule_info as SectionTitles | undefined
+    const text = await builder.getAiWriteDescription(options.aiBody(jsonCopy({ ...entry }), titles))
+    aiWriteLoading.value = false
+    // asked for the AI's words, the entry is no longer the sample's, whatever came back
+    entry.kind = ''
+    if (text) entry.description = sanitizeHtml(text, 'resumeDescription')
+  }
+
+  async function submit() {
+    if (!canSubmit.value || formSubmitted.value || isSubmitLoading.value) return
+    isSubmitLoading.value = true
+    try {
+      const cv = overlaid()
+      if (!cv) return
+      let latest = cv
+      const keep: CvDataEmitter = (_event, copy) => {
+        latest = copy
+        emit('updateCvData', copy)
+      }
+      if (!(await options.save(cv, keep, () => latest))) return
+      formSubmitted.value = true
+      const saved = jsonCopy({ ...entry })
+      if (options.record) emit('updateTalkingFormList', [options.record(saved)])
+      emit('updateTalkingList', stepReplyItems(options.type, props.identity, options.reply(saved)))
+    } catch {
+      // a lost answer ends the submission like a refusal: the step stays open with its values
+    } finally {
+      isSubmitLoading.value = false
+    }
+  }
+
+  function skip() {
+    if (formSubmitted.value || isSubmitLoading.value) return
+    formSubmitted.value = true
+    emit('updateTalkingList', stepReplyItems(options.type, props.identity, SKIP_REPLY))
+  }
+
+  return { entry, formSubmitted, isSubmitLoading, aiWriteLoading, canSubmit, aiEnabled, submitEnabled, writeWithAi, submit, skip, builder }
+}
