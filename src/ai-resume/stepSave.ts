@@ -63,8 +63,8 @@ export function useStepSave(builder: AiResumeBuilder = useAiResumeBuilder()) {
         emit,
       )
       if ('code' in listed && listed.code === ResultCode.SUCCESS) return info.id
-      // a refusal with a message was told by the request function
-      if (!('code' in listed) || !listed.message) void safeShowToast({ title: UPDATE_SECTION_FAILED })
+      // a refusal with a message was told by the request function, a lost answer by the update
+      if ('code' in listed && !listed.message) void safeShowToast({ title: UPDATE_SECTION_FAILED })
       return undefined
     } catch {
       return undefined

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import type { AiCvData, ChatItemType } from './types'
+import {
+  SKIP_REPLY,
+  STEP_INTROS,
+  aiCanWrite,
+  aiWriteBody,
+  canSubmitEntry,
+  eduEntryFrom,
+  eduReply,
+  eduSaveBody,
+  emptyEntry,
+  monthsLabel,
+  nextStepItem,
+  overlayEntry,
+  parseJobTitles,
+  professionGroupsOf,
+  rememberFilled,
+  stepRecordOf,
+  stepReplyItems,
+  withExpectedJob,
+} from './stepRules'
+
+const working = (editorData: Record<string, unknown>) => ({ editorData, profile: { username: '林知夏' } }) as unknown as AiCvData
+
+describe('the step order', () => {
+  it.each<[ChatItemType, ChatItemType | null, keyof typeof STEP_INTROS | null, ChatItemType | null, keyof typeof STEP_INTROS | null]>([
+    ['TalkEduForm', 'TalkProfessionForm', 'I1', 'TalkPersonalSummaryForm', 'I2'],
+    ['TalkProfessionForm', 'TalkWorkForm', 'I3', 'TalkWorkForm', 'I4'],
+    ['TalkWorkForm', 'TalkOrgsForm', 'I5', 'TalkProjectExperienceForm', 'I6'],
+    ['TalkOrgsForm', 'TalkProjectExperienceForm', 'I7', null, null],
+    ['TalkProjectExperienceForm', 'TalkExtrasForm', 'I8', 'TalkExtrasForm', 'I8'],
+    ['TalkExtrasForm', 'TalkHonorForm', 'I9', 'TalkEduForm', 'I10'],
+    ['TalkHonorForm', 'TalkPersonalSummaryForm', 'I2', null, null],
+    ['TalkPersonalSummaryForm', 'TalkProfileForm', 'I11', 'TalkProfileForm', 'I11'],
+    ['TalkProfileForm', 'TalkTemplateList', 'I12', 'TalkTemplateList', 'I12'],
+  ])('after %s a student goes to %s (%s), a working person to %s (%s)', (step, student, studentIntro, worker, workerIntro) => {
+    const expected = (type: ChatItemType | null, intro: keyof typeof STEP_INTROS | null) =>
+      type && intro ? { type, AIMessage: STEP_INTROS[intro] } : null
+    expect(nextStepItem(step, 'student')).toEqual(expected(student, studentIntro))
+    expect(nextStepItem(step, 'already_work')).toEqual(expected(worker, workerIntro))
+  })
+
+  it('a submission or skip hands the reply first, then the next step; a step with no next hands the reply alone', () => {
+    expect(stepReplyItems('TalkWorkForm', 'student', SKIP_REPLY)).toEqual([
+      { type: 'AiMessage', AIMessage: '这个部分暂时跳过，先继续其他内容 ⏭️' },
+      { type: 'TalkOrgsForm', AIMessage: STEP_INTROS.I5 },
+    ])
+    expect(stepReplyItems('TalkOrgsForm', 'already_work', '我提交了表单')).toEqual([{ type: 'AiMessage', AIMessage: '我提交了表单' }])
+  })
+
+  it('the education reply names school, major, degree and study type', () => {
+    expect(eduReply({ university: '浙江大学', major: '统计学', degree: '硕士', edu_type: '非全日制' })).toBe(
+      '在浙江大学就读统计学专业，学历是硕士 非全日制 🌟',
+    )
+  })
+})
+
+describe('the entries of the description forms', () => {
+  it('start empty, with null lookup ids, no "present" and the sample mark', () => {
+    expect(emptyEntry('edus')).toMatchObject({ university: '', university_id: null, major_id: null, present: false, kind: 'sample', id: '' })
+    expect(emptyEntry('works')).toMatchObject({ present: '', kind: 'sample', company: '' })
+    expect(Object.keys(emptyEntry('personal_summary'))).toEqual(['description', 'kind'])
+  })
+
+  it.each([
+    ['defaults without a description keep the sample mark', { university: '复旦大学', university_id: 0 as unknown as null, description: '' }, 'sample', null],
+    ['a default description is the user’s own text', { university: '复旦大学', university_id: 33, description: '<p>GPA 3.9</p>' }, '', 33],
+  ])('%s', (_case, defaults, kind, universityId) => {
+    expect(eduEntryFrom(defaults)).toMatchObject({ university: '复旦大学', kind, university_id: universityId, major_id: null })
+  })
+
+  it('lay only the remembered fields over the sample’s first entry: never filled keeps the sample, filled then cleared is empty', () => {
+    const sample = { university: '浙江大学', uni_school: '管理学院', major: '信息管理', degree: '本科', kind: 'sample', show_tags: ['985'] }
+    const entry = { ...emptyEntry('edus'), university: '南京大学', uni_school: '文学院' }
+    let remembered = rememberFilled(new Set(['kind']), entry)
+    entry.uni_school = ''
+    entry.major_id = 0 as unknown as null
+    remembered = rememberFilled(remembered, entry)
+    const copy = working({ edus: [sample, { university: '第二段' }] })
+    overlayEntry(copy, 'edus', entry, remembered, { id: 91 })
+    expect(copy.editorData.edus).toEqual([{ ...sample, university: '南京大学', uni_school: '', id: 91 }])
+    expect(remembered.has('major_id')).toBe(false)
+  })
+
+  it('a section without entries gets the user’s entry alone', () => {
+    const copy = working({})
+    overlayEntry(copy, 'works', { ...emptyEntry('works'), company: '美团' }, new Set(['kind', 'company']))
+    expect(copy.editorData.works).toEqual([{ company: '美团', kind: 'sample' }])
+  })
+
+  it('an education save leaves out the derived fields and is no longer the sample’s', () => {
+    const body = eduSaveBody({ university: '浙江大学', kind: 'sample', show_tags: [], city_name: '杭州', degree_name: 'x', major_name: 'y', school: 'z', second_major_name: 'w', city: '杭州' })
+    expect(body).toEqual({ university: '浙江大学', kind: '', city: '杭州' })
+  })
+})
+
+describe('what a step needs', () => {
+  const edu = { university: '浙江大学', major: '统计学', degree: '本科', edu_type: '全日制', start_at: '', end_at: '', present: false }
+  it.each([
+    ['edus', edu, false, true],
+    ['edus', { ...edu, end_at: '2026-06' }, true, true],
+    ['edus', { ...edu, edu_type: '', start_at: '2022-09' }, false, false],
+    ['works', { company: '美团', title: '运营', start_at: '2025-07-01T00:00:00' }, true, true],
+    ['works', { company: '美团', title: '', start_at: '2025-07-01T00:00:00' }, false, false],
+    ['orgs', { name: '学生会', title: '部长', present: '至今' }, true, true],
+    ['project_experience', { name: '小程序', title: '负责人', dept: '' }, false, true],
+    ['personal_summary', { description: '' }, false, true],
+    ['personal_summary', { description: '<p>认真</p>' }, true, true],
+  ] as const)('%s %j: submit %s, AI %s', (step, entry, submit, ai) => {
+    expect(canSubmitEntry(step, { ...entry })).toBe(submit)
+    expect(aiCanWrite(step, { ...entry })).toBe(ai)
+  })
+
+  it('the work months and record follow the identity', () => {
+    expect([monthsLabel('works', 'student'), monthsLabel('works', 'already_work'), monthsLabel('orgs', 'student')]).toEqual(['实习时间', '工作时间', '起止时间'])
+    expect(stepRecordOf('works', 'student', { company: '美团' })).toEqual({ type: 'works', name: '实习经历', infos: [{ company: '美团' }] })
+    expect(stepRecordOf('works', 'already_work', {}).name).toBe('工作经历')
+  })
+
+  it.each([
+    ['edus', { edus_title: '教育背景' }, '教育背景'],
+    ['edus', undefined, '教育经历'],
+    ['works', {}, '工作经历'],
+    ['orgs', {}, '工作以外经历'],
+    ['project_experience', { edus_title: 'x' }, '项目经历'],
+  ] as const)('the AI writing of %s under the editor’s titles %j is named %s', (step, titles, name) => {
+    expect(aiWriteBody(step, { a: 1 }, titles)).toEqual({ user_text: { type: step, name, infos: [{ a: 1 }] } })
+  })
+})
+
+describe('the target job', () => {
+  it.each([
+    ['["产品经理","数据分析师"]', ['产品经理', '数据分析师']],
+    ['', []],
+    [undefined, []],
+    ['["运营", 3, ""]', ['运营']],
+    ['不是 JSON', null],
+    ['{"a":1}', null],
+  ])('a result %j gives %j', (result, titles) => {
+    expect(parseJobTitles(result)).toEqual(titles)
+  })
+
+  it('the chosen job is the expected job in both places the preview reads', () => {
+    const copy = working({ profile: {} })
+    withExpectedJob(copy, '产品经理')
+    expect(copy.profile).toEqual({ username: '林知夏', exp_job: '产品经理' })
+    expect(copy.editorData.profile).toEqual(copy.profile)
+  })
+
+  it('the right column shows the groups of the selected first level only', () => {
+    const tree = [
+      { profession_id: 101, title: '互联网', list: [{ title: '产品', list: [{ profession_id: 102, title: '产品经理' }] }] },
+      { profession_id: 201, title: '金融' },
+    ]
+    expect(professionGroupsOf(tree, 0)).toEqual([])
+    expect(professionGroupsOf(tree, '101')[0].title).toBe('产品')
+    expect(professionGroupsOf(tree, 201)).toEqual([])
+  })
+})
