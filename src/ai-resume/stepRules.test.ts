@@ -72,10 +72,10 @@ describe('the entries of the description forms', () => {
 
   it('lay only the remembered fields over the sample’s first entry: never filled keeps the sample, filled then cleared is empty', () => {
     const sample = { university: '浙江大学', uni_school: '管理学院', major: '信息管理', degree: '本科', kind: 'sample', show_tags: ['985'] }
-    const entry = { ...emptyEntry('edus'), university: '南京大学', uni_school: '文学院' }
+    const entry: Record<string, unknown> = { ...emptyEntry('edus'), university: '南京大学', uni_school: '文学院' }
     let remembered = rememberFilled(new Set(['kind']), entry)
     entry.uni_school = ''
-    entry.major_id = 0 as unknown as null
+    entry.major_id = 0
     remembered = rememberFilled(remembered, entry)
     const copy = working({ edus: [sample, { university: '第二段' }] })
     overlayEntry(copy, 'edus', entry, remembered, { id: 91 })

@@ -127,5 +127,9 @@ export function useDescriptionForm(props: DescriptionFormProps, emit: Descriptio
     emit('updateTalkingList', stepReplyItems(options.type, props.identity, SKIP_REPLY))
   }
 
-  return { entry, formSubmitted, isSubmitLoading, aiWriteLoading, canSubmit, aiEnabled, submitEnabled, writeWithAi, submit, skip, builder }
+  /** A text field of the entry, and its setter for a control's update (which may hand back null). */
+  const text = (key: string) => (entry[key] as string | null | undefined) ?? ''
+  const setText = (key: string) => (value: string | null | undefined) => (entry[key] = value ?? '')
+
+  return { entry, text, setText, formSubmitted, isSubmitLoading, aiWriteLoading, canSubmit, aiEnabled, submitEnabled, writeWithAi, submit, skip, builder }
 }
