@@ -41,14 +41,30 @@ export interface HeldCharge {
   channel: string
 }
 
+/** How the payment channel confirms a cancellation: after this many syncs, with this hint to the app. */
+export interface CancellationScript {
+  syncCalls: number
+  pollAfterMs?: number
+}
+
 export interface MentorOrderFlow {
   nextChange: ScriptedChange | null
   running: Map<string, RunningChange>
   holdConfirmation: boolean
   held: Map<string, HeldCharge>
+  cancellation: CancellationScript
+  /** syncs each cancellation got so far, by its id */
+  syncs: Map<string, number>
 }
 
-export const createMentorOrderFlow = (): MentorOrderFlow => ({ nextChange: null, running: new Map(), holdConfirmation: false, held: new Map() })
+export const createMentorOrderFlow = (): MentorOrderFlow => ({
+  nextChange: null,
+  running: new Map(),
+  holdConfirmation: false,
+  held: new Map(),
+  cancellation: { syncCalls: 1 },
+  syncs: new Map(),
+})
 
 const record = (value: unknown): Json => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {})
 const PAYMENT_ACTION_EXISTS = () => refusal('PAYMENT_ACTION_EXISTS', '支付结果确认中，请稍后刷新订单')
@@ -282,4 +298,47 @@ export function holdServiceConfirmation(state: State, hold: boolean, orderId?: s
   if (!stored || !payable(stored.order)) return refusal('ORDER_STATE_CONFLICT', `order ${orderId} is not payable`)
   flow.held.set(orderId, { amount: Number(record(stored.order.pricing).payable_amount) || 0, channel: 'wxpay' })
   return undefined
+}
+
+// ---- cancellations ------------------------------------------------------------------------------
+
+/**
+ * The user cancels an unpaid order: it turns "closing" while the payment channel confirms the
+ * cancellation. An order that was paid, or whose charge waits for its confirmation, is not
+ * cancelled.
+ */
+export function cancelServiceOrder(service: MentorServiceState, flow: MentorOrderFlow, owner: string, id: string, body: Json): Envelope<unknown> {
+  const stored = ownOrder(service, owner, id)
+  if (!stored) return ORDER_NOT_FOUND()
+  const order = stored.order
+  if (Number(body.expected_revision) !== Number(order.revision)) return refusal('VERSION_CONFLICT', '订单信息已更新，请刷新后重试')
+  if (order.payment_status === 'paid' || flow.held.has(id)) return refusal('PAYMENT_ALREADY_PAID', '订单已支付，不能取消，请刷新订单')
+  if (!payable(order)) return refusal('ORDER_STATE_CONFLICT', '订单状态已变化，不能取消')
+  const cancellation: Json = { id: nextServiceId(service, 'msc'), status: 'processing', reason: body.reason ?? '' }
+  if (flow.cancellation.pollAfterMs !== undefined) cancellation.poll_after_ms = flow.cancellation.pollAfterMs
+  reviseOrder(stored, (o) => {
+    o.status = 'closing'
+    o.cancellation = cancellation
+    o.events = [...(Array.isArray(o.events) ? o.events : []), event('closing')]
+  })
+  return ok(structuredClone(stored.order))
+}
+
+/** Asks the payment channel about a cancellation: it confirms after the scripted number of asks. */
+export function syncServiceCancellation(service: MentorServiceState, flow: MentorOrderFlow, owner: string, id: string, actionId: string): Envelope<unknown> {
+  const stored = ownOrder(service, owner, id)
+  if (!stored) return ORDER_NOT_FOUND()
+  const cancellation = record(stored.order.cancellation)
+  if (cancellation.id !== actionId) return refusal('NOT_FOUND', '取消申请不存在')
+  if (cancellation.status !== 'processing') return ok(structuredClone(stored.order))
+  const asked = (flow.syncs.get(actionId) ?? 0) + 1
+  flow.syncs.set(actionId, asked)
+  if (asked >= flow.cancellation.syncCalls) {
+    reviseOrder(stored, (o) => {
+      o.status = 'closed'
+      o.cancellation = { ...cancellation, status: 'succeeded' }
+      o.events = [...(Array.isArray(o.events) ? o.events : []), event('closed')]
+    })
+  }
+  return ok(structuredClone(stored.order))
 }

@@ -160,3 +160,45 @@ describe('payment', () => {
     expect((await order('mso_8f3a2c_0006')).status).toBe('pending_activation')
   })
 })
+
+describe('cancellation', () => {
+  const cancel = (id: string, body: object, key = freshKey()) => keyed('POST', `${BASE}/orders/${id}/cancellations`, key, body)
+  const sync = (id: string, actionId: string) => call('POST', `${BASE}/orders/${id}/cancellation-sync`, 'lin', { action_id: actionId })
+
+  it('one key cancels once: the order turns "closing", and the channel confirms it after the scripted syncs', async () => {
+    await control('/__test__/mentor_services/cancellation', { sync_calls: 2, poll_after_ms: 8000 })
+    const key = freshKey()
+    const first = await cancel('mso_8f3a2c_0006', { expected_revision: 1, reason: '用户主动取消' }, key)
+    const again = await cancel('mso_8f3a2c_0006', { expected_revision: 1, reason: '用户主动取消' }, key)
+    expect(first.data).toMatchObject({ status: 'closing', revision: 2, cancellation: { status: 'processing', poll_after_ms: 8000 } })
+    expect(again.data).toEqual(first.data)
+    const actionId = first.data.cancellation.id
+    expect((await sync('mso_8f3a2c_0006', actionId)).data.status).toBe('closing')
+    expect((await sync('mso_8f3a2c_0006', actionId)).data).toMatchObject({ status: 'closed', revision: 3 })
+    expect((await sync('mso_8f3a2c_0006', 'msc_other')).data).toEqual({ error_key: 'NOT_FOUND' })
+  })
+
+  it.each([
+    ['a stale revision', 'mso_8f3a2c_0006', { expected_revision: 0 }, 'VERSION_CONFLICT'],
+    ['a paid order', 'mso_8f3a2c_0004', { expected_revision: 1 }, 'PAYMENT_ALREADY_PAID'],
+    ['a closed order', 'mso_8f3a2c_0009', { expected_revision: 1 }, 'ORDER_STATE_CONFLICT'],
+  ])('%s is refused', async (_name, id, body, errorKey) => {
+    const revision = (await order(id)).revision
+    const sent = 'expected_revision' in body && body.expected_revision === 0 ? body : { expected_revision: revision }
+    expect((await cancel(id, sent)).data).toEqual({ error_key: errorKey })
+  })
+
+  it('an order whose charge waits for its confirmation is not cancelled', async () => {
+    await control('/__test__/mentor_services/hold_confirmation', { hold: true, order_id: 'mso_8f3a2c_0006' })
+    expect((await cancel('mso_8f3a2c_0006', { expected_revision: 1 })).data).toEqual({ error_key: 'PAYMENT_ALREADY_PAID' })
+    expect((await order('mso_8f3a2c_0006')).status).toBe('pending_payment')
+  })
+})
+
+describe('delivery', () => {
+  it('a delivered resume is at an https address of this host; an undelivered one is not ready', async () => {
+    const res = await server.app().inject({ method: 'GET', url: `${BASE}/orders/mso_8f3a2c_0002/delivery`, headers: { authorization: server.tokens.lin, host: '127.0.0.1:8123' } })
+    expect(res.json().data).toEqual({ file: { download_url: 'https://127.0.0.1:8123/deliveries/mso_8f3a2c_0002.pdf', name: 'mso_8f3a2c_0002.pdf' } })
+    expect((await call('GET', `${BASE}/orders/mso_8f3a2c_0003/delivery`)).data).toEqual({ error_key: 'DELIVERY_NOT_READY' })
+  })
+})

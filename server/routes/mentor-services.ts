@@ -7,7 +7,17 @@ import { fail, FAILED } from '../envelope'
 import { serverTime } from '../clock'
 import { layOver, nextServiceId, ORDER_NOT_FOUND, ordersOf, ownOrder, putOrder, refusal, runIdempotent, type Json } from '../mentorServices'
 import { isPriced, listCoupons, priceChoices, recommend, withCoupon } from '../mentorCheckout'
-import { changeServiceOrder, createServiceOrder, holdServiceConfirmation, payServiceOrder, readServiceOrder, type ChangeType, type CreationBody } from '../mentorOrders'
+import {
+  cancelServiceOrder,
+  changeServiceOrder,
+  createServiceOrder,
+  holdServiceConfirmation,
+  payServiceOrder,
+  readServiceOrder,
+  syncServiceCancellation,
+  type ChangeType,
+  type CreationBody,
+} from '../mentorOrders'
 import type { StoredResume } from '../resumes'
 
 const BASE = '/cv/v3/mentor-services'
@@ -359,6 +369,62 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
     })
   }
 
+  app.post(
+    `${BASE}/orders/:id/cancellations`,
+    {
+      schema: {
+        params: idParams.schema.params,
+        body: {
+          type: 'object',
+          required: ['expected_revision'],
+          additionalProperties: false,
+          properties: { expected_revision: revisionField, reason: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const { id } = request.params as { id: string }
+      const body = request.body as Json
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `POST ${BASE}/orders/${id}/cancellations`, key, body }, () =>
+        withFileUrls(request, cancelServiceOrder(service(), app.state.mentorFlow, account.c_t, id, body)),
+      )
+    },
+  )
+
+  app.post(
+    `${BASE}/orders/:id/cancellation-sync`,
+    {
+      schema: {
+        params: idParams.schema.params,
+        body: { type: 'object', required: ['action_id'], additionalProperties: false, properties: { action_id: idText } },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { id } = request.params as { id: string }
+      const { action_id } = request.body as { action_id: string }
+      return withFileUrls(request, syncServiceCancellation(service(), app.state.mentorFlow, account.c_t, id, action_id))
+    },
+  )
+
+  // Where a delivered resume is downloaded: an https address of this host, which a test serves.
+  app.get(`${BASE}/orders/:id/delivery`, idParams, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { id } = request.params as { id: string }
+    const stored = ownOrder(service(), account.c_t, id)
+    if (!stored) return ORDER_NOT_FOUND()
+    const delivered = stored.order.kind === 'resume-writing' && ['resume_delivered', 'completed'].includes(String(stored.order.status))
+    if (!delivered) return refusal('DELIVERY_NOT_READY', '成稿尚未交付')
+    const host = request.headers.host ?? '127.0.0.1'
+    return ok({ file: { download_url: `https://${host}/deliveries/${encodeURIComponent(id)}.pdf`, name: `${id}.pdf` } })
+  })
+
   // The payment order token of a mentor-service order: the channel's parameters for what it costs.
   app.post(
     '/cv/v3/orders/mentor_orders/:token/pay',
@@ -450,6 +516,26 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const { hold, order_id } = request.body as { hold: boolean; order_id?: string }
       const refused = holdServiceConfirmation(app.state, hold, order_id)
       if (refused) return reply.code(409).send({ message: refused.message })
+      return reply.code(204).send()
+    },
+  )
+
+  // How the payment channel confirms the next cancellations: after `sync_calls` syncs, with a
+  // `poll_after_ms` hint on the cancellation when given.
+  app.post(
+    '/__test__/mentor_services/cancellation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { sync_calls: { type: 'integer', minimum: 1, maximum: 100 }, poll_after_ms: { type: 'integer', minimum: 0, maximum: 600000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { sync_calls, poll_after_ms } = request.body as { sync_calls?: number; poll_after_ms?: number }
+      app.state.mentorFlow.cancellation = { syncCalls: sync_calls ?? 1, pollAfterMs: poll_after_ms }
       return reply.code(204).send()
     },
   )

@@ -77,6 +77,18 @@ export function safeSetNavigationBarColor(options: { frontColor: '#ffffff' | '#0
   return promisifyPlatformCall(uni.setNavigationBarColor)(options)
 }
 
+export function safeSetNavigationBarTitle(options: { title: string }) {
+  return promisifyPlatformCall(uni.setNavigationBarTitle)(options)
+}
+
+export function safePageScrollTo(options: { scrollTop: number; duration?: number }) {
+  return promisifyPlatformCall(uni.pageScrollTo)(options)
+}
+
+export function safePreviewImage(options: { urls: string[]; current?: string }) {
+  return promisifyPlatformCall(uni.previewImage)(options)
+}
+
 export function safeGetSystemInfo() {
   return promisifyPlatformCall<UniApp.GetSystemInfoResult>(uni.getSystemInfo)()
 }

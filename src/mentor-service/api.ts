@@ -129,3 +129,11 @@ export const changeOrderDuration = (id: string, body: object, key: string, optio
 
 export const changeOrderCoupon = (id: string, body: object, key: string, options?: CallOptions) =>
   send<MentorOrderChange>('PUT', `/orders/${seg(id)}/coupon`, body, key, options)
+
+export interface MentorOrderDelivery {
+  file?: { download_url?: string; name?: string } | null
+}
+
+/** The delivered resume of a resume-writing order: where its PDF is downloaded. */
+export const fetchMentorOrderDelivery = (id: string, options?: CallOptions) =>
+  send<MentorOrderDelivery>('GET', `/orders/${seg(id)}/delivery`, undefined, undefined, options)

@@ -179,6 +179,9 @@ export const MENTOR_PENDING_KEYS: readonly string[] = Object.freeze([
   'VIRTUAL_PAYMENT_RESULT_UNKNOWN',
 ])
 
+/** Keys that end a stored cancellation for good: it is dropped and the order reloaded. */
+export const MENTOR_CANCEL_ENDING_KEYS: readonly string[] = Object.freeze([MENTOR_VERSION_CONFLICT, ...MENTOR_REFUSAL_KEYS])
+
 /**
  * How a mentor-service answer ended:
  * - "success": code 1000;

@@ -31,6 +31,7 @@ import {
 } from './checkoutOrderRules'
 import { findReplacingOrder, getMentorOrderAction, mentorErrorKey } from './orderRules'
 import { readCancelOperation, readCheckoutAttempt, removeCheckoutAttempt, storeCheckoutAttempt, type MentorCheckoutAttempt } from './pendingOperations'
+import { noteReportedPayment } from './reportedPayments'
 import type { MentorOrderAction, MentorServiceOrder } from './types'
 import type { CheckoutOrderSide, CheckoutState } from './useServiceCheckout'
 
@@ -441,6 +442,7 @@ export function useCheckoutOrders(ctx: CheckoutOrderContext): CheckoutOrderSide 
         return
       }
       state.paymentConfirming = true
+      noteReportedPayment(orderId)
       ctx.emitPaid(orderId)
       confirmRounds = 0
       awaitConfirmation()

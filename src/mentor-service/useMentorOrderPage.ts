@@ -1,0 +1,314 @@
+import { computed, reactive } from 'vue'
+import { serverMessageOf } from '@/core/loadFailure'
+import {
+  safeDownloadFile,
+  safeOpenDocument,
+  safePageScrollTo,
+  safeRedirectTo,
+  safeSetNavigationBarTitle,
+  safeShowModal,
+  safeShowToast,
+} from '@/core/platformCall'
+import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { fetchMentorOrderDelivery, fetchMentorServiceOrder, requestOrderCancellation, syncOrderCancellation } from './api'
+import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'
+import {
+  cancellationPollDelay,
+  MOST_PAGE_POLLS,
+  MOST_REPLACEMENTS,
+  mergeServerOrder,
+  ORDER_PAGE_TEXTS,
+} from './orderPageRules'
+import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey } from './orderRules'
+import {
+  cancellationSettled,
+  readCancelOperation,
+  removeCancelOperation,
+  removeResumeOperation,
+  startCancelOperation,
+  type CancelBody,
+  type PendingMentorOperation,
+} from './pendingOperations'
+import { forgetReportedPayment, isPaymentReported } from './reportedPayments'
+import type { MentorServiceOrder } from './types'
+
+/**
+ * The state and the steps of the mentor-service order page: loading the order (following the
+ * orders that replaced it), the rule by which answers replace the held copy, one operation at a
+ * time with its error toasts, the stored cancellation, polling, and the delivered resume.
+ */
+
+export const SERVICE_TAB_PAGE = '/pages/service/index'
+export const CHECKOUT_PAGE = '/pages/mentor-service/checkout'
+/** A payment the phone reported is read this often until the server confirms it. */
+export const CONFIRM_POLL_MS = 1000
+export const MOST_CONFIRM_POLLS = 5
+
+class PageFailure extends Error {}
+const fail = (text: string) => new PageFailure(text)
+const succeeded = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiResponse<T> => answer?.code === ResultCode.SUCCESS
+
+/** The text a failed operation shows: its own text, else the platform's, else the general one. */
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && errMsg ? errMsg : ORDER_PAGE_TEXTS.operationFailed
+}
+
+export function useMentorOrderPage() {
+  const state = reactive({
+    orderId: '',
+    order: null as MentorServiceOrder | null,
+    busy: false,
+    errorText: '',
+    pendingCancel: null as PendingMentorOperation<CancelBody> | null,
+  })
+
+  let alive = true
+  let visible = true
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  let pollCount = 0
+  let confirmTimer: ReturnType<typeof setTimeout> | undefined
+  let confirmCount = 0
+
+  const action = computed(() => getMentorOrderAction(state.order))
+  /** The phone reported this order paid and the server has not confirmed it yet. */
+  const confirming = computed(() => !!state.order && action.value === 'payment' && isPaymentReported(state.order.id))
+
+  const toasts = createErrorToastGate((title) => void safeShowToast({ title, icon: 'none', duration: ERROR_TOAST_MS }))
+
+  function setError(text: string) {
+    if (!alive) return
+    state.errorText = text
+    toasts.set(text)
+  }
+
+  // ---- the held copy ----------------------------------------------------------------------
+
+  function applyServerOrder(answer: MentorServiceOrder | null | undefined) {
+    if (!alive) return
+    if (!answer?.id || answer.id !== state.orderId) throw fail(ORDER_PAGE_TEXTS.wrongOrder)
+    const activating = action.value === 'activate'
+    const merged = mergeServerOrder(state.order, answer)
+    if (merged) state.order = merged
+    const now = getMentorOrderAction(state.order)
+    void safeSetNavigationBarTitle({ title: now === 'activate' ? '开启服务' : '服务详情' })
+    if (activating && now !== 'activate') void safePageScrollTo({ scrollTop: 0, duration: 0 })
+    if (state.order?.payment_status === 'paid') forgetReportedPayment(state.order.id)
+  }
+
+  function dropPendingCancel(orderId = state.orderId) {
+    removeCancelOperation(orderId)
+    state.pendingCancel = null
+  }
+
+  /** Loads the order, following the orders that replaced it; throws what the user reads. */
+  async function reloadOrder(silent = false): Promise<void> {
+    if (!alive) return
+    const visited = new Set<string>()
+    let id = state.orderId
+    for (let hops = 0; ; hops += 1) {
+      visited.add(id)
+      let answer: ApiResponse<MentorServiceOrder> | null
+      try {
+        answer = await fetchMentorServiceOrder(id, { silent })
+      } catch (error) {
+        if (!alive || state.orderId !== id) return
+        throw error
+      }
+      if (!alive || state.orderId !== id) return
+      // A 1000 answer's message is no failure text.
+      if (!succeeded(answer) || !answer.data?.id) throw fail(serverMessageOf(answer) || ORDER_PAGE_TEXTS.loadFailed)
+      const order = answer.data
+      if (getMentorOrderAction(order) === 'replaced') {
+        const next = findReplacingOrder(order)?.id
+        if (!next || hops >= MOST_REPLACEMENTS || visited.has(next)) throw fail(ORDER_PAGE_TEXTS.loadFailed)
+        // What was stored for the replaced order is never sent to another one.
+        dropPendingCancel(id)
+        removeResumeOperation(id)
+        state.orderId = next
+        state.pendingCancel = readCancelOperation(next) ?? null
+        id = next
+        continue
+      }
+      applyServerOrder(order)
+      if (state.order && cancellationSettled(state.order)) dropPendingCancel()
+      return
+    }
+  }
+
+  // ---- operations ------------------------------------------------------------------------------
+
+  async function runExclusive(operation: () => Promise<void>): Promise<void> {
+    if (state.busy || !alive) return
+    state.busy = true
+    setError('')
+    try {
+      await operation()
+    } catch (error) {
+      setError(failureText(error))
+    } finally {
+      if (alive) state.busy = false
+    }
+  }
+
+  async function refreshOrder(): Promise<void> {
+    await runExclusive(() => reloadOrder())
+    schedulePoll()
+    scheduleConfirm()
+  }
+
+  async function cancelUnpaidOrder(): Promise<void> {
+    if (state.busy || !alive) return
+    if (!state.pendingCancel) {
+      const asked = await safeShowModal({ title: '取消订单', content: '确认取消这笔未付款的导师服务订单？' })
+      if (!asked.ok || !asked.data?.confirm) return
+    }
+    await runExclusive(async () => {
+      if (!state.pendingCancel) {
+        await reloadOrder()
+        if (!state.order || action.value !== 'payment') throw fail(ORDER_PAGE_TEXTS.notCancellable)
+        // Stored before it first leaves: a retry sends the same body with the same key.
+        state.pendingCancel = startCancelOperation(state.order)
+      }
+      const operation = state.pendingCancel
+      const answer = await requestOrderCancellation(state.orderId, operation.body, operation.key)
+      if (!alive) return
+      if (!succeeded(answer)) {
+        if (MENTOR_CANCEL_ENDING_KEYS.includes(mentorErrorKey(answer) ?? '')) dropPendingCancel()
+        await reloadOrder().catch(() => undefined)
+        throw fail(serverMessageOf(answer) || ORDER_PAGE_TEXTS.cancelOpen)
+      }
+      dropPendingCancel()
+      await reloadOrder()
+    })
+    schedulePoll()
+  }
+
+  async function openDelivery(): Promise<void> {
+    await runExclusive(async () => {
+      const answer = await fetchMentorOrderDelivery(state.orderId)
+      const url = succeeded(answer) ? answer.data?.file?.download_url : undefined
+      if (typeof url !== 'string' || !/^https:\/\//i.test(url)) throw fail(ORDER_PAGE_TEXTS.deliveryUnavailable)
+      const download = await safeDownloadFile({ url })
+      // A download that fails outright says why in the platform's own words.
+      if (!download.ok) throw download.data ?? fail(ORDER_PAGE_TEXTS.downloadFailed)
+      const result = download.data as UniApp.DownloadSuccessData | undefined
+      if (result?.statusCode !== 200 || !result.tempFilePath) throw fail(ORDER_PAGE_TEXTS.downloadFailed)
+      const opened = await safeOpenDocument({ filePath: result.tempFilePath, fileType: 'pdf', showMenu: true })
+      if (!opened.ok) throw opened.data ?? fail(ORDER_PAGE_TEXTS.operationFailed)
+    })
+  }
+
+  function continuePayment() {
+    if (state.busy || state.pendingCancel || !state.order || confirming.value) return
+    void safeRedirectTo({ url: `${CHECKOUT_PAGE}?order_id=${encodeURIComponent(state.order.id)}` })
+  }
+
+  function backToService() {
+    void safeRedirectTo({ url: SERVICE_TAB_PAGE })
+  }
+
+  // ---- polling -------------------------------------------------------------------------------
+
+  function clearPoll() {
+    if (pollTimer !== undefined) clearTimeout(pollTimer)
+    pollTimer = undefined
+  }
+
+  /** Follows a cancellation the payment channel has not confirmed: at most 20 polls between two shows. */
+  function schedulePoll() {
+    clearPoll()
+    if (!alive || !visible || pollCount >= MOST_PAGE_POLLS) return
+    const cancellation = state.order?.cancellation
+    if (cancellation?.status !== 'processing' && !state.pendingCancel) return
+    const actionId = cancellation?.id
+    pollTimer = setTimeout(async () => {
+      pollTimer = undefined
+      if (!state.busy) {
+        pollCount += 1
+        try {
+          const synced = actionId ? await syncOrderCancellation(state.orderId, actionId, { silent: true }) : null
+          if (!actionId || succeeded(synced)) await reloadOrder(true)
+        } catch {
+          // the next poll tries again
+        }
+      }
+      schedulePoll()
+    }, cancellationPollDelay(cancellation?.poll_after_ms))
+  }
+
+  function clearConfirm() {
+    if (confirmTimer !== undefined) clearTimeout(confirmTimer)
+    confirmTimer = undefined
+  }
+
+  /** Reads a just-paid order a few times, a second apart, until the server confirms the payment. */
+  function scheduleConfirm() {
+    clearConfirm()
+    if (!alive || !visible || !confirming.value || confirmCount >= MOST_CONFIRM_POLLS) return
+    confirmTimer = setTimeout(async () => {
+      confirmTimer = undefined
+      if (!state.busy) {
+        confirmCount += 1
+        await reloadOrder(true).catch(() => undefined)
+      }
+      scheduleConfirm()
+    }, CONFIRM_POLL_MS)
+  }
+
+  // ---- page events -----------------------------------------------------------------------------
+
+  function load(query: Record<string, string | undefined> | undefined) {
+    state.orderId = query?.order_id ?? ''
+    if (!state.orderId) {
+      setError(ORDER_PAGE_TEXTS.noOrderId)
+      return
+    }
+    state.pendingCancel = readCancelOperation(state.orderId) ?? null
+    void refreshOrder()
+  }
+
+  function show() {
+    visible = true
+    toasts.setActive(true)
+    if (state.order) {
+      pollCount = 0
+      void refreshOrder()
+    } else {
+      schedulePoll()
+    }
+  }
+
+  function hide() {
+    visible = false
+    toasts.setActive(false)
+    clearPoll()
+    clearConfirm()
+  }
+
+  function unload() {
+    alive = false
+    visible = false
+    clearPoll()
+    clearConfirm()
+    toasts.dispose()
+  }
+
+  return {
+    state,
+    action,
+    confirming,
+    load,
+    show,
+    hide,
+    unload,
+    refreshOrder,
+    cancelUnpaidOrder,
+    openDelivery,
+    continuePayment,
+    backToService,
+  }
+}
+
+export type MentorOrderPageModel = ReturnType<typeof useMentorOrderPage>
