@@ -4,8 +4,8 @@ import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The checkout's orders: the stored attempt that survives a lost answer and a reload, paying
-// through the phone's payment (paid, cancelled, failed, and paid but confirmed late), and a
-// coupon change of an existing order.
+// through the phone's payment (paid, cancelled, failed, and paid but confirmed late) to the
+// order page, and a coupon change of an existing order.
 
 const journey = useJourney()
 const sessions: AppSession[] = []
@@ -137,9 +137,9 @@ describe('paying', () => {
     const [call] = await payments()
     expect(call).toMatchObject({ kind: 'payment.wxpay', choice: 'paid', input: { provider: 'wxpay' } })
     expect(Object.keys(call.input.orderInfo as object).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    // The order page is not built yet, so the page stays; it offers no second payment.
-    await expect.poll(() => payButton(page).textContent()).toBe('支付确认中')
-    expect(await payButton(page).isDisabled()).toBe(true)
+    // The paid order waits for its start on the order page.
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pages/mentor-service/order?order_id=${order.id}`)
+    await expect.poll(() => page.locator('.uni-page-head__title').textContent()).toBe('开启服务')
   })
 
   it.each([
@@ -166,6 +166,10 @@ describe('paying', () => {
     expect((await payments())[0].choice).toBe('paid')
     const [order] = await madeOrders()
     expect(order.payment_status).toBe('unpaid')
+    // The order page offers no second payment of an order the phone reported paid.
+    await first.locator('.order-status__pay').waitFor()
+    await expect.poll(() => first.locator('.order-status__pay').textContent()).toContain('支付确认中')
+    expect(await first.locator('.order-status__pay').isDisabled()).toBe(true)
 
     const again = await open(`order_id=${order.id}`)
     await payableShown(again)
@@ -177,8 +181,8 @@ describe('paying', () => {
 
     await journey.standIn.setSwitch('/__test__/mentor_services/hold_confirmation', { hold: false })
     const after = await open(`order_id=${order.id}`)
-    await expect.poll(() => payable(after).textContent()).not.toBe('¥—')
-    expect(await payButton(after).isDisabled()).toBe(true)
+    await expect.poll(() => after.locator('.uni-page-head__title').textContent()).toBe('开启服务')
+    expect(decodeURIComponent(new URL(after.url()).hash)).toBe(`#/pages/mentor-service/order?order_id=${order.id}`)
     expect((await madeOrders())[0].payment_status).toBe('paid')
   })
 })

@@ -11,6 +11,8 @@ import { useJourney } from './journey'
 
 const journey = useJourney()
 const sessions: AppSession[] = []
+/** what a test makes the browser print on purpose */
+let expectedErrors: RegExp[] = []
 
 const LIN = 'ct_8f3a2c'
 const BASE = '/cv/v3/mentor-services'
@@ -19,8 +21,12 @@ const UNPAID = 'mso_8f3a2c_0006'
 const PDF = readFileSync(resolve(import.meta.dirname, '../server/fixtures/exports/resume.pdf'))
 
 afterEach(() => {
-  for (const session of sessions.splice(0)) expect(session.errors).toEqual([])
+  const expected = expectedErrors.splice(0)
+  for (const session of sessions.splice(0)) expect(session.errors.filter((error) => !expected.some((pattern) => pattern.test(error)))).toEqual([])
 })
+
+// A dropped answer: the connection is cut after the headers.
+const DROPPED = /ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_EMPTY_RESPONSE/
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true })
 const logged = (method: string, path: string) => journey.standIn.requestsTo(method, path)
@@ -84,6 +90,7 @@ describe('opening', () => {
 
 describe('cancelling an unpaid order', () => {
   it('a lost answer: the key stays, the button reads "重试确认取消" and resends the same key and body with no dialog', async () => {
+    expectedErrors = [DROPPED]
     await journey.standIn.script({ method: 'POST', path: `${BASE}/orders/${UNPAID}/cancellations`, drop: true })
     const first = await open(`order_id=${UNPAID}`)
     await confirmCancel(first.page)
@@ -92,7 +99,8 @@ describe('cancelling an unpaid order', () => {
     expect(await storedValue(first.page, `mentor-service-cancel:${UNPAID}`)).toEqual({ key: sent.headers['idempotency-key'], body: sent.body })
     expect(sent.body).toEqual({ expected_revision: 1, reason: '用户主动取消' })
 
-    const again = await open(`order_id=${UNPAID}`)
+    await first.page.reload()
+    const again = first
     await expect.poll(() => cancelButton(again.page).textContent()).toBe('重试确认取消')
     expect(await again.page.locator('.order-status__pay').isDisabled()).toBe(true)
     await cancelButton(again.page).tap()
@@ -103,6 +111,18 @@ describe('cancelling an unpaid order', () => {
     expect(retried.body).toEqual(sent.body)
     await text(again.page, '订单取消处理中，请等待支付渠道确认。').waitFor()
     expect(await storedValue(again.page, `mentor-service-cancel:${UNPAID}`)).toBeUndefined()
+  })
+
+  it('an answer lost after the server took the cancellation: after a reload the key is gone and the order reads as being cancelled', async () => {
+    expectedErrors = [/ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/]
+    await journey.standIn.script({ method: 'POST', path: `${BASE}/orders/${UNPAID}/cancellations`, commitThenDrop: true })
+    const { page } = await open(`order_id=${UNPAID}`)
+    await confirmCancel(page)
+    await expect.poll(async () => (await serverOrder(UNPAID)).status).toBe('closing')
+    await page.reload()
+    await text(page, '订单取消处理中，请等待支付渠道确认。').waitFor()
+    expect(await storedValue(page, `mentor-service-cancel:${UNPAID}`)).toBeUndefined()
+    expect(await page.locator('.order-tools__button').allTextContents()).toEqual(['刷新服务进度'])
   })
 
   it('FORBIDDEN removes the stored key, reloads, shows the message and offers "取消订单" again', async () => {
@@ -139,6 +159,7 @@ describe('replaced orders', () => {
     await text(page, `订单 ${UNPAID}`).waitFor()
     expect(await storedValue(page, 'mentor-service-cancel:mso_8f3a2c_0005')).toBeUndefined()
     expect(await cancelButton(page).textContent()).toBe('取消订单')
+    expectedErrors = [DROPPED]
     await journey.standIn.script({ method: 'POST', path: `${BASE}/orders/*/cancellations`, drop: true })
     await confirmCancel(page)
     await expect.poll(async () => (await logged('POST', `${BASE}/orders/${UNPAID}/cancellations`)).length).toBe(1)
@@ -161,7 +182,11 @@ describe('the delivered resume', () => {
     const { page, context } = session
     let status = 200
     await context.route('https://127.0.0.1:*/deliveries/**', (route) =>
-      route.fulfill({ status, body: status === 200 ? PDF : 'not found', headers: { 'content-type': 'application/pdf', 'access-control-allow-origin': '*' } }),
+      route.fulfill({
+        status,
+        body: status === 200 ? PDF : 'not found',
+        headers: { 'content-type': 'application/pdf', 'access-control-allow-origin': '*', 'access-control-expose-headers': 'content-disposition' },
+      }),
     )
     await journey.standIn.script({ method: 'GET', path: `${BASE}/orders/mso_8f3a2c_0002/delivery`, data: { file: { download_url: 'http://127.0.0.1:1/d.pdf' } } })
     await text(page, '查看简历成稿').tap()
@@ -172,6 +197,7 @@ describe('the delivered resume', () => {
     expect((await opened).url()).toMatch(/^blob:/)
 
     status = 404
+    expectedErrors = [/status of 404/]
     await text(page, '查看简历成稿').tap()
     await waitForToast(page, '下载失败，请重试')
   })
