@@ -28,9 +28,6 @@ beforeEach(() => {
   pageEvents.hide.length = 0
   phone = setupPhone({ routes: ['pages/cvIndex/cvIndex'] })
   phone.signIn()
-  phone.uni.setNavigationBarTitle = vi.fn((o: { success?: () => void }) => o.success?.())
-  phone.uni.pageScrollTo = vi.fn((o: { success?: () => void }) => o.success?.())
-  vi.stubGlobal('uni', phone.uni)
 })
 afterEach(() => vi.useRealTimers())
 
