@@ -164,12 +164,53 @@ export function ignoreFinding(result: Json, moduleName: string, entryId: string,
   return true
 }
 
-/** Checks one entry again and writes its findings into the stored result. */
-export function recheckEntry(result: Json, moduleName: string, entry: Json): void {
+const BASE_LISTS = ['edus', 'works', 'orgs', 'opus']
+const DIGITS = /^[0-9]+$/
+
+/**
+ * Where the findings of an entry that had none go: a base section's own map, or the map of
+ * the user-named section that holds the entry in the checked resume; none for an entry
+ * without an id (never saved) or one the resume does not hold.
+ */
+function newQuestionList(result: Json, moduleName: string, entryId: string, cv: Json): Question[] | undefined {
+  if (!DIGITS.test(entryId)) return undefined
+  const submodule = recordOf(cv.submodule_info)
+  let map: Record<string, Question[]>
+  let item: { type: string; id: unknown; title: string; count: number }
+  if (BASE_LISTS.includes(moduleName)) {
+    map = (result[`${moduleName}_questions`] = recordOf(result[`${moduleName}_questions`])) as Record<string, Question[]>
+    item = { type: moduleName, id: null, title: String(submodule[`${moduleName}_title`] ?? ''), count: 0 }
+  } else {
+    const section = listOf<{ id: unknown; infos?: unknown; section?: unknown }>(cv.custom_sections).find(
+      (s) => DIGITS.test(String(s?.id ?? '')) && listOf<Json>(s.infos).some((info) => String(recordOf(info).id) === entryId),
+    )
+    if (!section) return undefined
+    const sectionId = String(section.id)
+    const sections = (result.custom_sections_questions = recordOf(result.custom_sections_questions))
+    const record = (sections[sectionId] = recordOf(ownEntry(sections, sectionId)))
+    map = (record.questions = recordOf(record.questions)) as Record<string, Question[]>
+    const titles = recordOf(submodule.custom_sections_titles)
+    item = { type: String(section.section ?? moduleName), id: section.id, title: String(titles[`${sectionId}_title`] ?? ''), count: 0 }
+  }
+  const list: Question[] = []
+  map[entryId] = list
+  const suggestions = (result.suggestions = recordOf(result.suggestions)) as { total_issue?: number; list?: typeof item[] }
+  suggestions.list = listOf<typeof item>(suggestions.list)
+  if (!suggestions.list.some((i) => i.type === item.type && String(i.id ?? '') === String(item.id ?? ''))) suggestions.list.push(item)
+  return list
+}
+
+/**
+ * Checks one entry again and writes its findings into the stored result; an entry checked
+ * for the first time gets its place beside the others (`cv` is the resume it belongs to).
+ */
+export function recheckEntry(result: Json, moduleName: string, entry: Json, cv: Json = {}): void {
   if (moduleName === 'basic_info') {
     ;(result.basic_info_questions as Json).profile = profileQuestions(entry)
   } else {
-    const [list] = questionLists(result, moduleName, String(entry.id))
+    const entryId = String(entry.id ?? '')
+    const [found] = questionLists(result, moduleName, entryId)
+    const list = found ?? newQuestionList(result, moduleName, entryId, cv)
     list?.splice(0, list.length, ...entryQuestions(entry, moduleName !== 'edus'))
   }
   recount(result)

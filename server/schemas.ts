@@ -179,7 +179,7 @@ export const phoneCodeSchema = body({
 export const phoneSignInSchema = textFields('phone_number', 'phone_code', 'source', 'account_type')
 
 /** The polishing stream: the text to polish and where it comes from. */
-export const polishSchema = body({ content: text(DESCRIPTION_MAX) })
+export const polishSchema = body({ text: text(DESCRIPTION_MAX), terminal: text(64) })
 
 interface ValidationIssue {
   instancePath?: string

@@ -104,10 +104,11 @@ export interface State {
 
 /**
  * How a scripted stream answers: every stream route knows the endings (a quota record, a
- * quota envelope in place of the stream, a connection broken midway); the assistant's
- * message stream also plays a turn of its own kind (only text, every card, a resume tool).
+ * quota envelope in place of the stream, a connection broken midway); the polishing stream
+ * also writes a fenced or an English answer, the assistant's message stream a turn of its
+ * own kind (only text, every card, a resume tool).
  */
-export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor'
+export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'fenced' | 'english' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor'
 
 // The moment relative fixture dates ("+365d", "-30d") count from.
 export const STARTED_AT = Date.now()

@@ -106,7 +106,7 @@ describe('the assistant message stream', () => {
     expect((await server.control('/__test__/stream', { path: AGENT_STREAM_PATH, variant: 'text' })).statusCode).toBe(204)
     // the agent route takes its own script; the polishing stream keeps its envelope
     expect(events((await turn()).body)[0]).toMatchObject({ text: expect.any(String) })
-    const polish = await server.app().inject({ method: 'POST', url: POLISH_STREAM_PATH, headers: { authorization: server.tokens.lin }, payload: { content: '写得更好' } })
+    const polish = await server.app().inject({ method: 'POST', url: POLISH_STREAM_PATH, headers: { authorization: server.tokens.lin }, payload: { text: '写得更好', terminal: 'ios' } })
     expect(polish.json()).toMatchObject({ code: 2030 })
   })
 })

@@ -154,9 +154,25 @@ describe('AI check', () => {
     const short = { ...works[1], description: '<p>整理<b>访谈</b> & 纪要</p>' }
     await call('POST', '/chat/v1/cv_checks', 'lin', { ...payload, cv: { ...payload.cv, works: [works[0], short] } })
     const { data } = await call('POST', '/chat/v2/cv_checks/module_answers', 'lin', { cv_token: 'cv_lxy_cn_01', module_name: 'works', cv_module_data: short, terminal: 'ios' })
-    expect(data.result_content).toContain('整理访谈 &amp; 纪要')
+    // the entry comes back whole, with its repaired description
+    expect(data.result_content).toMatchObject({ id: short.id, company: short.company })
+    expect(data.result_content.description).toContain('整理访谈 &amp; 纪要')
     const result = (await call('GET', '/cv/v1/ai_cv_checks/result?cv_token=cv_lxy_cn_01')).data
     expect(result.works_questions[short.id].every((q: { status: string }) => q.status === 'answered')).toBe(true)
+  })
+
+  it('gives an entry checked for the first time its findings beside the others', async () => {
+    const rec = await record('cv_czi_cn_01', 'chen')
+    const skills = rec.submodule_info.sections_position.find((p: { type: string }) => p.type === 'skill_list')
+    const { infos } = (await call('GET', `/cv/v3/custom_sections/${skills.id}/infos?info_ids=${skills.info_ids.join(',')}`, 'chen')).data
+    const entry = { ...infos[0], description: '<p>Java</p>' }
+    const payload = await payloadOf('cv_czi_cn_01', 'chen')
+    const cv = { ...payload.cv, custom_sections: [{ id: skills.id, section: 'skill_list', infos: [entry] }] }
+    const answer = await call('POST', '/chat/v1/cv_checks/module_questions', 'chen', { ...payload, cv, module_name: 'custom_sections', cv_module_data: entry, terminal: 'ios' })
+    expect(answer.code).toBe(1000)
+    const result = (await call('GET', '/cv/v1/ai_cv_checks/result?cv_token=cv_czi_cn_01', 'chen')).data
+    expect(result.custom_sections_questions[skills.id].questions[entry.id].map((q: { impact: string }) => q.impact)).toEqual(['MEDIUM', 'LOW'])
+    expect(result.suggestions).toMatchObject({ total_issue: 2, list: [{ type: 'skill_list', id: skills.id, title: '专业技能', count: 2 }] })
   })
 })
 

@@ -438,7 +438,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if ('refused' in asked) return asked.refused
     const { body, token, pay } = asked
     const stored = model().checks[token] ?? checkResume((body.cv ?? {}) as Json)
-    recheckEntry(stored, String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
+    recheckEntry(stored, String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json, (body.cv ?? {}) as Json)
     model().checks[token] = stored
     pay()
     return ok(null)
@@ -449,9 +449,11 @@ export default async function resumeRoutes(app: FastifyInstance) {
     if (!asked) return reply
     if ('refused' in asked) return asked.refused
     const { body, token, pay } = asked
-    const text = repairEntry(model().checks[token], String(body.module_name ?? ''), (body.cv_module_data ?? {}) as Json)
+    const entry = (body.cv_module_data ?? {}) as Json
+    const description = repairEntry(model().checks[token], String(body.module_name ?? ''), entry)
     pay()
-    return ok({ result_content: text })
+    // the entry as the AI gives it back: its fields with the repaired description
+    return ok({ result_content: { ...entry, description } })
   })
 
   // The user ignores one finding: it stays in the result, no longer counted as open.

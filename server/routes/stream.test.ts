@@ -11,7 +11,7 @@ const polish = async (who: 'lin' | null = 'lin') =>
     method: 'POST',
     url: POLISH_STREAM_PATH,
     headers: who ? { authorization: server.tokens[who] } : {},
-    payload: { content: '负责前端开发' },
+    payload: { text: '<p>负责前端开发</p>', terminal: 'ios' },
   })
 
 /** Over a real connection, which a broken stream can cut. */
@@ -22,7 +22,7 @@ async function polishOverHttp(): Promise<void> {
     const res = await fetch(`http://127.0.0.1:${port}${POLISH_STREAM_PATH}`, {
       method: 'POST',
       headers: { authorization: server.tokens.lin, 'content-type': 'application/json' },
-      body: JSON.stringify({ content: '负责前端开发' }),
+      body: JSON.stringify({ text: '<p>负责前端开发</p>', terminal: 'ios' }),
     })
     await res.text()
   } catch {
@@ -51,6 +51,17 @@ describe('the polishing stream', () => {
     const used = await polish()
     expect(used.json()).toMatchObject({ code: 2030 })
     expect(left()).toBe(0)
+  })
+
+  it.each([
+    ['fenced', '``|`html\\n<p>负责歌单服务拆分，|接口 P99 延迟降低 64%。</p>|\\n```'],
+    ['english', 'Managed |a team |of five |engineers.'],
+  ])('writes the %s answer piece by piece', async (variant, pieces) => {
+    await server.control('/__test__/stream', { variant })
+    const res = await polish()
+    const sent = [...res.body.matchAll(/"content":"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]).filter(Boolean)
+    expect(sent.join('|')).toBe(pieces)
+    expect(left()).toBe(2)
   })
 
   it.each(['error', 'quota', 'quota-envelope'])('spends nothing on an answer that ends as %s', async (variant) => {

@@ -23,6 +23,12 @@ const OPTIMIZATION_PIECES = [
 ]
 export const OPTIMIZATION_TEXT = OPTIMIZATION_PIECES.join('')
 
+// Answers as some models write them: the HTML inside a code fence marked html, the fence
+// cut across pieces; and English words whose pieces end in a space.
+const FENCED_PIECES = ['``', '`html\n<p>负责歌单服务拆分，', '接口 P99 延迟降低 64%。</p>', '\n```']
+const ENGLISH_PIECES = ['Managed ', 'a team ', 'of five ', 'engineers.']
+const PIECES: Partial<Record<StreamVariant, readonly string[]>> = { fenced: FENCED_PIECES, english: ENGLISH_PIECES }
+
 const QUOTA_ANSWER = fail(2030, 'AI优化次数已用完，开通会员可继续使用')
 
 // Between two chunks, roughly the rhythm of a model's tokens.
@@ -109,7 +115,7 @@ async function sendStream(request: FastifyRequest, reply: FastifyReply, variant:
   }
   const id = `chatcmpl-standin-${Date.now()}`
   await stream.write(chunkLine(id, { role: 'assistant', content: '' }))
-  for (const [index, piece] of OPTIMIZATION_PIECES.entries()) {
+  for (const [index, piece] of (PIECES[variant ?? 'text'] ?? OPTIMIZATION_PIECES).entries()) {
     if (variant === 'error' && index === PIECES_BEFORE_ERROR) {
       stream.cut()
       return false

@@ -7,9 +7,10 @@ import { AGENT_STREAM_PATH, AGENT_STREAM_VARIANTS, AGENT_TOOL_RESULT_PATH, AGENT
 
 const STREAM_ENDINGS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error']
 
-// The scripts of the assistant's streams; every other stream route plays only the endings.
+// The scripts of the polishing and the assistant's streams; every other stream route plays only the endings.
 // A route never takes a script meant for another.
 const STREAM_SCRIPTS: Record<string, readonly StreamVariant[]> = {
+  [POLISH_STREAM_PATH]: [...STREAM_ENDINGS, 'fenced', 'english'],
   [AGENT_STREAM_PATH]: AGENT_STREAM_VARIANTS,
   [AGENT_TOOL_RESULT_PATH]: AGENT_TOOL_RESULT_VARIANTS,
 }
@@ -63,7 +64,8 @@ export default async function testControlRoutes(app: FastifyInstance) {
 
   // How the next `times` answers of one scripted AI stream (`path`, the polishing stream
   // unless named) go: a quota chunk, a quota envelope in place of a stream, a connection
-  // broken mid-stream, or one of the assistant's own turns. Each stream route takes only its own.
+  // broken mid-stream, a fenced or English polish, or one of the assistant's own turns. Each
+  // stream route takes only its own.
   app.post(
     '/__test__/stream',
     {
