@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppSession } from './harness'
+import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -155,5 +155,31 @@ describe('the small pages', () => {
   it('the campus materials get the stored union id first', async () => {
     const session = await journey.open({ storage: { unionid: 'union_web_01', Authorization: await journey.standIn.token('ct_8f3a2c') }, route: '/pages/campus/index' })
     await expect.poll(() => frameSources(session)).toEqual([`${journey.standIn.baseUrl}/campaign/materials?miniprogram_unionid=union_web_01&source=tab`])
+  })
+})
+
+describe('the rich-text web-view page', () => {
+  it('loads the plain address of an address encoded twice, in a frame that cannot steer the app', async () => {
+    const base = journey.standIn.baseUrl
+    const address = `${base}/cvs/privacy-clause?from=mentor&lang=zh`
+    const session = await journey.open({ route: `/pages/rich-text-webview/index?src=${encodeURIComponent(encodeURIComponent(address))}&type=agreement` })
+    await expect.poll(() => frameSources(session)).toEqual([address])
+    await expect.poll(() => session.page.frameLocator('iframe').locator('.address').textContent()).toBe(address)
+    // the app's own origin: the frame keeps no same-origin right, so it cannot lift its sandbox
+    const sandbox = await session.page.locator('iframe').getAttribute('sandbox')
+    expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+    expect(session.errors).toEqual([])
+  })
+
+  it.each([
+    ['without an address, toasts "未找到内容"', '/pages/rich-text-webview/index', '未找到内容'],
+    ['with a script address, loads nothing', `/pages/rich-text-webview/index?src=${encodeURIComponent(encodeURIComponent('javascript:alert(1)'))}`, null],
+  ])('%s and shows the empty state', async (_case, route, toast) => {
+    const session = await journey.open({ route })
+    const { page } = session
+    if (toast) await waitForToast(page, toast)
+    await page.locator('.empty', { hasText: '页面地址无效，无法打开' }).waitFor()
+    expect(await frames(session)).toEqual([])
+    expect(session.errors).toEqual([])
   })
 })

@@ -128,3 +128,15 @@ export {
   type FormatControl,
 } from './richText'
 export type { RichTextContext } from './richTextEditor'
+export { default as OptimizationContainer } from './components/OptimizationContainer.vue'
+export { default as OptimizationTabs } from './components/OptimizationTabs.vue'
+export {
+  optimizationTabs,
+  cleanPolishText,
+  readPolishChunk,
+  polishView,
+  repairedFields,
+  tabTap,
+  type OptimizationTab,
+  type PolishView,
+} from './optimization'

@@ -174,7 +174,7 @@ export const postModuleCheck = (body: CheckCvPayload & { module_name: string; cv
   apiRequest({ url: apiUrl('/chat/v1/cv_checks/module_questions'), method: 'POST', data: body, ignoreErrorCodes: QUOTA_CODES })
 
 export const postModuleRepair = (body: { cv_token: string; module_name: string; cv_module_data: unknown; terminal: string }) =>
-  apiRequest<{ result_content?: string }>({
+  apiRequest<{ result_content?: unknown }>({
     url: apiUrl('/chat/v2/cv_checks/module_answers'),
     method: 'POST',
     data: body,
