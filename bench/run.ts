@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { APP_DIR, StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from '../e2e/harness'
 import { compressBuild } from '../scripts/compress.mjs'
+import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { freePort } from '../server/freePort'
 
 interface Figure {
@@ -174,6 +175,45 @@ const editorFirstRender = () =>
       }),
     (page) => page.locator('.item-area--personal_summary').waitFor(),
   )
+
+/** The gzip size of the chunk that a module opens on demand (its facade), from the build's module graph. */
+function chunkGzip(facade: string): number {
+  const graph = JSON.parse(readFileSync(resolve(APP_DIR, MODULE_GRAPH_FILE), 'utf8')) as ModuleGraph
+  const file = Object.keys(graph).find((name) => graph[name].facade === facade)
+  if (!file) throw new Error(`no chunk opens ${facade}`)
+  return gzipSync(readFileSync(resolve(APP_DIR, file)), { level: 9 }).length / KB
+}
+
+/**
+ * The rich-text page's opening, as a person meets it: from the tap on the summary card of
+ * the drawn editor until the editor holds the text (its chunk fetched and started), the
+ * median of fresh openings.
+ */
+async function richTextPageOpen(): Promise<number> {
+  const standIn = await StandIn.start(APP_DIR)
+  const browser = await launchBrowser()
+  try {
+    const times: number[] = []
+    for (let run = 0; run < EDITOR_RUNS; run += 1) {
+      await standIn.reset()
+      const session = await openApp(browser, standIn, {
+        storage: { Authorization: await standIn.token('ct_8f3a2c') },
+        route: '/pages/editor/index?token=cv_lxy_cn_01',
+      })
+      const { page } = session
+      await page.locator('.item-area--personal_summary').waitFor()
+      const start = await page.evaluate(() => performance.now())
+      await page.locator('.item-area--personal_summary').first().tap()
+      await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
+      times.push((await page.evaluate(() => performance.now())) - start)
+      await session.context.close()
+    }
+    return median(times)
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
 
 /** The floor's own first render, measured the same way, to its text drawn. */
 const floorFirstRender = () => firstRender(FLOOR_DIR, (browser, standIn) => openApp(browser, standIn), FLOOR.drawn)
@@ -381,6 +421,7 @@ const lh = (key: Exclude<keyof LighthouseRun, 'requests'>) => ({
 const outside = new Set([...home.outside, ...homeRuns.flatMap((run) => outsideHosts(run.requests))])
 const editor = await editorFirstRender()
 const floorRender = await floorFirstRender()
+const richTextOpen = await richTextPageOpen()
 const format = await formatPageFirstRender()
 const load = await homePageLoad()
 
@@ -398,6 +439,8 @@ const ok = printTable([
   { name: 'home Lighthouse requests', value: median(homeRuns.map((run) => run.requests.length)), unit: '', floor: median(floorRuns.map((run) => run.requests.length)) },
   { name: 'home requests to outside hosts', value: outside.size, unit: '', budget: 0 },
   { name: `editor first render, full resume (median of ${EDITOR_RUNS})`, value: editor, unit: 'ms', budget: 300, floor: floorRender },
+  { name: 'rich-text editor chunk gzip (loaded with its page only)', value: chunkGzip('src/editor/richTextEditor.ts'), unit: 'KiB' },
+  { name: `rich-text page open, tap to text in the editor (median of ${EDITOR_RUNS})`, value: richTextOpen, unit: 'ms' },
   ...format,
   ...load,
 ])

@@ -3,13 +3,17 @@ import type { Page } from 'playwright-core'
 import { waitForToast, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
-// The rich-text page of 林晓雨 (ct_8f3a2c): her summary opened from its card, typed in,
-// made bold, indented and saved; a save right after a keystroke; the leave prompt; an
-// entry with script and a colour in its stored text.
+// The rich-text page. 陈子昂 (ct_2b7e91) writes his first 个人总结 from the section's add
+// button, outdents his indented skill list and saves his project's right-aligned line
+// untouched; 林晓雨 (ct_8f3a2c) edits her summary: a save right after a keystroke, the
+// leave prompt, an entry with script and a colour in its stored text.
 
 const LIN = 'ct_8f3a2c'
 const CV = 'cv_lxy_cn_01'
 const editorRoute = `/pages/editor/index?token=${CV}`
+const CHEN = 'ct_2b7e91'
+const CHEN_CV = 'cv_czi_cn_01'
+const chenEditor = `/pages/editor/index?token=${CHEN_CV}`
 
 const journey = useJourney()
 let session: AppSession | undefined
@@ -40,35 +44,103 @@ async function cursorAtEnd(page: Page) {
   await page.keyboard.press('End')
 }
 
-describe('the rich-text page', () => {
-  it('types, marks bold once the editor reports it, indents twice and saves; "保存成功" goes back', async () => {
-    const page = await openSummary()
-    expect(await page.locator('.rich-text-page__title').textContent()).toBe('自我评价')
-    // an existing summary can be deleted here
-    expect(await page.locator('.rich-text-page__delete').count()).toBe(1)
-    expect(await page.locator('.rich-text-toolbar__item').count()).toBe(12)
+/** 陈子昂's editor, signed in. */
+async function openChen(): Promise<Page> {
+  session = await journey.open({ storage: { Authorization: await journey.standIn.token(CHEN) }, route: chenEditor })
+  session.page.setDefaultTimeout(8000)
+  await session.page.locator('.item-area--skill_list').first().waitFor()
+  return session.page
+}
 
-    await cursorAtEnd(page)
-    // the footer steps aside while the editor has the focus
+/** Opens the rich-text page of one of 陈子昂's entries as he does: its card, then its description on the entry's page. */
+async function openChenEntry(page: Page, type: string) {
+  await page.locator(`.item-area--${type}`).first().tap()
+  await page.locator('.editor-field__description').tap()
+  await page.waitForURL((url) => url.hash.includes(`/pages/editor-rich-text/index?type=${type}&id=`))
+  await page.locator('.ProseMirror').waitFor()
+}
+
+const blur = (page: Page) => page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+
+describe('the rich-text page', () => {
+  it('writes a first 个人总结 from its add button: bold once the editor reports it, two indents, "保存成功" goes back', async () => {
+    const page = await openChen()
+    await page.locator('.module-header[data-type="personal_summary"] .module-header__add').tap()
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index?type=personal_summary&id=&custom_section_id='))
+    await page.locator('.ProseMirror').waitFor()
+    expect(await page.locator('.rich-text-page__title').textContent()).toBe('个人总结')
+    expect(await page.locator('.rich-text-toolbar__item').count()).toBe(12)
+    // a new entry cannot be deleted
+    expect(await page.locator('.rich-text-page__delete').count()).toBe(0)
+
+    await page.locator('.ProseMirror').tap()
+    // the footer and the panel step aside while the editor has the focus
     await expect.poll(() => page.locator('.rich-text-page__save').count()).toBe(0)
-    await page.keyboard.type('擅长')
+    expect(await page.locator('.optimization').isVisible()).toBe(false)
+    await page.keyboard.type('三年后端开发经验，')
     await control(page, 'bold').tap()
     await expect.poll(() => control(page, 'bold').getAttribute('class')).toContain('rich-text-toolbar__item--active')
-    await page.keyboard.type('沟通')
+    await page.keyboard.type('擅长高并发')
     await control(page, 'indent').tap()
+    await page.locator('.ProseMirror p[style*="padding-left: 80px"]').waitFor()
     await control(page, 'indent').tap()
     await page.locator('.ProseMirror p[style*="padding-left: 160px"]').waitFor()
 
-    await page.locator('.ProseMirror').evaluate((el) => (el as HTMLElement).blur())
+    await blur(page)
     const before = (await journey.standIn.requests()).length
     await page.locator('.rich-text-page__save').tap()
     await waitForToast(page, '保存成功')
-    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
-    const [saved] = savedDescription(await since(before))
-    expect(saved).toContain('padding-left: 160px')
-    expect(saved).toContain('<strong>沟通</strong>')
-    expect(saved).toMatch(/能力强。擅长<strong>沟通<\/strong><\/p>$/)
-    await page.locator('.item-area--personal_summary', { hasText: '擅长沟通' }).waitFor()
+    await page.waitForURL((url) => url.hash.startsWith(`#${chenEditor}`))
+    expect(savedDescription(await since(before))).toEqual(['<p style="padding-left: 160px">三年后端开发经验，<strong>擅长高并发</strong></p>'])
+
+    // the saved summary opens from its card, and now it can be deleted
+    await page.locator('.item-area--personal_summary', { hasText: '擅长高并发' }).tap()
+    await page.locator('.ProseMirror', { hasText: '擅长高并发' }).waitFor()
+    expect(await page.locator('.rich-text-page__delete').count()).toBe(1)
+  })
+
+  it('a new entry asks "是否保存当前编辑内容？" on leaving after typing', async () => {
+    const page = await openChen()
+    await page.locator('.module-header[data-type="personal_summary"] .module-header__add').tap()
+    await page.locator('.ProseMirror').tap()
+    await page.keyboard.type('热爱技术')
+    await page.locator('.custom-nav__arrow').tap()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+  })
+
+  it('outdents the skill list stored at 40px to 0px', async () => {
+    const page = await openChen()
+    await page.locator('.item-area--skill_list').first().tap()
+    await page.locator('.ProseMirror p[style*="padding-left: 40px"]').waitFor()
+    await cursorAtEnd(page)
+    await control(page, 'outdent').tap()
+    await page.locator('.ProseMirror p[style*="padding-left: 0px"]').waitFor()
+    await blur(page)
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    expect(savedDescription(await since(before))).toEqual(['<p style="padding-left: 0px">Java、Spring Boot、MySQL、Redis、RocketMQ、Kubernetes</p>'])
+  })
+
+  it('saves a right-aligned, indented line untouched as it was stored; a work entry has no "删除"', async () => {
+    const page = await openChen()
+    await openChenEntry(page, 'project_experience')
+    await page.locator('.ProseMirror p[style*="text-align: right"]', { hasText: '优秀研究生项目' }).waitFor()
+    expect(await page.locator('.rich-text-page__delete').count()).toBe(0)
+    const before = (await journey.standIn.requests()).length
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存成功')
+    expect(savedDescription(await since(before))).toEqual([
+      '<p>基于 Netty 实现 S3 兼容网关，单节点吞吐 1.2GB/s。</p><p style="padding-left: 80px; text-align: right">（获 2023 年度学院优秀研究生项目）</p>',
+    ])
+
+    await page.waitForURL((url) => url.hash.includes('/pages/editor-experience/index?type=project_experience'))
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.startsWith(`#${chenEditor}`))
+    await openChenEntry(page, 'works')
+    await page.locator('.ProseMirror', { hasText: '歌单服务' }).waitFor()
+    expect(await page.locator('.rich-text-page__delete').count()).toBe(0)
+    expect(await page.locator('.rich-text-page__save').count()).toBe(1)
   })
 
   it('a save within the typing pause keeps the last key; the stored text untouched is sent unchanged', async () => {

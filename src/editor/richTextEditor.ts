@@ -43,6 +43,8 @@ export interface RichTextContext {
   removeFormat(): void
   /** Replaces the contents without reporting an input: the page sets the description itself. */
   setContents(html: string): void
+  /** The contents as the editor holds them, as its input reports them. */
+  html(): string
   focus(): void
   destroy(): void
 }
@@ -66,6 +68,8 @@ function formatsOf(editor: Editor): RichTextFormats {
   return formats
 }
 
+const htmlOf = (editor: Editor) => (editor.isEmpty ? '' : editor.getHTML())
+
 export function createRichTextEditor(element: HTMLElement, placeholder: string, events: RichTextEvents): RichTextContext {
   const editor = new Editor({
     element,
@@ -84,7 +88,7 @@ export function createRichTextEditor(element: HTMLElement, placeholder: string, 
       BlockAlign,
       BlockIndent,
     ],
-    onUpdate: ({ editor: e }) => events.onInput({ html: e.isEmpty ? '' : e.getHTML() }),
+    onUpdate: ({ editor: e }) => events.onInput({ html: htmlOf(e) }),
     onSelectionUpdate: ({ editor: e }) => events.onStatusChange(formatsOf(e)),
     onTransaction: ({ editor: e, transaction }) => {
       if (transaction.docChanged || transaction.storedMarksSet) events.onStatusChange(formatsOf(e))
@@ -116,6 +120,7 @@ export function createRichTextEditor(element: HTMLElement, placeholder: string, 
       editor.commands.setContent(html, { emitUpdate: false })
       events.onStatusChange(formatsOf(editor))
     },
+    html: () => htmlOf(editor),
     focus: () => void editor.commands.focus(),
     destroy: () => editor.destroy(),
   }
