@@ -4,13 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { recordingStreamModule, type RecordingStreamModule } from '@/core/stream/testing'
 import { requestStream } from '@/core/stream'
-import { useUserStore } from '@/core/stores/user'
-import type { UserInfo } from '@/core/stores/user'
+import { useEditorStore } from '@/core/stores/editor'
+import { useUserStore, type UserInfo } from '@/core/stores/user'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { createFakeUni } from '@/test/fakeUni'
 
-// The polish of the AI panel on the shared stream client, driven by the events of a
-// recording stream module.
+// The AI panel: stored findings and the repair's running label; the polish on the shared
+// stream client, driven by the events of a recording stream module.
 
 const fakeModule = vi.hoisted(() => ({ current: null as unknown }))
 vi.mock('@/platform/nativeModules', () => ({ requireNativeModule: () => fakeModule.current }))
@@ -30,12 +30,45 @@ afterEach(() => vi.useRealTimers())
 
 const chunk = (content: string) => ({ choices: [{ delta: { content } }] })
 
-/** The panel over an entry, its polish confirmed and streaming. */
-async function polishing() {
-  const panel = mount(OptimizationContainer, {
+const mountPanel = () =>
+  mount(OptimizationContainer, {
     props: { type: 'skill_list', experienceId: 7, moduleId: 3, experience: { id: 7, description: '<p>Java、Redis</p>' } },
     global: { stubs: uniComponentStubs },
   })
+
+describe('the check tab', () => {
+  it('opens at once on stored findings; the repair counts its dots every 500 ms and hands over what it got', async () => {
+    const store = useEditorStore()
+    const finding = { content: '经历描述过于简单', impact: 'MEDIUM', status: 'not_answered', index: 0 }
+    store.SET_CHECK_RESULT({ custom_sections_questions: { 3: { questions: { 7: [finding] } } } })
+    let answer: (value: unknown) => void = () => {}
+    const repair = vi.spyOn(store, 'repairIssueByAi').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const panel = mountPanel()
+    await flushPromises()
+    expect(panel.emitted('resetEditorHeight')).toHaveLength(1)
+    expect(panel.find('[data-tab="0"]').classes()).toContain('optimization-tabs__item--active')
+    expect(panel.find('.optimization__body').text()).toContain('经历描述过于简单')
+
+    await panel.find('[data-action="repair"]').trigger('tap')
+    expect(repair).toHaveBeenCalledWith('custom_sections', { id: 7, description: '<p>Java、Redis</p>' })
+    const label = () => panel.find('[data-action="repair"]').text()
+    const seen = [label()]
+    for (let step = 0; step < 4; step += 1) {
+      await vi.advanceTimersByTimeAsync(500)
+      seen.push(label())
+    }
+    expect(seen).toEqual(['一键修复问题', '一键修复问题.', '一键修复问题..', '一键修复问题...', '一键修复问题'])
+    answer({ code: 1000, message: '', data: { result_content: '<p>熟练使用 Java、Redis</p>' } })
+    await flushPromises()
+    expect(panel.emitted('repairIssueSuccess')).toEqual([['<p>熟练使用 Java、Redis</p>']])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(label()).toBe('一键修复问题')
+  })
+})
+
+/** The panel over an entry, its polish confirmed and streaming. */
+async function polishing() {
+  const panel = mountPanel()
   await panel.find('[data-tab="1"]').trigger('tap')
   await vi.runAllTimersAsync()
   await panel.find('.custom-modal__button--confirm').trigger('tap')
