@@ -3,6 +3,7 @@ import uniModule from '@dcloudio/vite-plugin-uni'
 import { resolve } from 'node:path'
 import { moduleGraph } from './scripts/moduleGraph'
 import { pageChunk } from './scripts/pageChunk'
+import { pagePreload } from './scripts/pagePreload'
 
 // With "type": "module" the plugin arrives wrapped as { default }.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -13,7 +14,7 @@ const STANDIN = 'http://127.0.0.1:8080'
 const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreements']
 
 export default defineConfig({
-  plugins: [uni(), moduleGraph(import.meta.dirname)],
+  plugins: [uni(), moduleGraph(import.meta.dirname), pagePreload('home', 'pages/cvIndex/cvIndex')],
   build: {
     rollupOptions: {
       // the home page's first load in one file instead of one per group of importers

@@ -1,8 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { APP_DIR } from './harness'
+import { useJourney } from './journey'
 
 // What the home page's first load may not carry: they arrive when a tap needs them.
 const SANITISER = ['src/core/sanitize.ts', 'node_modules/dompurify/']
@@ -58,5 +60,35 @@ describe('the home page first load (the build module graph)', () => {
     expect(matches(modulesOf(graph, onDemand), ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS]).sort()).toEqual(
       ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS].sort(),
     )
+  })
+})
+
+describe('the home page chunk asked for beside the entry', () => {
+  const journey = useJourney()
+  const graph = readGraph()
+  const homeChunk = Object.keys(graph).find((file) => !graph[file].isEntry && HOME_PAGE in graph[file].modules)!
+
+  // what the page asks for before its router has run: the links of the page's start-up script
+  const preloads = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')).map((link) => ({
+        rel: link.rel,
+        file: new URL(link.href).pathname.slice(1),
+        priority: link.fetchPriority,
+      })),
+    )
+
+  it.each(['', '/pages/cvIndex/cvIndex', '/pages/cvIndex/cvIndex?click_id=ad1'])('opened on "%s", the app preloads the home chunk and its styles at low priority', async (route) => {
+    const { page } = await journey.open({ route: route || undefined })
+    await page.locator('.entry__title').waitFor()
+    const links = await preloads(page)
+    expect(links).toContainEqual({ rel: 'modulepreload', file: homeChunk, priority: 'low' })
+    expect(links.filter((link) => link.rel === 'preload' && link.file.endsWith('.css')).map((link) => link.priority)).toEqual(['low'])
+  })
+
+  it('opened on another page, it leaves the home chunk to the router', async () => {
+    const { page } = await journey.open({ route: '/career-assistant/pages/sample-list/index' })
+    await page.locator('.sample-gallery__title').waitFor()
+    expect((await preloads(page)).filter((link) => link.priority === 'low')).toEqual([])
   })
 })
