@@ -1,0 +1,287 @@
+import { reactive } from 'vue'
+import { serverApi } from '@/core/api/serverApi'
+import { serverMessageOf } from '@/core/loadFailure'
+import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
+import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { useCommonStore } from '@/core/stores/common'
+import {
+  fetchMentorServiceOrder,
+  fetchMentorServiceOrders,
+  MENTOR_CANCEL_ENDING_KEYS,
+  mentorErrorKey,
+  readCancelOperation,
+  readCheckoutAttempt,
+  removeCancelOperation,
+  requestOrderCancellation,
+  startCancelOperation,
+  syncOrderCancellation,
+  type CancelBody,
+  type MentorServiceOrder,
+  type PendingMentorOperation,
+} from '@/mentor-service'
+import {
+  cancellationOver,
+  listedOlderOrders,
+  MOST_POLL_PASSES,
+  mergeServicePage,
+  OLDER_NO_MORE,
+  OLDER_PAGE_SIZE,
+  ORDERS_TEXTS,
+  pollPlan,
+  SERVICE_PAGE_SIZE,
+  serviceCancellable,
+  serviceOrderTarget,
+  type OlderEntry,
+} from './ordersPage'
+
+/**
+ * The state and the steps of the orders page: the mentor-service orders with their stored
+ * cancellations and the polling that follows them, and the account's older orders.
+ */
+
+class Stop extends Error {}
+const succeeded = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiResponse<T> => answer?.code === ResultCode.SUCCESS
+
+export function useOrdersPage() {
+  const state = reactive({
+    orders: [] as MentorServiceOrder[],
+    serviceError: '',
+    pending: {} as Record<string, PendingMentorOperation<CancelBody>>,
+    cancelling: '',
+    nextPage: 1,
+    hasMore: true,
+    loading: false,
+    older: [] as OlderEntry[],
+    olderPage: 1,
+    olderPageCount: 0,
+    olderLoaded: false,
+  })
+  let alive = true
+  let visible = true
+  let passes = 0
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+
+  const account = () => useCommonStore().userTokens?.c_t ?? ''
+  const attemptOrderId = () => readCheckoutAttempt()?.orderId
+  const isPending = (id: string) => !!state.pending[id]
+
+  function dropPending(id: string) {
+    if (state.pending[id]) delete state.pending[id]
+    removeCancelOperation(id)
+  }
+
+  /** One order into the list by the revision rule; a settled copy ends its stored cancellation. */
+  function mergeOne(order: MentorServiceOrder) {
+    const at = state.orders.findIndex((entry) => entry.id === order.id)
+    if (at === -1 || Number(order.revision) < Number(state.orders[at].revision)) return
+    state.orders[at] = order
+    if (cancellationOver(order)) dropPending(order.id)
+  }
+
+  // ---- the service list ---------------------------------------------------------------------
+
+  async function loadServiceOrders(reset: boolean) {
+    if (state.loading || (!reset && !state.hasMore)) return
+    state.loading = true
+    state.serviceError = ''
+    const page = reset ? 1 : state.nextPage
+    try {
+      const answer = await fetchMentorServiceOrders({ page, page_size: SERVICE_PAGE_SIZE })
+      if (!succeeded(answer)) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.serviceLoadFailed)
+      if (!alive) return
+      const received = Array.isArray(answer.data?.items) ? answer.data.items : []
+      state.orders = mergeServicePage(state.orders, received, reset)
+      for (const order of state.orders) {
+        const stored = readCancelOperation(order.id)
+        if (stored && !order.cancellation && order.payment_status !== 'paid') state.pending[order.id] = stored
+        mergeOne(order)
+      }
+      poll()
+      const total = answer.data?.total
+      state.hasMore = typeof total === 'number' ? state.orders.length < total : received.length === SERVICE_PAGE_SIZE
+      state.nextPage = page + 1
+    } catch (error) {
+      if (alive) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
+    } finally {
+      if (alive) state.loading = false
+    }
+  }
+
+  async function readOrder(id: string): Promise<MentorServiceOrder> {
+    const answer = await fetchMentorServiceOrder(id)
+    if (!succeeded(answer) || answer.data?.id !== id) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.readFailed)
+    if (alive) mergeOne(answer.data)
+    return state.orders.find((entry) => entry.id === id) ?? answer.data
+  }
+
+  // ---- cancellation ----------------------------------------------------------------------------
+
+  async function cancelServiceOrder(id: string) {
+    if (state.cancelling || !alive) return
+    state.cancelling = id
+    try {
+      const fresh = await readOrder(id)
+      if (!alive) return
+      if (fresh.cancellation) return
+      if (!serviceCancellable(fresh, attemptOrderId())) throw new Stop(ORDERS_TEXTS.notCancellable)
+      let operation = state.pending[id] ?? readCancelOperation(id)
+      if (!operation) {
+        const asked = await safeShowModal({ title: '取消订单', content: '确定取消这笔未付款的导师辅导订单吗？', confirmText: '确定取消', cancelText: '暂不取消' })
+        if (!alive || !asked.ok || !asked.data?.confirm) return
+        // Stored before it first leaves: a retry, also after a restart, sends it unchanged.
+        operation = startCancelOperation(fresh)
+      }
+      state.pending[id] = operation
+      const answer = await requestOrderCancellation(id, operation.body, operation.key)
+      if (!alive) return
+      if (!succeeded(answer)) {
+        if (MENTOR_CANCEL_ENDING_KEYS.includes(mentorErrorKey(answer) ?? '')) dropPending(id)
+        throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.cancelOpen)
+      }
+      const after = await readOrder(id)
+      if (!alive) return
+      const text = after.status === 'closed' ? ORDERS_TEXTS.cancelled : after.payment_status === 'paid' ? ORDERS_TEXTS.paidMeanwhile : ORDERS_TEXTS.submitted
+      void safeShowToast({ title: text, icon: 'none' })
+    } catch (error) {
+      if (!alive) return
+      void safeShowToast({ title: (error instanceof Stop && error.message) || ORDERS_TEXTS.cancelOpen, icon: 'none' })
+      await readOrder(id).catch(() => undefined)
+    } finally {
+      if (alive) {
+        state.cancelling = ''
+        passes = 0
+        poll()
+      }
+    }
+  }
+
+  // ---- polling -------------------------------------------------------------------------------
+
+  function clearPoll() {
+    if (pollTimer !== undefined) clearTimeout(pollTimer)
+    pollTimer = undefined
+  }
+
+  /** Follows running and stored cancellations: no faster than every 5000 ms, 20 passes between resets. */
+  function poll() {
+    clearPoll()
+    if (!alive || !visible || passes >= MOST_POLL_PASSES) return
+    const plan = pollPlan(state.orders, new Set(Object.keys(state.pending)))
+    if (plan.orders.length === 0) return
+    pollTimer = setTimeout(async () => {
+      pollTimer = undefined
+      if (!state.cancelling) {
+        passes += 1
+        await Promise.all(
+          plan.orders.map(async (order) => {
+            try {
+              const cancellation = order.cancellation
+              if (cancellation?.id && cancellation.status === 'processing') await syncOrderCancellation(order.id, cancellation.id)
+              await readOrder(order.id)
+            } catch {
+              // the next pass tries again
+            }
+          }),
+        )
+      }
+      poll()
+    }, plan.delay)
+  }
+
+  // ---- older orders --------------------------------------------------------------------------
+
+  async function loadOlder(page: number) {
+    const c_t = account()
+    if (!c_t) return
+    void safeShowLoading({ title: '请稍等' })
+    try {
+      const answer = (await serverApi.member.fetchOrderList(c_t, { page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
+      if (!alive) return
+      if (succeeded(answer)) {
+        const entries = listedOlderOrders(answer.data?.orders)
+        state.older = page === 1 ? entries : [...state.older, ...entries]
+        state.olderPageCount = Number(answer.data?.page_count) || 0
+      } else if (answer?.code === OLDER_NO_MORE) {
+        if (page === 1) state.older = []
+        state.olderPageCount = page - 1
+      }
+    } catch {
+      // the list stays as it was
+    } finally {
+      if (alive) state.olderLoaded = true
+      void safeHideLoading()
+    }
+  }
+
+  async function cancelOlder(entry: OlderEntry) {
+    const c_t = account()
+    const { order } = entry
+    try {
+      const answer = await serverApi.member.cancelOrder(c_t, order.token, { type: order.model_name === 'MentorOrders' ? 'mentor_order' : 'improved_order' })
+      if (!alive) return
+      if (succeeded(answer)) {
+        for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
+        void safeShowToast({ title: ORDERS_TEXTS.cancelled, icon: 'none' })
+      } else if (answer?.message) {
+        void safeShowToast({ title: answer.message, icon: 'none' })
+      }
+    } catch {
+      // a lost connection changes nothing
+    }
+  }
+
+  // ---- navigation and page events ---------------------------------------------------------------
+
+  function openServiceOrder(order: MentorServiceOrder) {
+    const pending = isPending(order.id) || !!readCancelOperation(order.id) || state.cancelling === order.id
+    void safeNavigateTo({ url: serviceOrderTarget(order, { pending, attemptOrderId: attemptOrderId() }) })
+  }
+
+  function open(url: string) {
+    void safeNavigateTo({ url })
+  }
+
+  function show() {
+    visible = true
+    passes = 0
+    state.olderPage = 1
+    void loadServiceOrders(true)
+    void loadOlder(1)
+  }
+
+  function reachBottom() {
+    if (state.hasMore) void loadServiceOrders(false)
+    if (state.olderPage < state.olderPageCount) {
+      state.olderPage += 1
+      void loadOlder(state.olderPage)
+    }
+  }
+
+  function hide() {
+    visible = false
+    clearPoll()
+  }
+
+  function unload() {
+    alive = false
+    visible = false
+    clearPoll()
+  }
+
+  return {
+    state,
+    attemptOrderId,
+    isPending,
+    loadServiceOrders,
+    cancelServiceOrder,
+    cancelOlder,
+    openServiceOrder,
+    open,
+    show,
+    reachBottom,
+    hide,
+    unload,
+  }
+}
+
+export type OrdersPageModel = ReturnType<typeof useOrdersPage>
