@@ -14,7 +14,7 @@ export const ORDER_GONE = 600205
 export const ORDER_ALREADY_PAID = 600207
 export const RECEIPT_REFUSED = 600208
 
-export type OrderStatus = 'unpaid' | 'confirming' | 'paid'
+export type OrderStatus = 'unpaid' | 'confirming' | 'paid' | 'refunded' | 'cancelled'
 
 export interface OrderRecord {
   id: number
@@ -66,8 +66,25 @@ export interface AppleTransaction {
   finished: boolean
 }
 
+/** A mentor order of the earlier kind, as the account's order list shows it. */
+export interface OlderMentorOrder {
+  token: string
+  c_t: string
+  trade_no: string
+  display_plan: string
+  created_at: string
+  aasm_state: 'pre_pay' | 'order_placed' | 'paid' | 'refund' | 'invalid_order'
+  plan?: string
+  is_cv_optimization?: boolean
+  cv_not_selected?: boolean
+  question?: string | null
+  is_perfect?: boolean
+}
+
 export interface OrderState {
   orders: Record<string, OrderRecord>
+  /** the account's mentor orders of the earlier kind, by token */
+  olderMentorOrders: Record<string, OlderMentorOrder>
   nextOrderId: number
   tickets: PayTicket[]
   appleTransactions: AppleTransaction[]
@@ -75,8 +92,22 @@ export interface OrderState {
   holdConfirmation: boolean
 }
 
+interface AccountOrdersFixture {
+  member_orders: OrderRecord[]
+  mentor_orders: OlderMentorOrder[]
+}
+
+/** The orders the accounts placed before this run: member orders and mentor orders of the earlier kind. */
 export function createOrderState(): OrderState {
-  return { orders: {}, nextOrderId: 5001, tickets: [], appleTransactions: [], holdConfirmation: false }
+  const seed = fixture<AccountOrdersFixture>('account_orders.json')
+  return {
+    orders: Object.fromEntries(seed.member_orders.map((order) => [order.token, { ...order }])),
+    olderMentorOrders: Object.fromEntries(seed.mentor_orders.map((order) => [order.token, { ...order }])),
+    nextOrderId: 5001,
+    tickets: [],
+    appleTransactions: [],
+    holdConfirmation: false,
+  }
 }
 
 export interface OrderBody {

@@ -20,7 +20,8 @@ import {
   type OrderBody,
   type OrderRecord,
 } from '../orders'
-import { findAccount, fixture, type Account, type MemberRights } from '../state'
+import { findAccount, fixture, type Account, type MemberRights, type State } from '../state'
+import { parseServerTime } from '../clock'
 import type { BannerPositionRecord } from './banners'
 import { fileUrl } from '../static'
 
@@ -139,6 +140,39 @@ interface OrderGifts {
 }
 
 const tradeNo = (order: OrderRecord) => `YJ${order.created_at.slice(0, 10).replace(/-/g, '')}${order.id}`
+
+/** The end of the order list: a page past the last one. */
+const ORDER_LIST_END = 201201
+
+const AASM_STATES: Record<OrderRecord['status'], string> = {
+  unpaid: 'pre_pay',
+  confirming: 'order_placed',
+  paid: 'paid',
+  refunded: 'refund',
+  cancelled: 'invalid_order',
+}
+
+// Times arrive as the server writes them or, for orders made in this run, as ISO text.
+const timeOf = (text: string) => (text.includes('T') ? Date.parse(text) : parseServerTime(text))
+
+/** Every order of the account as its order list shows it, newest first. */
+function accountOrderList(state: State, c_t: string) {
+  const names = new Map(fixture<{ id: number; name: string }[]>('member_packages.json').map((p) => [p.id, p.name]))
+  const member = Object.values(state.orders.orders)
+    .filter((order) => order.c_t === c_t)
+    .map((order) => ({
+      token: order.token,
+      trade_no: tradeNo(order),
+      display_plan: names.get(order.member_package_id) ?? '羽笺会员',
+      created_at: order.created_at,
+      aasm_state: AASM_STATES[order.status],
+      model_name: 'ImprovedOrders',
+    }))
+  const mentor = Object.values(state.orders.olderMentorOrders)
+    .filter((order) => order.c_t === c_t)
+    .map(({ c_t: _owner, ...order }) => ({ ...order, model_name: 'MentorOrders' }))
+  return [...member, ...mentor].sort((a, b) => timeOf(b.created_at) - timeOf(a.created_at))
+}
 
 const noBodySchema = { type: ['object', 'null'], maxProperties: 0 } as const
 
@@ -339,6 +373,48 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     const gifts = fixture<OrderGifts>('order_gifts.json')
     return [...gifts.union_members, ...gifts.external_members, ...gifts.coupons].find((item) => item.id === id)
   }
+
+  // The account's orders of the order list: member orders and mentor orders of the earlier kind,
+  // newest first, `size` a page; past the last page 201201.
+  app.get(
+    '/cv/v3/cv_accounts/:c_t/orders',
+    {
+      schema: {
+        params: accountTokenParams,
+        querystring: { type: 'object', properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' }, size: { type: 'string', pattern: '^[1-9][0-9]?$' } } },
+      },
+    },
+    async (request) => {
+      const account = request.account as Account
+      const query = request.query as { page?: string; size?: string }
+      const page = Number(query.page ?? 1)
+      const size = Number(query.size ?? 10)
+      const listed = accountOrderList(app.state, account.c_t)
+      const pageCount = Math.ceil(listed.length / size)
+      if (page > pageCount) return fail(ORDER_LIST_END, '没有更多订单了')
+      return ok({ orders: listed.slice((page - 1) * size, page * size).map((order) => ({ order })), page_count: pageCount })
+    },
+  )
+
+  // Cancels an unpaid order of the list; the type in the address says which kind it is.
+  app.delete('/cv/v3/cv_accounts/:c_t/orders/:token', { schema: { params: accountTokenParams } }, async (request) => {
+    const account = request.account as Account
+    const { token } = request.params as { token: string }
+    const { type } = request.query as { type?: string }
+    if (type === 'mentor_order') {
+      const order = app.state.orders.olderMentorOrders[token]
+      if (!order || order.c_t !== account.c_t) return fail(ORDER_GONE, '订单不存在')
+      if (order.aasm_state !== 'pre_pay' && order.aasm_state !== 'order_placed') return fail(FAILED, '订单当前状态不可取消')
+      order.aasm_state = 'invalid_order'
+      return ok(null)
+    }
+    if (type !== 'improved_order') return fail(FAILED, '订单类型不支持')
+    const order = findOrder(app.state, account.c_t, token)
+    if (!order) return fail(ORDER_GONE, '订单不存在')
+    if (order.status !== 'unpaid') return fail(FAILED, '订单当前状态不可取消')
+    order.status = 'cancelled'
+    return ok(null)
+  })
 
   app.get('/cv/v3/cv_accounts/:c_t/orders/:token', { schema: { params: accountTokenParams } }, async (request) => {
     const account = request.account as Account

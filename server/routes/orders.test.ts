@@ -225,3 +225,31 @@ describe('what a paid order brings', () => {
     expect((await video('13900139000')).data.msg).toMatch(/已为 138\*\*\*\*8000 充值/)
   })
 })
+
+describe('the account’s order list', () => {
+  const list = (page: number, size = 10) => call('GET', `/cv/v3/cv_accounts/${LIN}/orders?page=${page}&size=${size}`)
+
+  it('lists member orders and older mentor orders, newest first, and 201201 past the last page', async () => {
+    const first = await list(1, 5)
+    expect(first.code).toBe(1000)
+    expect(first.data.page_count).toBe(3)
+    const states = [...first.data.orders, ...(await list(2, 5)).data.orders, ...(await list(3, 5)).data.orders].map((e: { order: { aasm_state: string } }) => e.order.aasm_state)
+    expect(new Set(states)).toEqual(new Set(['pre_pay', 'order_placed', 'paid', 'refund', 'invalid_order']))
+    const times = first.data.orders.map((e: { order: { created_at: string } }) => e.order.created_at)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect((await list(4, 5)).code).toBe(201201)
+    expect((await call('GET', `/cv/v3/cv_accounts/${LIN}/orders?page=1`, 'chen')).code).not.toBe(1000)
+  })
+
+  it('cancels an unpaid order of each kind by the type in its address; a paid one is not cancelled', async () => {
+    const cancel = (token: string, type: string) => call('DELETE', `/cv/v3/cv_accounts/${LIN}/orders/${token}?type=${type}`)
+    expect((await cancel('io_lxy_month_unpaid', 'improved_order')).code).toBe(1000)
+    expect((await cancel('mo_lxy_unpaid', 'mentor_order')).code).toBe(1000)
+    expect((await cancel('io_lxy_lifetime_paid', 'improved_order')).code).not.toBe(1000)
+    const all = (await list(1, 20)).data.orders.map((e: { order: { token: string; aasm_state: string } }) => e.order)
+    expect(all.find((o: { token: string }) => o.token === 'io_lxy_month_unpaid').aasm_state).toBe('invalid_order')
+    expect(all.find((o: { token: string }) => o.token === 'mo_lxy_unpaid').aasm_state).toBe('invalid_order')
+    // the paid member order of the list is the one the order detail reads
+    expect((await call('GET', `/cv/v3/cv_accounts/${LIN}/orders/io_lxy_lifetime_paid?type=improved_order`)).code).toBe(1000)
+  })
+})

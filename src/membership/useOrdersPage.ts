@@ -197,7 +197,7 @@ export function useOrdersPage() {
     try {
       const answer = (await serverApi.member.fetchOrderList(c_t, { page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
       if (!alive) return
-      if (succeeded(answer)) {
+      if (answer?.code === ResultCode.SUCCESS) {
         const entries = listedOlderOrders(answer.data?.orders)
         state.older = page === 1 ? entries : [...state.older, ...entries]
         state.olderPageCount = Number(answer.data?.page_count) || 0
@@ -219,12 +219,10 @@ export function useOrdersPage() {
     try {
       const answer = await serverApi.member.cancelOrder(c_t, order.token, { type: order.model_name === 'MentorOrders' ? 'mentor_order' : 'improved_order' })
       if (!alive) return
-      if (succeeded(answer)) {
-        for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
-        void safeShowToast({ title: ORDERS_TEXTS.cancelled, icon: 'none' })
-      } else if (answer?.message) {
-        void safeShowToast({ title: answer.message, icon: 'none' })
-      }
+      // A refusal's message is toasted by the request function.
+      if (answer?.code !== ResultCode.SUCCESS) return
+      for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
+      void safeShowToast({ title: ORDERS_TEXTS.cancelled, icon: 'none' })
     } catch {
       // a lost connection changes nothing
     }
