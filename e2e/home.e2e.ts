@@ -221,16 +221,15 @@ describe('the tips of the first tab', () => {
     expect(await lastOffer(page)).toMatchObject({ visible: true, paySource: 'cv_count', memberBreakConfig: { type: 'normal' } })
   })
 
-  it('a waiting mentor order shows its tip instead of the expiry, and "立即完善" leads to a page not built yet', async () => {
+  it('a waiting mentor order shows its tip instead of the expiry, and "立即完善" with two orders waiting opens "我的订单"', async () => {
     await control('/__test__/membership', { c_t: ZHOU.c_t, membership_expired_at: new Date(Date.now() + 2 * DAY).toISOString() })
     await control('/__test__/mentor_orders', { c_t: ZHOU.c_t, tokens: ['mo_a1', 'mo_b2'] })
     const page = await openSignedIn()
     await text(page, '你的简历修改服务信息未被完善，简历完善后才可分配导师').waitFor()
     expect(await page.locator('.home__tip').count()).toBe(1)
-    const before = hash(page)
     await text(page, '立即完善').tap()
-    await page.waitForTimeout(500)
-    expect(hash(page)).toBe(before)
+    await expect.poll(() => hash(page)).toBe('#/pages/orders/index')
+    await expect.poll(() => page.locator('.uni-page-head__title').textContent()).toBe('我的订单')
   })
 })
 
