@@ -87,8 +87,13 @@ export async function registerFixtureFiles(app: FastifyInstance): Promise<void> 
 
 // The pictures of the file storage and the static image host that the resume pages draw:
 // the preview watermark and the certification badges, the paper patterns and their
-// thumbnails (drawn by scripts/draw-format-pictures.mjs).
-const SITE_FILE_FOLDERS = ['/pc/watermark/', '/cv_editor/patterns/']
+// thumbnails (drawn by scripts/draw-format-pictures.mjs), and the layout sheet's option previews.
+const SITE_FILE_FOLDERS = [
+  '/pc/watermark/',
+  '/cv_editor/patterns/',
+  // the layout sheet's option previews (scripts/draw-format-option-pictures.ts)
+  ...['new_head_module_format', 'profile_show_attr_name', 'module_format', 'top_format', 'skill_format'].map((folder) => `/APP/cv_editor/cdnImage/${folder}/`),
+]
 
 // The template presets' thumbnails on the static image host, drawn by the app's own format
 // page (scripts/draw-template-thumbnails.ts): the first twelve in the recommendation folder,

@@ -9,3 +9,8 @@ export const memberBadgeImages: Readonly<Record<'normal' | 'normal_member' | 'me
   forever: lifeMemberBadge,
   life_member: lifeMemberBadge,
 }
+
+/** The badge picture of a member level in any of its spellings; "" for a free choice. */
+export function badgeImage(level: unknown): string {
+  return typeof level === 'string' && level in memberBadgeImages ? memberBadgeImages[level as keyof typeof memberBadgeImages] : ''
+}
