@@ -60,6 +60,9 @@ async function showResume(change: { format?: Json; basic?: Json; profile?: Json 
     session.page.setDefaultTimeout(8000)
   }
   const page = session.page
+  // the skeleton is gone only once the body is there and the pages are scaled; right after a
+  // reload neither is there yet
+  await page.locator('.format-page__body').waitFor()
   await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
   await page.locator('.one-page-container').first().waitFor()
   return page
