@@ -24,11 +24,12 @@ const NAME_LOCK_MS = 24 * 3600 * 1000
 
 /**
  * Within 24 hours of a name change only an earlier name may be taken again; the
- * first change is free. Records the change when it is allowed.
+ * first change is free, and so is giving a name to a resume that has none. Records the change when it is allowed.
  */
 export function nameChangeRefused(cv: StoredResume, wanted: unknown, now = Date.now()) {
   const current = (cv.profile?.username as string | undefined) ?? ''
-  if (typeof wanted !== 'string' || wanted === current) return null
+  // filling an empty name is no change of name
+  if (typeof wanted !== 'string' || wanted === current || !current) return null
   const history = cv.name_history ?? []
   const locked = cv.name_changed_at !== undefined && now - cv.name_changed_at < NAME_LOCK_MS
   if (locked && !history.includes(wanted)) return fail(NAME_LOCKED, '24 小时内仅允许使用曾用名，不能使用新名称')

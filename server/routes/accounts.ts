@@ -8,6 +8,9 @@ function signedIn(request: FastifyRequest): Account {
   return request.account as Account
 }
 
+/** The name an account without one is shown under. */
+export const UNNAMED_ACCOUNT = 'xx姓名'
+
 export default async function accountRoutes(app: FastifyInstance) {
   app.get('/cv/v3/cv_accounts/:c_t', async (request) => {
     const { info } = signedIn(request)
@@ -15,6 +18,23 @@ export default async function accountRoutes(app: FastifyInstance) {
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/agreement_count', async (request) => ok(signedIn(request).rights))
+
+  // The account's display name; one that was never set reads as the placeholder "xx姓名".
+  app.get('/cv/v3/cv_accounts/:c_t/basic_info', async (request) => ok({ name: signedIn(request).info.name || UNNAMED_ACCOUNT }))
+
+  app.put(
+    '/cv/v3/cv_accounts/:c_t/basic_info',
+    {
+      schema: {
+        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', minLength: 1, maxLength: 40 } } },
+      },
+    },
+    async (request) => {
+      const account = signedIn(request)
+      account.info.name = (request.body as { name: string }).name.trim() || account.info.name
+      return ok({ name: account.info.name || UNNAMED_ACCOUNT })
+    },
+  )
 
   // The account says whether it is a student or already works.
   app.put(

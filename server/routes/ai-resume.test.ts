@@ -154,3 +154,32 @@ describe('the AI’s writing and job proposals', () => {
     expect((await call('POST', '/chat/v1/ai_cvs/job_recommend', null, { user_text: [] })).code).not.toBe(1000)
   })
 })
+
+describe('the honour proposals and the account name', () => {
+  it('three or four awards: the school’s scholarship first, then the major’s competitions', async () => {
+    const propose = async (infos: object[]) =>
+      JSON.parse((await call('POST', '/chat/v1/ai_cvs/honor_award_recommend', 'lin', { user_text: [{ type: 'edus', name: '教育经历', infos }] })).data.result)
+    const computing = await propose([{ university: '浙江大学', major: '软件工程' }])
+    expect(computing).toHaveLength(4)
+    expect(computing[0]).toBe('浙江大学优秀学生奖学金')
+    expect(computing[1]).toContain('程序设计竞赛')
+    expect(await propose([])).toHaveLength(3)
+  })
+
+  it('an account that never set a name reads "xx姓名" until it is given one; others keep theirs', async () => {
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_7a2d58/basic_info', 'fresh')).data).toEqual({ name: 'xx姓名' })
+    expect((await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/basic_info', 'fresh', { name: '周一' })).code).toBe(1000)
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_7a2d58/basic_info', 'fresh')).data).toEqual({ name: '周一' })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_8f3a2c/basic_info', 'lin')).data).toEqual({ name: '林晓雨' })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_8f3a2c/basic_info', 'fresh')).code).not.toBe(1000)
+  })
+
+  it('a resume whose name was emptied can be named again at once', async () => {
+    const copy = await call('POST', '/cv/v3/sample_cvs/duplicate', 'lin', { cv_token: STUDENT, cv_name: '姓名_求职意向' })
+    const token = copy.data.basic_info.token
+    const save = (username: string) => call('PUT', `/cv/v3/cvs/${token}/profile`, 'lin', { username })
+    expect((await save('')).code).toBe(1000)
+    expect((await save('林晓雨')).code).toBe(1000)
+    expect((await save('林小雨')).code).toBe(300201)
+  })
+})

@@ -60,6 +60,10 @@ interface AiWritingFixtures {
   descriptions: Record<'edus' | 'works' | 'orgs' | 'project_experience' | 'summary', string[]>
   jobs_by_major: { keywords: string[]; jobs: string[] }[]
   default_jobs: string[]
+  awards_by_major: { keywords: string[]; awards: string[] }[]
+  default_awards: string[]
+  school_award: string
+  default_school_award: string
 }
 
 const writing = () => fixture<AiWritingFixtures>('ai_writing.json')
@@ -114,6 +118,17 @@ function recommendJobs(userText: unknown): string[] {
   return (major && jobs_by_major.find((row) => row.keywords.some((word) => major.includes(word)))?.jobs) || default_jobs
 }
 
+/** Three or four awards for the steps given: the school's scholarship, then competitions of the major. */
+function recommendAwards(userText: unknown): string[] {
+  const steps = Array.isArray(userText) ? (userText as StepText[]) : []
+  const edu = firstInfo(steps.find((step) => step?.type === 'edus'))
+  const major = text(edu.major)
+  const { awards_by_major, default_awards, school_award, default_school_award } = writing()
+  const school = text(edu.university) ? school_award.replace('{school}', text(edu.university)) : default_school_award
+  const matched = major ? awards_by_major.find((row) => row.keywords.some((word) => major.includes(word)))?.awards : undefined
+  return [school, ...(matched ?? []), ...default_awards].slice(0, matched ? 4 : 3)
+}
+
 export default async function aiResumeRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
 
@@ -155,6 +170,13 @@ export default async function aiResumeRoutes(app: FastifyInstance) {
     if (!account) return reply
     await pause(AI_WRITING_PAUSE_MS)
     return ok({ result: JSON.stringify(recommendJobs((request.body as Json | undefined)?.user_text)) })
+  })
+
+  app.post('/chat/v1/ai_cvs/honor_award_recommend', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    await pause(AI_WRITING_PAUSE_MS)
+    return ok({ result: JSON.stringify(recommendAwards((request.body as Json | undefined)?.user_text)) })
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/edu_default', async (request) => {
