@@ -61,3 +61,17 @@ export const fetchJobRecommend = (talkingFormList: unknown) =>
 
 // The entries of the base lists are made as the editor makes them.
 export { createBaseEntry, createWork } from '@/core/api/editor'
+
+/** Award names the AI proposes for the steps given, as a JSON text in `result`. */
+export const fetchHonorRecommend = (talkingFormList: unknown) =>
+  apiRequest<{ result?: string }>({ url: apiUrl('/chat/v1/ai_cvs/honor_award_recommend'), method: 'POST', data: { user_text: talkingFormList } })
+
+/** The account's display name. */
+export const fetchAccountBasicInfo = (c_t: string) =>
+  apiRequest<{ name?: string }>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/basic_info`), method: 'GET' })
+
+export const updateAccountBasicInfo = (c_t: string, body: { name: string }) =>
+  apiRequest<{ name?: string }>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/basic_info`), method: 'PUT', data: body })
+
+// The skills a resume's target job asks for, as the editor's extras page has them.
+export { fetchProfessionSkills } from '@/core/api/editor'

@@ -1,8 +1,11 @@
 import { defineComponent, h, type Component } from 'vue'
 import TalkEduForm from './components/TalkEduForm.vue'
 import TalkExperienceForm from './components/TalkExperienceForm.vue'
+import TalkExtrasForm from './components/TalkExtrasForm.vue'
+import TalkHonorForm from './components/TalkHonorForm.vue'
 import TalkPersonalSummaryForm from './components/TalkPersonalSummaryForm.vue'
 import TalkProfessionForm from './components/TalkProfessionForm.vue'
+import TalkProfileForm from './components/TalkProfileForm.vue'
 import type { ExperienceStep } from './stepRules'
 import type { ChatItemType } from './types'
 
@@ -31,5 +34,8 @@ export const aiStepForms: Partial<Record<ChatItemType, Component>> = {
   TalkWorkForm,
   TalkOrgsForm,
   TalkProjectExperienceForm,
+  TalkExtrasForm,
+  TalkHonorForm,
   TalkPersonalSummaryForm,
+  TalkProfileForm,
 }

@@ -13,8 +13,14 @@ import {
   monthsLabel,
   nextStepItem,
   overlayEntry,
-  parseJobTitles,
+  addItem,
+  contactProblem,
+  honorEntries,
+  joinItems,
+  parseTextList,
   professionGroupsOf,
+  toggleItem,
+  withExtrasLists,
   rememberFilled,
   stepRecordOf,
   stepReplyItems,
@@ -138,7 +144,7 @@ describe('the target job', () => {
     ['不是 JSON', null],
     ['{"a":1}', null],
   ])('a result %j gives %j', (result, titles) => {
-    expect(parseJobTitles(result)).toEqual(titles)
+    expect(parseTextList(result)).toEqual(titles)
   })
 
   it('the chosen job is the expected job in both places the preview reads', () => {
@@ -156,5 +162,53 @@ describe('the target job', () => {
     expect(professionGroupsOf(tree, 0)).toEqual([])
     expect(professionGroupsOf(tree, '101')[0].title).toBe('产品')
     expect(professionGroupsOf(tree, 201)).toEqual([])
+  })
+})
+
+describe('the list steps', () => {
+  it('a typed item is added once, trimmed; an empty one changes nothing', () => {
+    expect(addItem(['Excel'], ' Word ')).toEqual(['Excel', 'Word'])
+    expect(addItem(['Excel'], 'Excel')).toEqual(['Excel'])
+    expect(addItem(['Excel'], '  ')).toEqual(['Excel'])
+  })
+
+  it('a suggestion toggles: a word typed by hand is taken out by its chip', () => {
+    expect(toggleItem(['Excel', 'Word'], 'Excel')).toEqual(['Word'])
+    expect(toggleItem(['Word'], 'Excel')).toEqual(['Word', 'Excel'])
+  })
+
+  it('the three lists become their blocks joined without blanks; the other kinds stay', () => {
+    const copy = { extras: { skill: { id: 7, description: '样例', kind: 'sample' }, interest: { id: 9, description: '摄影', kind: 'sample' } } } as unknown as AiCvData
+    withExtrasLists(copy, { skills: ['Excel', 'Word'], certificates: [], languages: ['英语'] })
+    expect(copy.extras).toEqual({
+      skill: { id: 7, description: 'Excel,Word', kind: '' },
+      certificate: { description: '', kind: '' },
+      language: { description: '英语', kind: '' },
+      interest: { id: 9, description: '摄影', kind: 'sample' },
+    })
+    expect(joinItems([])).toBe('')
+  })
+
+  it('honour entries keep the chosen order and carry the resume’s language', () => {
+    expect(honorEntries(['国家奖学金', '数学建模一等奖'], 'en')).toEqual([
+      { name: '国家奖学金', present: '', lang: 'en', kind: '' },
+      { name: '数学建模一等奖', present: '', lang: 'en', kind: '' },
+    ])
+  })
+})
+
+describe('the contact checks', () => {
+  it.each([
+    ['13800138000', 'a@b.cn', null],
+    ['19912345678', 'lin.xy@mail.example.com', null],
+    ['1380013800', 'a@b.cn', '请输入正确的手机号'],
+    ['138001380001', 'a@b.cn', '请输入正确的手机号'],
+    ['12800138000', 'a@b.cn', '请输入正确的手机号'],
+    ['1380013800a', 'bad', '请输入正确的手机号'],
+    ['13800138000', 'a@bcn', '请输入正确的邮箱地址'],
+    ['13800138000', 'a b@c.cn', '请输入正确的邮箱地址'],
+    ['13800138000', '@b.cn', '请输入正确的邮箱地址'],
+  ])('%s and %s: %s', (phone, email, problem) => {
+    expect(contactProblem(phone, email)).toBe(problem)
   })
 })

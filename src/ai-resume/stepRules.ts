@@ -212,10 +212,10 @@ export function eduSaveBody(previewEntry: Entry): Entry {
 // ---- the target job ------------------------------------------------------------------------
 
 /**
- * The job titles of a recommendation's `result`: a JSON list of texts. An empty result is
+ * The texts of a recommendation's `result` (job titles, award names): a JSON list. An empty result is
  * an empty list; a text that is not such a list answers null (the chips stay as they were).
  */
-export function parseJobTitles(result: unknown): string[] | null {
+export function parseTextList(result: unknown): string[] | null {
   if (result === '' || result === null || result === undefined) return []
   if (typeof result !== 'string') return null
   try {
@@ -317,3 +317,65 @@ export function monthsLabel(step: ExperienceStep, identity: string): string {
   if (step === 'works') return isStudent(identity) ? '实习时间' : '工作时间'
   return '起止时间'
 }
+
+// ---- the list steps: skills and honours ----------------------------------------------------
+
+/** The list with the typed text appended; unchanged for an empty text or one already chosen. */
+export function addItem(list: readonly string[], typed: string): string[] {
+  const item = typed.trim()
+  return !item || list.includes(item) ? [...list] : [...list, item]
+}
+
+/** A suggestion tapped: taken out when chosen, else appended. */
+export function toggleItem(list: readonly string[], word: string): string[] {
+  return list.includes(word) ? list.filter((item) => item !== word) : [...list, word]
+}
+
+/** The chosen items as an extras block's text: joined with "," and no blank. */
+export const joinItems = (list: readonly string[]) => list.join(',')
+
+export interface ExtrasLists {
+  skills: string[]
+  certificates: string[]
+  languages: string[]
+}
+
+/** The working resume's copy with its skill, certificate and language blocks holding the lists; the other kinds stay. */
+export function withExtrasLists(copy: AiCvData, lists: ExtrasLists): void {
+  const extras = { ...(copy.extras ?? {}) }
+  const blocks = { skill: lists.skills, certificate: lists.certificates, language: lists.languages } as const
+  for (const [kind, items] of Object.entries(blocks) as [keyof typeof blocks, string[]][]) {
+    extras[kind] = { ...(extras[kind] ?? {}), description: joinItems(items), kind: '' }
+  }
+  copy.extras = extras
+}
+
+export const extrasRecordOf = (lists: ExtrasLists): StepRecord => ({
+  type: 'extras',
+  name: '技能特长',
+  infos: [{ skills: [...lists.skills], certificates: [...lists.certificates], languages: [...lists.languages] }],
+})
+
+/** The honours section's entries of the chosen names, in the resume's language; also what is saved. */
+export function honorEntries(names: readonly string[], lang: string): Entry[] {
+  return names.map((name) => ({ name, present: '', lang, kind: '' }))
+}
+
+export const honorRecordOf = (names: readonly string[]): StepRecord => ({ type: 'honors', name: '荣誉奖项', infos: [...names] })
+
+// ---- the contact step ----------------------------------------------------------------------
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+export const PHONE_INVALID = '请输入正确的手机号'
+export const EMAIL_INVALID = '请输入正确的邮箱地址'
+
+/** What stops a contact submission, the phone before the e-mail; null when both are well formed. */
+export function contactProblem(phone: string, email: string): string | null {
+  if (!PHONE_PATTERN.test(phone)) return PHONE_INVALID
+  if (!EMAIL_PATTERN.test(email)) return EMAIL_INVALID
+  return null
+}
+
+/** The name of an account that never set one. */
+export const UNNAMED_ACCOUNT = 'xx姓名'

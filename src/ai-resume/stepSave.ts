@@ -12,6 +12,16 @@ export const UPDATE_SECTION_FAILED = '更新模块失败，请稍后重试'
 /** The saved entry's id, or nothing when the save failed. */
 export type SavedId = Id | undefined
 
+/**
+ * Whether a section-info update went through. A refusal with a message was told by the
+ * request function and a lost answer by the update itself; a bare refusal gets the fixed text.
+ */
+export function sectionListed(listed: Awaited<ReturnType<AiResumeBuilder['updateSubmodule_info']>>): boolean {
+  if ('code' in listed && listed.code === ResultCode.SUCCESS) return true
+  if ('code' in listed && !listed.message) void safeShowToast({ title: UPDATE_SECTION_FAILED })
+  return false
+}
+
 const hasId = (id: unknown): id is Id => (typeof id === 'number' || typeof id === 'string') && id !== ''
 
 /**
@@ -62,10 +72,7 @@ export function useStepSave(builder: AiResumeBuilder = useAiResumeBuilder()) {
         { type: 'custom', category, sectionId, info_ids: [info.id] },
         emit,
       )
-      if ('code' in listed && listed.code === ResultCode.SUCCESS) return info.id
-      // a refusal with a message was told by the request function, a lost answer by the update
-      if ('code' in listed && !listed.message) void safeShowToast({ title: UPDATE_SECTION_FAILED })
-      return undefined
+      return sectionListed(listed) ? info.id : undefined
     } catch {
       return undefined
     }

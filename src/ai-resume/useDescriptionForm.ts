@@ -3,17 +3,17 @@ import { sanitizeHtml } from '@/core/sanitize'
 import { useEditorStore } from '@/core/stores/editor'
 import { jsonCopy } from './builderRules'
 import {
-  SKIP_REPLY,
   aiCanWrite,
   canSubmitEntry,
   overlayEntry,
   rememberFilled,
-  stepReplyItems,
   type DescriptionStep,
   type Entry,
   type SectionTitles,
 } from './stepRules'
 import { useAiResumeBuilder } from './useAiResumeBuilder'
+import { useLivePreview } from './useLivePreview'
+import { useStepFlow } from './useStepFlow'
 import type { AiCvData, ChatItem, ChatItemType, CvDataEmitter, StepRecord, WorkingResume } from './types'
 
 export interface DescriptionFormProps {
@@ -46,8 +46,6 @@ export interface DescriptionFormOptions {
   record?: (entry: Entry) => StepRecord
 }
 
-const isLoaded = (cv: WorkingResume): cv is AiCvData => !!cv && 'editorData' in cv && !!cv.editorData
-
 /**
  * The working of a description step: its entry, mirrored into the conversation's preview
  * through the fields the user has filled; the AI's writing of the description; the
@@ -60,8 +58,7 @@ export function useDescriptionForm(props: DescriptionFormProps, emit: Descriptio
   const editorStore = useEditorStore()
 
   const entry = reactive<Entry>({ ...options.initial })
-  const formSubmitted = ref(false)
-  const isSubmitLoading = ref(false)
+  const { formSubmitted, isSubmitLoading, submitWith, skip } = useStepFlow(options.type, () => props.identity, emit)
   const aiWriteLoading = ref(false)
   // `kind` is laid over the sample's entry from the start, so the preview follows its mark
   let remembered = rememberFilled(new Set(['kind']), entry)
@@ -71,17 +68,12 @@ export function useDescriptionForm(props: DescriptionFormProps, emit: Descriptio
   const submitEnabled = computed(() => canSubmit.value && !formSubmitted.value && !isSubmitLoading.value)
 
   /** The working resume with the user's values over the section's first entry; null before it has loaded. */
-  function overlaid(): AiCvData | null {
-    if (!isLoaded(props.cvData)) return null
-    const copy = jsonCopy(props.cvData)
-    overlayEntry(copy, options.step, entry, remembered)
-    return copy
-  }
+  const preview = useLivePreview(() => props.cvData, (copy) => void overlayEntry(copy, options.step, entry, remembered), emit)
+  const overlaid = preview.current
 
   function refreshPreview() {
     remembered = rememberFilled(remembered, entry)
-    const copy = overlaid()
-    if (copy) emit('updateCvData', copy)
+    preview.refresh()
   }
 
   refreshPreview()
@@ -98,33 +90,24 @@ export function useDescriptionForm(props: DescriptionFormProps, emit: Descriptio
     if (text) entry.description = sanitizeHtml(text, 'resumeDescription')
   }
 
-  async function submit() {
-    if (!canSubmit.value || formSubmitted.value || isSubmitLoading.value) return
-    isSubmitLoading.value = true
-    try {
-      const cv = overlaid()
-      if (!cv) return
-      let latest = cv
-      const keep: CvDataEmitter = (_event, copy) => {
-        latest = copy
-        emit('updateCvData', copy)
-      }
-      if (!(await options.save(cv, keep, () => latest))) return
-      formSubmitted.value = true
-      const saved = jsonCopy({ ...entry })
-      if (options.record) emit('updateTalkingFormList', [options.record(saved)])
-      emit('updateTalkingList', stepReplyItems(options.type, props.identity, options.reply(saved)))
-    } catch {
-      // a lost answer ends the submission like a refusal: the step stays open with its values
-    } finally {
-      isSubmitLoading.value = false
-    }
-  }
-
-  function skip() {
-    if (formSubmitted.value || isSubmitLoading.value) return
-    formSubmitted.value = true
-    emit('updateTalkingList', stepReplyItems(options.type, props.identity, SKIP_REPLY))
+  function submit() {
+    return submitWith(
+      canSubmit.value,
+      async () => {
+        const cv = overlaid()
+        if (!cv) return false
+        let latest = cv
+        const keep: CvDataEmitter = (_event, copy) => {
+          latest = copy
+          emit('updateCvData', copy)
+        }
+        return options.save(cv, keep, () => latest)
+      },
+      () => {
+        const saved = jsonCopy({ ...entry })
+        return { record: options.record?.(saved), reply: options.reply(saved) }
+      },
+    )
   }
 
   /** A text field of the entry, and its setter for a control's update (which may hand back null). */

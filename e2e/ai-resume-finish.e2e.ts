@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { typeText, waitForToast } from './harness'
+import { useJourney } from './journey'
+
+// The conversation's later steps in the browser: skills, honours and contact, reached by
+// submitting or skipping the steps before, and what the stand-in received for each.
+
+const ROUTE = '/career-assistant/pages/ai-resume/onboarding'
+const LIN = 'ct_8f3a2c'
+const CHEN = 'ct_2b7e91'
+const NEW = 'ct_7a2d58'
+const SHOTS = process.env.E2E_SHOTS_DIR
+
+const journey = useJourney()
+
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+const sent = (method: string, path: string) => journey.standIn.requestsTo(method, path)
+const writesTo = async (method: string, pattern: RegExp) => (await journey.standIn.requests()).filter((r) => r.method === method && pattern.test(r.path))
+const stepForm = (page: Page, type: string) => page.locator(`.ai-resume__item[data-type="${type}"] .talk-form`)
+const field = (form: Locator, label: string) => form.locator('.talk-field', { hasText: label }).first()
+const input = (form: Locator, label: string) => field(form, label).locator('input').first()
+
+async function start(c_t: string, tile?: '学生' | '职场人'): Promise<Page> {
+  const jwt = await journey.standIn.token(c_t)
+  const session = await journey.open({ storage: { Authorization: jwt }, route: ROUTE })
+  if (tile) await session.page.locator('.user-identity__tile', { hasText: tile }).tap()
+  await session.page.locator('.create-type__mode', { hasText: 'AI 智能创建简历' }).tap()
+  return session.page
+}
+
+/** Waits for a step's card, then submits or skips it. */
+async function finish(page: Page, type: string, how: 'submit' | 'skip') {
+  const form = stepForm(page, type)
+  await form.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+  await form.locator(how === 'submit' ? '.talk-form__submit' : '.talk-form__skip').tap()
+}
+
+/** A student's way to the skills step: education as prefilled, then every other step skipped. */
+async function studentToSkills(page: Page) {
+  await finish(page, 'TalkEduForm', 'submit')
+  for (const type of ['TalkProfessionForm', 'TalkWorkForm', 'TalkOrgsForm', 'TalkProjectExperienceForm']) await finish(page, type, 'skip')
+  const form = stepForm(page, 'TalkExtrasForm')
+  await form.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+  return form
+}
+
+/** Adds an item to a chip list with the keyboard's confirm key. */
+async function addTyped(form: Locator, label: string, text: string) {
+  await typeText(input(form, label), text)
+  await input(form, label).press('Enter')
+}
+
+describe('the skills step', { timeout: 90_000 }, () => {
+  it('waits for all three lists, joins the items without blanks and saves the new blocks', async () => {
+    const page = await start(LIN)
+    const form = await studentToSkills(page)
+    const submitDimmed = () => form.locator('.talk-form__submit--dimmed').count()
+    await addTyped(form, '技能', 'Excel')
+    await addTyped(form, '技能', 'Excel')
+    await field(form, '技能').locator('.talk-chips__word', { hasText: /^Word$/ }).tap()
+    await field(form, '语言').locator('.talk-chips__word', { hasText: /^英语（CET-6）$/ }).tap()
+    expect(await field(form, '技能').locator('.talk-chips__chosen').allTextContents()).toEqual(['Excel×', 'Word×'])
+    // a word typed by hand marks its suggestion
+    expect(await field(form, '技能').locator('.talk-chips__word--active').allTextContents()).toEqual(['Excel', 'Word'])
+    expect(await submitDimmed()).toBe(1)
+    await field(form, '证书/执照').locator('.talk-chips__word', { hasText: /^计算机二级$/ }).tap()
+    expect(await submitDimmed()).toBe(0)
+    await shot(page, 'finish-skills')
+    await form.locator('.talk-form__submit').tap()
+    await stepForm(page, 'TalkHonorForm').waitFor({ timeout: 10000 })
+
+    const [post] = await sent('POST', '/cv/v3/extras')
+    expect(post.body).toMatchObject({
+      skill: { description: 'Excel,Word', kind: '' },
+      certificate: { description: '计算机二级', kind: '' },
+      language: { description: '英语（CET-6）', kind: '' },
+    })
+    const [listing] = (await writesTo('PUT', /^\/cv\/v3\/cvs\/[^/]+$/)).filter((r) => JSON.stringify(r.body).includes('skill_id')).slice(-1)
+    const submodule = (listing.body as { submodule_info: Record<string, unknown> }).submodule_info
+    expect(submodule.skill_id).toEqual(expect.any(Number))
+  })
+})
+
+describe('the honours step', { timeout: 90_000 }, () => {
+  it('three names are created side by side in the chosen order; all refused, the step stays and the retry reuses the section', async () => {
+    const page = await start(LIN)
+    await studentToSkills(page)
+    await finish(page, 'TalkExtrasForm', 'skip')
+    const form = stepForm(page, 'TalkHonorForm')
+    await form.locator('.talk-form__card--shown').waitFor()
+    const proposed = form.locator('.talk-chips__word')
+    await proposed.first().waitFor({ timeout: 8000 })
+    await addTyped(form, '证书', '国家励志奖学金')
+    await proposed.nth(0).tap()
+    await proposed.nth(1).tap()
+    const names = (await form.locator('.talk-chips__chosen').allTextContents()).map((text) => text.replace(/×$/, ''))
+    expect(names).toHaveLength(3)
+    await shot(page, 'finish-honours')
+
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/custom_sections/*/infos', code: 2000, message: '保存失败', times: 3 })
+    await form.locator('.talk-form__submit').tap()
+    await expect.poll(async () => (await writesTo('POST', /^\/cv\/v3\/custom_sections\/\d+\/infos$/)).length).toBe(3)
+    await page.waitForTimeout(800)
+    expect(await form.locator('.talk-chips__chosen').count()).toBe(3)
+    expect(await stepForm(page, 'TalkPersonalSummaryForm').count()).toBe(0)
+    const listings = async () => (await writesTo('PUT', /^\/cv\/v3\/cvs\/[^/]+$/)).filter((r) => JSON.stringify(r.body).includes('"honor"') && JSON.stringify(r.body).includes('update_submodule_info'))
+    const before = (await listings()).length
+
+    await form.locator('.talk-form__submit').tap()
+    await stepForm(page, 'TalkPersonalSummaryForm').waitFor({ timeout: 10000 })
+    const sections = (await sent('POST', '/cv/v3/custom_sections')).filter((r) => (r.body as { category: string }).category === 'honor')
+    expect(sections).toHaveLength(1)
+    const infos = await writesTo('POST', /^\/cv\/v3\/custom_sections\/\d+\/infos$/)
+    expect(infos.slice(3).map((r) => r.body)).toEqual(names.map((name) => ({ name, present: '', lang: 'cn', kind: '' })))
+    expect((await listings()).length).toBe(before + 1)
+  })
+
+  it('a dropped proposal shows no chips; typed names still count', async () => {
+    const page = await start(LIN)
+    await studentToSkills(page)
+    await journey.standIn.script({ method: 'POST', path: '/chat/v1/ai_cvs/honor_award_recommend', drop: true })
+    await finish(page, 'TalkExtrasForm', 'skip')
+    const form = stepForm(page, 'TalkHonorForm')
+    await form.locator('.talk-form__card--shown').waitFor()
+    await expect.poll(async () => (await sent('POST', '/chat/v1/ai_cvs/honor_award_recommend')).length).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await form.locator('.talk-chips__word').count()).toBe(0)
+    await addTyped(form, '证书', '校级三好学生')
+    expect(await form.locator('.talk-chips__chosen').allTextContents()).toEqual(['校级三好学生×'])
+    expect(await form.locator('.talk-form__submit--dimmed').count()).toBe(0)
+  })
+})
+
+describe('the contact step', { timeout: 90_000 }, () => {
+  /** A working person's way to the contact step: every step skipped but education. */
+  async function workerToContact(c_t: string, tile?: '职场人') {
+    const page = await start(c_t, tile)
+    for (const type of ['TalkProfessionForm', 'TalkWorkForm', 'TalkProjectExperienceForm', 'TalkExtrasForm']) await finish(page, type, 'skip')
+    const edu = stepForm(page, 'TalkEduForm')
+    await edu.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    return { page, edu }
+  }
+
+  it('checks the phone and the e-mail, saves the profile, names the resume and keeps a named account’s name', async () => {
+    const { page, edu } = await workerToContact(CHEN)
+    await edu.locator('.talk-form__submit').tap()
+    await finish(page, 'TalkPersonalSummaryForm', 'skip')
+    const form = stepForm(page, 'TalkProfileForm')
+    await form.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    expect(await input(form, '姓名').inputValue()).toBe('陈子昂')
+    await input(form, '手机号码').fill('1390013900')
+    await page.waitForTimeout(150)
+    await input(form, '邮箱地址').fill('chenziang@example')
+    await page.waitForTimeout(150)
+    await form.locator('.talk-form__submit').tap()
+    await waitForToast(page, '请输入正确的手机号')
+    await input(form, '手机号码').fill('13900139001')
+    await page.waitForTimeout(150)
+    await form.locator('.talk-form__submit').tap()
+    await waitForToast(page, '请输入正确的邮箱地址')
+    expect(await writesTo('PUT', /\/profile$/)).toHaveLength(0)
+    await input(form, '邮箱地址').fill('chenziang@example.com')
+    await page.waitForTimeout(150)
+    await shot(page, 'finish-contact')
+
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/cvs/*/profile', drop: true })
+    await form.locator('.talk-form__submit').tap()
+    await expect.poll(async () => (await writesTo('PUT', /\/profile$/)).length).toBe(1)
+    await page.waitForTimeout(600)
+    expect([await input(form, '姓名').inputValue(), await input(form, '手机号码').inputValue(), await input(form, '邮箱地址').inputValue()]).toEqual([
+      '陈子昂', '13900139001', 'chenziang@example.com',
+    ])
+    await form.locator('.talk-form__submit').tap()
+    // the template step comes next (drawn by its own step)
+    await page.locator('.ai-resume__item[data-type="TalkTemplateList"]').waitFor({ state: 'attached', timeout: 10000 })
+    const profiles = await writesTo('PUT', /\/profile$/)
+    expect(profiles.map((r) => r.body)).toEqual([
+      expect.objectContaining({ username: '陈子昂', phone: '13900139001', email: 'chenziang@example.com' }),
+      expect.objectContaining({ username: '陈子昂', phone: '13900139001', email: 'chenziang@example.com' }),
+    ])
+    await expect.poll(async () => (await writesTo('PUT', /^\/cv\/v3\/cvs\/[^/]+$/)).some((r) => JSON.stringify(r.body).includes('陈子昂_求职意向'))).toBe(true)
+    expect(await sent('PUT', `/cv/v3/cv_accounts/${CHEN}/basic_info`)).toEqual([])
+  })
+
+  it('a new account without a name takes the one entered', async () => {
+    const { page, edu } = await workerToContact(NEW, '职场人')
+    for (const [label, text] of [['学校名称', '浙江'], ['专业', '计算机']]) {
+      await typeText(input(edu, label), text)
+      await field(edu, label).locator('.editor-input__item').first().tap()
+    }
+    await field(edu, '学历').locator('.single-picker__box').first().tap()
+    await page.locator('.picker-footer__cancel:visible').first().tap()
+    await field(edu, '在读时间').locator('.date-field').first().tap()
+    await page.locator('.picker-footer__confirm:visible').first().tap()
+    await edu.locator('.talk-form__submit').tap()
+    await finish(page, 'TalkPersonalSummaryForm', 'skip')
+    const form = stepForm(page, 'TalkProfileForm')
+    await form.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await typeText(input(form, '姓名'), '周一鸣')
+    expect(await input(form, '手机号码').inputValue()).toBe('13500135004')
+    await typeText(input(form, '邮箱地址'), 'zhou@example.com')
+    await form.locator('.talk-form__submit').tap()
+    await expect.poll(async () => (await sent('PUT', `/cv/v3/cv_accounts/${NEW}/basic_info`)).map((r) => r.body)).toEqual([{ name: '周一鸣' }])
+  })
+})
