@@ -34,13 +34,19 @@ beforeEach(async () => {
   useCommonStore().SET_USER_INFO({ jwt })
   useCommonStore().deviceInfo = { platform: 'android' } as never
 })
-afterEach(() => stopUpsellCountdown())
+// A sheet left mounted would run its overlay's timers after the test has put `uni` away.
+const mounted: { unmount: () => void }[] = []
+afterEach(() => {
+  stopUpsellCountdown()
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+})
 
 const creates = async () => (await h.requests()).filter((r) => r.method === 'POST' && r.path === ORDERS)
 type Sheet = { show: (o: object) => Promise<void>; hide: () => Promise<void>; forceHide: () => void }
 
 async function opened(options: object) {
   const wrapper = mount(BuyMemberModal, { global, attachTo: document.body })
+  mounted.push(wrapper)
   await (wrapper.vm as unknown as Sheet).show({ visible: true, ...options })
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 250))
@@ -59,6 +65,7 @@ describe('BuyMemberModal', () => {
 
   it('without visible opens nothing and orders nothing, but loads the lists', async () => {
     const wrapper = mount(BuyMemberModal, { global, attachTo: document.body })
+    mounted.push(wrapper)
     await (wrapper.vm as unknown as Sheet).show({ paySource: 'cv_count' })
     await flushPromises()
     expect(wrapper.find('.buy-member-modal').exists()).toBe(false)
