@@ -206,3 +206,64 @@ describe('the contact step', { timeout: 90_000 }, () => {
     await expect.poll(async () => (await sent('PUT', `/cv/v3/cv_accounts/${NEW}/basic_info`)).map((r) => r.body)).toEqual([{ name: '周一鸣' }])
   })
 })
+
+describe('the template step', { timeout: 120_000 }, () => {
+  /** A working person's whole conversation, every step skipped but education and contact. */
+  async function toTemplates() {
+    const page = await start(CHEN)
+    for (const type of ['TalkProfessionForm', 'TalkWorkForm', 'TalkProjectExperienceForm', 'TalkExtrasForm']) await finish(page, type, 'skip')
+    await finish(page, 'TalkEduForm', 'submit')
+    await finish(page, 'TalkPersonalSummaryForm', 'skip')
+    await finish(page, 'TalkProfileForm', 'submit')
+    const step = page.locator('.ai-resume__item[data-type="TalkTemplateList"] .talk-template')
+    await step.locator('.talk-template__card--shown').waitFor({ timeout: 15000 })
+    const [copy] = await sent('POST', '/cv/v3/sample_cvs/duplicate')
+    const token = (await writesTo('PUT', /^\/cv\/v3\/cvs\/[^/]+$/))[0].path.split('/').pop()!
+    expect(copy).toBeDefined()
+    return { page, step, token }
+  }
+
+  it('two choices within a second are saved one pair after the other; the server ends with the second', async () => {
+    const { page, step, token } = await toTemplates()
+    const pairPaths = [`/cv/v3/cvs/${token}`, `/cv/v3/cvs/${token}/profile`]
+    const before = (await journey.standIn.requests()).length
+    await journey.standIn.setSwitch('/__test__/latch', { expected: 3, paths: pairPaths, timeoutMs: 3000 })
+    await step.locator('.talk-template__tile[data-template-id="1"]').tap()
+    await step.locator('.talk-template__tile[data-template-id="3"]').tap()
+    expect(await step.locator('.talk-template__tile--active').getAttribute('data-template-id')).toBe('3')
+    const latch = async () =>
+      (await (await fetch(`${journey.standIn.baseUrl}/__test__/latch`)).json()) as { filled: boolean; timedOut: boolean; arrived: { path: string }[] }
+    await expect.poll(async () => (await latch()).timedOut, { timeout: 8000 }).toBe(true)
+    // held only the first pair: the second never started while the first was held
+    expect((await latch()).filled).toBe(false)
+    expect((await latch()).arrived.map((r) => r.path).sort()).toEqual([...pairPaths].sort())
+    await expect.poll(async () => (await journey.standIn.requests()).slice(before).filter((r) => pairPaths.includes(r.path)).length, { timeout: 10000 }).toBe(4)
+    const pairs = (await journey.standIn.requests()).slice(before).filter((r) => pairPaths.includes(r.path))
+    // the second pair started only after the first had answered
+    expect(Math.min(...pairs.slice(2).map((r) => r.startedAt))).toBeGreaterThanOrEqual(Math.max(...pairs.slice(0, 2).map((r) => r.endedAt ?? 0)))
+    const formats = pairs.filter((r) => r.path === pairPaths[0]).map((r) => (r.body as { format_info: { imgSrc: string } }).format_info.imgSrc)
+    expect(formats).toHaveLength(2)
+    const profiles = pairs.filter((r) => r.path === pairPaths[1]).map((r) => (r.body as { show_attr_name: number }).show_attr_name)
+    expect(profiles).toEqual([5, expect.any(Number)])
+    await shot(page, 'finish-templates')
+  })
+
+  it('a preset of the sheet marks nothing in the strip; preset 0 saves random; "编辑简历" opens the editor on the new resume', async () => {
+    const { page, step, token } = await toTemplates()
+    // the preview button shows the whole resume as it stands
+    await page.locator('.ai-resume__preview').tap()
+    await page.locator('.resume-popup__box').getByText('陈子昂').first().waitFor()
+    await shot(page, 'finish-preview-sheet')
+    await page.locator('.bottom-sheet__close:visible').first().tap()
+    await page.waitForTimeout(400)
+    await step.locator('.talk-template__more').tap()
+    await page.locator('.all-templates__tile[data-template-id="15"]').tap()
+    expect(await step.locator('.talk-template__tile--active').count()).toBe(0)
+    await step.locator('.talk-template__tile[data-template-id="0"]').tap()
+    await step.locator('.talk-template__edit').tap()
+    await page.waitForURL(new RegExp(`pages/editor/index\\?token=${token}`), { timeout: 10000 })
+    const formats = (await writesTo('PUT', new RegExp(`^/cv/v3/cvs/${token}$`))).filter((r) => (r.body as { operation_type: string }).operation_type === 'update_format_info')
+    expect(formats.map((r) => (r.body as { format_info: { random?: boolean } }).format_info.random)).toEqual([undefined, true])
+    await page.getByText('陈子昂').first().waitFor({ timeout: 10000 })
+  })
+})

@@ -6,6 +6,7 @@ import TalkHonorForm from './components/TalkHonorForm.vue'
 import TalkPersonalSummaryForm from './components/TalkPersonalSummaryForm.vue'
 import TalkProfessionForm from './components/TalkProfessionForm.vue'
 import TalkProfileForm from './components/TalkProfileForm.vue'
+import TalkTemplateList from './components/TalkTemplateList.vue'
 import type { ExperienceStep } from './stepRules'
 import type { ChatItemType } from './types'
 
@@ -25,8 +26,7 @@ export const TalkOrgsForm = experienceStep('TalkOrgsForm', 'orgs')
 export const TalkProjectExperienceForm = experienceStep('TalkProjectExperienceForm', 'project_experience')
 
 /**
- * The component each step item of the conversation shows, by its type. A type without an
- * entry draws nothing: its form comes with the steps that use it.
+ * The component each step item of the conversation shows, by its type.
  */
 export const aiStepForms: Partial<Record<ChatItemType, Component>> = {
   TalkEduForm,
@@ -38,4 +38,5 @@ export const aiStepForms: Partial<Record<ChatItemType, Component>> = {
   TalkHonorForm,
   TalkPersonalSummaryForm,
   TalkProfileForm,
+  TalkTemplateList,
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { templateFormatPresets } from '@/renderer/templatePresets'
 import type { AiCvData, ChatItemType } from './types'
 import {
   SKIP_REPLY,
@@ -14,6 +15,7 @@ import {
   nextStepItem,
   overlayEntry,
   addItem,
+  applyPresetTo,
   contactProblem,
   honorEntries,
   joinItems,
@@ -210,5 +212,17 @@ describe('the contact checks', () => {
     ['13800138000', '@b.cn', '请输入正确的邮箱地址'],
   ])('%s and %s: %s', (phone, email, problem) => {
     expect(contactProblem(phone, email)).toBe(problem)
+  })
+})
+
+describe('the template step', () => {
+  it.each([0, 3])('preset %i lays all its fields over the format record and gives the profile its attribute style', (index) => {
+    const copy = { cvDetail: { format_info: { font: 'font-1', watermark: 'x', title_max_width: 64 } }, profile: { username: '林' } } as unknown as AiCvData
+    const preset = templateFormatPresets[index]
+    applyPresetTo(copy, preset)
+    expect(copy.cvDetail.format_info).toEqual({ title_max_width: 64, ...preset })
+    const format = copy.cvDetail.format_info as Record<string, unknown>
+    expect([format.random, format.onboardingPreview]).toEqual(index === 0 ? [true, undefined] : [undefined, undefined])
+    expect(copy.profile).toEqual({ username: '林', show_attr_name: preset.show_attr_name })
   })
 })

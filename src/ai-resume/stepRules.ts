@@ -1,3 +1,4 @@
+import type { TemplatePreset } from '@/renderer'
 import type { AiCvData, ChatItem, ChatItemType, EduForm, StepRecord } from './types'
 import { isStudent } from './conversation'
 
@@ -379,3 +380,15 @@ export function contactProblem(phone: string, email: string): string | null {
 
 /** The name of an account that never set one. */
 export const UNNAMED_ACCOUNT = 'xx姓名'
+
+// ---- the template step ---------------------------------------------------------------------
+
+/**
+ * The working resume's copy in a preset's look: every field of the preset over its format
+ * record (the thumbnail and group too, as the server keeps them), and the preset's
+ * attribute style in its profile. Changes `copy` in place.
+ */
+export function applyPresetTo(copy: AiCvData, preset: TemplatePreset): void {
+  copy.cvDetail.format_info = { ...(copy.cvDetail.format_info ?? {}), ...preset } as AiCvData['cvDetail']['format_info']
+  copy.profile = { ...(copy.profile ?? {}), show_attr_name: preset.show_attr_name }
+}
