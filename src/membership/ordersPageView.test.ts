@@ -6,12 +6,12 @@ import { setupPhone, type Phone } from '@/home/testing'
 // The orders page against a table of server answers: the polling of cancellations under a
 // controlled clock, and the pages its cards open.
 
-const pageEvents = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
+const pageEvents = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[], bottom: [] as (() => void)[] }))
 vi.mock('@dcloudio/uni-app', () => ({
   onShow: (fn: () => void) => pageEvents.show.push(fn),
   onHide: (fn: () => void) => pageEvents.hide.push(fn),
   onUnload: () => {},
-  onReachBottom: () => {},
+  onReachBottom: (fn: () => void) => pageEvents.bottom.push(fn),
 }))
 
 import OrdersPage from '@/pages/orders/index.vue'
@@ -32,6 +32,7 @@ let phone: Phone
 beforeEach(() => {
   pageEvents.show.length = 0
   pageEvents.hide.length = 0
+  pageEvents.bottom.length = 0
   phone = setupPhone({ routes: ['pages/cvIndex/cvIndex', 'pages/mentor-success/index', 'pages/member-order-detail/index'] })
   phone.signIn()
   phone.answer('GET /cv/v3/cv_accounts/ct_test/orders', { code: 201201, message: '', data: null })
@@ -88,5 +89,30 @@ describe('older orders', () => {
     expect(button.text()).toBe('完善信息')
     await button.trigger('tap')
     expect(phone.uni.navigateTo.mock.calls.map(([o]) => (o as { url: string }).url)).toEqual(['/pages/mentor-success/index?token=mo_1'])
+  })
+
+  it('pages on at the bottom; 201201 on page 3 makes the page count 2, and the bottom asks nothing more', async () => {
+    const entry = (token: string) => ({ order: { token, trade_no: token, display_plan: '一个月会员', aasm_state: 'refund', model_name: 'ImprovedOrders' } })
+    phone.answer(
+      'GET /cv/v3/cv_accounts/ct_test/orders',
+      { code: 1000, data: { orders: [entry('o1')], page_count: 3 } },
+      { code: 1000, data: { orders: [entry('o2')], page_count: 3 } },
+      { code: 201201, message: '', data: null },
+    )
+    phone.answer(`GET ${BASE}/orders`, { code: 1000, data: { items: [], total: 0 } })
+    const wrapper = mount(OrdersPage, { global: { stubs: uniComponentStubs } })
+    show()
+    await phone.settle()
+    const bottom = async () => {
+      pageEvents.bottom.forEach((fn) => fn())
+      await phone.settle()
+      await flushPromises()
+    }
+    await bottom()
+    await bottom()
+    await bottom()
+    const asked = calls('GET /cv/v3/cv_accounts/ct_test/orders').map((r) => (r.data as { page: number }).page)
+    expect(asked).toEqual([1, 2, 3])
+    expect(wrapper.findAll('.older-order').map((card) => card.attributes('data-token'))).toEqual(['o1', 'o2'])
   })
 })
