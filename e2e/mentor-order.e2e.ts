@@ -202,3 +202,23 @@ describe('the delivered resume', () => {
     await waitForToast(page, '下载失败，请重试')
   })
 })
+
+describe('the assistant card', () => {
+  it('an assistant with only a QR picture: "查看助手二维码" shows it full screen, and a tap closes it', async () => {
+    const { page } = await open('order_id=mso_8f3a2c_0003')
+    await text(page, '点开二维码，保存后到微信识别添加').waitFor()
+    await text(page, '查看助手二维码').tap()
+    const preview = page.locator('.image-preview')
+    await preview.waitFor()
+    // it covers the whole screen, the title bar too
+    expect(await page.evaluate(() => [document.elementFromPoint(20, 20), document.elementFromPoint(200, 800)].every((e) => e?.closest('.image-preview')))).toBe(true)
+    await expect
+      .poll(() => preview.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.endsWith('/mentors/assistant-qr.svg')))
+      .toBe(true)
+    await preview.tap()
+    await preview.waitFor({ state: 'detached' })
+    // the card's own picture opens the same preview
+    await page.locator('.order-assistant__qr').tap()
+    await preview.waitFor()
+  })
+})

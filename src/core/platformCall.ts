@@ -85,10 +85,6 @@ export function safePageScrollTo(options: { scrollTop: number; duration?: number
   return promisifyPlatformCall(uni.pageScrollTo)(options)
 }
 
-export function safePreviewImage(options: { urls: string[]; current?: string }) {
-  return promisifyPlatformCall(uni.previewImage)(options)
-}
-
 export function safeGetSystemInfo() {
   return promisifyPlatformCall<UniApp.GetSystemInfoResult>(uni.getSystemInfo)()
 }

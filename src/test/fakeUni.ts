@@ -75,7 +75,6 @@ export function createFakeUni(options: FakeUniOptions = {}) {
     showModal: vi.fn((o: Callbacks) => o.success?.({ confirm: true, cancel: false })),
     setNavigationBarTitle: vi.fn((o: { title: string } & Callbacks) => o.success?.({})),
     pageScrollTo: vi.fn((o: { scrollTop: number } & Callbacks) => o.success?.({})),
-    previewImage: vi.fn((o: { urls: string[] } & Callbacks) => o.success?.({})),
     navigateTo: vi.fn(navigate('push')),
     redirectTo: vi.fn(navigate('replace')),
     reLaunch: vi.fn(navigate('relaunch')),

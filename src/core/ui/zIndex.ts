@@ -9,4 +9,6 @@ export const Z_INDEX = Object.freeze({
   CUSTOM_NAV: 24,
   BOTTOM_SHEET: 25,
   CUSTOM_MODAL: 29,
+  // above the platform's own title bar, which a full-screen picture covers too
+  IMAGE_PREVIEW: 1000,
 })
