@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { OWN_MINI_PROGRAM_ID } from '@/core/settings'
@@ -17,7 +17,6 @@ import CampaignPage from '@/pages/campaign/campaign.vue'
 const OWN = location.origin
 const FOREIGN = 'http://127.0.0.1:1'
 
-enableAutoUnmount(afterEach)
 
 let fake: FakeUni
 let frame: HTMLIFrameElement

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
@@ -22,7 +22,6 @@ import NewsDetailPage from '@/pages/news-detail/news-detail.vue'
 import NewsGroupPage from '@/pages/news-group/news-group.vue'
 import RandomUrlPage from '@/pages/randomUrl/randomUrl.vue'
 
-enableAutoUnmount(afterEach)
 
 let fake: FakeUni
 beforeEach(() => {
