@@ -53,6 +53,8 @@ export interface Account {
   huawei_union_id?: string
   /** AI points of the assistant chat, one per answered turn; -1 is unlimited (lifetime members); absent is the free allowance */
   ai_points?: number
+  /** an account made but never signed in to: its first sign-in is answered as a sign-up */
+  signing_up?: boolean
 }
 
 /** The life of one sent SMS code beside its digits. */

@@ -137,8 +137,10 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
     if (refused) return fail(WRONG_PHONE_CODE, refused)
     const existing = app.state.accounts.find((a) => a.phone === phone)
     const account = existing ?? newAccount(app.state, phone)
+    const signedUp = !existing || existing.signing_up === true
+    delete account.signing_up
     const jwt = await signToken({ c_t: account.c_t, t: account.t })
-    return ok({ jwt, new_account: !existing, jwt_timestamp: Math.floor(Date.now() / 1000) })
+    return ok({ jwt, new_account: signedUp, jwt_timestamp: Math.floor(Date.now() / 1000) })
   })
 
   app.get('/cv/v3/cv_accounts/:c_t/gio_data', async (request) => {
