@@ -309,6 +309,7 @@ export function useStoryPage() {
       if (!story) return
       marks.refused = false
       state.story = story
+      state.loading = false
       await nextTick()
       exposeStory()
     } catch {
