@@ -121,6 +121,16 @@ describe('code sign-in', () => {
     expect(await verifyToken(existing.data.jwt)).toEqual({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' })
   })
 
+  it('answers the first sign-in of the account that never signed in as a sign-up, and only the first', async () => {
+    const first = (await signIn('13500135004', await sendCode('13500135004'))).json()
+    expect(first.data.new_account).toBe(true)
+    expect(await verifyToken(first.data.jwt)).toEqual({ c_t: 'ct_7a2d58', t: 'ut_c6b305' })
+    // the next code may go out at once
+    delete app.state.smsCodeChecks['13500135004']
+    const again = (await signIn('13500135004', await sendCode('13500135004'))).json()
+    expect(again.data.new_account).toBe(false)
+  })
+
   it('refuses a wrong code and then still takes the right one, but only once', async () => {
     const code = await sendCode('13800138000')
     const wrong = code === '000000' ? '111111' : '000000'
