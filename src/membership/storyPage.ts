@@ -12,8 +12,6 @@ import { getServiceKindForSku, getStoryOfferSku, isMentorSku } from './storyCont
 export const AI_ONBOARDING_PAGE = '/career-assistant/pages/ai-resume/onboarding'
 export const MENTOR_SERVICE_ORDER_PAGE = '/pages/mentor-service/order'
 export const STORY_PAY_SOURCE = 'mobile_story'
-/** The member agreement on the web site. */
-export const MEMBER_AGREEMENT_PATH = '/cvs/privacy-clause'
 
 /** The two guides the app builds itself carry these as delivery id and experiment group. */
 export const REGISTRATION_GUIDE = 'registration-guide'

@@ -293,5 +293,7 @@ export const PayAlertKey = {
 } as const
 
 /** The scarcity counter of the gifted-rights block; 10 when absent. */
+/** The member agreement, a page of the web site. */
+export const MEMBER_AGREEMENT_PATH = '/cvs/privacy-clause'
 export const SURPLUS_KEY = 'surplus'
 export const SURPLUS_DEFAULT = 10

@@ -40,7 +40,6 @@ import {
   isRegistrationGuide,
   isServiceOfferStory,
   MANUAL_GUIDE,
-  MEMBER_AGREEMENT_PATH,
   mentorServiceOrderUrl,
   pushPreviewEvent,
   storyEntryBy,
@@ -48,6 +47,7 @@ import {
   storyOutcome,
   STORY_RELOAD_REASONS,
 } from './storyPage'
+import { MEMBER_AGREEMENT_PATH } from './types'
 import { useStoryPurchase } from './useStoryPurchase'
 
 /**
