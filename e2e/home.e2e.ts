@@ -257,14 +257,13 @@ describe('the onboarding story on a plain launch', () => {
     expect(hash(page)).toMatch(/^#\/(pages\/cvIndex\/cvIndex)?$/)
   })
 
-  it('a delivery of the server tries the story page, which is not built yet: the home page stays', async () => {
+  it('a delivery of the server opens the story page over the home page', async () => {
     const delivery = { show: 2, story_id: 'sub_stu', identity: 'stu', version: 5, delivery_id: 'd-e2e' }
     await control('/__test__/story', { c_t: ZHOU.c_t, delivery })
     const page = await openSignedIn()
     await expect.poll(() => storyEvents(page)).toEqual([{ platform: 'app', reason: 'ok', show: true }])
-    await page.waitForTimeout(500)
-    expect(hash(page)).toMatch(/^#\/(pages\/cvIndex\/cvIndex)?$/)
-    await text(page, '我的简历(3)').waitFor()
+    await expect.poll(() => hash(page)).toBe('#/onboarding-pkg/pages/story/index')
+    await text(page, '求职比会员有效期长').waitFor()
   })
 })
 

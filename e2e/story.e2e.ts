@@ -169,6 +169,50 @@ describe('the mentor offer of a lifetime member', () => {
   })
 })
 
+async function toMentorCheckout(page: Page) {
+  await page.getByText('简历改了好几版，还是拿不准').waitFor()
+  await mainButton(page).tap()
+  await shownSlide(page).getByText('没时间自己改').waitFor()
+  await mainButton(page).tap()
+  await expect.poll(() => mainButton(page).textContent()).toContain('立即下单 ¥399 起')
+  await mainButton(page).tap()
+  await page.getByText('简历代写 · 确认订单').waitFor()
+  await expect.poll(() => page.locator('.checkout-footer__pay').isDisabled(), { timeout: 5000 }).toBe(false)
+}
+
+describe('paying the mentor offer', () => {
+  it('"paid": the order carries the story\'s pay source and delivery; without the order page the story says where to go on and closes', async () => {
+    await journey.standIn.provider('payment.wxpay', 'paid')
+    const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
+    await toMentorCheckout(page)
+    await page.locator('.checkout-footer__pay').tap()
+    await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
+    // the order page is not part of the app yet: "购买成功" gives way at once to where to go on
+    await waitForToast(page, '服务页打开失败，请从我的订单继续')
+    expect(await analytics(page)).toContain('pay_success')
+    const [order] = await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/orders')
+    expect(order.body).toMatchObject({ pay_source: 'mobile_story', story_delivery_id: MENTOR_DELIVERY.delivery_id })
+    await expect.poll(() => current(page)).toBe(HOME)
+    expect((await journey.standIn.providerCalls()).filter((c) => c.kind.startsWith('payment.'))).toHaveLength(1)
+    await expect.poll(async () => (await acks(WANG)).map((a) => a.action)).toEqual(['expose', 'paywall_view', 'pay_click', 'close'])
+  })
+
+  it('"cancel": the sheet and the story stay, and the next payment uses the same order', async () => {
+    await journey.standIn.provider('payment.wxpay', 'cancel')
+    const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
+    await toMentorCheckout(page)
+    await page.locator('.checkout-footer__pay').tap()
+    await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
+    await waitForToast(page, '已取消支付，可继续付款')
+    expect(await page.locator('.service-checkout__sheet').isVisible()).toBe(true)
+    expect(await current(page)).toBe(STORY)
+    await expect.poll(() => page.locator('.checkout-footer__pay').isDisabled(), { timeout: 5000 }).toBe(false)
+    await page.locator('.checkout-footer__pay').tap()
+    await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).waitFor()
+    expect(await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/orders')).toHaveLength(1)
+  })
+})
+
 describe('the create guide', () => {
   it('"AI 智能创建简历" opens it; "从零创建" opens the AI onboarding page, and back shows the guide without a second exposure', async () => {
     const { page } = await openWithStory(FRESH)
@@ -179,6 +223,8 @@ describe('the create guide', () => {
 
     await page.getByText('从零创建').tap()
     await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([STORY, 'career-assistant/pages/ai-resume/onboarding'])
+    await page.locator('.onboarding').waitFor()
+    await page.waitForTimeout(300)
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual([HOME, STORY])
     await page.getByText('这份简历，你想怎么写？').waitFor()
