@@ -34,6 +34,13 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
   return (text ? JSON.parse(text) : undefined) as T
 }
 
+/** The account's mentor-service orders as the stand-in holds them, newest first. */
+async function mentorOrders(c_t: string): Promise<{ id: string; status: string }[]> {
+  const res = await fetch(`${journey.standIn.baseUrl}/cv/v3/mentor-services/orders?page=1&page_size=100`, {
+    headers: { authorization: await journey.standIn.token(c_t) },
+  })
+  return ((await res.json()) as { data: { items: { id: string; status: string }[] } }).data.items.filter((order) => /^mso_\d+$/.test(order.id))
+}
 const acks = (c_t: string) => control<Ack[]>('GET', `/__test__/story/acks/${c_t}`)
 const FRESH = 'ct_7a2d58'
 /** The page below and the page on screen, as the browser history holds them. */
@@ -181,20 +188,37 @@ async function toMentorCheckout(page: Page) {
 }
 
 describe('paying the mentor offer', () => {
-  it('"paid": the order carries the story\'s pay source and delivery; without the order page the story says where to go on and closes', async () => {
+  it('"paid": the order carries the story\'s pay source and delivery, "购买成功" shows, and the order page takes the story\'s place', async () => {
     await journey.standIn.provider('payment.wxpay', 'paid')
     const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
     await toMentorCheckout(page)
     await page.locator('.checkout-footer__pay').tap()
     await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
-    // the order page is not part of the app yet: "购买成功" gives way at once to where to go on
-    await waitForToast(page, '服务页打开失败，请从我的订单继续')
-    expect(await analytics(page)).toContain('pay_success')
+    await waitForToast(page, '购买成功')
     const [order] = await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/orders')
     expect(order.body).toMatchObject({ pay_source: 'mobile_story', story_delivery_id: MENTOR_DELIVERY.delivery_id })
-    await expect.poll(() => current(page)).toBe(HOME)
+    const orderId = (await mentorOrders(WANG))[0].id
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pages/mentor-service/order?order_id=${orderId}`)
+    await page.getByText(`订单 ${orderId}`).waitFor()
+    expect(await routes(page)).toEqual([HOME, 'pages/mentor-service/order'])
     expect((await journey.standIn.providerCalls()).filter((c) => c.kind.startsWith('payment.'))).toHaveLength(1)
     await expect.poll(async () => (await acks(WANG)).map((a) => a.action)).toEqual(['expose', 'paywall_view', 'pay_click', 'close'])
+  })
+
+  it('with the confirmation held, "购买成功" still leads to the order page, which reads "待付款" until the release', async () => {
+    await journey.standIn.setSwitch('/__test__/mentor_services/hold_confirmation', { hold: true })
+    await journey.standIn.provider('payment.wxpay', 'paid')
+    const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
+    await toMentorCheckout(page)
+    await page.locator('.checkout-footer__pay').tap()
+    await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
+    await waitForToast(page, '购买成功')
+    await expect.poll(() => current(page)).toBe('pages/mentor-service/order')
+    await page.getByText('待付款', { exact: true }).waitFor()
+    expect((await journey.standIn.providerCalls()).filter((c) => c.kind.startsWith('payment.'))).toHaveLength(1)
+    await journey.standIn.setSwitch('/__test__/mentor_services/hold_confirmation', { hold: false })
+    await page.getByText('刷新服务进度').tap()
+    await page.getByText('待开启', { exact: true }).waitFor()
   })
 
   it('"cancel": the sheet and the story stay, and the next payment uses the same order', async () => {

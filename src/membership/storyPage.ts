@@ -10,7 +10,6 @@ import { getServiceKindForSku, getStoryOfferSku, isMentorSku } from './storyCont
  */
 
 export const AI_ONBOARDING_PAGE = '/career-assistant/pages/ai-resume/onboarding'
-export const MENTOR_SERVICE_ORDER_PAGE = '/pages/mentor-service/order'
 export const STORY_PAY_SOURCE = 'mobile_story'
 
 /** The two guides the app builds itself carry these as delivery id and experiment group. */
@@ -29,8 +28,6 @@ export const currentStoryOffer = (story: StoryRecord | null | undefined): StoryO
 /** A guide always sells a mentor; a three-page story does when its offer is a mentor service. */
 export const isServiceOfferStory = (story: StoryRecord | null | undefined): boolean =>
   !!story && (isCreateGuideStory(story) || isMentorSku(story.offer?.sku))
-
-export const mentorServiceOrderUrl = (orderId: string): string => `${MENTOR_SERVICE_ORDER_PAGE}?order_id=${encodeURIComponent(orderId)}`
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
 

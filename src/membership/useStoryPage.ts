@@ -12,7 +12,7 @@ import { HOME_PAGE, openCampaignPage } from '@/core/utils/navigation'
 import { trackEvent } from '@/home/analytics'
 import { IMPORT_RESUME_PAGE } from '@/ai-resume/onboardingRules'
 import type { CheckoutLaunchOptions } from '@/mentor-service/checkoutRules'
-import { createUuidV4 } from '@/mentor-service/orderRules'
+import { createUuidV4, mentorServiceOrderUrl } from '@/mentor-service/orderRules'
 import { fetchCreateGuideStory, fetchMobileStory } from './api'
 import {
   buildStoryAckAction,
@@ -40,7 +40,6 @@ import {
   isRegistrationGuide,
   isServiceOfferStory,
   MANUAL_GUIDE,
-  mentorServiceOrderUrl,
   pushPreviewEvent,
   storyEntryBy,
   storyMainButtonText,

@@ -215,3 +215,6 @@ export function classifyMentorAnswer(answer: Answer | null | undefined): MentorO
   if (MENTOR_PENDING_KEYS.includes(key)) return 'pending'
   return 'unknown_key'
 }
+
+/** The order page of one mentor-service order, where a checkout hands a paid order over. */
+export const mentorServiceOrderUrl = (orderId: string): string => `/pages/mentor-service/order?order_id=${encodeURIComponent(orderId)}`
