@@ -260,7 +260,9 @@ describe('the onboarding story on a plain launch', () => {
   it('a delivery of the server opens the story page over the home page', async () => {
     const delivery = { show: 2, story_id: 'sub_stu', identity: 'stu', version: 5, delivery_id: 'd-e2e' }
     await control('/__test__/story', { c_t: ZHOU.c_t, delivery })
-    const page = await openSignedIn()
+    // the story may cover the home page before its title has shown
+    session = await journey.open({ storage: { Authorization: await journey.standIn.token(ZHOU.c_t), isAgree: true } })
+    const { page } = session
     await expect.poll(() => storyEvents(page)).toEqual([{ platform: 'app', reason: 'ok', show: true }])
     await expect.poll(() => hash(page)).toBe('#/onboarding-pkg/pages/story/index')
     await text(page, '求职比会员有效期长').waitFor()
