@@ -51,7 +51,7 @@ async function askForCode(page: Page, phone = PHONE) {
 }
 
 describe('signing in by phone number', () => {
-  it('takes a new user from the login page through the captcha and the code to the entry page', async () => {
+  it('takes a new user from the login page through the captcha and the code to the entry page and its registration guide', async () => {
     session = await open(LOGIN)
     const { page } = session
     for (const label of ['微信登录', '手机号码登录', '已阅读并同意羽笺简历ZovizOZ的', '使用条款', '隐私协议', '登录遇到问题']) {
@@ -84,8 +84,9 @@ describe('signing in by phone number', () => {
     expect(await route(page)).toEqual(['auth-pkg/pages/login/login', 'auth-pkg/pages/login/code'])
 
     await typeText(codeInput(page), await journey.standIn.smsCode(PHONE))
-    await expect.poll(() => route(page)).toEqual(['auth-pkg/pages/login/login', 'pages/cvIndex/cvIndex'])
-    await page.locator('.entry__title').waitFor()
+    // the entry page opens the new account's registration guide over itself
+    await text(page, '这份简历，你想怎么写？').waitFor()
+    await expect.poll(() => route(page)).toEqual(['pages/cvIndex/cvIndex', 'onboarding-pkg/pages/story/index'])
     const [signIn] = await logged('/cv/v3/auth/phone_users/login_or_sign_up')
     expect(signIn.body).toMatchObject({ phone_number: PHONE, account_type: 'cv_account', source: expect.any(String) })
     const token = await stored(page, 'Authorization')
