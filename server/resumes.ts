@@ -60,6 +60,34 @@ export interface ExportSwitches {
   /** the action every coupon decision answers; "none" offers nothing */
   couponAction: string
   decisions: number
+  /** account token -> its stored PDF exports, newest first */
+  pdfExports: Record<string, StoredPdfExport[]>
+  /** the picture exports by id, for their addresses */
+  imageExports: Record<string, { owner: string; cv_token: string }>
+  /** the mails the e-mail send "sent", oldest first */
+  outbox: SentMail[]
+  /** addresses whose send fails: "pdf" answers 201201, "mail" 2000 */
+  mailFailures: Record<string, 'pdf' | 'mail'>
+  /** account token -> its privacy settings */
+  privacy: Record<string, { recommend_for_hr: boolean; contact_directly: boolean; increase_exposure: boolean }>
+  /** resume tokens opened as online resumes */
+  onlineCvs: string[]
+}
+
+export interface StoredPdfExport {
+  id: string
+  owner: string
+  cv_token: string
+  filename: string
+  created_at: string
+  expires_at: string
+  size_bytes: number
+}
+
+export interface SentMail {
+  to: string
+  filename: string
+  cv_token: string
 }
 
 export interface StoredEntry {
@@ -259,7 +287,7 @@ export function createResumeModel(): ResumeModel {
     scriptedChecks: {},
     nextId: 1000,
     nextToken: 0,
-    switches: { canCreate: {}, couponAction: 'none', decisions: 0 },
+    switches: { canCreate: {}, couponAction: 'none', decisions: 0, pdfExports: {}, imageExports: {}, outbox: [], mailFailures: {}, privacy: {}, onlineCvs: [] },
     imported: {},
     uploads: {},
   }

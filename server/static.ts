@@ -91,6 +91,8 @@ export async function registerFixtureFiles(app: FastifyInstance): Promise<void> 
 const SITE_FILE_FOLDERS = [
   '/pc/watermark/',
   '/cv_editor/patterns/',
+  // the export sheet's channel pictures (scripts/draw-share-channel-pictures.ts)
+  '/cv-share/',
   // the layout sheet's option previews (scripts/draw-format-option-pictures.ts)
   ...['new_head_module_format', 'profile_show_attr_name', 'module_format', 'top_format', 'skill_format'].map((folder) => `/APP/cv_editor/cdnImage/${folder}/`),
 ]

@@ -147,3 +147,61 @@ describe('exports', () => {
     expect((await server.app().inject({ method: 'GET', url: `/exports/${file}` })).statusCode).toBe(404)
   })
 })
+
+describe('the PDF export history, e-mail and the online resume', () => {
+  const pdfUrl = (token = 'cv_smq_cn_01') => `/cv/v4/cvs/${token}/download_url?pageNum=1`
+
+  it('each PDF export is kept under an id of its own for 48 hours, listed newest first and handed out again as exported', async () => {
+    const first = await call('GET', pdfUrl())
+    const second = await call('GET', pdfUrl())
+    expect(first.data.url).not.toBe(second.data.url)
+    expect(new URL(first.data.url).pathname).not.toContain('cv_smq_cn_01')
+    expect((await server.app().inject({ method: 'GET', url: '/exports/cv_smq_cn_01.pdf' })).statusCode).toBe(404)
+    const page = (await call('GET', '/cv/v1/downloads/pdf_exports?page=1&page_size=20')).data
+    expect(page).toMatchObject({ enabled: true, has_more: false })
+    expect(page.items.map((e: { id: string }) => `/exports/${e.id}.pdf`)).toEqual([new URL(second.data.url).pathname, new URL(first.data.url).pathname])
+    const [entry] = page.items
+    expect(entry.filename).toMatch(/\.pdf$/)
+    expect(Date.parse(entry.expires_at.replace(' ', 'T') + '+08:00') - Date.parse(entry.created_at.replace(' ', 'T') + '+08:00')).toBe(48 * 3600 * 1000)
+    expect(Object.keys(entry).sort()).toEqual(['created_at', 'expires_at', 'filename', 'id', 'size_bytes'])
+    const again = await call('POST', `/cv/v1/downloads/pdf_exports/${entry.id}/download`, 'su', {})
+    expect(again.data).toEqual({ url: second.data.url, file: { filename: entry.filename } })
+    // another account has no such export
+    expect((await call('POST', `/cv/v1/downloads/pdf_exports/${entry.id}/download`, 'chen', {})).code).toBe(2000)
+    expect((await call('GET', '/cv/v1/downloads/pdf_exports?page=1', 'chen')).data.items).toEqual([])
+  })
+
+  it('pages the history 20 at a time', async () => {
+    const items = Array.from({ length: 21 }, (_, i) => ({ filename: `简历${i}.pdf`, createdMinutesAgo: i, expiresInMinutes: 60 }))
+    await control('/__test__/pdf_exports', { c_t: 'ct_3e5a90', items })
+    const one = (await call('GET', '/cv/v1/downloads/pdf_exports?page=1&page_size=20')).data
+    const two = (await call('GET', '/cv/v1/downloads/pdf_exports?page=2&page_size=20')).data
+    expect([one.items.length, one.has_more, two.items.length, two.has_more]).toEqual([20, true, 1, false])
+    expect(two.items[0].filename).toBe('简历20.pdf')
+  })
+
+  it('an e-mail send uses a coupon only when it went out, and records the mail', async () => {
+    const send = (address: string) => call('GET', `/cv/v3/sharing_cvs/cv_smq_cn_01?recipient_email=${encodeURIComponent(address)}&type=email`)
+    await control('/__test__/mail_failures', { address: 'x@qq.com', failure: 'pdf' })
+    await control('/__test__/mail_failures', { address: 'y@qq.com', failure: 'mail' })
+    expect((await send('x@qq.com')).code).toBe(201201)
+    expect((await send('y@qq.com')).code).toBe(2000)
+    expect((await call('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count).toBe(2)
+    expect((await send('su@qq.com')).code).toBe(1000)
+    expect((await call('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count).toBe(1)
+    expect((await server.app().inject({ method: 'GET', url: '/__test__/outbox' })).json()).toEqual([
+      { to: 'su@qq.com', filename: expect.stringMatching(/\.pdf$/), cv_token: 'cv_smq_cn_01' },
+    ])
+  })
+
+  it('turns on an online resume for one’s own Chinese resume and keeps the privacy settings per account', async () => {
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_3e5a90/privacy')).data.recommend_for_hr).toBe(false)
+    expect((await call('POST', '/cv/v3/online_cvs', 'su', { token: 'cv_smq_en_01' })).code).toBe(2000)
+    expect((await call('POST', '/cv/v3/online_cvs', 'su', { token: 'cv_czi_cn_01' })).code).toBe(2000)
+    expect((await call('POST', '/cv/v3/online_cvs', 'su', { token: 'cv_smq_cn_01' })).code).toBe(1000)
+    await call('POST', '/cv/v3/cv_accounts/ct_3e5a90/privacy', 'su', { recommend_for_hr: true, contact_directly: true, increase_exposure: true })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_3e5a90/privacy')).data).toEqual({ recommend_for_hr: true, contact_directly: true, increase_exposure: true })
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_2b7e91/privacy', 'chen')).data.recommend_for_hr).toBe(false)
+    expect((await call('GET', '/cv/v3/cv_accounts/ct_3e5a90/privacy', 'chen')).code).toBe(2001)
+  })
+})

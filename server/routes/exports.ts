@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
+import { parseServerTime, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
-import { RESUME_GONE, canRead, type Json, type StoredResume } from '../resumes'
+import { RESUME_GONE, canRead, type Json, type StoredPdfExport, type StoredResume } from '../resumes'
 import { fixtureFile, type Account } from '../state'
 import { siteOrigin } from '../static'
 import { ownEntry } from '../records'
@@ -21,6 +23,10 @@ const FILES = {
   png: { file: 'resume.png', type: 'image/png' },
 } as const
 
+const PDF_FAILED = 201201
+const KEPT_MS = 48 * 3600 * 1000
+const HISTORY_PAGE_SIZE = 20
+
 const isMember = (account: Account) => !!account.info.is_membership
 // A membership that runs to 2100 or later is the lifetime one.
 const isLifetimeExpiry = (at: string | null) => !!at && Number(at.slice(0, 4)) >= 2100
@@ -32,6 +38,24 @@ function couponCount(account: Account): number {
 
 export default async function exportRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
+  const switches = () => model().switches
+
+  /** A PDF export kept 48 hours under an id of its own, and listed in its owner's history. */
+  function keepPdfExport(owner: string, cv: StoredResume): StoredPdfExport {
+    const now = Date.now()
+    const entry: StoredPdfExport = {
+      id: randomBytes(12).toString('hex'),
+      owner,
+      cv_token: cv.basic_info.token,
+      filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`,
+      created_at: serverTime(now),
+      expires_at: serverTime(now + KEPT_MS),
+      size_bytes: fixtureFile(`exports/${FILES.pdf.file}`).length,
+    }
+    const list = (switches().pdfExports[owner] ??= [])
+    list.unshift(entry)
+    return entry
+  }
 
   async function readableResume(request: FastifyRequest, reply: FastifyReply): Promise<[Account, StoredResume] | null> {
     const account = await signedIn(request, reply)
@@ -60,18 +84,30 @@ export default async function exportRoutes(app: FastifyInstance) {
     }
     if (cv.member_style === 'member' && !isMember(account)) return fail(MEMBER_STYLE_CODE, '简历使用了会员样式，开通会员后可下载')
     if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
-    const token = cv.basic_info.token
-    return ok({ url: `${siteOrigin(request)}/exports/${encodeURIComponent(token)}.${kind}` })
+    let id: string
+    if (kind === 'pdf') id = keepPdfExport(account.c_t, cv).id
+    else {
+      id = randomBytes(12).toString('hex')
+      switches().imageExports[id] = { owner: account.c_t, cv_token: cv.basic_info.token }
+    }
+    return ok({ url: `${siteOrigin(request)}/exports/${id}.${kind}` })
   }
   app.get('/cv/v4/cvs/:token/download_url', downloadAddress('pdf'))
   app.get('/cv/v4/cvs/:token/img_download_url', downloadAddress('png'))
 
-  // The file itself, as an object store would hand it out: no sign-in, an address per resume.
+  // The file itself, as an object store would hand it out: no sign-in, an address of its own
+  // per export (an id nobody can guess, not the resume's token).
   app.get('/exports/:file', async (request, reply) => {
-    const match = /^(.+)\.(pdf|png)$/.exec((request.params as { file: string }).file)
-    // Only a resume's own record: a name such as "constructor" must not reach the prototype.
-    const cv = match ? ownEntry(model().cvs, match[1]) : undefined
-    if (!match || !cv || cv.deleted) return reply.code(404).send('Not Found')
+    const match = /^([0-9a-f]{24})\.(pdf|png)$/.exec((request.params as { file: string }).file)
+    const kept =
+      match &&
+      (match[2] === 'pdf'
+        ? Object.values(switches().pdfExports)
+            .flat()
+            .find((entry) => entry.id === match[1])
+        : ownEntry(switches().imageExports, match[1]))
+    // a resume in the recycle bin hands out no file
+    if (!match || !kept || !model().cvs[kept.cv_token] || model().cvs[kept.cv_token].deleted) return reply.code(404).send('Not Found')
     const { file, type } = FILES[match[2] as keyof typeof FILES]
     return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
   })
@@ -88,6 +124,68 @@ export default async function exportRoutes(app: FastifyInstance) {
       package: { id: 'dl_coupon_3', name: '简历下载券 3次', price: 990, count: 3 },
       decision_token: `dct_${account.c_t}_${switches.decisions}`,
     })
+  })
+
+  // The account's PDF exports that are still kept, 20 a page, newest first.
+  app.get('/cv/v1/downloads/pdf_exports', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const query = request.query as { page?: string; page_size?: string }
+    const page = Math.max(1, Number(query.page) || 1)
+    const size = Math.min(50, Math.max(1, Number(query.page_size) || HISTORY_PAGE_SIZE))
+    const now = Date.now()
+    const kept = (switches().pdfExports[account.c_t] ?? []).filter((entry) => parseServerTime(entry.expires_at) > now - KEPT_MS)
+    const items = kept.slice((page - 1) * size, page * size).map(({ owner: _owner, cv_token: _token, ...entry }) => entry)
+    return ok({ enabled: true, items, has_more: kept.length > page * size })
+  })
+
+  // A kept export again, as first exported; it uses no coupon.
+  app.post('/cv/v1/downloads/pdf_exports/:id/download', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const id = (request.params as { id: string }).id
+    const entry = (switches().pdfExports[account.c_t] ?? []).find((e) => e.id === id)
+    if (!entry) return fail(FAILED, '文件不存在或已过期')
+    if (parseServerTime(entry.expires_at) <= Date.now()) return fail(FAILED, '文件已过期，请重新导出')
+    return ok({ url: `${siteOrigin(request)}/exports/${entry.id}.pdf`, file: { filename: entry.filename } })
+  })
+
+  // Sending a resume by e-mail: made as a PDF export would be, recorded in the outbox.
+  app.get('/cv/v3/sharing_cvs/:token', async (request, reply) => {
+    const found = await readableResume(request, reply)
+    if (!found) return reply
+    const [account, cv] = found
+    const to = String((request.query as { recipient_email?: string }).recipient_email ?? '')
+    if (cv.member_style === 'forever' && !isLifetime(account)) return fail(FOREVER_STYLE_CODE, '简历使用了终身会员样式')
+    if (cv.member_style === 'member' && !isMember(account)) return fail(MEMBER_STYLE_CODE, '简历使用了会员样式，开通会员后可下载')
+    const failure = switches().mailFailures[to]
+    if (failure === 'pdf') return fail(PDF_FAILED, 'PDF生成失败')
+    if (failure === 'mail') return fail(FAILED, '邮件发送失败')
+    if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
+    switches().outbox.push({ to, filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`, cv_token: cv.basic_info.token })
+    return ok(null)
+  })
+
+  // The online resume and the privacy settings it turns on (the account comes from the path's guard).
+  const privacyOf = (c_t: string) => (switches().privacy[c_t] ??= { recommend_for_hr: false, contact_directly: false, increase_exposure: false })
+  app.get('/cv/v3/cv_accounts/:c_t/privacy', async (request) => ok(privacyOf((request.account as Account).c_t)))
+  app.post('/cv/v3/cv_accounts/:c_t/privacy', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const settings = privacyOf((request.account as Account).c_t)
+    for (const key of ['recommend_for_hr', 'contact_directly', 'increase_exposure'] as const) {
+      if (typeof body[key] === 'boolean') settings[key] = body[key] as boolean
+    }
+    return ok(settings)
+  })
+
+  app.post('/cv/v3/online_cvs', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const token = String(((request.body ?? {}) as Json).token ?? '')
+    const cv = model().cvs[token]
+    if (!canRead(cv, account.c_t) || cv.basic_info.lang !== 'cn') return fail(FAILED, '该简历暂不能开启在线简历')
+    if (!switches().onlineCvs.includes(token)) switches().onlineCvs.push(token)
+    return ok({ token })
   })
 
   app.get('/cv/v3/download_coupon/fallback', async (request, reply) => {

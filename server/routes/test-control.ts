@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { signToken } from '../auth'
+import { serverTime } from '../clock'
 import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } from '../control'
 import { findAccount, resetState, type StreamVariant } from '../state'
 import { POLISH_STREAM_PATH } from './stream'
@@ -227,4 +229,77 @@ export default async function testControlRoutes(app: FastifyInstance) {
       return { jwt: await signToken({ c_t, t: account?.t ?? '' }) }
     },
   )
+
+  // PDF exports in an account's history, their times given in minutes from now (newest first as given).
+  app.post(
+    '/__test__/pdf_exports',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['c_t', 'items'],
+          additionalProperties: false,
+          properties: {
+            c_t: { type: 'string' },
+            items: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['filename', 'createdMinutesAgo', 'expiresInMinutes'],
+                additionalProperties: false,
+                properties: {
+                  filename: { type: 'string' },
+                  createdMinutesAgo: { type: 'number' },
+                  expiresInMinutes: { type: 'number' },
+                  size_bytes: { type: 'integer', minimum: 0, default: 1048576 },
+                  cv_token: { type: 'string', default: 'cv_lxy_cn_01' },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { c_t, items } = request.body as {
+        c_t: string
+        items: { filename: string; createdMinutesAgo: number; expiresInMinutes: number; size_bytes: number; cv_token: string }[]
+      }
+      if (!findAccount(app.state, c_t)) return reply.code(404).send({ message: `no account ${c_t}` })
+      const now = Date.now()
+      app.state.resumes.switches.pdfExports[c_t] = items.map((item) => ({
+        id: randomBytes(12).toString('hex'),
+        owner: c_t,
+        cv_token: item.cv_token,
+        filename: item.filename,
+        created_at: serverTime(now - item.createdMinutesAgo * 60_000),
+        expires_at: serverTime(now + item.expiresInMinutes * 60_000),
+        size_bytes: item.size_bytes,
+      }))
+      return reply.code(204).send()
+    },
+  )
+
+  // Addresses whose e-mail send fails: "pdf" (no PDF, 201201) or "mail" (not sent, 2000).
+  app.post(
+    '/__test__/mail_failures',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['address', 'failure'],
+          additionalProperties: false,
+          properties: { address: { type: 'string' }, failure: { enum: ['pdf', 'mail'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { address, failure } = request.body as { address: string; failure: 'pdf' | 'mail' }
+      app.state.resumes.switches.mailFailures[address] = failure
+      return reply.code(204).send()
+    },
+  )
+
+  // The mails the e-mail send has "sent", oldest first.
+  app.get('/__test__/outbox', async () => app.state.resumes.switches.outbox)
 }

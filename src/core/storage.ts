@@ -24,4 +24,8 @@ export const StorageKey = {
   SYSTEM_INFO: 'systemInfo',
   TO_PATH: 'toPath',
   USER_INFO: 'userInfo',
+  /** the local day the download recommendations last showed under their daily rule */
+  DOWNLOAD_RECOMMEND_LAST_SHOWN: 'resume_format_download_recommend_last_shown_date',
+  /** set by the e-mail page after a send; the format page takes it when it next shows */
+  EMAIL_EXPORT_SUCCESS: 'resume_format_email_export_success',
 } as const

@@ -7,6 +7,7 @@ export { default as Divider } from './components/Divider.vue'
 export { default as ImageCropper } from './components/ImageCropper.vue'
 export { moduleBannerImages } from './moduleBannerImages'
 export { formatBottomOperations, type FormatBottomOperation } from './formatBottomOperations'
+export { shareChannels, type ShareChannel } from './shareChannels'
 export { avatarPhotoTips, PHOTO_PERMISSION_KEY, type AvatarPhotoTip } from './avatarPhotoTips'
 export {
   saveEditorInfo,

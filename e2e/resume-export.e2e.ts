@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { typeText, waitForToast, type AppSession } from './harness'
+import { useJourney } from './journey'
+
+// 陈子昂 (ct_2b7e91, a member) exports his resume cv_czi_cn_01; 苏沐晴 (ct_3e5a90, two
+// download coupons) sends cv_smq_cn_01 by e-mail. The recommendation cards are the banners of
+// position 173: an online-resume card, an AI-mentor card, a page, an outside address with a
+// stray "%", one without a picture (not shown) and one with an empty link.
+
+const CHEN = 'ct_2b7e91'
+const CHEN_CV = 'cv_czi_cn_01'
+const SU = 'ct_3e5a90'
+const SU_CV = 'cv_smq_cn_01'
+const formatRoute = (token: string) => `/career-assistant/pages/resume-format/index?token=${token}`
+
+const journey = useJourney()
+let session: AppSession | undefined
+
+afterEach(() => {
+  if (session) expect(session.errors).toEqual([])
+  session = undefined
+})
+
+async function openFormat(c_t: string, token: string): Promise<Page> {
+  session = await journey.open({ storage: { Authorization: await journey.standIn.token(c_t) }, route: formatRoute(token), viewport: { width: 390, height: 844 } })
+  const page = session.page
+  page.setDefaultTimeout(8000)
+  await page.locator('.format-page__body').waitFor()
+  await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+  return page
+}
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true')
+const sent = async (method: string, path: string) => journey.standIn.requestsTo(method, path)
+const cards = (page: Page) => page.locator('.recommend__card')
+
+async function exportLocal(page: Page) {
+  await page.locator('.format-operations__item--export').tap()
+  await page.locator('.export-sheet').waitFor()
+  const download = page.waitForEvent('download')
+  await page.locator('.export-sheet__channel--local').tap()
+  const file = await download
+  await visibleText(page, 'PDF下载成功').waitFor()
+  const opened = session!.context.waitForEvent('page')
+  await visibleText(page, '打开简历').tap()
+  await opened
+  return file
+}
+
+describe('the export sheet', () => {
+  it('a member’s “本地”: the file with the page count shown, then the recommendations once a day, and “更多活动” any time', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    const pages = await page.locator('.one-page-container').count()
+    const file = await exportLocal(page)
+    expect(file.suggestedFilename()).toMatch(/\.pdf$/)
+    const [address] = await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)
+    expect(address.query).toMatchObject({ pageNum: String(pages) })
+    await waitForToast(page, '简历已成功导出，推荐进行以下操作')
+    await expect.poll(() => cards(page).count()).toBe(5)
+    expect(await page.locator('.recommend__title').allTextContents()).toEqual([
+      '下载 App 编辑更顺手', '开启在线简历', 'AI 导师帮你逐条改', '看看同专业的优秀简历', '校招季投递攻略',
+    ])
+    await page.getByText('收起卡片').tap()
+    await cards(page).first().waitFor({ state: 'detached' })
+
+    await exportLocal(page)
+    await page.waitForTimeout(500)
+    expect(await cards(page).count()).toBe(0)
+    await page.locator('.format-page__more-activities').tap()
+    await expect.poll(() => cards(page).count()).toBe(5)
+  })
+
+  it('the online-resume card reads the privacy settings, opens the resume online, turns on discovery and closes; the click is reported', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-page__more-activities').tap()
+    await cards(page).nth(1).tap()
+    await cards(page).nth(1).tap()
+    await waitForToast(page, '在线简历已开启，HR 可以发现你')
+    await cards(page).first().waitFor({ state: 'detached' })
+    expect((await sent('POST', '/cv/v3/online_cvs')).map((r) => r.body)).toEqual([{ token: CHEN_CV }])
+    expect((await sent('POST', `/cv/v3/cv_accounts/${CHEN}/privacy`)).map((r) => r.body)).toEqual([
+      { recommend_for_hr: true, contact_directly: true, increase_exposure: true },
+    ])
+    expect((await sent('GET', `/cv/v3/cv_accounts/${CHEN}/privacy`)).length).toBe(1)
+    await expect.poll(async () => (await sent('POST', '/cv/v1/banner_clicks')).map((r) => (r.body as { banner_id: number }).banner_id)).toEqual([2802])
+  })
+
+  it('a card whose link holds a stray “%” is reported and closes the cards without an error', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-page__more-activities').tap()
+    for (let i = 0; i < 4; i += 1) await page.locator('.recommend__viewport').evaluate((el) => {
+      const touch = (x: number) => [{ clientX: x, clientY: 300 }]
+      el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: touch(300), changedTouches: touch(300) }))
+      el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { touches: [], changedTouches: touch(100) }))
+    })
+    await expect.poll(() => page.locator('.recommend__card--active .recommend__title').textContent()).toBe('校招季投递攻略')
+    await page.locator('.recommend__card--active').tap()
+    await cards(page).first().waitFor({ state: 'detached' })
+    await expect.poll(async () => (await sent('POST', '/cv/v1/banner_clicks')).map((r) => (r.body as { banner_id: number }).banner_id)).toEqual([2805])
+  })
+})
+
+describe('the pre-analysis hold', () => {
+  it('reached from the editor with the analysis due, “本地” opens the pre-analysis first; the export starts once it closes', async () => {
+    await journey.standIn.script({ method: 'GET', path: `/cv/v1/cvs/${CHEN_CV}/ai_mentor_check`, data: { tips_1: true, tips_2: false } })
+    session = await journey.open({ storage: { Authorization: await journey.standIn.token(CHEN) }, route: `/pages/editor/index?token=${CHEN_CV}`, viewport: { width: 390, height: 844 } })
+    const page = session.page
+    page.setDefaultTimeout(8000)
+    await page.getByText('简历预览').tap()
+    await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+    await page.locator('.format-operations__item--export').tap()
+    await page.locator('.export-sheet__channel--local').tap()
+    await page.locator('.pre-analysis').waitFor()
+    expect(await page.locator('.export-sheet').count()).toBe(1)
+    expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toEqual([])
+    const download = page.waitForEvent('download')
+    await page.getByText('直接下载').tap()
+    await download
+    await visibleText(page, 'PDF下载成功').waitFor()
+    expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toHaveLength(1)
+  })
+})
+
+describe('the download history', () => {
+  it('groups today and yesterday, counts down, disables an expired entry and saves one again without a coupon', async () => {
+    await journey.standIn.setSwitch('/__test__/pdf_exports', {
+      c_t: CHEN,
+      items: [
+        { filename: '陈子昂-后端开发.pdf', createdMinutesAgo: 30, expiresInMinutes: 7 * 60 + 30, size_bytes: 1048576, cv_token: CHEN_CV },
+        { filename: '陈子昂-旧版.PDF', createdMinutesAgo: 60 * 24 + 60, expiresInMinutes: -5, size_bytes: 1025, cv_token: CHEN_CV },
+      ],
+    })
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    await page.locator('.pdf-history__entry').first().waitFor()
+    expect(await page.locator('.pdf-history__badge').textContent()).toBe('2')
+    const entries = page.locator('.pdf-history__entry')
+    expect(await entries.nth(0).locator('.pdf-history__remaining').textContent()).toContain('还剩 7 小时')
+    expect(await entries.nth(0).locator('.pdf-history__meta').textContent()).toContain('1.0 MB')
+    expect(await entries.nth(1).locator('.pdf-history__save').textContent()).toContain('已过期')
+    expect(await entries.nth(1).locator('.pdf-history__ending').textContent()).toBe('.PDF')
+    expect(await entries.nth(1).locator('.pdf-history__save').getAttribute('disabled')).not.toBeNull()
+    const days = await page.locator('.pdf-history__day').allTextContents()
+    expect(days[0]).toBe('今天')
+
+    const download = page.waitForEvent('download')
+    await entries.nth(0).locator('.pdf-history__save').tap()
+    expect((await download).suggestedFilename()).toBe('陈子昂-后端开发.pdf')
+    const [again] = (await journey.standIn.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/cv/v1/downloads/pdf_exports/'))
+    expect(again.body).toEqual({})
+  })
+
+  it('a refusal without a message says the file cannot be had', async () => {
+    await journey.standIn.setSwitch('/__test__/pdf_exports', {
+      c_t: CHEN,
+      items: [{ filename: '陈子昂.pdf', createdMinutesAgo: 5, expiresInMinutes: 600, size_bytes: 2048, cv_token: CHEN_CV }],
+    })
+    await journey.standIn.script({ method: 'POST', path: '/cv/v1/downloads/pdf_exports/*/download', code: 2000, message: '' })
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    await page.locator('.pdf-history__save').first().tap()
+    await page.getByText('文件不可取回，请刷新列表后重试').waitFor()
+  })
+
+  it('is empty for an account without exports', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    await page.getByText('暂无历史下载').waitFor()
+  })
+})
+
+describe('sending by e-mail', () => {
+  it('an invalid address disables the button; a send after the coupon confirmation toasts “发送成功”, goes back and shows the cards', async () => {
+    const page = await openFormat(SU, SU_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.locator('.export-sheet__channel--email').tap()
+    await page.waitForURL(/export-email\/index/)
+    const input = page.locator('.email-page__input input')
+    await input.fill('')
+    await typeText(input, 'su mu@qq.com')
+    await input.blur()
+    await page.getByText('请输入正确的邮箱地址').waitFor()
+    await input.fill('')
+    await typeText(input, 'sumuqing@qq.com')
+    await page.getByText('请输入正确的邮箱地址').waitFor({ state: 'detached' })
+    await page.getByText('发送到邮箱').tap()
+    await visibleText(page, '发送成功后将消耗下载次数，PDF获取或邮件发送失败不扣次').waitFor()
+    await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
+    await waitForToast(page, '发送成功')
+    await page.waitForURL(/resume-format\/index/)
+    await waitForToast(page, '简历已成功导出，推荐进行以下操作')
+    await expect.poll(() => cards(page).count()).toBe(5)
+    const outbox = await (await fetch(`${journey.standIn.baseUrl}/__test__/outbox`)).json()
+    expect(outbox).toEqual([{ to: 'sumuqing@qq.com', filename: expect.stringMatching(/\.pdf$/), cv_token: SU_CV }])
+    const [send] = await sent('GET', `/cv/v3/sharing_cvs/${SU_CV}`)
+    expect(send.query).toEqual({ recipient_email: 'sumuqing@qq.com', type: 'email', showProfile: 'true', origin: 'pc', platform: 'pc' })
+  })
+
+  it.each([
+    ['pdf', 'PDF获取失败，本次未扣除下载次数，请重试'],
+    ['mail', '邮件发送失败，本次未扣除下载次数，请重试'],
+  ])('a %s failure says no download was used', async (failure, text) => {
+    await journey.standIn.setSwitch('/__test__/mail_failures', { address: 'fail@qq.com', failure })
+    const page = await openFormat(SU, SU_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.locator('.export-sheet__channel--email').tap()
+    const input = page.locator('.email-page__input input')
+    await input.fill('')
+    await typeText(input, 'fail@qq.com')
+    await page.getByText('发送到邮箱').tap()
+    await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
+    await waitForToast(page, text)
+    expect(page.url()).toContain('export-email')
+  })
+})
