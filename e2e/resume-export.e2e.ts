@@ -165,6 +165,27 @@ describe('the download history', () => {
     await page.getByText('文件不可取回，请刷新列表后重试').waitFor()
   })
 
+  it('hidden while a page loads and shown again: page 1 from a fresh request; the late answer is dropped', async () => {
+    await journey.standIn.setSwitch('/__test__/pdf_exports', {
+      c_t: CHEN,
+      items: [{ filename: '陈子昂.pdf', createdMinutesAgo: 5, expiresInMinutes: 600, size_bytes: 2048, cv_token: CHEN_CV }],
+    })
+    await journey.standIn.script({ method: 'GET', path: '/cv/v1/downloads/pdf_exports', code: 1000, data: { enabled: true, items: [], has_more: false }, delayMs: 1500 })
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    await page.locator('.pdf-history__placeholder').first().waitFor()
+    await page.locator('.pdf-history__close').tap()
+    await page.locator('.pdf-history').waitFor({ state: 'detached' })
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    await page.locator('.pdf-history__entry').first().waitFor()
+    await page.waitForTimeout(1600)
+    // the delayed empty answer of the first opening changed nothing
+    expect(await page.locator('.pdf-history__entry').count()).toBe(1)
+    expect((await sent('GET', '/cv/v1/downloads/pdf_exports')).map((r) => r.query.page)).toEqual(['1', '1'])
+  })
+
   it('is empty for an account without exports', async () => {
     const page = await openFormat(CHEN, CHEN_CV)
     await page.locator('.format-operations__item--export').tap()
