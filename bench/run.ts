@@ -349,6 +349,78 @@ async function formatPageFirstRender(): Promise<Figure[]> {
   }
 }
 
+/**
+ * 智能一页 on 王思涵's resume a little over one page long (stored with font size 12, at which
+ * line spacings 12–17 bring it onto one page; at 14 not even 14 does): from the fitting's start,
+ * after the renderer's 300 ms wait, to its result, which the page toasts at once as
+ * "已调整为一页纸". Each trial costs a layout, so Chromium's layouts are counted beside the trials
+ * and measurements; the median of five fresh openings.
+ */
+async function onePageFitting(): Promise<Figure[]> {
+  const owner = 'ct_4c9d17'
+  const token = 'cv_wsh_cn_04'
+  const standIn = await StandIn.start()
+  const browser = await launchBrowser()
+  try {
+    const times: number[] = []
+    const trials: number[] = []
+    const measurements: number[] = []
+    const layouts: number[] = []
+    let trialBudget = Number.NaN
+    for (let run = 0; run < 5; run += 1) {
+      await standIn.reset()
+      const authorization = await standIn.token(owner)
+      const stored = (await (await fetch(`${standIn.baseUrl}/cv/v3/cvs/${token}`, { headers: { authorization } })).json()) as {
+        data: { format_info: Record<string, unknown> }
+      }
+      const formatInfo: Record<string, unknown> = { ...stored.data.format_info, font_size: 12 }
+      trialBudget = Number(formatInfo.line_spacing) - Number(formatInfo.font_size)
+      await fetch(`${standIn.baseUrl}/cv/v3/cvs/${token}`, {
+        method: 'PUT',
+        headers: { authorization, 'content-type': 'application/json' },
+        body: JSON.stringify({ operation_type: 'update_format_info', format_info: formatInfo }),
+      })
+      const session = await openApp(browser, standIn, {
+        storage: { Authorization: authorization },
+        route: `/career-assistant/pages/resume-format/index?token=${token}`,
+        viewport: { width: 390, height: 844 },
+      })
+      const { page } = session
+      await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+      await page.locator('.format-operations__item--style').tap()
+      await page.locator('.format-action').waitFor()
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Performance.enable')
+      const sampler = sampleLayouts(cdp)
+      await page.locator('.font-style__one-page').tap()
+      await page.locator('uni-toast:visible', { hasText: '已调整为一页纸' }).waitFor()
+      sampler.stop()
+      const marks = (await page.evaluate(`(() => {
+        const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
+        const start = first('resume-one-page-start')
+        const end = first('resume-one-page-end')
+        const within = (name) => performance.getEntriesByName(name).filter((m) => m.startTime >= start && m.startTime <= end).length
+        return { start, end, trials: within('resume-one-page-trial'), measured: within('resume-measure') }
+      })()`)) as { start: number; end: number; trials: number; measured: number }
+      times.push(marks.end - marks.start)
+      trials.push(marks.trials)
+      measurements.push(marks.measured)
+      layouts.push(await sampler.layoutsBetween(marks.start, marks.end))
+      await session.context.close()
+    }
+    const medianTrials = median(trials)
+    return [
+      { name: '智能一页, 1.2-page resume, start to result (median of 5)', value: median(times), unit: 'ms', budget: 400 },
+      { name: '智能一页 trials (line spacing − font size)', value: medianTrials, unit: '', budget: trialBudget },
+      { name: '智能一页 layouts (a trial each, plus one)', value: median(layouts), unit: '', budget: medianTrials + 1 },
+      { name: '智能一页 measurements taken', value: median(measurements), unit: '' },
+    ]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
 interface LayoutSampler {
   stop: () => void
   /** layouts between two page times (ms since the document's start) */
@@ -423,6 +495,7 @@ const editor = await editorFirstRender()
 const floorRender = await floorFirstRender()
 const richTextOpen = await richTextPageOpen()
 const format = await formatPageFirstRender()
+const onePage = await onePageFitting()
 const load = await homePageLoad()
 
 const ok = printTable([
@@ -442,6 +515,7 @@ const ok = printTable([
   { name: 'rich-text editor chunk gzip (loaded with its page only)', value: chunkGzip('src/editor/richTextEditor.ts'), unit: 'KiB' },
   { name: `rich-text page open, tap to text in the editor (median of ${EDITOR_RUNS})`, value: richTextOpen, unit: 'ms' },
   ...format,
+  ...onePage,
   ...load,
 ])
 if (outside.size) console.log(`outside hosts: ${[...outside].join(', ')}`)
