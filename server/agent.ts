@@ -46,6 +46,11 @@ export function newMessageId(state: AgentState): string {
   return `am_${Date.now().toString(36)}_${state.nextMessage}`
 }
 
+export function newSessionId(state: AgentState): string {
+  state.nextMessage += 1
+  return `as_${Date.now().toString(36)}_${state.nextMessage}`
+}
+
 export function storeMessage(state: AgentState, session: AgentSession, message: Omit<StoredAgentMessage, 'created_at' | 'message_id'> & { message_id?: string }) {
   session.messages.push({ message_id: message.message_id ?? newMessageId(state), created_at: serverTime(), ...message, uploaded_files: message.uploaded_files })
 }

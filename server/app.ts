@@ -15,6 +15,7 @@ import lookupRoutes from './routes/lookups'
 import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import agentRoutes from './routes/agent'
+import assistantRoutes from './routes/assistant'
 import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
 import bannerRoutes from './routes/banners'
@@ -129,6 +130,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(reviewRoutes)
     await api.register(streamRoutes)
     await api.register(agentRoutes)
+    await api.register(assistantRoutes, { testControl })
     await api.register(attributionRoutes)
     await api.register(documentRoutes)
     await api.register(accountRoutes)

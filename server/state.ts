@@ -55,6 +55,8 @@ export interface Account {
   ai_points?: number
   /** an account made but never signed in to: its first sign-in is answered as a sign-up */
   signing_up?: boolean
+  /** days between the sign-in before the current one and today, as the assistant's welcome reads them */
+  last_login_days?: number
 }
 
 /** The life of one sent SMS code beside its digits. */
@@ -110,7 +112,7 @@ export interface State {
  * also writes a fenced or an English answer, the assistant's message stream a turn of its
  * own kind (only text, every card, a resume tool).
  */
-export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'fenced' | 'english' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor'
+export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'fenced' | 'english' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor' | 'diagnosis' | 'template'
 
 // The moment relative fixture dates ("+365d", "-30d") count from.
 export const STARTED_AT = Date.now()

@@ -37,7 +37,7 @@ describe('the assistant message stream', () => {
     expect(got[1]).toMatchObject({ text: expect.any(String), message_id: expect.stringMatching(/^am_/) })
     expect(got.slice(2).some((e) => typeof e === 'object' && 'message_id' in (e as object))).toBe(false)
     expect(got.at(-1)).toEqual({ name: 'showQuickReplies', arguments: { options: expect.any(Array) } })
-    expect(points()).toBe(19)
+    expect(points()).toBe(99)
     // the user's message and the answer are kept with the conversation
     expect(session().messages.slice(before).map((m) => m.role)).toEqual(['user', 'assistant', 'assistant'])
     expect(session().messages[before].content).toBe('帮我看看简历')
@@ -52,7 +52,7 @@ describe('the assistant message stream', () => {
     const res = await turn(who, ids)
     expect(res.headers['content-type']).toMatch(/application\/json/)
     expect(res.json()).toMatchObject({ code })
-    expect(points()).toBe(20)
+    expect(points()).toBe(100)
   })
 
   it('refuses a resume of another account even inside an own session', async () => {
@@ -96,7 +96,7 @@ describe('the assistant message stream', () => {
   ])('plays the %s script when it is asked for', async (variant, check) => {
     expect((await server.control('/__test__/stream', { path: AGENT_STREAM_PATH, variant })).statusCode).toBe(204)
     check(events((await turn()).body))
-    expect(points()).toBe(variant === 'quota' ? 20 : 19)
+    expect(points()).toBe(variant === 'quota' ? 100 : 99)
   })
 
   it('keeps its scripts apart from the polishing stream and refuses scripts a route does not play', async () => {
@@ -121,7 +121,7 @@ describe('the tool-result stream', () => {
     const got = events(res.body)
     expect(got[0]).toBe('event: message_delta')
     expect((got[1] as { text: string }).text).toContain(start)
-    expect(points()).toBe(20)
+    expect(points()).toBe(100)
   })
 
   it('refuses another account\'s session', async () => {

@@ -13,7 +13,7 @@ export const AGENT_READ_PATH = '/cv/v1/agent/tools/cvs_read'
 export const AGENT_EDIT_PATH = '/cv/v1/agent/tools/cvs_edit'
 
 /** The scripts each assistant stream plays besides its usual answer. */
-export const AGENT_STREAM_VARIANTS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error', 'text', 'ui-tools', 'cv-reader', 'cv-editor']
+export const AGENT_STREAM_VARIANTS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error', 'text', 'ui-tools', 'cv-reader', 'cv-editor', 'diagnosis', 'template']
 export const AGENT_TOOL_RESULT_VARIANTS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error']
 
 export const AI_POINTS_USED_UP = 80152
@@ -24,7 +24,7 @@ const NOT_YOUR_ACCOUNT = '账号信息不一致，请重新登录'
 /** The points an account has before it used any (a new account's allowance). */
 export const FREE_AI_POINTS = 10
 
-const pointsOf = (account: Account) => account.ai_points ?? FREE_AI_POINTS
+export const pointsOf = (account: Account) => account.ai_points ?? FREE_AI_POINTS
 const hasPoints = (account: Account) => pointsOf(account) === -1 || pointsOf(account) > 0
 
 /** Uses one point, once the answer it pays for is given; never below 0. */
@@ -153,6 +153,14 @@ function uiToolCalls(edit: ReturnType<typeof firstEditableEntry>): [string, Json
 
 const REWRITE = '<ul><li>主导商家成长中心新手任务体系运营，梳理 12 个任务节点的转化漏斗，推动新商家 7 日留存提升 6.3%；</li></ul>'
 
+/** Without a scripted answer the agent answers what the user asked for, as far as it can tell. */
+function askedFor(message: string): StreamVariant | undefined {
+  if (/诊断|检查|问题/.test(message)) return 'diagnosis'
+  if (/模板|模版/.test(message)) return 'template'
+  if (/改写|润色|修改/.test(message)) return 'cv-editor'
+  return undefined
+}
+
 /** The first stream of a turn; true when it went out whole and is paid for. */
 async function playTurn(request: FastifyRequest, reply: FastifyReply, context: TurnContext, variant: StreamVariant | undefined): Promise<boolean> {
   const state = request.server.state
@@ -175,16 +183,25 @@ async function playTurn(request: FastifyRequest, reply: FastifyReply, context: T
     for (const [name, args] of uiToolCalls(firstEditableEntry(state.resumes, cv))) await speaker.call(name, args)
     await speaker.event('message_delta')
     await speaker.text(['以上是我对你简历的整体分析。'])
-  } else if (variant === 'cv-reader' || variant === 'cv-editor') {
+  } else if (variant === 'template') {
+    await speaker.event('message_delta')
+    await speaker.text(['这几套模板排版清爽，', '很适合投递互联网岗位，点一下就能换上：'])
+    await speaker.event('tool_call')
+    await speaker.call('showTemplate', { ids: [1, 4, 8] })
+  } else if (variant === 'cv-reader' || variant === 'cv-editor' || variant === 'diagnosis') {
     const cv = state.resumes.cvs[String(context.body.cv_token)]
     const entry = firstEditableEntry(state.resumes, cv)
     await speaker.event('thinking_delta')
-    await speaker.text([variant === 'cv-reader' ? '需要先读取简历内容。' : '先改写第一段经历。'], false)
+    await speaker.text([variant === 'cv-editor' ? '先改写第一段经历。' : '需要先读取简历内容。'], false)
     await speaker.event('message_delta')
-    await speaker.text([variant === 'cv-reader' ? '我先读取一下你的简历。' : '我来帮你改写这段经历。'])
+    await speaker.text([variant === 'cv-editor' ? '我来帮你改写这段经历。' : '我先读取一下你的简历。'])
     await speaker.event('tool_call')
     const meta = { _meta: { turn: newMessageId(state.agent) } }
-    if (variant === 'cv-reader') await speaker.call('CVReader', { modules: ['works', 'edus'] }, { id: callId(), ...meta })
+    if (variant === 'diagnosis') {
+      await speaker.call('CVReader', { modules: ['works', 'edus', 'profile'] }, { id: callId(), ...meta })
+      const [, diagnosis] = uiToolCalls(entry)[0]
+      await speaker.call('showDiagnosis', diagnosis)
+    } else if (variant === 'cv-reader') await speaker.call('CVReader', { modules: ['works', 'edus'] }, { id: callId(), ...meta })
     else await speaker.call('CVEditor', { module_name: entry?.module_name ?? 'works', module_id: entry?.module_id ?? 0, description: REWRITE }, { id: callId(), ...meta })
   } else {
     await speaker.event('thinking_delta')
@@ -244,7 +261,7 @@ export default async function agentRoutes(app: FastifyInstance) {
     const context = await turnContext(request)
     if (!('account' in context)) return context
     if (!hasPoints(context.account)) return POINTS_USED_UP
-    const variant = takeStreamVariant(app.state, AGENT_STREAM_PATH)
+    const variant = takeStreamVariant(app.state, AGENT_STREAM_PATH) ?? askedFor(String(context.body.message))
     reply.hijack()
     if (variant === 'quota-envelope') return answerEnvelope(reply, POINTS_USED_UP)
     storeMessage(app.state.agent, context.session, {

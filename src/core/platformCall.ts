@@ -135,6 +135,18 @@ export function safeSaveImageToAlbum(options: { filePath: string }) {
   return promisifyPlatformCall(uni.saveImageToPhotosAlbum)(options)
 }
 
+export function safeShowActionSheet(options: { itemList: string[]; [key: string]: unknown }) {
+  return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
+}
+
+export function safePreviewImage(options: { urls: string[]; current?: string | number }) {
+  return promisifyPlatformCall(uni.previewImage)(options)
+}
+
+export function safeGetImageInfo(options: { src: string }) {
+  return promisifyPlatformCall<UniApp.GetImageInfoSuccessData>(uni.getImageInfo)(options)
+}
+
 export function safeUploadFile(options: UniApp.UploadFileOption) {
   return promisifyPlatformCall<UniApp.UploadFileSuccessCallbackResult>(uni.uploadFile)({ timeout: NETWORK_TIMEOUT, ...options })
 }

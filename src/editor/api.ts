@@ -120,3 +120,41 @@ export const fetchSchoolLogos = (cvToken: string, schoolName: string) =>
     method: 'GET',
     data: { school_name: schoolName },
   })
+
+// ---- the assistant panel ----------------------------------------------------------------
+
+/** One stored conversation of the assistant, as the list names it. */
+export interface AgentConversation {
+  session_id: string
+  /** the conversation's title */
+  content: string
+  updated_at: string
+}
+
+/** Paging fields of the panel's two listings. */
+export interface AgentPageParams {
+  page: number
+  page_size: number
+  total_count: number
+}
+
+export const initAgentChat = (body: { user_token: string; cv_token: string }) =>
+  apiRequest<{ session_id?: string }>({ url: apiUrl('/chat/v1/agent/chat/init'), method: 'POST', data: body })
+
+export const fetchAiPointsBalance = () => apiRequest<{ balance_points?: number }>({ url: apiUrl('/cv/v1/quill_ai/balance'), method: 'GET' })
+
+export const fetchLastLoginDays = () =>
+  apiRequest<{ days?: number; sign_in_at?: string }>({ url: apiUrl('/cv/v3/cv_accounts/last_login/days'), method: 'GET' })
+
+export const fetchAgentConversations = (query: { user_token: string; cv_token: string } & AgentPageParams) =>
+  apiRequest<{ conversations?: AgentConversation[]; total_count?: number }>({ url: apiUrl('/chat/v1/agent/conversations'), method: 'GET', data: query })
+
+export const fetchAgentConversationMessages = (query: { user_token: string; session_id: string } & AgentPageParams) =>
+  apiRequest<{ messages?: unknown[]; total_count?: number }>({ url: apiUrl('/chat/v1/agent/conversation/messages'), method: 'GET', data: query })
+
+export const clearAgentConversation = (body: { session_id: string; user_token: string; cv_token: string }) =>
+  apiRequest({ url: apiUrl('/chat/v1/agent/conversation/clear'), method: 'DELETE', data: body })
+
+/** The agent reads an uploaded attachment and answers with its file record. */
+export const parseAgentFile = (body: { file_url: string; file_name: string; mime_type: string; source: 'miniprogram' }) =>
+  apiRequest<{ file?: Record<string, unknown> }>({ url: apiUrl('/chat/v4/agent/files/parse'), method: 'POST', data: body })

@@ -8,6 +8,8 @@ export const Z_INDEX = Object.freeze({
   CUSTOM_FOOTER: 22,
   CUSTOM_NAV: 24,
   BOTTOM_SHEET: 25,
+  /** a sheet opened from within a bottom sheet */
+  BOTTOM_SHEET_ABOVE: 26,
   CUSTOM_MODAL: 29,
   // above the platform's own title bar, which a full-screen picture covers too
   IMAGE_PREVIEW: 1000,
