@@ -27,6 +27,8 @@ export interface AgentSession {
 export interface AgentState {
   sessions: Record<string, AgentSession>
   nextMessage: number
+  /** the scores the scripted diagnosis gives, when a test sets them */
+  diagnosisScores?: Record<string, number>
 }
 
 export function createAgentState(): AgentState {

@@ -200,7 +200,8 @@ async function playTurn(request: FastifyRequest, reply: FastifyReply, context: T
     if (variant === 'diagnosis') {
       await speaker.call('CVReader', { modules: ['works', 'edus', 'profile'] }, { id: callId(), ...meta })
       const [, diagnosis] = uiToolCalls(entry)[0]
-      await speaker.call('showDiagnosis', diagnosis)
+      const scores = state.agent.diagnosisScores
+      await speaker.call('showDiagnosis', scores ? { ...diagnosis, dimension_scores: { ...(diagnosis.dimension_scores as Json), ...scores } } : diagnosis)
     } else if (variant === 'cv-reader') await speaker.call('CVReader', { modules: ['works', 'edus'] }, { id: callId(), ...meta })
     else await speaker.call('CVEditor', { module_name: entry?.module_name ?? 'works', module_id: entry?.module_id ?? 0, description: REWRITE }, { id: callId(), ...meta })
   } else {

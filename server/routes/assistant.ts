@@ -76,6 +76,16 @@ export default async function assistantRoutes(app: FastifyInstance, options: { t
         return { session_id: session.session_id }
       },
     )
+
+    // The dimension scores of the scripted diagnosis, for the checks that read its rings.
+    app.post(
+      '/__test__/agent_diagnosis',
+      { schema: { body: { type: 'object', required: ['dimension_scores'], properties: { dimension_scores: { type: 'object', additionalProperties: { type: 'number' } } } } } },
+      async (request, reply) => {
+        app.state.agent.diagnosisScores = (request.body as { dimension_scores: Record<string, number> }).dimension_scores
+        return reply.code(204).send()
+      },
+    )
   }
 
   app.post(AGENT_INIT_PATH, async (request, reply) => {

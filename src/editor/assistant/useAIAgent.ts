@@ -267,11 +267,12 @@ export function useAIAgent(options: AgentPanelOptions) {
       return
     }
     if (answer?.code !== ResultCode.SUCCESS) return
-    toast('删除成功')
     state.historyConversations = state.historyConversations.filter((c) => c.session_id !== id)
-    if (state.historyConversations.length === 0) startNewChat()
-    else if (id === state.sessionId) void loadConversationMessages(state.historyConversations[0].session_id)
     options.closeHistory()
+    if (state.historyConversations.length === 0) startNewChat()
+    // the loading indicator shares the toast's layer: the toast comes once the other one is open
+    else if (id === state.sessionId) await loadConversationMessages(state.historyConversations[0].session_id)
+    toast('删除成功')
   }
 
   // ---- sending ----------------------------------------------------------------------------
