@@ -139,10 +139,6 @@ export function safeShowActionSheet(options: { itemList: string[]; [key: string]
   return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
 }
 
-export function safePreviewImage(options: { urls: string[]; current?: string | number }) {
-  return promisifyPlatformCall(uni.previewImage)(options)
-}
-
 export function safeGetImageInfo(options: { src: string }) {
   return promisifyPlatformCall<UniApp.GetImageInfoSuccessData>(uni.getImageInfo)(options)
 }
