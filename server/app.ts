@@ -16,6 +16,7 @@ import wechatRoutes from './routes/wechat'
 import streamRoutes from './routes/stream'
 import agentRoutes from './routes/agent'
 import assistantRoutes from './routes/assistant'
+import attachmentRoutes from './routes/attachments'
 import attributionRoutes from './routes/attribution'
 import documentRoutes from './routes/documents'
 import bannerRoutes from './routes/banners'
@@ -131,6 +132,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(streamRoutes)
     await api.register(agentRoutes)
     await api.register(assistantRoutes, { testControl })
+    await api.register(attachmentRoutes)
     await api.register(attributionRoutes)
     await api.register(documentRoutes)
     await api.register(accountRoutes)

@@ -19,8 +19,9 @@ export function fail<T = null>(code: number, message: string, data?: T): Envelop
 
 // The prefixes the app's API lives under. "/static" is also where the built app keeps its
 // own assets (uni-app's static folder), so a path there is API only when no file answers it.
-// "/sns" is WeChat's public API, which the stand-in also plays in tests.
-const API_PATH = /^\/(cv|chat|auth|hr|static|sns)(\/|$)/
+// "/sns" is WeChat's public API, which the stand-in also plays in tests; "/oss" its emulator
+// of the object-storage bucket that takes the assistant's attachments.
+const API_PATH = /^\/(cv|chat|auth|hr|static|sns|oss)(\/|$)/
 
 export function isApiPath(path: string): boolean {
   return API_PATH.test(path)

@@ -1,3 +1,4 @@
+import { createAttachmentState, type AttachmentState } from './attachments'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { FIXTURES_DIR } from './settings'
@@ -100,6 +101,7 @@ export interface State {
   orders: OrderState
   // the assistant's conversations with their stored messages
   agent: AgentState
+  attachments: AttachmentState
   // the onboarding story's deliveries set by tests and the events received
   story: StoryState
   // favourite jobs, sent resumes and followed companies
@@ -156,6 +158,7 @@ export function createState(): State {
     mentorFlow: createMentorOrderFlow(),
     orders: createOrderState(),
     agent: createAgentState(),
+    attachments: createAttachmentState(),
     story: createStoryState(),
     jobs: createJobState(),
   }

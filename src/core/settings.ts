@@ -102,6 +102,14 @@ export const REVIEW_PHONE_NUMBERS: readonly string[] = ((env.VITE_REVIEW_PHONE_N
   .map((number) => number.trim())
   .filter((number) => /^\d{11}$/.test(number))
 
+/**
+ * The bucket that takes the assistant's attachments (POST-policy uploads signed with the
+ * server's temporary credentials), no trailing slash. By default the stand-in's emulator of
+ * it on the page's own origin.
+ */
+export const ATTACHMENT_BUCKET_URL: string =
+  (env.VITE_ATTACHMENT_BUCKET_URL as string | undefined)?.replace(/\/+$/, '') || `${pageOrigin()}/oss/quill-ai-attachments`
+
 /** Time-out of every request, upload and download, in milliseconds. */
 export const NETWORK_TIMEOUT = 60000
 

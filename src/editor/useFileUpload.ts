@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { postFileUpload } from '@/core/api/editor'
+import { fetchFileUploadToken } from '@/core/api/serverApi'
 import { useAsyncState } from '@/core/asyncState'
 import { safeChooseImage, safeChooseMessageFile, safeShowToast, safeUploadFile } from '@/core/platformCall'
 import { apiUrl } from '@/core/request'
@@ -14,6 +15,18 @@ export const SCHOOL_BADGE_DIR = 'cv/school_logs/'
 export const DEFAULT_IMAGE_TYPES = ['jpg', 'jpeg', 'png']
 export const DEFAULT_IMAGE_SIZE = 10485760
 export const IMPORT_FILE_LIMIT = 2097152
+/** How long fetched object-storage credentials are used before new ones are asked for. */
+export const OSS_CONFIG_LIFETIME_MS = 600000
+
+/** Temporary object-storage credentials of the server: held in memory only, never stored, logged or shown. */
+export interface OssCredentials {
+  region: string
+  accessKeyId: string
+  accessKeySecret: string
+  bucket: string
+  endpoint: string
+  stsToken: string
+}
 
 /** A picked file as the platform hands it over. */
 export interface PickedFile {
@@ -56,6 +69,28 @@ function parseImportAnswer(data: unknown): Partial<ApiResponse<{ cv_token?: stri
 export function useFileUpload() {
   const imagePath = ref('')
   let imageName = ''
+  let ossConfig: { credentials: OssCredentials; fetchedAt: number } | null = null
+
+  const ossConfigRun = useAsyncState(async (): Promise<OssCredentials | undefined> => {
+    if (ossConfig && Date.now() - ossConfig.fetchedAt < OSS_CONFIG_LIFETIME_MS) return ossConfig.credentials
+    try {
+      const answer = await fetchFileUploadToken()
+      const data = answer?.code === ResultCode.SUCCESS ? answer.data : undefined
+      if (!data) return undefined
+      const credentials: OssCredentials = {
+        region: data.region,
+        accessKeyId: data.access_key_id,
+        accessKeySecret: data.access_key_secret,
+        bucket: data.bucket_name,
+        endpoint: data.endpoint,
+        stsToken: data.security_token,
+      }
+      ossConfig = { credentials, fetchedAt: Date.now() }
+      return credentials
+    } catch {
+      return undefined
+    }
+  })
 
   async function handleChooseImage(accepted: string[] = DEFAULT_IMAGE_TYPES, maxSize: number | undefined = DEFAULT_IMAGE_SIZE) {
     const picked = await safeChooseImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -119,6 +154,8 @@ export function useFileUpload() {
   }
 
   return {
+    ossConfigState: ossConfigRun.state,
+    getOssConfigExecute: ossConfigRun.execute,
     imagePath,
     handleChooseImage,
     uploadFileState: uploadFile.state,

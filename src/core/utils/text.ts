@@ -18,10 +18,12 @@ const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVW
  * Random, not unique by construction.
  */
 export function randomId(): string {
+  // Drawn from the crypto source: these ids name uploaded files, which must not be guessable.
+  const draws = crypto.getRandomValues(new Uint32Array(12))
   let id = ''
   for (let i = 0; i < 12; i += 1) {
     if (i === 3 || i === 7) id += '-'
-    id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)]
+    id += ID_ALPHABET[draws[i] % ID_ALPHABET.length]
   }
   return id
 }

@@ -26,6 +26,7 @@ import { historyToChatMessage } from './history'
 import { createChatMessage, createUserTextSegment, type ChatAttachment, type ChatMessage } from './messageModel'
 import { dailyWelcomeDue, dropEmptyTextSegments, hasNextPage, loginStateOf, mergeConversations, type LoginState } from './panel'
 import { provideTemplatePresets } from './templatePresets'
+import { useChatAttachments } from './useChatAttachments'
 
 export const AGENT_STREAM_PATH = '/chat/v4/agent/chat/stream'
 export const AGENT_TOOL_RESULT_PATH = '/chat/v4/agent/chat/tool_result/stream'
@@ -109,6 +110,7 @@ export function useAIAgent(options: AgentPanelOptions) {
     pendingUploadedFiles: [],
   })
 
+  const attachments = useChatAttachments(state, options.customModal)
   const chatInit = computed(() => state.sessionId !== '')
   const chatPayload = computed(() => ({ user_token: state.userToken, cv_token: options.cvToken.value, session_id: state.sessionId }))
 
@@ -418,5 +420,6 @@ export function useAIAgent(options: AgentPanelOptions) {
     applyTemplate,
     scrollToBottom,
     fetchAgentBalance,
+    attachments,
   }
 }
