@@ -69,6 +69,10 @@ describe('attaching a picture', () => {
     await journey.standIn.setSwitch('/__test__/stream', { path: '/chat/v4/agent/chat/stream', variant: 'text' })
     await page.locator('.ai-agent__send').click()
     await page.locator('.message-item--user .message-item__picture').waitFor()
+    // a tap shows the picture full screen, a tap there closes it
+    await page.locator('.message-item--user .message-item__picture').click()
+    await page.locator('.image-preview').click()
+    await page.locator('.image-preview').waitFor({ state: 'detached' })
     const [turn] = (await journey.standIn.requests()).filter((r) => r.path === '/chat/v4/agent/chat/stream')
     const body = turn.body as { message: string; uploaded_files: { file_name: string; source_url: string }[] }
     expect(body.message).toBe('请分析我上传的附件')
