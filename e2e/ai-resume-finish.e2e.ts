@@ -267,3 +267,66 @@ describe('the template step', { timeout: 120_000 }, () => {
     await page.getByText('陈子昂').first().waitFor({ timeout: 10000 })
   })
 })
+
+describe('a whole conversation', { timeout: 180_000 }, () => {
+  it('a student goes through every step to the editor, which shows what was typed', async () => {
+    const page = await start(LIN)
+    await finish(page, 'TalkEduForm', 'submit')
+
+    const job = stepForm(page, 'TalkProfessionForm')
+    await job.locator('.talk-profession__chip').first().waitFor({ timeout: 10000 })
+    await job.locator('.talk-profession__chip', { hasText: '数据分析师' }).tap()
+    await finish(page, 'TalkProfessionForm', 'submit')
+
+    const work = stepForm(page, 'TalkWorkForm')
+    await work.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await typeText(input(work, '公司名称'), '美团')
+    await typeText(input(work, '职位类型'), '数据分析实习生')
+    await field(work, '实习时间').locator('.date-field').first().tap()
+    await page.locator('.picker-footer__confirm:visible').first().tap()
+    await work.locator('.talk-form__submit').tap()
+
+    await finish(page, 'TalkOrgsForm', 'skip')
+
+    const project = stepForm(page, 'TalkProjectExperienceForm')
+    await project.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await typeText(input(project, '经历名称'), '校园跑腿小程序')
+    await typeText(input(project, '你的角色'), '产品负责人')
+    await field(project, '起止时间').locator('.date-field').first().tap()
+    await page.locator('.picker-footer__confirm:visible').first().tap()
+    await project.locator('.talk-form__submit').tap()
+
+    const skills = stepForm(page, 'TalkExtrasForm')
+    await skills.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await addTyped(skills, '技能', 'Tableau')
+    await field(skills, '证书/执照').locator('.talk-chips__word', { hasText: /^计算机二级$/ }).tap()
+    await field(skills, '语言').locator('.talk-chips__word', { hasText: /^英语（CET-6）$/ }).tap()
+    await skills.locator('.talk-form__submit').tap()
+
+    const honours = stepForm(page, 'TalkHonorForm')
+    await honours.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await addTyped(honours, '证书', '全国大学生统计建模大赛二等奖')
+    await honours.locator('.talk-form__submit').tap()
+
+    const summary = stepForm(page, 'TalkPersonalSummaryForm')
+    await summary.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await summary.locator('.talk-description__ai').tap()
+    await summary.locator('.talk-description__text p').first().waitFor({ timeout: 8000 })
+    await summary.locator('.talk-form__submit').tap()
+
+    const contact = stepForm(page, 'TalkProfileForm')
+    await contact.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    expect(await input(contact, '姓名').inputValue()).toBe('林晓雨')
+    await contact.locator('.talk-form__submit').tap()
+
+    const templates = page.locator('.ai-resume__item[data-type="TalkTemplateList"] .talk-template')
+    await templates.locator('.talk-template__card--shown').waitFor({ timeout: 15000 })
+    await templates.locator('.talk-template__tile[data-template-id="2"]').tap()
+    await templates.locator('.talk-template__edit').tap()
+    await page.waitForURL(/pages\/editor\/index\?token=cv_/, { timeout: 10000 })
+    for (const text of ['林晓雨', '美团', '校园跑腿小程序', 'Tableau', '全国大学生统计建模大赛二等奖']) await page.getByText(text).first().waitFor({ timeout: 10000 })
+    const [rename] = (await writesTo('PUT', /^\/cv\/v3\/cvs\/[^/]+$/)).filter((r) => (r.body as { operation_type: string }).operation_type === 'update_basic_info')
+    expect((rename.body as { basic_info: { cv_name: string } }).basic_info.cv_name).toBe('林晓雨_数据分析师')
+    await shot(page, 'finish-editor')
+  })
+})
