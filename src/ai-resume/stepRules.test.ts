@@ -15,6 +15,8 @@ import {
   nextStepItem,
   overlayEntry,
   addItem,
+  resetOnLeave,
+  templateSaveBody,
   applyPresetTo,
   contactProblem,
   honorEntries,
@@ -224,5 +226,24 @@ describe('the template step', () => {
     const format = copy.cvDetail.format_info as Record<string, unknown>
     expect([format.random, format.onboardingPreview]).toEqual(index === 0 ? [true, undefined] : [undefined, undefined])
     expect(copy.profile).toEqual({ username: '林', show_attr_name: preset.show_attr_name })
+  })
+})
+
+describe('the AI result preview', () => {
+  it.each([1, 2, 4, 8])('preset %i is saved without its picture, group, member level and preview mark', (id) => {
+    const preset = templateFormatPresets[id]
+    const { format_info, operation_type } = templateSaveBody(preset as unknown as Record<string, unknown>)
+    expect(operation_type).toBe('update_format_info')
+    for (const key of ['imgSrc', 'type', 'vipType', 'onboardingPreview']) expect(format_info).not.toHaveProperty(key)
+    expect(format_info.show_attr_name).toBe(preset.show_attr_name)
+    expect(format_info.random).toBe(id === 1 ? undefined : true)
+  })
+
+  it.each([
+    [3, 3, true],
+    [3, 4, false],
+    [null, 0, false],
+  ])('loaded at run %s, leaving at run %s empties the store: %s', (atLoad, now, reset) => {
+    expect(resetOnLeave(atLoad, now)).toBe(reset)
   })
 })

@@ -392,3 +392,14 @@ export function applyPresetTo(copy: AiCvData, preset: TemplatePreset): void {
   copy.cvDetail.format_info = { ...(copy.cvDetail.format_info ?? {}), ...preset } as AiCvData['cvDetail']['format_info']
   copy.profile = { ...(copy.profile ?? {}), show_attr_name: preset.show_attr_name }
 }
+
+// ---- the AI result preview -----------------------------------------------------------------
+
+/** A preset's format as the result preview saves it: the preset without its thumbnail, group, member level and preview mark. */
+export function templateSaveBody(preset: Record<string, unknown>): { operation_type: 'update_format_info'; format_info: Record<string, unknown> } {
+  const { imgSrc: _picture, type: _group, vipType: _level, onboardingPreview: _mark, ...format } = preset
+  return { operation_type: 'update_format_info', format_info: format }
+}
+
+/** Whether the preview's teardown empties the editor store: only while no later load or reset has started. */
+export const resetOnLeave = (runsAtLoad: number | null, runsNow: number) => runsAtLoad !== null && runsAtLoad === runsNow

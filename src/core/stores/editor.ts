@@ -303,6 +303,9 @@ export const useEditorStore = defineStore('editor', () => {
    * answered, when the profile, the extras or a section's list did not load: the
    * parts that did stay in the store, but the caller knows the resume is not whole.
    */
+  /** How many loads and resets have started so far: a page that loaded the store tells by it whether another load came after. */
+  const loadRuns = () => generation
+
   async function requestResumeData(token: string): Promise<void> {
     const run = ++generation
     const previousToken = loadedToken()
@@ -494,6 +497,7 @@ export const useEditorStore = defineStore('editor', () => {
     getBaseExperienceList,
     getModuleExperienceList,
     getExtraData,
+    loadRuns,
     requestResumeData,
     getCheckResult,
     getExperienceCheckResult,
