@@ -61,12 +61,11 @@ describe('commitThenDrop', () => {
   const renameTo = (name: string) => JSON.stringify({ operation_type: 'update_basic_info', basic_info: { cv_name: name } })
   const nameNow = async () => (await call('GET', RENAME)).data.basic_info.cv_name
 
-  it('lets the rename run and apply, then closes the connection with nothing written', async () => {
+  it('lets the rename run and apply, then closes the connection after the headers, with no body', async () => {
     const port = await listen()
     await script({ method: 'PUT', path: RENAME, commitThenDrop: true })
     const cut = await send(port, 'PUT', RENAME, renameTo('苏沐晴-新媒体运营-投递版'), { authorization: server.tokens.su })
-    expect(cut).toMatchObject({ status: null, text: '' })
-    expect(cut.error).not.toBeNull()
+    expect(cut).toMatchObject({ status: 200, text: '', error: 'ECONNRESET' })
     expect(await nameNow()).toBe('苏沐晴-新媒体运营-投递版')
     const [put] = await loggedRequests()
     expect(put).toMatchObject({ method: 'PUT', path: RENAME, outcome: 'dropped' })

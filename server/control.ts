@@ -234,12 +234,13 @@ export async function answerScripted(request: FastifyRequest, reply: FastifyRepl
 
 /**
  * Runs as the answer of a `commitThenDrop` request is about to be written: the route has
- * done its work, and the connection closes before a byte of the answer leaves.
+ * done its work, and the connection closes after the headers, before a byte of the body.
  */
 export async function dropCommitted(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
   if (!droppedAfterCommit.has(request)) return payload
   droppedAfterCommit.delete(request)
-  cutConnection(request)
-  reply.hijack()
+  // Cut after the headers, as a plain drop: a browser silently resends a PUT whose connection
+  // closed before any byte, and the replayed key would then read as a success.
+  await drop(request, reply, false)
   return payload
 }

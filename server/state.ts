@@ -10,6 +10,7 @@ import { resolveRelativeDates } from './fixtureDates'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
 import { createMentorOrderFlow, type MentorOrderFlow } from './mentorOrders'
+import { createActivationFlow, type ActivationFlow } from './mentorActivation'
 import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
@@ -97,6 +98,8 @@ export interface State {
   mentorServices: MentorServiceState
   // scripted changes and held payment confirmations of mentor-service orders
   mentorFlow: MentorOrderFlow
+  // contact codes, running preparations and pasted-text imports of orders waiting for their start
+  activation: ActivationFlow
   // membership orders, the pay tickets and Apple transactions issued for them
   orders: OrderState
   // the assistant's conversations with their stored messages
@@ -156,6 +159,7 @@ export function createState(): State {
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
     mentorServices: createMentorServiceState(),
     mentorFlow: createMentorOrderFlow(),
+    activation: createActivationFlow(),
     orders: createOrderState(),
     agent: createAgentState(),
     attachments: createAttachmentState(),

@@ -19,7 +19,7 @@ describe('orders', () => {
   it('lists only the account’s own orders, newest first, a page at a time', async () => {
     const first = await call('GET', `${BASE}/orders?page=1&page_size=4`)
     expect(first.code).toBe(1000)
-    expect(first.data.total).toBe(12)
+    expect(first.data.total).toBe(13)
     const ids = first.data.items.map((o: Order) => o.id)
     expect(ids).toEqual(['mso_8f3a2c_0004', 'mso_8f3a2c_0007', 'mso_8f3a2c_0006', 'mso_8f3a2c_0005'])
     const all = await call('GET', `${BASE}/orders?page=1&page_size=50`)

@@ -19,6 +19,18 @@ import {
   type CreationBody,
 } from '../mentorOrders'
 import type { StoredResume } from '../resumes'
+import {
+  activate,
+  advancePreparation,
+  confirmAssistant,
+  importPastedResume,
+  retryDirection,
+  saveBrief,
+  saveContact,
+  sendContactCode,
+  setResume,
+  verifyContact,
+} from '../mentorActivation'
 
 const BASE = '/cv/v3/mentor-services'
 const FILES = '/static-files/'
@@ -120,6 +132,7 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const stored = ownOrder(service(), account.c_t, (request.params as { id: string }).id)
       if (!stored) return ORDER_NOT_FOUND()
       readServiceOrder(service(), app.state.mentorFlow, stored)
+      advancePreparation(app.state, stored)
       return ok(withFileUrls(request, structuredClone(stored.order)))
     },
   )
@@ -423,6 +436,147 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
     if (!delivered) return refusal('DELIVERY_NOT_READY', '成稿尚未交付')
     const host = request.headers.host ?? '127.0.0.1'
     return ok({ file: { download_url: `https://${host}/deliveries/${encodeURIComponent(id)}.pdf`, name: `${id}.pdf` } })
+  })
+
+  // ---- before the start: contact, assistant, resume, brief, direction, activation -----------
+
+  const revisionOnly = { type: 'object', required: ['expected_revision'], additionalProperties: false, properties: { expected_revision: revisionField } }
+  const phoneText = { type: 'string', maxLength: 20 }
+  const withParams = (body: object) => ({ schema: { params: idParams.schema.params, body } })
+  const orderIdOf = (request: FastifyRequest) => (request.params as { id: string }).id
+
+  app.put(
+    `${BASE}/orders/:id/contact`,
+    withParams({ type: 'object', required: ['expected_revision', 'contact'], additionalProperties: false, properties: { expected_revision: revisionField, contact: phoneText } }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const body = request.body as { expected_revision: unknown; contact: string }
+      return withFileUrls(request, saveContact(service(), account.c_t, orderIdOf(request), body))
+    },
+  )
+
+  app.post(
+    `${BASE}/orders/:id/contact-codes`,
+    withParams({ type: 'object', required: ['contact'], additionalProperties: false, properties: { contact: phoneText } }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { contact } = request.body as { contact: string }
+      return sendContactCode(app.state, account.c_t, orderIdOf(request), contact, !opts.testControl)
+    },
+  )
+
+  app.post(
+    `${BASE}/orders/:id/contact-verifications`,
+    withParams({
+      type: 'object',
+      required: ['challenge_id', 'contact', 'code'],
+      additionalProperties: false,
+      properties: { challenge_id: idText, contact: phoneText, code: { type: 'string', maxLength: 12 } },
+    }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const body = request.body as { challenge_id: string; contact: string; code: string }
+      return withFileUrls(request, verifyContact(app.state, account.c_t, orderIdOf(request), body))
+    },
+  )
+
+  app.post(`${BASE}/orders/:id/assistant-confirmations`, withParams(revisionOnly), async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { expected_revision } = request.body as { expected_revision: unknown }
+    return withFileUrls(request, confirmAssistant(service(), account.c_t, orderIdOf(request), expected_revision))
+  })
+
+  app.put(
+    `${BASE}/orders/:id/resume`,
+    withParams({
+      type: 'object',
+      required: ['expected_revision', 'resume_source', 'resume_id'],
+      additionalProperties: false,
+      properties: {
+        expected_revision: revisionField,
+        resume_source: { enum: ['none', 'existing', 'text', 'upload'] },
+        resume_id: { type: ['string', 'null'], maxLength: 64 },
+        analysis_id: { type: 'string', maxLength: 64 },
+      },
+    }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const key = keyOf(request)
+      if (!key) return KEY_MISSING()
+      const id = orderIdOf(request)
+      const body = request.body as { expected_revision: unknown; resume_source: string; resume_id: string | null; analysis_id?: string }
+      return runIdempotent(service().ledger, { owner: account.c_t, route: `PUT ${BASE}/orders/${id}/resume`, key, body }, () =>
+        withFileUrls(request, setResume(app.state, account.c_t, id, body)),
+      )
+    },
+  )
+
+  app.post(
+    `${BASE}/resume-imports`,
+    { schema: { body: { type: 'object', required: ['text'], additionalProperties: false, properties: { text: { type: 'string', maxLength: 30000 } } } } },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      return importPastedResume(app.state, account.c_t, (request.body as { text: string }).text)
+    },
+  )
+
+  const briefText = (maxLength: number) => ({ type: 'string', maxLength })
+  app.put(
+    `${BASE}/orders/:id/brief`,
+    withParams({
+      type: 'object',
+      required: ['expected_revision'],
+      additionalProperties: false,
+      properties: {
+        expected_revision: revisionField,
+        purpose_text: briefText(1000),
+        target_role: briefText(100),
+        city: briefText(100),
+        industry: briefText(100),
+        focus: briefText(1000),
+        background: briefText(3000),
+        bottleneck: briefText(3000),
+        expectation: briefText(3000),
+        job_descriptions: { type: 'array', maxItems: 10, items: briefText(5000) },
+        questions: { type: 'array', maxItems: 10, items: briefText(1000) },
+        notes: { type: 'object', maxProperties: 4, propertyNames: { enum: ['interview', 'planning', 'choice', 'general'] }, additionalProperties: briefText(3000) },
+      },
+    }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const body = request.body as Json & { expected_revision: unknown }
+      return withFileUrls(request, saveBrief(service(), account.c_t, orderIdOf(request), body))
+    },
+  )
+
+  app.post(
+    `${BASE}/orders/:id/direction-retries`,
+    withParams({
+      type: 'object',
+      required: ['expected_revision', 'expected_preparation_revision'],
+      additionalProperties: false,
+      properties: { expected_revision: revisionField, expected_preparation_revision: revisionField },
+    }),
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const body = request.body as { expected_revision: unknown; expected_preparation_revision: unknown }
+      return withFileUrls(request, retryDirection(app.state, account.c_t, orderIdOf(request), body))
+    },
+  )
+
+  app.post(`${BASE}/orders/:id/activation`, withParams(revisionOnly), async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { expected_revision } = request.body as { expected_revision: unknown }
+    return withFileUrls(request, activate(service(), account.c_t, orderIdOf(request), expected_revision))
   })
 
   // The payment order token of a mentor-service order: the channel's parameters for what it costs.

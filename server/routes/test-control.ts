@@ -4,6 +4,8 @@ import { signToken } from '../auth'
 import { serverTime } from '../clock'
 import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } from '../control'
 import { findAccount, resetState, type StreamVariant } from '../state'
+import { ownEntry } from '../records'
+import { lastContactCode } from '../mentorActivation'
 import { POLISH_STREAM_PATH } from './stream'
 import { AGENT_STREAM_PATH, AGENT_STREAM_VARIANTS, AGENT_TOOL_RESULT_PATH, AGENT_TOOL_RESULT_VARIANTS } from './agent'
 
@@ -215,7 +217,11 @@ export default async function testControlRoutes(app: FastifyInstance) {
 
   app.get('/__test__/sms/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string }
-    const code = app.state.smsCodes[phone]
+    // The latest code of either kind: a sign-in or bind code, or an order's contact code.
+    const signIn = ownEntry(app.state.smsCodes, phone)
+    const contact = lastContactCode(app.state, phone)
+    const signInAt = ownEntry(app.state.smsCodeChecks, phone)?.sentAt ?? 0
+    const code = contact && (signIn === undefined || contact.sentAt >= signInAt) ? contact.code : signIn
     if (code === undefined) return reply.code(404).send({ message: `no code was sent to ${phone}` })
     return { phone, code }
   })
