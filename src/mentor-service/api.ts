@@ -137,3 +137,44 @@ export interface MentorOrderDelivery {
 /** The delivered resume of a resume-writing order: where its PDF is downloaded. */
 export const fetchMentorOrderDelivery = (id: string, options?: CallOptions) =>
   send<MentorOrderDelivery>('GET', `/orders/${seg(id)}/delivery`, undefined, undefined, options)
+
+// ---- before the start ------------------------------------------------------------------------
+
+export interface ContactCodeAnswer {
+  challenge_id?: string
+  retry_after_seconds?: number
+}
+
+export interface ResumeImportAnswer {
+  id?: string
+  status?: string
+  resume?: { id?: string; name?: string; [field: string]: unknown } | null
+}
+
+export const saveOrderContact = (id: string, body: { expected_revision: Revision; contact: string }, options?: CallOptions) =>
+  send<MentorServiceOrder>('PUT', `/orders/${seg(id)}/contact`, body, undefined, options)
+
+export const sendOrderContactCode = (id: string, contact: string, options?: CallOptions) =>
+  send<ContactCodeAnswer>('POST', `/orders/${seg(id)}/contact-codes`, { contact }, undefined, options)
+
+export const verifyOrderContact = (id: string, body: { challenge_id: string; contact: string; code: string }, options?: CallOptions) =>
+  send<MentorServiceOrder>('POST', `/orders/${seg(id)}/contact-verifications`, body, undefined, options)
+
+export const confirmOrderAssistant = (id: string, expected_revision: Revision, options?: CallOptions) =>
+  send<MentorServiceOrder>('POST', `/orders/${seg(id)}/assistant-confirmations`, { expected_revision }, undefined, options)
+
+/** The body and key of the order's stored resume replacement, sent unchanged on every retry. */
+export const replaceOrderResume = (id: string, body: object, key: string, options?: CallOptions) =>
+  send<MentorServiceOrder>('PUT', `/orders/${seg(id)}/resume`, body, key, options)
+
+export const importMentorResumeText = (text: string, options?: CallOptions) =>
+  send<ResumeImportAnswer>('POST', '/resume-imports', { text }, undefined, options)
+
+export const saveOrderBrief = (id: string, body: object, options?: CallOptions) =>
+  send<MentorServiceOrder>('PUT', `/orders/${seg(id)}/brief`, body, undefined, options)
+
+export const retryOrderDirection = (id: string, body: { expected_revision: Revision; expected_preparation_revision: Revision }, options?: CallOptions) =>
+  send<MentorServiceOrder>('POST', `/orders/${seg(id)}/direction-retries`, body, undefined, options)
+
+export const activateMentorOrder = (id: string, expected_revision: Revision, options?: CallOptions) =>
+  send<MentorServiceOrder>('POST', `/orders/${seg(id)}/activation`, { expected_revision }, undefined, options)
