@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { serverMessageOf } from '@/core/loadFailure'
 import {
   safeDownloadFile,
@@ -10,7 +10,9 @@ import {
   safeShowToast,
 } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import { fetchMentorOrderDelivery, fetchMentorServiceOrder, requestOrderCancellation, syncOrderCancellation } from './api'
+import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import { fetchMentorOrderDelivery, fetchMentorServiceOrder, fetchMentorServiceResumes, requestOrderCancellation, syncOrderCancellation } from './api'
+import { preparationPollApplies, preparationPollDelay } from './activationRules'
 import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'
 import {
   cancellationPollDelay,
@@ -19,7 +21,7 @@ import {
   mergeServerOrder,
   ORDER_PAGE_TEXTS,
 } from './orderPageRules'
-import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey } from './orderRules'
+import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems } from './orderRules'
 import {
   cancellationSettled,
   readCancelOperation,
@@ -31,6 +33,7 @@ import {
 } from './pendingOperations'
 import { forgetReportedPayment, isPaymentReported } from './reportedPayments'
 import type { MentorServiceOrder } from './types'
+import { useMentorActivation } from './useMentorActivation'
 
 /**
  * The state and the steps of the mentor-service order page: loading the order (following the
@@ -55,7 +58,7 @@ function failureText(error: unknown): string {
   return typeof errMsg === 'string' && errMsg ? errMsg : ORDER_PAGE_TEXTS.operationFailed
 }
 
-export function useMentorOrderPage() {
+export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref(null)) {
   const state = reactive({
     orderId: '',
     order: null as MentorServiceOrder | null,
@@ -75,6 +78,25 @@ export function useMentorOrderPage() {
   /** The phone reported this order paid and the server has not confirmed it yet. */
   const confirming = computed(() => !!state.order && action.value === 'payment' && isPaymentReported(state.order.id))
 
+  const activation = useMentorActivation(
+    {
+      orderId: () => state.orderId,
+      order: () => state.order,
+      action,
+      alive: () => alive,
+      busy: () => state.busy,
+      runExclusive: (operation) => runExclusive(operation),
+      applyServerOrder: (order) => applyServerOrder(order),
+      reloadOrder: () => reloadOrder(),
+      schedulePoll: () => schedulePoll(),
+      restartPolls: () => {
+        pollCount = 0
+      },
+      loadResumes: () => loadResumes(),
+    },
+    modal,
+  )
+
   const toasts = createErrorToastGate((title) => void safeShowToast({ title, icon: 'none', duration: ERROR_TOAST_MS }))
 
   function setError(text: string) {
@@ -89,8 +111,11 @@ export function useMentorOrderPage() {
     if (!alive) return
     if (!answer?.id || answer.id !== state.orderId) throw fail(ORDER_PAGE_TEXTS.wrongOrder)
     const activating = action.value === 'activate'
+    const rebuild = activation.formFollowsOrder()
+    const before = state.order
     const merged = mergeServerOrder(state.order, answer)
     if (merged) state.order = merged
+    activation.followOrder(before, rebuild)
     const now = getMentorOrderAction(state.order)
     void safeSetNavigationBarTitle({ title: now === 'activate' ? '开启服务' : '服务详情' })
     if (activating && now !== 'activate') void safePageScrollTo({ scrollTop: 0, duration: 0 })
@@ -128,6 +153,7 @@ export function useMentorOrderPage() {
         removeResumeOperation(id)
         state.orderId = next
         state.pendingCancel = readCancelOperation(next) ?? null
+        activation.readPending()
         id = next
         continue
       }
@@ -216,13 +242,19 @@ export function useMentorOrderPage() {
     pollTimer = undefined
   }
 
-  /** Follows a cancellation the payment channel has not confirmed: at most 20 polls between two shows. */
+  /**
+   * Follows a cancellation the payment channel has not confirmed, or, while the order waits for
+   * its start, the preparation the service is still making: at most 20 polls between two resets.
+   */
   function schedulePoll() {
     clearPoll()
     if (!alive || !visible || pollCount >= MOST_PAGE_POLLS) return
     const cancellation = state.order?.cancellation
-    if (cancellation?.status !== 'processing' && !state.pendingCancel) return
-    const actionId = cancellation?.id
+    const cancelling = cancellation?.status === 'processing' || !!state.pendingCancel
+    const preparing = !cancelling && action.value === 'activate' && preparationPollApplies(state.order)
+    if (!cancelling && !preparing) return
+    const actionId = cancelling ? cancellation?.id : undefined
+    const delay = cancelling ? cancellationPollDelay(cancellation?.poll_after_ms) : preparationPollDelay(state.order)
     pollTimer = setTimeout(async () => {
       pollTimer = undefined
       if (!state.busy) {
@@ -235,7 +267,27 @@ export function useMentorOrderPage() {
         }
       }
       schedulePoll()
-    }, cancellationPollDelay(cancellation?.poll_after_ms))
+    }, delay)
+  }
+
+  // ---- the resume list ------------------------------------------------------------------------
+
+  async function loadResumes(): Promise<void> {
+    if (!alive) return
+    if (activation.form.resumeList !== 'loaded') activation.form.resumeList = 'loading'
+    try {
+      const answer = await fetchMentorServiceResumes({ silent: true })
+      if (!alive) return
+      if (succeeded(answer)) {
+        activation.form.resumes = mentorResumeItems(answer.data)
+        activation.form.resumeList = 'loaded'
+        return
+      }
+    } catch {
+      if (!alive) return
+    }
+    // A list that never came is not an empty one: the card offers to ask again.
+    if (activation.form.resumeList !== 'loaded') activation.form.resumeList = 'failed'
   }
 
   function clearConfirm() {
@@ -266,7 +318,8 @@ export function useMentorOrderPage() {
       return
     }
     state.pendingCancel = readCancelOperation(state.orderId) ?? null
-    void refreshOrder()
+    activation.readPending()
+    void refreshOrder().then(() => loadResumes())
   }
 
   function show() {
@@ -275,6 +328,7 @@ export function useMentorOrderPage() {
     if (state.order) {
       pollCount = 0
       void refreshOrder()
+      void loadResumes()
     } else {
       schedulePoll()
     }
@@ -292,11 +346,14 @@ export function useMentorOrderPage() {
     visible = false
     clearPoll()
     clearConfirm()
+    activation.dispose()
     toasts.dispose()
   }
 
   return {
     state,
+    activation,
+    loadResumes,
     action,
     confirming,
     load,

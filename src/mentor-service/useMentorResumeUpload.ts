@@ -118,7 +118,8 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
     importing.value = true
     const c_t = account()
     try {
-      const chosen = await safeChooseFile({ count: 1, type: 'file', extension: ['pdf', 'doc', 'docx'] })
+      // The browser's chooser knows "all" with an extension filter where a phone says "file".
+      const chosen = await safeChooseFile({ count: 1, type: 'all', extension: ['pdf', 'doc', 'docx'] })
       if (!chosen.ok) {
         const text = errorText(chosen.data)
         if (/cancel/i.test(text)) return undefined
