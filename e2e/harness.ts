@@ -72,7 +72,7 @@ export interface ScriptedAnswer {
   drop?: boolean
   /** with `drop`: cut before anything is written, as a connection refused before any answer */
   dropBeforeHeaders?: boolean
-  /** the real route runs and applies the request, then the connection closes with nothing written */
+  /** the real route runs and applies the request, then the connection closes after the headers, with no body */
   commitThenDrop?: boolean
   /** how many arrivals the script answers (1 unless set) */
   times?: number
