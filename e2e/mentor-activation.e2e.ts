@@ -116,7 +116,36 @@ describe('the way to the start', () => {
   })
 })
 
+type SheetRecord = { __buyMemberModal?: { lastShow: () => Record<string, unknown> | undefined } }
+const lastShow = (page: Page) =>
+  page.evaluate(() => {
+    const options = (globalThis as unknown as SheetRecord).__buyMemberModal?.lastShow()
+    return options ? (JSON.parse(JSON.stringify(options)) as Record<string, unknown>) : null
+  })
+
 describe('the resume', () => {
+  it('pasting text at the resume limit: the limit prompt and the membership sheet for "cv_count", no text field', async () => {
+    await journey.standIn.setSwitch('/__test__/can_create_cv', { c_t: LIN, can_create_cn_cv: false })
+    const { page } = await open()
+    await button(page, '上传').tap()
+    await page.locator('.uni-actionsheet__cell', { hasText: '粘贴简历文字' }).tap()
+    await waitForToast(page, '已达简历上限，升级会员可创建多份简历')
+    await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'cv_count', visible: true, clickClose: true })
+    expect(await page.locator('.activation-paste').count()).toBe(0)
+  })
+
+  it('pasted text becomes the order\'s resume', async () => {
+    const { page } = await open()
+    await button(page, '上传').tap()
+    await page.locator('.uni-actionsheet__cell', { hasText: '粘贴简历文字' }).tap()
+    await page.locator('.activation-paste textarea').fill('林晓雨\n上海大学 新闻传播学院\n新媒体运营实习：负责小红书账号，三个月涨粉 1.2 万')
+    await button(page, '保存文字简历').tap()
+    await text(page, '📄 文字简历').waitFor()
+    const [put] = await logged('PUT', `${BASE}/orders/${ORDER}/resume`)
+    expect(put.body).toMatchObject({ resume_source: 'text', resume_id: expect.stringMatching(/^msi_/) })
+    expect(await page.locator('.activation-paste').count()).toBe(0)
+  })
+
   it('a skip whose answer was lost: after reopening "重试确认简历更换" replays the same key and body, the start waits for it, and the server holds one change', async () => {
     expectedErrors = [DROPPED]
     await journey.standIn.script({ method: 'PUT', path: `${BASE}/orders/*/resume`, commitThenDrop: true })
