@@ -62,17 +62,21 @@ async function payWithWechat(page: Page) {
 }
 
 describe('creating the order', () => {
-  it('the browser resends a POST whose answer was lost after the server made the order: the same key gives that order again', async () => {
-    // Chrome resends a request whose reused connection closed before any answer.
+  it('an answer cut after the server made the order: the page sees the failure, "重试确认订单" sends the same key and body and gets that order', async () => {
+    // The cut comes after the headers, so the browser cannot resend it unseen.
+    expectedErrors = [/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_EMPTY_RESPONSE|ERR_CONNECTION_RESET/]
     await journey.standIn.script({ method: 'POST', path: `${BASE}/orders`, commitThenDrop: true })
     const page = await open('kind=resume-writing')
     await payableShown(page)
     await payButton(page).tap()
-    await expect.poll(async () => (await logged('POST', `${BASE}/orders`)).length).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => payButton(page).textContent()).toBe('重试确认订单')
+    expect(await madeOrders()).toHaveLength(1)
+    await payButton(page).tap()
+    await page.getByText('微信支付', { exact: true }).waitFor()
     const sent = await logged('POST', `${BASE}/orders`)
+    expect(sent).toHaveLength(2)
     expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1)
     expect(new Set(sent.map((r) => JSON.stringify(r.body))).size).toBe(1)
-    await page.getByText('微信支付', { exact: true }).waitFor()
     expect(await madeOrders()).toHaveLength(1)
   })
 

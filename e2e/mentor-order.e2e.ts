@@ -114,7 +114,7 @@ describe('cancelling an unpaid order', () => {
   })
 
   it('an answer lost after the server took the cancellation: after a reload the key is gone and the order reads as being cancelled', async () => {
-    expectedErrors = [/ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/]
+    expectedErrors = [/ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|ERR_INCOMPLETE_CHUNKED_ENCODING/]
     await journey.standIn.script({ method: 'POST', path: `${BASE}/orders/${UNPAID}/cancellations`, commitThenDrop: true })
     const { page } = await open(`order_id=${UNPAID}`)
     await confirmCancel(page)
@@ -148,7 +148,7 @@ describe('cancelling an unpaid order', () => {
     await journey.standIn.setSwitch('/__test__/mentor_services/hold_confirmation', { hold: false })
     await text(page, '刷新服务进度').tap()
     await expect.poll(() => title(page).textContent()).toBe('开启服务')
-    await text(page, '待开启').waitFor()
+    await text(page, '01 验证手机号').waitFor()
   })
 })
 
