@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone, type Phone } from '@/home/testing'
 
@@ -16,7 +16,6 @@ vi.mock('@dcloudio/uni-app', () => ({
 
 import OrderPage from '@/pages/mentor-service/order.vue'
 
-enableAutoUnmount(afterEach)
 
 const BASE = '/cv/v3/mentor-services'
 const ORDER = `${BASE}/orders/mso_1`
