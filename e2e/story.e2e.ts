@@ -218,7 +218,8 @@ describe('paying the mentor offer', () => {
     expect((await journey.standIn.providerCalls()).filter((c) => c.kind.startsWith('payment.'))).toHaveLength(1)
     await journey.standIn.setSwitch('/__test__/mentor_services/hold_confirmation', { hold: false })
     await page.getByText('刷新服务进度').tap()
-    await page.getByText('待开启', { exact: true }).waitFor()
+    // paid: the order waits for its start, and the page walks the user there
+    await page.getByText('01 验证手机号', { exact: true }).waitFor()
   })
 
   it('"cancel": the sheet and the story stay, and the next payment uses the same order', async () => {
