@@ -167,7 +167,3 @@ export function safeGetAppBaseInfo(): { appVersion?: string } {
     return {}
   }
 }
-
-export function safeShowActionSheet(options: { itemList: string[]; itemColor?: string }) {
-  return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
-}
