@@ -53,6 +53,14 @@ async function addTyped(form: Locator, label: string, text: string) {
   await input(form, label).press('Enter')
 }
 
+/** A keyboard of that height as the browser reports one: the visual viewport shrinks by it. */
+const keyboard = (page: Page, height: number) =>
+  page.evaluate((h) => {
+    const viewport = window.visualViewport!
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h })
+    viewport.dispatchEvent(new Event('resize'))
+  }, height)
+
 describe('the skills step', { timeout: 90_000 }, () => {
   it('waits for all three lists, joins the items without blanks and saves the new blocks', async () => {
     const page = await start(LIN)
@@ -146,10 +154,23 @@ describe('the contact step', { timeout: 90_000 }, () => {
 
   it('checks the phone and the e-mail, saves the profile, names the resume and keeps a named account’s name', async () => {
     const { page, edu } = await workerToContact(CHEN)
+    const room = page.locator('.ai-resume__keyboard-room')
+    // a keyboard before the contact step is in the list leaves the list as it is
+    await keyboard(page, 300)
+    await page.waitForTimeout(100)
+    expect(await room.count()).toBe(0)
+    await keyboard(page, 0)
     await edu.locator('.talk-form__submit').tap()
     await finish(page, 'TalkPersonalSummaryForm', 'skip')
     const form = stepForm(page, 'TalkProfileForm')
     await form.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    // with the contact step in the list, room below it while the keyboard is up
+    expect(await room.count()).toBe(0)
+    await keyboard(page, 300)
+    await room.waitFor()
+    expect((await room.boundingBox())?.height).toBeGreaterThan(100)
+    await keyboard(page, 0)
+    await room.waitFor({ state: 'detached' })
     expect(await input(form, '姓名').inputValue()).toBe('陈子昂')
     await input(form, '手机号码').fill('1390013900')
     await page.waitForTimeout(150)

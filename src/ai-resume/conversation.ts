@@ -169,3 +169,10 @@ export function typeOut(text: string, show: (shown: string) => void, done: () =>
   }, interval)
   return () => clearInterval(timer)
 }
+
+/**
+ * While the contact step is in the conversation and the keyboard is up, the list ends with
+ * room below its last item, so the contact fields can be scrolled above the keyboard.
+ */
+export const needsKeyboardRoom = (items: readonly ChatItem[], keyboardHeight: number) =>
+  keyboardHeight > 0 && items.some((item) => item.type === 'TalkProfileForm')

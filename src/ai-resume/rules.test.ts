@@ -18,6 +18,7 @@ import {
   skeletonTokenFor,
   stepLabelsOf,
   typeOut,
+  needsKeyboardRoom,
 } from './conversation'
 import {
   backRefused,
@@ -27,7 +28,7 @@ import {
   resumeLimitPrompt,
   type OnboardingView,
 } from './onboardingRules'
-import type { AiCvData, FormattedResume } from './types'
+import type { AiCvData, ChatItem, FormattedResume } from './types'
 
 // A small formatted sample: a project section, a plain custom section, an honour section,
 // extras with and without fields.
@@ -258,5 +259,18 @@ describe('onboarding rules', () => {
     expect(eduFormFrom({ uni_name: '浙江大学', major: '信管', degree: '本科', start_at: '2022-09-01T00:00:00', end_at: null })).toEqual({
       degree: '本科', edu_type: '', university: '浙江大学', major: '信管', description: '', start_at: '2022-09', end_at: '',
     })
+  })
+})
+
+describe('keyboard room', () => {
+  const contact = { type: 'TalkProfileForm' } as ChatItem
+  const education = { type: 'TalkEduForm' } as ChatItem
+  it.each([
+    [[education], 300, false],
+    [[education, contact], 0, false],
+    [[education, contact], 300, true],
+    [[contact, { type: 'TalkTemplateList' } as ChatItem], 1, true],
+  ])('%j with a keyboard of %i px: room %s', (items, height, expected) => {
+    expect(needsKeyboardRoom(items, height)).toBe(expected)
   })
 })
