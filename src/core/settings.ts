@@ -77,6 +77,14 @@ export const OWN_WEB_ORIGINS: readonly string[] = [
 /** The domain name of the web sites: an address that holds it is a whole address, not a path. */
 export const SITE_DOMAIN: string = (env.VITE_SITE_DOMAIN as string | undefined) || hostOf(WEB_SITE_HOST)
 
+/**
+ * The app's download page in an app store: the address a shared app card carries. It is only
+ * handed to WeChat, never opened by the app; set it per deployment (the web site's download
+ * page until then).
+ */
+export const APP_DOWNLOAD_URL: string =
+  (env.VITE_APP_DOWNLOAD_URL as string | undefined) || `${WEB_SITE_HOST}/download`
+
 /** The project id (16 hexadecimal characters) that the older web-view pages send as `projectId`. */
 export const WEB_PROJECT_ID: string = (env.VITE_WEB_PROJECT_ID as string | undefined) || '5f2c8e1a9b3d4c70'
 
