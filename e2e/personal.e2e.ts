@@ -47,7 +47,7 @@ describe('the membership card', () => {
     await page.locator('.app-tab-bar__tab--active', { hasText: '我的' }).waitFor()
     await card(page).getByText('立即开通', { exact: true }).tap()
     await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/member-buy/index?pay_source=other')
-    await page.locator('.package-card').first().waitFor()
+    await page.locator('.member-card').first().waitFor()
   })
 
   it('a lifetime member sees "终身版", the lifetime line, no button and unlimited marks', async () => {
