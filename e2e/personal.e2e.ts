@@ -24,7 +24,9 @@ async function open(c_t: string, options: { share?: string } = {}): Promise<Page
     route: '/pages/personal/index',
     storage: { Authorization: await journey.standIn.token(c_t) },
     beforeOpen: options.share
-      ? (page) => page.addInitScript((outcome) => ((window as unknown as { __platformStandIn: object }).__platformStandIn = { share: outcome }), options.share)
+      ? async (page) => {
+          await page.addInitScript((outcome) => ((window as unknown as { __platformStandIn: object }).__platformStandIn = { share: outcome }), options.share)
+        }
       : undefined,
   })
   sessions.push(session)
