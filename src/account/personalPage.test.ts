@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
@@ -17,7 +17,6 @@ vi.mock('@/core/customerService', () => ({
 
 import PersonalPage from '@/pages/personal/index.vue'
 
-enableAutoUnmount(afterEach)
 
 let fake: FakeUni
 const INFO = { id: 10086, username: '林晓雨', name: '林晓雨', avatar_url: '', is_membership: false, membership_expired_at: null }
