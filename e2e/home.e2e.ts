@@ -64,16 +64,10 @@ describe('the home page signed out', () => {
   })
 
   // A template tile opens the sample detail (see samples.e2e.ts).
-  it('sends a tap on "新建" to a page not built yet and stays; "我的" signed out leads to the sign-in', async () => {
+  it('"我的" signed out leads through the personal tab to the sign-in', async () => {
     session = await journey.open()
     const { page } = session
     await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
-    const before = hash(page)
-    // the onboarding story is a page of later work: the navigation fails and the home page stays
-    await text(page, '新建').tap()
-    await page.waitForTimeout(500)
-    expect(hash(page)).toBe(before)
-    await text(page, 'AI 智能创建简历').waitFor()
     await page.locator('.app-tab-bar__tab', { hasText: '我的' }).tap()
     await expect.poll(() => hash(page)).toMatch(/^#\/auth-pkg\/pages\/login\/login/)
   })
