@@ -19,7 +19,8 @@ export interface UserInfo {
   id: number
   username: string
   name: string
-  gender: number
+  /** "男" or "女"; records from before the gender was kept as text hold 1 or 2 */
+  gender: number | string
   avatar_url: string
   is_student: boolean | null
   is_membership: boolean

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, FAILED, ok } from '../envelope'
 import type { Account } from '../state'
 import { fileUrl } from '../static'
+import { accountFieldChange } from '../accountFields'
 
 // Routes under /cv/v3/cv_accounts/:c_t only run for the account the token names.
 function signedIn(request: FastifyRequest): Account {
@@ -47,4 +48,19 @@ export default async function accountRoutes(app: FastifyInstance) {
       return ok(null)
     },
   )
+
+  // The job-seeking identity, as the account last said it; none before it ever did.
+  app.get('/cv/v3/cv_accounts/:c_t/identify_info', async (request) => {
+    const { is_student } = signedIn(request).info
+    return ok({ status: is_student === true ? 'student' : is_student === false ? 'already_work' : '' })
+  })
+
+  // One field of the account record per request: its avatar (a picture it uploaded), its name or its gender.
+  app.put('/cv/v3/cv_accounts/:c_t', async (request) => {
+    const account = signedIn(request)
+    const change = accountFieldChange(request.body, (path) => app.state.resumes.uploads[path]?.owner === account.c_t)
+    if (!change.ok) return fail(FAILED, change.message)
+    Object.assign(account.info, change.field)
+    return ok(null)
+  })
 }
