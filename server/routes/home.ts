@@ -118,6 +118,52 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     return ok(null)
   })
 
+  // The account's own trusted devices, the oldest first.
+  app.get('/cv/v3/auth/trusted_devices', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const devices = (home().trustedDevices[account.c_t] ?? []).map((d) => ({
+      device_number: d.device_number,
+      device_name: d.device_name,
+      updated_at: d.created_at,
+    }))
+    return ok({ count: devices.length, devices })
+  })
+
+  /** Removes the named devices of the account; false when one of them is not the account's. */
+  function removeDevices(c_t: string, numbers: string[]): boolean {
+    const devices = home().trustedDevices[c_t] ?? []
+    if (!numbers.length || numbers.some((n) => !devices.some((d) => d.device_number === n))) return false
+    home().trustedDevices[c_t] = devices.filter((d) => !numbers.includes(d.device_number))
+    return true
+  }
+
+  app.delete('/cv/v3/auth/trusted_devices/:device_number', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const { device_number } = request.params as { device_number: string }
+    return removeDevices(account.c_t, [device_number]) ? ok(null) : fail(FAILED, '设备不存在')
+  })
+
+  app.delete(
+    '/cv/v3/auth/trusted_devices',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['device_numbers'],
+          properties: { device_numbers: { type: 'array', minItems: 1, maxItems: 20, items: { type: 'string' } } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { device_numbers } = request.body as { device_numbers: string[] }
+      return removeDevices(account.c_t, [...new Set(device_numbers)]) ? ok(null) : fail(FAILED, '设备不存在')
+    },
+  )
+
   // ---- recommendations ------------------------------------------------------------
 
   app.get('/hr/v4/recommender/cvs_to_job', async (request, reply) => {

@@ -12,3 +12,19 @@ export const fetchIdentifyInfo = (c_t: string) =>
 /** Changes one field of the account record: its avatar, name or gender. */
 export const updateAccountField = (c_t: string, field: { avatar_url: string } | { username: string } | { gender: string }) =>
   apiRequest({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}`), method: 'PUT', data: field })
+
+/** One trusted device of the account. */
+export interface TrustedDevice {
+  device_number: string
+  device_name: string
+  updated_at: string
+}
+
+export const fetchTrustedDevices = () =>
+  apiRequest<{ devices?: TrustedDevice[]; count?: number }>({ url: apiUrl('/cv/v3/auth/trusted_devices'), method: 'GET' })
+
+export const deleteTrustedDevice = (deviceNumber: string) =>
+  apiRequest({ url: apiUrl(`/cv/v3/auth/trusted_devices/${encodeURIComponent(deviceNumber)}`), method: 'DELETE' })
+
+export const deleteTrustedDevices = (deviceNumbers: string[]) =>
+  apiRequest({ url: apiUrl('/cv/v3/auth/trusted_devices'), method: 'DELETE', data: { device_numbers: deviceNumbers } })
