@@ -211,7 +211,8 @@ describe('the coupon of an existing order', () => {
     const [, retried] = await logged('PUT', `${BASE}/orders/mso_8f3a2c_0006/coupon`)
     expect(retried.headers['idempotency-key']).toBe(sent.headers['idempotency-key'])
     await expect.poll(() => page.locator('.checkout-coupon__text').textContent()).toContain('新人导师券')
-    expect(await storedValue(page, ATTEMPT)).toBeUndefined()
+    // the stored attempt goes once the answer is settled, which need not come before the coupon text shows
+    await expect.poll(() => storedValue(page, ATTEMPT)).toBeUndefined()
   })
 
   it('with an "order" attempt of the account stored, picking a coupon sends nothing and leaves storage as it was', async () => {
