@@ -139,10 +139,6 @@ export function safeShowActionSheet(options: { itemList: string[]; [key: string]
   return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
 }
 
-export function safeGetImageInfo(options: { src: string }) {
-  return promisifyPlatformCall<UniApp.GetImageInfoSuccessData>(uni.getImageInfo)(options)
-}
-
 export function safeUploadFile(options: UniApp.UploadFileOption) {
   return promisifyPlatformCall<UniApp.UploadFileSuccessCallbackResult>(uni.uploadFile)({ timeout: NETWORK_TIMEOUT, ...options })
 }

@@ -22,7 +22,7 @@ export interface ElementRect {
 type ComponentRef = ComponentPublicInstance | ComponentInternalInstance | null | undefined
 
 /** The element a component is drawn into; for a component of several roots, the node it starts at. */
-function elementOf(component: ComponentRef): Node | null {
+export function elementOf(component: ComponentRef): Node | null {
   if (!component) return null
   const el = ('$el' in component ? component.$el : component.vnode?.el) as Node | null | undefined
   return el ?? null

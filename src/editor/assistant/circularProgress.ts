@@ -4,11 +4,10 @@
  * leaves a ring of the wedge, then a centre disc with the value or a picture.
  */
 
-export interface RingGradient {
-  addColorStop(offset: number, color: string): void
-}
-
-/** The part of a canvas context the ring uses (uni's context and a test double both have it). */
+/**
+ * The part of a 2D canvas context the ring uses: the browser's own context has it, and so
+ * can a test double.
+ */
 export interface RingCanvas {
   clearRect(x: number, y: number, w: number, h: number): void
   beginPath(): void
@@ -16,13 +15,13 @@ export interface RingCanvas {
   arc(x: number, y: number, r: number, start: number, end: number, counterclockwise?: boolean): void
   closePath(): void
   fill(): void
-  setFillStyle(style: string | RingGradient): void
-  createLinearGradient(x0: number, y0: number, x1: number, y1: number): RingGradient
-  setTextAlign(align: 'center'): void
-  setTextBaseline(baseline: 'middle'): void
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient
   fillText(text: string, x: number, y: number): void
-  drawImage(src: string, x: number, y: number, w: number, h: number): void
+  drawImage(image: CanvasImageSource, x: number, y: number, w: number, h: number): void
+  fillStyle: string | CanvasGradient | CanvasPattern
   font: string
+  textAlign: CanvasTextAlign
+  textBaseline: CanvasTextBaseline
 }
 
 export interface RingOptions {
@@ -59,15 +58,15 @@ function disc(ctx: RingCanvas, c: number, r: number, fill: string) {
   ctx.beginPath()
   ctx.arc(c, c, r, 0, Math.PI * 2)
   ctx.closePath()
-  ctx.setFillStyle(fill)
+  ctx.fillStyle = fill
   ctx.fill()
 }
 
 /**
- * Draws the ring. With a centre picture, `image` says whether it loaded: one that did not
- * is left out and the rest is drawn all the same.
+ * Draws the ring. With a centre picture, `image` is that picture once loaded: one that did
+ * not load (null) is left out and the rest is drawn all the same.
  */
-export function drawRing(ctx: RingCanvas, options: RingOptions, imageLoaded = true): void {
+export function drawRing(ctx: RingCanvas, options: RingOptions, image: CanvasImageSource | null = null): void {
   const { size } = options
   const c = size / 2
   const outer = size / 2
@@ -84,7 +83,7 @@ export function drawRing(ctx: RingCanvas, options: RingOptions, imageLoaded = tr
     ctx.moveTo(c, c)
     ctx.arc(c, c, outer, start, start + (progress / 100) * Math.PI * 2)
     ctx.closePath()
-    ctx.setFillStyle(gradient)
+    ctx.fillStyle = gradient
     ctx.fill()
   }
   disc(ctx, c, inner, options.innerBackgroundColor)
@@ -95,12 +94,12 @@ export function drawRing(ctx: RingCanvas, options: RingOptions, imageLoaded = tr
   if (options.centerImage) {
     const w = options.centerImageWidth || centre
     const h = options.centerImageHeight || centre
-    if (imageLoaded) ctx.drawImage(options.centerImage, c - w / 2, c - h / 2, w, h)
+    if (image) ctx.drawImage(image, c - w / 2, c - h / 2, w, h)
   } else if (options.showValue && value !== 0) {
     ctx.font = `bold ${Math.floor(centre)}px sans-serif`
-    ctx.setFillStyle('#1D2129')
-    ctx.setTextAlign('center')
-    ctx.setTextBaseline('middle')
+    ctx.fillStyle = '#1D2129'
+    ctx.textAlign = 'center'
+    ctx.textBaseline = 'middle'
     ctx.fillText(String(value), c, c)
   }
 }

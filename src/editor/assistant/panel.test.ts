@@ -122,21 +122,18 @@ describe('the cards', () => {
 function recordingCanvas() {
   const calls: string[] = []
   const fills: string[] = []
-  let fillStyle = ''
   const ctx: RingCanvas = {
     font: '',
+    fillStyle: '',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
     clearRect: () => calls.push('clear'),
     beginPath: () => undefined,
     moveTo: () => calls.push('moveTo'),
     arc: (_x, _y, r, start, end) => calls.push(`arc ${r} ${((end - start) / (Math.PI * 2)).toFixed(2)}`),
     closePath: () => undefined,
-    fill: () => fills.push(fillStyle),
-    setFillStyle: (style) => {
-      fillStyle = typeof style === 'string' ? style : 'gradient'
-    },
-    createLinearGradient: () => ({ addColorStop: () => undefined }),
-    setTextAlign: () => undefined,
-    setTextBaseline: () => undefined,
+    fill: () => fills.push(typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'),
+    createLinearGradient: () => ({ addColorStop: () => undefined }) as CanvasGradient,
     fillText: (text) => calls.push(`text ${text}`),
     drawImage: () => calls.push('image'),
   }
@@ -160,10 +157,13 @@ describe('drawRing', () => {
     expect(ctx.font).toBe('bold 15px sans-serif')
   })
 
-  it('leaves out a centre picture that did not load and draws the rest', () => {
+  it.each([
+    ['draws a centre picture that loaded', {} as CanvasImageSource, ['image']],
+    ['leaves out a centre picture that did not load', null, []],
+  ])('%s in place of the number, and the rest all the same', (_case, image, pictures) => {
     const { ctx, calls, fills } = recordingCanvas()
-    drawRing(ctx, { ...RING_DEFAULTS, progress: 40, centerImage: '/x.png' }, false)
-    expect(calls).not.toContain('image')
+    drawRing(ctx, { ...RING_DEFAULTS, progress: 40, centerImage: '/x.png' }, image)
+    expect(calls.filter((c) => c === 'image')).toEqual(pictures)
     expect(calls.some((c) => c.startsWith('text'))).toBe(false)
     expect(fills).toHaveLength(4)
   })
