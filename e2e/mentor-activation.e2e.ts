@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
+import { dragWheel } from './wheels'
 
 // A paid mentor-service order on its way to its start: the number and its SMS code, the
 // assistant, a skipped resume whose answer was lost, a resume list that did not load, server
@@ -185,6 +186,24 @@ describe('the resume', () => {
     await text(page, '加载失败，点击重试').tap()
     await button(page, '没有简历，跳过').waitFor()
     await page.locator('.activation-picker__button', { hasText: '换一份' }).waitFor()
+  })
+
+  it('"换一份" opens a wheel of the account\'s resumes after "暂不提供简历"; the next line confirmed becomes the order\'s resume', async () => {
+    const { page } = await open()
+    await page.locator('.activation-picker__button', { hasText: '换一份' }).tap()
+    const wheel = page.locator('.picker-sheet uni-picker-view-column').first()
+    await wheel.waitFor()
+    const lines = await page.locator('.picker-sheet .picker-sheet__item').allTextContents()
+    expect(lines[0]).toBe('暂不提供简历')
+    expect(lines.length).toBeGreaterThan(1)
+    await page.waitForTimeout(600)
+    await dragWheel(page, '.picker-sheet', 1, 'mouse')
+    await page.locator('.picker-sheet .picker-footer__confirm').tap()
+    await expect.poll(async () => (await logged('PUT', `${BASE}/orders/${ORDER}/resume`)).length).toBe(1)
+    const [put] = await logged('PUT', `${BASE}/orders/${ORDER}/resume`)
+    expect(put.body).toMatchObject({ resume_id: expect.any(String) })
+    expect((put.body as { resume_source: string }).resume_source).not.toBe('none')
+    await text(page, `📄 ${lines[1]}`).waitFor()
   })
 
   it('an issue whose title is markup and whose evidence is 3000 unbroken characters stays text inside its card', async () => {
