@@ -1,5 +1,17 @@
-import { StreamRequestModule } from './streamRequest'
+import type { StreamRequestModuleShape } from '../core/stream/types'
+import { getAdServicesToken } from './adServices'
 import { GrowingIOTrack } from './analytics'
+
+// The streaming loads with its first call: start-up only asks the module for the ad token, and
+// the fetch streaming would otherwise ride in every page's first load. Calls wait on one load,
+// so they reach it in the order they were made.
+let streamModule: Promise<typeof import('./streamRequest')> | null = null
+const loadStreamModule = () => (streamModule ??= import('./streamRequest'))
+const StreamRequestModule: StreamRequestModuleShape = {
+  streamRequest: (options, callback) => void loadStreamModule().then((module) => module.streamRequest(options, callback)),
+  abortStreamRequest: (requestId) => void loadStreamModule().then((module) => module.abortStreamRequest(requestId)),
+  getAdServicesToken,
+}
 
 /**
  * Native modules by name, as an App build loads them with uni.requireNativePlugin.

@@ -6,7 +6,7 @@ import { buildServer } from '../../server/app'
 import { OPTIMIZATION_TEXT } from '../../server/routes/stream'
 import { StreamClient } from '../core/stream/StreamClient'
 import type { StreamEvent } from '../core/stream/types'
-import { abortStreamRequest, getAdServicesToken, streamRequest } from './streamRequest'
+import { abortStreamRequest, streamRequest } from './streamRequest'
 
 const STREAM_PATH = '/chat/v2/ai_cvs/cv_optimization/stream'
 
@@ -147,18 +147,5 @@ describe('decoding bytes cut inside a character', () => {
     })
     const events = await collect('r6', 'http://test/stream')
     expect(events.map((e) => e.data)).toEqual([{ t: '简历🚀' }, '[DONE]', undefined])
-  })
-})
-
-describe('getAdServicesToken', () => {
-  afterEach(() => {
-    globalThis.__platformStandIn = undefined
-  })
-
-  it('answers what the test set, and no token when nothing was set', async () => {
-    const ask = () => new Promise((resolve) => getAdServicesToken(resolve))
-    expect(await ask()).toEqual({ success: false, token: '' })
-    globalThis.__platformStandIn = { adServicesToken: { success: true, token: 'T' } }
-    expect(await ask()).toEqual({ success: true, token: 'T' })
   })
 })

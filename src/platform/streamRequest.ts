@@ -1,12 +1,11 @@
 /**
- * The browser's "StreamRequestModule": the native module's three calls over a
+ * The browser's "StreamRequestModule" streaming: the native module's stream calls over a
  * fetch stream. Bytes are decoded as UTF-8 in stream mode, so a character split
  * across two network chunks arrives whole; the text is cut into messages by the
  * line parser. After an abort nothing more of that request is reported.
  */
-import type { AdServicesTokenResult, NativeStreamRequest, StreamEvent, StreamRequestModuleShape } from '../core/stream/types'
+import type { NativeStreamRequest, StreamEvent } from '../core/stream/types'
 import { createLineParser } from './eventStream'
-import { standInOutcome } from './standInOutcomes'
 
 const running = new Map<string, AbortController>()
 
@@ -94,12 +93,3 @@ export function abortStreamRequest(requestId: string): void {
   running.delete(requestId)
   controller.abort()
 }
-
-/** A browser has no Apple ad-services token; a test may hand one in. */
-export function getAdServicesToken(callback: (result: AdServicesTokenResult) => void): void {
-  const outcome = standInOutcome('adServicesToken')
-  const result: AdServicesTokenResult = { success: outcome?.success === true, token: outcome?.token ?? '' }
-  void Promise.resolve().then(() => callback(result))
-}
-
-export const StreamRequestModule: StreamRequestModuleShape = { streamRequest, abortStreamRequest, getAdServicesToken }

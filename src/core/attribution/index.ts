@@ -2,8 +2,7 @@ import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConvers
 import { HUAWEI_ATTRIBUTION_APP_ID, XHS_ADVERTISER_ID } from '../settings'
 import { storedSystemInfo, type SystemInfoRecord } from '../systemInfo'
 import { useCommonStore } from '../stores/common'
-import { STREAM_MODULE_NAME } from '../stream/StreamClient'
-import type { StreamRequestModuleShape } from '../stream/types'
+import { STREAM_MODULE_NAME, type StreamRequestModuleShape } from '../stream/types'
 import { requireNativeModule } from '../../platform/nativeModules'
 import { getOAID } from '../../platform/deviceIds'
 

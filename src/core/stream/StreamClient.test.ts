@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { StreamClient, STREAM_MODULE_MISSING, isAbortError, makeStreamRequestId } from './StreamClient'
+import { StreamClient, isAbortError, makeStreamRequestId } from './StreamClient'
+import { STREAM_MODULE_MISSING } from './types'
 import { recordingStreamModule, type RecordingStreamModule } from './testing'
 
 let fake: RecordingStreamModule

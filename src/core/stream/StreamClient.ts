@@ -1,9 +1,7 @@
 import { parseLinePayload } from '../../platform/eventStream'
 import { requireNativeModule } from '../../platform/nativeModules'
-import type { StreamChunk, StreamEvent, StreamRequestModuleShape } from './types'
+import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type StreamChunk, type StreamEvent, type StreamRequestModuleShape } from './types'
 
-export const STREAM_MODULE_NAME = 'StreamRequestModule'
-export const STREAM_MODULE_MISSING = 'StreamRequestModule native plugin not found'
 export const STREAM_REQUEST_ERROR = 'Stream request error'
 
 export interface StreamRequestOptions {

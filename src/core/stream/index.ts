@@ -1,7 +1,7 @@
 import { StreamClient, type StreamRequestOptions, type StreamResult } from './StreamClient'
 
 export * from './StreamClient'
-export type * from './types'
+export * from './types'
 
 /** The one lane of the editor's AI features: a new stream here stops the previous one. */
 export const sharedStreamClient = new StreamClient()

@@ -1,3 +1,7 @@
+/** The native module that streams; start-up and attribution ask for it by this name. */
+export const STREAM_MODULE_NAME = 'StreamRequestModule'
+export const STREAM_MODULE_MISSING = 'StreamRequestModule native plugin not found'
+
 /** One message of a stream as the native module delivers it, passed on unchanged. */
 export type StreamChunk =
   | { choices: { delta?: { content?: string | null; [key: string]: unknown }; [key: string]: unknown }[]; [key: string]: unknown }
