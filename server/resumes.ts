@@ -155,7 +155,7 @@ export interface StoredUpload {
 
 // ---- fixtures ----------------------------------------------------------------
 
-interface FixtureSection {
+export interface FixtureSection {
   type: string
   title: string
   entries?: Json[]
@@ -164,7 +164,7 @@ interface FixtureSection {
   extras_position?: string[]
 }
 
-interface FixtureResume {
+export interface FixtureResume {
   owner: string | null
   basic_info: Json & { token: string; lang: string; cv_name: string; kind?: string | null }
   format_info: Json
@@ -203,7 +203,8 @@ export function newToken(model: ResumeModel): string {
   return `cv_${model.nextToken.toString(36).padStart(6, '0')}`
 }
 
-function seedResume(model: ResumeModel, source: FixtureResume): void {
+/** A resume written as the fixtures write one, entered into the model with its own ids. */
+export function seedResume(model: ResumeModel, source: FixtureResume): void {
   const token = source.basic_info.token
   const submodule: StoredResume['submodule_info'] = {
     sections_position: [],

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
 
 // The stand-in's side of the AI creation: the two skeleton samples and their formatted
-// form, a copy's own ids, new extras blocks, the identity and the account defaults.
+// form, a copy's own ids, new extras blocks, the identity and the account defaults, the
+// parse of pasted text and the revision for another job.
 
-const server = useTestServer({ lin: 'ct_8f3a2c', fresh: 'ct_7a2d58', chen: 'ct_2b7e91' }, 'lin')
+const server = useTestServer({ lin: 'ct_8f3a2c', fresh: 'ct_7a2d58', chen: 'ct_2b7e91', zhao: 'ct_6e1f3a' }, 'lin')
 const { call } = server
 
 const STUDENT = 'cv_skeleton_student'
@@ -26,7 +27,7 @@ interface Formatted {
   orgs: unknown[]
 }
 
-const formatted = async (token: string, who: 'lin' | 'fresh' | 'chen' = 'lin') =>
+const formatted = async (token: string, who: 'lin' | 'fresh' | 'chen' | 'zhao' = 'lin') =>
   (await call('GET', `/cv/v3/sample_cvs/${token}/formated_json`, who)) as { code: number; data: Formatted }
 
 describe('the skeleton samples', () => {
@@ -181,5 +182,49 @@ describe('the honour proposals and the account name', () => {
     expect((await save('')).code).toBe(1000)
     expect((await save('林晓雨')).code).toBe(1000)
     expect((await save('林小雨')).code).toBe(300201)
+  })
+})
+
+describe('the text import and the revision', () => {
+  const TEXT = '林晓雨\n13800138000\n教育经历\n2022.09-2026.06 南京大学 信息管理与信息系统 本科'
+
+  it('a parse makes a resume of the account from the text and spends one of its resumes', async () => {
+    const answer = await call('POST', '/chat/v1/ai_cvs/imports', 'lin', { cv_data: TEXT, terminal: 'ios' })
+    expect(answer).toMatchObject({ code: 1000, data: { cv_token: expect.any(String) } })
+    const token = answer.data.cv_token as string
+    const cv = await call('GET', `/cv/v3/cvs/${token}`, 'lin')
+    expect(cv.data.basic_info).toMatchObject({ cv_name: '林晓雨-导入简历', lang: 'cn' })
+    const profile = await call('GET', `/cv/v3/cvs/${token}/profile`, 'lin')
+    expect(profile.data.profile).toMatchObject({ username: '林晓雨', phone: '13800138000' })
+    const edus = await call('GET', `/cv/v3/edus?ids=${cv.data.submodule_info.edus_ids.join(',')}`, 'lin')
+    expect(JSON.stringify(edus.data)).toContain('南京大学')
+    // her one free resume is used: the next parse is refused
+    expect(await call('POST', '/chat/v1/ai_cvs/imports', 'lin', { cv_data: TEXT, terminal: 'ios' })).toMatchObject({ code: 3001 })
+  })
+
+  it.each([
+    ['imports', { cv_data: TEXT, terminal: 'ios' }],
+    ['revise', { intention: '产品经理', cv_token: 'cv_zym_cn_01', terminal: 'ios' }],
+  ])('%s: an account at its limit is refused with 3001', async (path, body) => {
+    const zhaoCv = (await call('GET', '/cv/v3/cvs?page=1&page_size=20', 'zhao')).data.cvs[0]?.token
+    const answer = await call('POST', `/chat/v1/ai_cvs/${path}`, 'zhao', path === 'revise' ? { ...body, cv_token: zhaoCv } : body)
+    expect(answer.code).toBe(3001)
+  })
+
+  it('a revision copies the chosen resume with the job as its target and in its name', async () => {
+    const answer = await call('POST', '/chat/v1/ai_cvs/revise', 'lin', { intention: '数据分析师', cv_token: 'cv_lxy_cn_01', terminal: 'android' })
+    expect(answer.code).toBe(1000)
+    const token = answer.data.cv_token as string
+    expect(token).not.toBe('cv_lxy_cn_01')
+    expect((await call('GET', `/cv/v3/cvs/${token}`, 'lin')).data.basic_info.cv_name).toBe('林晓雨-数据分析师-简历')
+    expect((await call('GET', `/cv/v3/cvs/${token}/profile`, 'lin')).data.profile).toMatchObject({ username: '林晓雨', exp_job: '数据分析师' })
+    expect((await call('GET', '/cv/v3/cvs/cv_lxy_cn_01/profile', 'lin')).data.profile.exp_job).toBe('产品经理')
+  })
+
+  it.each([
+    ['another account’s resume', { intention: '数据分析师', cv_token: 'cv_lxy_cn_01' }, 'chen'],
+    ['no job', { intention: ' ', cv_token: 'cv_lxy_cn_01' }, 'lin'],
+  ] as const)('a revision of %s is refused', async (_case, body, who) => {
+    expect((await call('POST', '/chat/v1/ai_cvs/revise', who, body)).code).toBe(2000)
   })
 })

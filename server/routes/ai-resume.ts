@@ -5,7 +5,13 @@ import {
   BASE_TYPES,
   EXTRA_KINDS,
   RESUME_GONE,
+  RESUME_LIMIT,
   canRead,
+  canWrite,
+  copyResume,
+  editableWhenCreated,
+  newToken,
+  seedResume,
   editorInfo,
   extraById,
   listEntries,
@@ -18,6 +24,9 @@ import {
   type StoredResume,
 } from '../resumes'
 import { escapeHtml } from '../html'
+import { serverTime } from '../clock'
+import { hasRight, spendRight } from '../rights'
+import { parseResumeText } from '../textImport'
 import { extrasBodySchema } from '../schemas'
 import { fixture, type Account } from '../state'
 
@@ -70,6 +79,11 @@ const writing = () => fixture<AiWritingFixtures>('ai_writing.json')
 
 /** How long the AI "thinks" before it answers, as a model would. */
 export const AI_WRITING_PAUSE_MS = 400
+
+/** A parse or a rewrite of a whole resume takes the model a little longer. */
+export const AI_RESUME_PAUSE_MS = 900
+const SKELETON = 'cv_skeleton_student'
+const LIMIT_TEXT = '简历数量已达上限'
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -202,5 +216,51 @@ export default async function aiResumeRoutes(app: FastifyInstance) {
       phone: text(profile.phone) || account.phone,
       email: text(profile.email),
     })
+  })
+
+  // Pasted text becomes a new resume of the account: the stand-in reads it line by line
+  // (server/textImport.ts) and lays it out in the skeleton sample's format.
+  app.post('/chat/v1/ai_cvs/imports', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const given = (request.body as Json | undefined)?.cv_data
+    await pause(AI_RESUME_PAUSE_MS)
+    if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, LIMIT_TEXT)
+    const text = typeof given === 'string' ? given : ''
+    const { profile, sections } = parseResumeText(text)
+    if (!Object.keys(profile).length && !sections.length) return fail(FAILED, '未能识别简历内容，请检查粘贴的文本')
+    const token = newToken(model())
+    const stamp = serverTime()
+    const name = typeof profile.username === 'string' && profile.username ? `${profile.username}-导入简历` : '文本导入简历'
+    seedResume(model(), {
+      owner: account.c_t,
+      basic_info: { token, lang: 'cn', cv_name: name, kind: null },
+      format_info: structuredClone(model().cvs[SKELETON]?.format_info ?? {}),
+      profile: { ...profile, format_pref: {} },
+      updated_at: stamp,
+      sections,
+      can_editable: editableWhenCreated(model(), account.c_t, 'cn'),
+    })
+    spendRight(account.rights, 'cv_count')
+    return ok({ cv_token: token })
+  })
+
+  // The chosen resume rewritten for another job: the stand-in's AI copies it, with the job
+  // as the profile's target and in its name.
+  app.post('/chat/v1/ai_cvs/revise', async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = (request.body ?? {}) as Json
+    const intention = typeof body.intention === 'string' ? body.intention.trim() : ''
+    const source = model().cvs[typeof body.cv_token === 'string' ? body.cv_token : '']
+    if (!canWrite(source, account.c_t)) return fail(FAILED, RESUME_GONE)
+    if (!intention) return fail(FAILED, '请选择求职意向')
+    await pause(AI_RESUME_PAUSE_MS)
+    if (!hasRight(account.rights, 'cv_count')) return fail(RESUME_LIMIT, LIMIT_TEXT)
+    const owner = typeof source.profile?.username === 'string' && source.profile.username ? `${source.profile.username}-` : ''
+    const copy = copyResume(model(), source, account.c_t, { cv_name: `${owner}${intention}-简历` })
+    copy.profile = { ...(copy.profile ?? { id: newId(model()), kind: null }), exp_job: intention }
+    spendRight(account.rights, 'cv_count')
+    return ok({ cv_token: copy.basic_info.token })
   })
 }
