@@ -1,4 +1,5 @@
 import { apiRequest, apiUrl } from '@/core/request'
+import { ResultCode } from '@/core/resultCode'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import type { FormattedResume } from './types'
 
@@ -21,9 +22,21 @@ export { createExtras } from '@/core/api/editor'
 export const fetchResumeDescription = (body: object) =>
   apiRequest<{ result?: string }>({ url: apiUrl('/chat/v1/ai_cvs/resume_description'), method: 'POST', data: body })
 
+/** The resume-count refusals, which the callers tell and offer in their own words. */
+const RESUME_LIMIT_CODES = [ResultCode.RESUME_LIMIT_LIFETIME, ResultCode.RESUME_LIMIT_MEMBER]
+
 /** `terminal`: the common store's AI model platform, "android" or "ios". */
 export const importResumeText = (text: string, terminal: string) =>
-  apiRequest<{ cv_token?: string }>({ url: apiUrl('/chat/v1/ai_cvs/imports'), method: 'POST', data: { cv_data: text, terminal } })
+  apiRequest<{ cv_token?: string }>({
+    url: apiUrl('/chat/v1/ai_cvs/imports'),
+    method: 'POST',
+    data: { cv_data: text, terminal },
+    ignoreErrorCodes: RESUME_LIMIT_CODES,
+  })
+
+/** A new resume: the one given, rewritten by the AI for the job `intention`. */
+export const reviseResume = (body: { intention: string; cv_token: string; terminal: string }) =>
+  apiRequest<{ cv_token?: string }>({ url: apiUrl('/chat/v1/ai_cvs/revise'), method: 'POST', data: body, ignoreErrorCodes: RESUME_LIMIT_CODES })
 
 export interface Industry {
   id: number

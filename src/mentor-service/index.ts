@@ -8,3 +8,5 @@ export type * from './types'
 export type { CheckoutLaunchOptions } from './checkoutRules'
 export { default as ServiceCheckout } from './components/ServiceCheckout.vue'
 export { default as ServiceProtocol } from './components/ServiceProtocol.vue'
+// The text-resume page checks the quota with it and answers the upload through its events.
+export { useMentorResumeUpload, MENTOR_RESUME_IMPORTED, MENTOR_RESUME_IMPORT_CANCELLED } from './useMentorResumeUpload'

@@ -296,6 +296,9 @@ export const useEditorStore = defineStore('editor', () => {
     return loadLastCheckResult(sameResume())
   }
 
+  /** How many loads and resets have started so far: a page that loaded the store tells by it whether another load came after. */
+  const loadRuns = () => generation
+
   /**
    * Loads a whole resume: the record first, then the profile, the last check result
    * and every section's entries at the same time; each answer fills its own slot.
@@ -303,9 +306,6 @@ export const useEditorStore = defineStore('editor', () => {
    * answered, when the profile, the extras or a section's list did not load: the
    * parts that did stay in the store, but the caller knows the resume is not whole.
    */
-  /** How many loads and resets have started so far: a page that loaded the store tells by it whether another load came after. */
-  const loadRuns = () => generation
-
   async function requestResumeData(token: string): Promise<void> {
     const run = ++generation
     const previousToken = loadedToken()
