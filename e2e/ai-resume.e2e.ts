@@ -82,8 +82,10 @@ describe('the identity choice', () => {
     expect(new URL(page.url()).hash).toBe(hash)
 
     await mode(page, '导入本地简历').tap()
-    await page.waitForTimeout(500)
-    // the import page is not built yet: the navigation fails and this page stays
+    // the import page opens above this one, which stays on the mode choice
+    await page.getByText('导入简历，智能检查优化').waitFor()
+    await page.goBack()
+    await page.getByText('请问你是否有简历').waitFor()
     expect(new URL(page.url()).hash).toBe(hash)
     expect(await page.getByText('请问你是否有简历').isVisible()).toBe(true)
     expect(await mode(page, '导入本地简历').getAttribute('class')).toContain('gradient-btn--active')

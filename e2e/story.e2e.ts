@@ -260,6 +260,18 @@ describe('the create guide', () => {
     expect((await analytics(page)).filter((e) => e === 'guide_expose')).toHaveLength(1)
   })
 
+  it('"上传已有简历" opens the import page, whose text source leads on to the text page', async () => {
+    const { page } = await openWithStory(FRESH)
+    await page.getByText('AI 智能创建简历').tap()
+    await page.getByText('上传已有简历').tap()
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([STORY, 'career-assistant/pages/import-resume/index'])
+    await page.getByText('文本粘贴').tap()
+    await expect.poll(() => current(page)).toBe('career-assistant/pages/text-resume/index')
+    const sent = await acks(FRESH)
+    expect(sent.map((a) => a.action)).toEqual(['guide_expose', 'guide_choice'])
+    expect(sent[1]).toMatchObject({ choice: 'upload' })
+  })
+
   it('"新建" of the tab bar opens it too; signed out, the login page takes the story page\'s place at once', async () => {
     const { page } = await openWithStory(LIN)
     await page.locator('.app-tab-bar__create').tap()
