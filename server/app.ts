@@ -8,6 +8,7 @@ import { nestedDeeperThan, validationMessage } from './schemas'
 import { createState } from './state'
 import { isAppFile, isFixtureFilePath, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
 import accountRoutes from './routes/accounts'
+import cancellationRoutes from './routes/cancellation'
 import reviewRoutes from './routes/review'
 import resumeRoutes from './routes/resumes'
 import editorRoutes from './routes/editor'
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(attributionRoutes)
     await api.register(documentRoutes)
     await api.register(accountRoutes)
+    await api.register(cancellationRoutes)
     await api.register(resumeRoutes)
     await api.register(editorRoutes, { testControl })
     await api.register(lookupRoutes)

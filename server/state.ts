@@ -60,6 +60,8 @@ export interface Account {
   signing_up?: boolean
   /** days between the sign-in before the current one and today, as the assistant's welcome reads them */
   last_login_days?: number
+  /** the recruiting account held beside the job-seeking one, if any */
+  hr?: { company_name: string; company_position: string }
 }
 
 /** The life of one sent SMS code beside its digits. */
@@ -70,8 +72,10 @@ export interface SentCode {
   expiresAt: number
   void: boolean
   wrongTries: number
-  /** a bind code: the account that asked for it; it never signs anyone in */
+  /** a bind or unbind code: the account that asked for it; it never signs anyone in */
   bindFor: string | null
+  /** an unbind code ("cv_account_unbind"): it only lets its account give up this number */
+  unbind?: boolean
 }
 
 export interface State {

@@ -32,11 +32,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function sendCode(app: FastifyInstance, phone: string, bindFor: string | null, print: boolean): void {
+function sendCode(app: FastifyInstance, phone: string, bindFor: string | null, unbind: boolean, print: boolean): void {
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   const now = Date.now()
   app.state.smsCodes[phone] = code
-  app.state.smsCodeChecks[phone] = { sentAt: now, expiresAt: now + SMS_CODE_LIFETIME_MS, void: false, wrongTries: 0, bindFor }
+  app.state.smsCodeChecks[phone] = { sentAt: now, expiresAt: now + SMS_CODE_LIFETIME_MS, void: false, wrongTries: 0, bindFor, unbind }
   // A manual run has no SMS gateway: the person signing in reads the code here.
   if (print) console.log(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
 }
@@ -51,13 +51,13 @@ function secondsUntilNextCode(state: State, phone: string): number {
 /**
  * Checks the code last sent to the number and uses it up; the refusal's message, or "" when
  * it counts. A sign-in (`bindFor` null) takes only a sign-in code, a binding only a bind code
- * the same account asked for. Each wrong try counts, and the last one allowed voids the code,
- * so the six digits cannot be guessed within its life.
+ * the same account asked for, an unbinding only that account's unbind code. Each wrong try
+ * counts, and the last one allowed voids the code, so the six digits cannot be guessed within its life.
  */
-export function spendSmsCode(state: State, phone: string, code: string, bindFor: string | null = null): string {
+export function spendSmsCode(state: State, phone: string, code: string, bindFor: string | null = null, unbind = false): string {
   const sent = ownEntry(state.smsCodeChecks, phone)
   if (!sent || sent.void || Date.now() >= sent.expiresAt) return CODE_VOID
-  if (code !== state.smsCodes[phone] || sent.bindFor !== bindFor) {
+  if (code !== state.smsCodes[phone] || sent.bindFor !== bindFor || (sent.unbind ?? false) !== unbind) {
     sent.wrongTries += 1
     if (sent.wrongTries < SMS_CODE_TRIES) return '验证码错误'
     sent.void = true
@@ -66,6 +66,14 @@ export function spendSmsCode(state: State, phone: string, code: string, bindFor:
   // Single use: the next sign-in needs a new code.
   sent.void = true
   return ''
+}
+
+export const ONLY_SIGN_IN_METHOD = '唯一登录方式，不可解绑'
+
+/** Whether the account could still sign in once the given method is gone. */
+export function hasSignInBesides(account: Account, method: 'phone' | 'wechat'): boolean {
+  if (account.huawei_union_id) return true
+  return method === 'phone' ? !!account.unionid : !!account.phone
 }
 
 export function newAccount(state: State, phone: string): Account {
@@ -111,10 +119,19 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
     const body = (request.body ?? {}) as Record<string, unknown>
     const phone = text(body.phone_number)
     if (!PHONE_NUMBER.test(phone)) return fail(PHONE_CODE_REFUSED, '请输入正确的手机号')
-    // A bind code is for the signed-in account that binds the number, and for no one else.
-    const binder = body.premise === 'cv_account_bind' ? await requireAccount(request) : null
-    if (body.premise === 'cv_account_bind' && !binder) return signInExpired()
-    if (body.premise !== 'without' && body.premise !== 'cv_account_bind') return fail(PHONE_CODE_REFUSED, '验证码发送失败，请稍后重试')
+    const premise = body.premise
+    if (premise !== 'without' && premise !== 'cv_account_bind' && premise !== 'cv_account_unbind') {
+      return fail(PHONE_CODE_REFUSED, '验证码发送失败，请稍后重试')
+    }
+    // A bind or unbind code is for the signed-in account that asks, and for no one else;
+    // an unbind code goes only to the account's own number, and only while it has another
+    // way to sign in.
+    const binder = premise === 'without' ? null : await requireAccount(request)
+    if (premise !== 'without' && !binder) return signInExpired()
+    if (premise === 'cv_account_unbind' && binder) {
+      if (binder.phone !== phone) return fail(PHONE_CODE_REFUSED, '该手机号不是账号绑定的手机号')
+      if (!hasSignInBesides(binder, 'phone')) return fail(PHONE_CODE_REFUSED, ONLY_SIGN_IN_METHOD)
+    }
     if (body.premise === 'without') {
       const ticket = text(body.captcha_ticket)
       const randstr = ownEntry(app.state.captchaTickets, ticket)
@@ -126,7 +143,7 @@ export default async function authRoutes(app: FastifyInstance, options: AuthRout
     }
     const wait = secondsUntilNextCode(app.state, phone)
     if (wait > 0) return fail(PHONE_CODE_REFUSED, `验证码已发送，请${wait}秒后再试`, { retry_after_seconds: wait })
-    sendCode(app, phone, binder?.c_t ?? null, !testControl)
+    sendCode(app, phone, binder?.c_t ?? null, premise === 'cv_account_unbind', !testControl)
     return ok(null)
   })
 

@@ -22,6 +22,7 @@ const WEB_SITE_PAGES: [path: string, title: string, line: string][] = [
   ['/zh-CN/welcome/mobile_import_cv_index', '导入简历', '上传已有简历，AI 帮你诊断并修改。'],
   ['/zh-CN/orders/:order/pay_success', '支付成功', '订单已支付，权益已到账。'],
   ['/zh-CN/:kind/:token', '羽笺简历', '羽笺简历网站的页面。'],
+  ['/account/chancel_agreement', '羽笺简历注销协议', '注销后账号无法找回，账号下的简历、会员权益与订单服务将一并失效，请在注销前下载需要保存的简历。'],
   ['/standin-pages/articles/mentor-pay', '导师服务付费说明', '一对一导师服务的付费方式与服务流程。'],
 ]
 

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { textFields } from '../schemas'
 import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
 import type { Account, State } from '../state'
-import { newAccount, spendSmsCode, text, WRONG_PHONE_CODE } from './auth'
+import { hasSignInBesides, newAccount, ONLY_SIGN_IN_METHOD, spendSmsCode, text, WRONG_PHONE_CODE } from './auth'
 
 const WECHAT_GRANT_REFUSED = 200201
 const WECHAT_TAKEN = 200203
@@ -148,18 +148,34 @@ export default async function wechatAuthRoutes(app: FastifyInstance) {
     return signedIn(account, !existing)
   })
 
-  // The user record of a token's own user.
+  // The user record of a token's own user: its sign-in methods and phone number.
   app.get('/auth/v3/users/:t', async (request) => {
     const account = await pathAccount(request, 't')
     if (!account) return signInExpired()
-    return ok({ phone_is_bound: !!account.phone, wechat_is_bound: !!account.unionid })
+    return ok({ phone_is_bound: !!account.phone, wechat_is_bound: !!account.unionid, phone: account.phone })
   })
 
-  // Binding a phone number to an account that signed in without one.
+  // Binding a phone number, or giving up the phone or WeChat; nothing that would leave the
+  // account without a way to sign in, whatever the app sends.
   app.put('/auth/v3/users/:t', { schema: { body: textFields('operation_type', 'phone_number', 'phone_code', 'platform', 'account_type') } }, async (request) => {
     const account = await pathAccount(request, 't')
     if (!account) return signInExpired()
     const body = bodyOf(request)
+    if (body.operation_type === 'unbind_wechat') {
+      if (!account.unionid) return fail(BIND_REFUSED, '账号未绑定微信')
+      if (!hasSignInBesides(account, 'wechat')) return fail(BIND_REFUSED, ONLY_SIGN_IN_METHOD)
+      delete account.unionid
+      return ok(null)
+    }
+    if (body.operation_type === 'unbind_phone') {
+      const phone = text(body.phone_number)
+      if (!account.phone || phone !== account.phone) return fail(BIND_REFUSED, '该手机号不是账号绑定的手机号')
+      if (!hasSignInBesides(account, 'phone')) return fail(BIND_REFUSED, ONLY_SIGN_IN_METHOD)
+      const refused = spendSmsCode(state(), phone, text(body.phone_code), account.c_t, true)
+      if (refused) return fail(WRONG_PHONE_CODE, refused)
+      account.phone = ''
+      return ok(null)
+    }
     if (body.operation_type !== 'bind_phone') return fail(BIND_REFUSED, '不支持的操作')
     const phone = text(body.phone_number)
     const holder = state().accounts.find((a) => a.phone === phone)
