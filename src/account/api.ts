@@ -1,5 +1,6 @@
 import { apiRequest, apiUrl, plainRequest } from '@/core/request'
 import type { ApiResponse } from '@/core/resultCode'
+import type { CancellationCheck, CancellationRequest } from './cancelAccount'
 
 /** The title of a shared resume or cover letter; asked without the session's token. */
 export const fetchSharedCvTitle = (query: { file_type: string; token: string }) =>
@@ -28,3 +29,9 @@ export const deleteTrustedDevice = (deviceNumber: string) =>
 
 export const deleteTrustedDevices = (deviceNumbers: string[]) =>
   apiRequest({ url: apiUrl('/cv/v3/auth/trusted_devices'), method: 'DELETE', data: { device_numbers: deviceNumbers } })
+
+export const fetchCancellationCheck = () =>
+  apiRequest<CancellationCheck>({ url: apiUrl('/cv/v3/auth/cancellation_check'), method: 'GET' })
+
+export const postCancellation = (body: CancellationRequest) =>
+  apiRequest({ url: apiUrl('/cv/v3/auth/cancellation'), method: 'POST', data: body })

@@ -2,9 +2,12 @@ import { onBeforeUnmount, ref } from 'vue'
 
 export const RESEND_SECONDS = 60
 
-/** The code page's resend countdown: 60 s, one tick a second, stopped at 0 and when the page goes. */
-export function useResendCountdown() {
-  const countdown = ref(RESEND_SECONDS)
+/**
+ * A code's resend countdown: 60 s from each start, one tick a second, stopped at 0 and when the
+ * page goes. The code page starts counting at once; the phone-binding page only once a code went.
+ */
+export function useResendCountdown(initial = RESEND_SECONDS) {
+  const countdown = ref(initial)
   let timer: ReturnType<typeof setInterval> | undefined
 
   function stop() {

@@ -1,0 +1,14 @@
+import { safeRedirectTo } from '@/core/platformCall'
+import { useCommonStore } from '@/core/stores/common'
+import { useUserStore } from '@/core/stores/user'
+import { HOME_PAGE } from '@/core/utils/navigation'
+
+/**
+ * Ends the sign-in for good (sign-out, a cancelled account): the stored sign-in and the user
+ * info go, and the home page replaces the page last, after the sign-in page the store asks for.
+ */
+export async function signOutToHome(): Promise<void> {
+  await useCommonStore().LOGOUT()
+  useUserStore().SET_USER_INFO(null)
+  await safeRedirectTo({ url: HOME_PAGE })
+}
