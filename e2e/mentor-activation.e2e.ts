@@ -188,14 +188,16 @@ describe('the resume', () => {
     await page.locator('.activation-picker__button', { hasText: '换一份' }).waitFor()
   })
 
-  it('"换一份" opens a wheel of the account\'s resumes after "暂不提供简历"; the next line confirmed becomes the order\'s resume', async () => {
+  it('"换一份" opens a wheel of the account\'s resumes after "暂不提供简历", standing on the order\'s; the next line confirmed becomes the order\'s resume', async () => {
     const { page } = await open()
     await page.locator('.activation-picker__button', { hasText: '换一份' }).tap()
     const wheel = page.locator('.picker-sheet uni-picker-view-column').first()
     await wheel.waitFor()
     const lines = await page.locator('.picker-sheet .picker-sheet__item').allTextContents()
     expect(lines[0]).toBe('暂不提供简历')
-    expect(lines.length).toBeGreaterThan(1)
+    const at = lines.indexOf('林晓雨-产品运营实习-简历')
+    expect(at).toBeGreaterThan(0)
+    expect(lines.length).toBeGreaterThan(at + 1)
     await page.waitForTimeout(600)
     await dragWheel(page, '.picker-sheet', 1, 'mouse')
     await page.locator('.picker-sheet .picker-footer__confirm').tap()
@@ -203,7 +205,7 @@ describe('the resume', () => {
     const [put] = await logged('PUT', `${BASE}/orders/${ORDER}/resume`)
     expect(put.body).toMatchObject({ resume_id: expect.any(String) })
     expect((put.body as { resume_source: string }).resume_source).not.toBe('none')
-    await text(page, `📄 ${lines[1]}`).waitFor()
+    await text(page, `📄 ${lines[at + 1]}`).waitFor()
   })
 
   it('an issue whose title is markup and whose evidence is 3000 unbroken characters stays text inside its card', async () => {

@@ -82,6 +82,8 @@ describe('wheel pickers', () => {
     [degrees, '学士', [0]],
     [twoColumns, '15k-30k', [1, 1]],
     [twoColumns, '15k', [1, 0]],
+    // one column stores its whole label, so a "-" inside it is not a column break
+    [[[{ label: '暂不提供', value: 0 }, { label: '林晓雨-产品运营-简历', value: 1 }]], '林晓雨-产品运营-简历', [1]],
   ])('opens on the stored text’s labels (%#)', (columns, value, indexes) => {
     expect(pickerIndexes(columns, value)).toEqual(indexes)
   })

@@ -10,7 +10,8 @@ import type { PickerColumns, PickerOption } from './fieldConfig'
 
 /** Each wheel on the option whose label is the matching "-" part of the stored text, else on the first. */
 export function pickerIndexes(columns: PickerColumns, pickerValue: string | null | undefined): number[] {
-  const parts = (pickerValue ?? '').split('-')
+  // several columns store their labels joined with "-"; one column stores its label whole
+  const parts = columns.length === 1 ? [pickerValue ?? ''] : (pickerValue ?? '').split('-')
   return columns.map((column, at) => Math.max(0, column.findIndex((option) => option.label === parts[at])))
 }
 
