@@ -120,10 +120,19 @@ export function purchaseRecordOf(state: MembershipState, c_t: string, now = Date
   return record
 }
 
-/** What a paid order changes: the scripted record that follows it takes over. */
-export function applyPaidOrder(state: MembershipState, c_t: string): void {
+/**
+ * What a paid order changes: the scripted record that follows it takes over. A paid pack
+ * of downloads (`couponPaidAt`) otherwise opens the download-coupon upsell, whose daily
+ * 24-hour window starts at the time of day of the payment.
+ */
+export function applyPaidOrder(state: MembershipState, c_t: string, couponPaidAt?: string): void {
   const entry = state.purchaseRecords[c_t]
   if (entry?.afterPaid) state.purchaseRecords[c_t] = { record: entry.afterPaid }
+  else if (couponPaidAt) {
+    state.purchaseRecords[c_t] = {
+      record: { state: 8, price: 0, order_time: couponPaidAt, can_use_download_coupon_upsell: true, download_coupon_upsell_order_time: couponPaidAt },
+    }
+  }
 }
 
 /** The rights totals of a member, and of a lifetime member (-1 is unlimited). */

@@ -13,6 +13,8 @@ import { fixture, findAccount, type Account, type State } from './state'
 export const ORDER_GONE = 600205
 export const ORDER_ALREADY_PAID = 600207
 export const RECEIPT_REFUSED = 600208
+/** the download-coupon decision is not one the server issued, or a paid order has used it */
+export const COUPON_DECISION_EXPIRED = 600216
 
 export type OrderStatus = 'unpaid' | 'confirming' | 'paid' | 'refunded' | 'cancelled'
 
@@ -130,12 +132,34 @@ interface PackageRecord {
   onboard_discount?: number
   download_coupon_upsell_discount_amount?: number
   ai_mentor_count?: number
+  /** download-coupon packs: the downloads they add */
+  download_count?: number
   union_member?: { id: number }
   product_configs?: { type: string; is_show?: boolean; ios_price?: number; ios_product_id?: string }[]
   ios_product_id?: string
 }
 
 const packages = () => fixture<PackageRecord[]>('member_packages.json')
+
+export const DOWNLOAD_COUPON_CATEGORY = 'download_coupon'
+
+/** The download-coupon pack an order body names, if it names one. */
+export function couponPackageOf(body: { member_package_id?: number }): PackageRecord | undefined {
+  return packages().find((p) => p.id === body.member_package_id && p.category === DOWNLOAD_COUPON_CATEGORY)
+}
+
+/**
+ * Why a download-coupon order may not be made: its decision token must be one the
+ * decision route issued to this account and that no paid order has used; without a
+ * token only the fallback purchase may order a pack.
+ */
+export function couponOrderRefusal(state: State, c_t: string, body: OrderBody): { code: number; message: string } | null {
+  const token = body.download_coupon_decision_token
+  if (!token) return body.pay_source === 'download_coupon_fallback' ? null : { code: 2000, message: '下载券需要从导出简历购买' }
+  const issuedTo = Object.prototype.hasOwnProperty.call(state.resumes.switches.decisionTokens, token) ? state.resumes.switches.decisionTokens[token] : undefined
+  const used = Object.values(state.orders.orders).some((o) => o.download_coupon_decision_token === token && o.status === 'paid')
+  return issuedTo !== c_t || used ? { code: COUPON_DECISION_EXPIRED, message: '下载券信息已过期' } : null
+}
 const rightPrices = () => fixture<{ member_rights: { id: number; price: number }[] }>('member_rights.json').member_rights
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
@@ -153,6 +177,12 @@ export function priceOrder(membership: MembershipState, c_t: string, body: Order
   const record = purchaseRecordOf(membership, c_t)
   const lifetime = pkg.member_period === 1000
   const config = (type: string) => pkg.product_configs?.find((c) => c.type === type && c.is_show === true)
+
+  // A pack of downloads is sold at its price, and only with a decision or as the fallback.
+  if (pkg.category === DOWNLOAD_COUPON_CATEGORY) {
+    if (!body.download_coupon_decision_token && body.pay_source !== 'download_coupon_fallback') return { ok: false, message: '下载券订单不可修改' }
+    return { ok: true, price: pkg.price, final_price: pkg.price, product_config_type: 'none', pkg }
+  }
 
   if (body.product_config_type === 'onboarding') {
     const onboarding = config('onboarding')
@@ -176,10 +206,13 @@ export function priceOrder(membership: MembershipState, c_t: string, body: Order
     price += Math.floor((sum * Math.round(bundleFactor(chosen.size) * 10000) + 5000) / 10000)
   }
   let off = 0
+  let type: string | null = null
   const downloadUpsell = record.state === 8 && record.can_use_download_coupon_upsell === true && (lifetime || pkg.member_period === 1)
-  if (downloadUpsell) off = Number(pkg.download_coupon_upsell_discount_amount ?? record.download_coupon_upsell_discount_amount) || 0
-  else if (lifetime && record.state === 2) off = Number(record.price) || 0
-  return { ok: true, price, final_price: Math.max(price - off, 0), product_config_type: null, pkg }
+  if (downloadUpsell) {
+    off = Number(pkg.download_coupon_upsell_discount_amount ?? record.download_coupon_upsell_discount_amount) || 0
+    type = lifetime ? 'download_coupon_upsell_no_discount' : `download_coupon_upsell_job_package_${Math.min(4, (body.right_ids ?? []).length)}`
+  } else if (lifetime && record.state === 2) off = Number(record.price) || 0
+  return { ok: true, price, final_price: Math.max(price - off, 0), product_config_type: type, pkg }
 }
 
 export function createOrder(state: State, c_t: string, body: OrderBody, priced: Extract<Priced, { ok: true }>): OrderRecord {
@@ -230,7 +263,8 @@ export function orderView(order: OrderRecord) {
 /** The amount to charge with a coupon of the account, and the coupon that counted. */
 export function amountWithCoupon(state: State, order: OrderRecord, couponId: unknown): { amount: number; coupon_id?: number } {
   const id = typeof couponId === 'number' ? couponId : typeof couponId === 'string' && /^\d+$/.test(couponId) ? Number(couponId) : NaN
-  if (!Number.isFinite(id) || order.product_config_type === 'onboarding') return { amount: order.final_price }
+  // Membership coupons serve neither the onboarding offer nor a pack of downloads.
+  if (!Number.isFinite(id) || order.product_config_type === 'onboarding' || order.product_config_type === 'none') return { amount: order.final_price }
   const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === id && !c.used && !c.is_expired)
   if (!coupon) return { amount: order.final_price }
   const amount = coupon.cent > 0 ? Math.max(order.final_price - coupon.cent, 0) : coupon.discount ? Math.round(order.final_price * coupon.discount) : order.final_price
@@ -240,6 +274,10 @@ export function amountWithCoupon(state: State, order: OrderRecord, couponId: unk
 /** What a paid order gives the account. */
 function grant(account: Account, pkg: PackageRecord | undefined): void {
   if (!pkg) return
+  if (pkg.category === DOWNLOAD_COUPON_CATEGORY) {
+    account.download_coupons = Math.max(0, account.download_coupons ?? 0) + (pkg.download_count ?? 0)
+    return
+  }
   if (pkg.category === 'ai_mentor') {
     account.rights.ai_mentor_count = Math.max(0, account.rights.ai_mentor_count) + (pkg.ai_mentor_count ?? 1)
     return
@@ -261,8 +299,9 @@ export function markPaid(state: State, order: OrderRecord, amount: number, payTy
     if (coupon) coupon.used = true
   }
   const account = findAccount(state, order.c_t)
-  if (account) grant(account, packages().find((p) => p.id === order.member_package_id))
-  applyPaidOrder(state.membership, order.c_t)
+  const pkg = packages().find((p) => p.id === order.member_package_id)
+  if (account) grant(account, pkg)
+  applyPaidOrder(state.membership, order.c_t, pkg?.category === DOWNLOAD_COUPON_CATEGORY ? order.paid_at : undefined)
 }
 
 /** A channel reported the payment: paid at once, or waiting while confirmation is held. */

@@ -60,6 +60,8 @@ export interface ExportSwitches {
   /** the action every coupon decision answers; "none" offers nothing */
   couponAction: string
   decisions: number
+  /** decision token -> the account it was issued to */
+  decisionTokens: Record<string, string>
   /** account token -> its stored PDF exports, newest first */
   pdfExports: Record<string, StoredPdfExport[]>
   /** the picture exports by id, for their addresses */
@@ -288,7 +290,7 @@ export function createResumeModel(): ResumeModel {
     scriptedChecks: {},
     nextId: 1000,
     nextToken: 0,
-    switches: { canCreate: {}, couponAction: 'none', decisions: 0, pdfExports: {}, imageExports: {}, outbox: [], mailFailures: {}, privacy: {}, onlineCvs: [] },
+    switches: { canCreate: {}, couponAction: 'none', decisions: 0, decisionTokens: {}, pdfExports: {}, imageExports: {}, outbox: [], mailFailures: {}, privacy: {}, onlineCvs: [] },
     imported: {},
     uploads: {},
   }

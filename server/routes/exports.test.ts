@@ -133,7 +133,7 @@ describe('exports', () => {
     expect(first.data.action).toBe('none')
     await control('/__test__/download_coupon_decision', { action: 'after_continue' })
     const second = await call('POST', '/cv/v3/download_coupon/experiment/decision', 'su', { cv_token: 'cv_smq_cn_01' })
-    expect(second.data).toMatchObject({ action: 'after_continue', package: { id: 'dl_coupon_3' } })
+    expect(second.data).toMatchObject({ action: 'after_continue', package: { id: 501, download_count: 3 } })
     expect(second.data.decision_token).not.toBe(first.data.decision_token)
   })
 

@@ -4,7 +4,8 @@ import { signedIn } from '../auth'
 import { parseServerTime, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
 import { RESUME_GONE, canRead, type Json, type StoredPdfExport, type StoredResume } from '../resumes'
-import { fixtureFile, type Account } from '../state'
+import { fixture, fixtureFile, type Account } from '../state'
+import { DOWNLOAD_COUPON_CATEGORY } from '../orders'
 import { siteOrigin } from '../static'
 import { ownEntry } from '../records'
 import { resumeTokenSchema } from '../schemas'
@@ -119,11 +120,10 @@ export default async function exportRoutes(app: FastifyInstance) {
     if (!canRead(model().cvs[cvToken], account.c_t)) return fail(FAILED, RESUME_GONE)
     const switches = model().switches
     switches.decisions += 1
-    return ok({
-      action: switches.couponAction,
-      package: { id: 'dl_coupon_3', name: '简历下载券 3次', price: 990, count: 3 },
-      decision_token: `dct_${account.c_t}_${switches.decisions}`,
-    })
+    const token = `dct_${randomBytes(10).toString('hex')}`
+    switches.decisionTokens[token] = account.c_t
+    const pack = fixture<Json[]>('member_packages.json').find((p) => p.category === DOWNLOAD_COUPON_CATEGORY)
+    return ok({ action: switches.couponAction, package: pack, decision_token: token })
   })
 
   // The account's PDF exports that are still kept, 20 a page, newest first.

@@ -6,6 +6,8 @@ import { couponFromFixture, grantMembership, MENTOR_COUPON_PLAN, purchaseRecordO
 import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import {
   amountWithCoupon,
+  couponOrderRefusal,
+  couponPackageOf,
   createOrder,
   findOrder,
   issueTicket,
@@ -256,6 +258,8 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     const account = await signedIn(request, reply)
     if (!account) return reply
     const body = request.body as OrderBody
+    const refused = couponPackageOf(body) ? couponOrderRefusal(app.state, account.c_t, body) : null
+    if (refused) return fail(refused.code, refused.message)
     const priced = priceOrder(membership(), account.c_t, body)
     if (!priced.ok) return fail(FAILED, priced.message)
     return ok(orderView(createOrder(app.state, account.c_t, body, priced)))

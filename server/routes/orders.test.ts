@@ -253,3 +253,67 @@ describe('the account’s order list', () => {
     expect((await call('GET', `/cv/v3/cv_accounts/${LIN}/orders/io_lxy_lifetime_paid?type=improved_order`)).code).toBe(1000)
   })
 })
+
+describe('download-coupon packs', () => {
+  const decide = async (who: 'lin' | 'chen' = 'lin') => {
+    await control('/__test__/download_coupon_decision', { action: 'direct' })
+    const cv = who === 'lin' ? 'cv_lxy_cn_01' : 'cv_czi_cn_01'
+    return (await call('POST', '/cv/v3/download_coupon/experiment/decision', who, { cv_token: cv })).data
+  }
+  const coupons = async () => (await call('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count
+  const packOrder = (token?: string, extra: object = {}) =>
+    create({ platform: 'android', member_package_id: 501, ...(token ? { download_coupon_decision_token: token } : {}), ...extra })
+
+  async function payByWechat(token: string) {
+    const orderInfo = await wechatPayload(token)
+    await queue('payment.wxpay', 'paid')
+    expect((await platformPay('payment.wxpay', { provider: 'wxpay', orderInfo })).ok).toBe(true)
+  }
+
+  it('a decision carries the whole pack; its order is priced at the pack, and a paid one adds the downloads and opens the upsell', async () => {
+    const decision = await decide()
+    expect(decision.package).toMatchObject({ id: 501, price: 990, crossed_price: 1990, download_count: 3, download_valid_days: -1 })
+    expect(decision.package.product_configs).toContainEqual(expect.objectContaining({ type: 'none', is_show: true, ios_price: 1200 }))
+    const before = await coupons()
+    const { code, data: order } = await packOrder(decision.decision_token)
+    expect(code).toBe(1000)
+    expect(order).toMatchObject({ price: 990, final_price: 990, product_config_type: 'none' })
+    await payByWechat(order.token)
+    expect(await coupons()).toBe(before + 3)
+    const record = (await call('GET', '/cv/v3/improved_orders/purchase_record')).data
+    expect(record).toMatchObject({ state: 8, can_use_download_coupon_upsell: true })
+    expect(Date.parse(record.download_coupon_upsell_order_time)).toBeGreaterThan(Date.now() - 60_000)
+    expect((await userInfo()).is_membership).toBe(false)
+    // the member sheet now sells at the upsell's prices
+    expect((await create(LIFETIME)).data).toMatchObject({ final_price: 39900 - 5000, product_config_type: 'download_coupon_upsell_no_discount' })
+    const month = await create({ platform: 'android', member_package_id: 104, member_period: 1, right_ids: [11, 12], pay_source: 'cv_download' })
+    expect(month.data.product_config_type).toBe('download_coupon_upsell_job_package_2')
+  })
+
+  it('the scripted after-paid record takes over from the upsell', async () => {
+    await control('/__test__/purchase_record', { c_t: LIN, record: { state: 0 }, after_paid: { state: 2, price: 1000 } })
+    const { data: order } = await packOrder((await decide()).decision_token)
+    await payByWechat(order.token)
+    expect((await call('GET', '/cv/v3/improved_orders/purchase_record')).data).toMatchObject({ state: 2, can_use_download_coupon_upsell: false })
+  })
+
+  it('600216 for a token it did not issue, one of another account, or one a paid order has used; no pack without a decision', async () => {
+    expect((await packOrder('dct_made_up')).code).toBe(600216)
+    expect((await packOrder((await decide('chen')).decision_token)).code).toBe(600216)
+    const { decision_token } = await decide()
+    // an unpaid order does not use the token up
+    expect((await packOrder(decision_token)).code).toBe(1000)
+    const { data: order } = await packOrder(decision_token)
+    await payByWechat(order.token)
+    expect((await packOrder(decision_token)).code).toBe(600216)
+    expect((await packOrder()).code).toBe(2000)
+    expect((await packOrder(undefined, { pay_source: 'download_coupon_fallback' })).code).toBe(1000)
+  })
+
+  it('a membership coupon is not spent on a pack', async () => {
+    const { data: order } = await packOrder((await decide()).decision_token)
+    const coupon = (await call('GET', `/cv/v3/cv_accounts/${LIN}/special_offers`)).data.coupons.find((c: { used: boolean; is_expired: boolean }) => !c.used && !c.is_expired)
+    const res = await call('POST', `${ORDERS}/${order.token}/pay`, 'lin', { pay_type: 'app_wxpay', coupon_id: coupon?.id ?? 1 })
+    expect(res.data.amount).toBe(990)
+  })
+})

@@ -158,10 +158,7 @@ export function downloadCouponHelpText(count: number): string {
 }
 
 /** A count as the coupons are kept: a whole number, at least 0; empty or unreadable is 0. */
-export function normalizeCouponCount(value: unknown): number {
-  const n = Math.floor(Number(value ?? 0))
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+export { normalizeCouponCount } from '@/core/utils/data'
 
 // ---- the downloaded file's name ------------------------------------------------------------
 

@@ -21,6 +21,17 @@ import ultimateCoupon from './assets/ultimate-card-coupon.svg'
 import packageDiscountPicture from './assets/package-discount-picture.svg'
 import memberBadge from './assets/member-badge.svg'
 import unionBasicLogo from './assets/union-basic-logo.svg'
+import downloadBgCoupon from './assets/download-bg-coupon.svg'
+import downloadBgLifetime from './assets/download-bg-lifetime.svg'
+import downloadHeroCoupon from './assets/download-hero-coupon.svg'
+import downloadHeroLifetime from './assets/download-hero-lifetime.svg'
+import downloadCardCoupon from './assets/download-card-coupon.svg'
+import downloadCardLifetime from './assets/download-card-lifetime.svg'
+import upsellTitle from './assets/upsell-title.svg'
+import upsellHero from './assets/upsell-hero.svg'
+import upsellRowLifetime from './assets/upsell-row-lifetime.svg'
+import upsellRowMonthly from './assets/upsell-row-monthly.svg'
+import upsellFooter from './assets/upsell-footer.svg'
 
 const env = import.meta.env ?? {}
 
@@ -69,3 +80,26 @@ export const PURCHASE_DIALOG_IMAGES = {
 
 /** The round picture of the member break dialog; a setting. */
 export const MEMBER_BREAK_IMAGE: string = (env.VITE_MEMBER_BREAK_IMAGE as string | undefined) || served('member-break.svg')
+
+/** The pictures of the download purchase sheet, per tab; each address is a setting. */
+export const DOWNLOAD_SHEET_IMAGES = {
+  coupon: {
+    background: setting('VITE_DOWNLOAD_SHEET_COUPON_BACKGROUND', downloadBgCoupon),
+    hero: setting('VITE_DOWNLOAD_SHEET_COUPON_HERO', downloadHeroCoupon),
+    card: setting('VITE_DOWNLOAD_SHEET_COUPON_CARD', downloadCardCoupon),
+  },
+  lifetime: {
+    background: setting('VITE_DOWNLOAD_SHEET_LIFETIME_BACKGROUND', downloadBgLifetime),
+    hero: setting('VITE_DOWNLOAD_SHEET_LIFETIME_HERO', downloadHeroLifetime),
+    card: setting('VITE_DOWNLOAD_SHEET_LIFETIME_CARD', downloadCardLifetime),
+  },
+} as const
+
+/** The pictures of the invitation to membership after a paid download coupon; each address is a setting. */
+export const DOWNLOAD_UPSELL_IMAGES = {
+  title: setting('VITE_DOWNLOAD_UPSELL_TITLE', upsellTitle),
+  hero: setting('VITE_DOWNLOAD_UPSELL_HERO', upsellHero),
+  lifetimeRow: setting('VITE_DOWNLOAD_UPSELL_LIFETIME_ROW', upsellRowLifetime),
+  monthlyRow: setting('VITE_DOWNLOAD_UPSELL_MONTHLY_ROW', upsellRowMonthly),
+  footer: setting('VITE_DOWNLOAD_UPSELL_FOOTER', upsellFooter),
+} as const

@@ -237,15 +237,17 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
     return list.findIndex((pkg) => pkg.member_period === LIFETIME_MEMBER_PERIOD && !!prices.getOnboardingQuote(pkg, onboardingPlatform.value))
   }
 
-  async function fetchMemberPackageList() {
+  /** True when the list arrived; otherwise it stays as it was. */
+  async function fetchMemberPackageList(): Promise<boolean> {
     try {
       const res = await api.fetchMemberPackageList({ category: 'basic,activity' })
-      if (res?.code !== ResultCode.SUCCESS) return
+      if (res?.code !== ResultCode.SUCCESS) return false
       state.memberPackageList = Array.isArray(res.data) ? res.data : []
       const index = foreverPackageIndex()
       if (index !== -1) state.packageMemberIndex = index
+      return true
     } catch {
-      // the list stays as it was
+      return false
     }
   }
 

@@ -139,6 +139,7 @@ export function usePurchaseScreen(purchase: MemberPurchase, options: PurchaseScr
     footerPrice: price,
     lifetimeOriginPrice: originPrice,
     dialogRecord,
+    promptOpen,
     recomputeReceived,
     openEntryPrompts,
     openGiftPrompt,

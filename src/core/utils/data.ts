@@ -48,3 +48,9 @@ export function dropUnlimitedValues<T>(value: T): T {
   if (Array.isArray(value)) return value.filter((item) => !(typeof item === 'string' && UNLIMITED_VALUES.has(item))) as T
   return value
 }
+
+/** A count the server sends as a number or text: whole and not below 0; anything else is 0. */
+export function normalizeCouponCount(value: unknown): number {
+  const n = Math.floor(Number(value ?? 0))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
