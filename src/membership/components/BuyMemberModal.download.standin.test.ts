@@ -9,6 +9,7 @@ import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { buyMemberModalCalls, lastBuyMemberModalShow } from '../buyMemberModal'
 import { stopUpsellCountdown } from '../countdown'
 import BuyMemberModal from './BuyMemberModal.vue'
+import DiscountModal from './DiscountModal.vue'
 
 // The download purchase sheet inside the purchase sheet, against the stand-in: the coupon
 // order and its payment, what follows a paid coupon, and the busy sheet.
@@ -210,5 +211,89 @@ describe('after a paid coupon', () => {
     const [latest] = ((await orders.json()) as { data: { member_package_id: number; pay_source: string; product_config_type: string }[] }).data
     expect(latest).toMatchObject({ member_package_id: 101, pay_source: 'cv_download' })
     expect(latest.product_config_type).toMatch(/^download_coupon_upsell_/)
+  })
+})
+
+describe('the lifetime tab of the download sheet', () => {
+  const memberPackageLoads = async () => (await requests('GET', '/cv/v3/member_packages')).length
+
+  it('loads once, orders the lifetime package for the download, and its purchase ticks the agreement and closes the sheets', async () => {
+    const { wrapper } = await openCouponSheet()
+    await tab(wrapper, '终身会员').trigger('tap')
+    await settle(400)
+    expect(wrapper.find('.download-purchase__tab--active').text()).toBe('终身会员')
+    expect(wrapper.find('.download-purchase__button').text()).toBe('¥399立即购买')
+    const [create] = await requests('POST', ORDERS)
+    expect(create.body).toMatchObject({ member_package_id: 101, pay_source: 'cv_download' })
+    const loads = await memberPackageLoads()
+    // leaving the lifetime tab waits for the retention check: the sheet is busy meanwhile
+    await tab(wrapper, '下载券').trigger('tap')
+    await settle(200)
+    await tab(wrapper, '终身会员').trigger('tap')
+    await settle(300)
+    expect(await memberPackageLoads()).toBe(loads)
+    expect(await requests('POST', ORDERS)).toHaveLength(1)
+
+    // unticked in the member sheet earlier: the sheet's own button ticks it again
+    ;(wrapper.vm as unknown as { $: { setupState: { isAgree: boolean } } }).$.setupState.isAgree = false
+    await queuePayment()
+    await buy(wrapper)
+    expect(h.toasts).not.toContain('请先阅读并同意会员服务协议')
+    expect(wrapper.find('.pay-channel-picker').exists()).toBe(true)
+    await tab(wrapper, '下载券').trigger('tap')
+    expect(wrapper.find('.download-purchase__tab--active').text()).toBe('终身会员')
+    await chooseWechat(wrapper)
+    await vi.waitFor(async () => expect((await requests('GET', '/cv/v3/improved_orders/purchase_record')).length).toBeGreaterThan(0), { timeout: 3000 })
+    await settle(300)
+    expect(panel(wrapper).exists()).toBe(false)
+    expect(wrapper.emitted('hide')).toHaveLength(1)
+    expect(wrapper.emitted('downloadCouponPurchased')).toBeUndefined()
+    expect(wrapper.find('.buy-member-modal').exists()).toBe(false)
+  })
+
+  it('a failed load reads "套餐加载失败" with its retry, which loads the tab again', async () => {
+    await script({ method: 'POST', path: ORDERS, code: 2000, message: '服务繁忙', data: null })
+    const { wrapper } = await openCouponSheet()
+    await tab(wrapper, '终身会员').trigger('tap')
+    await settle(400)
+    expect(wrapper.find('.download-purchase__button').text()).toBe('套餐加载失败')
+    expect(wrapper.find('.download-purchase__retry').text()).toBe('套餐加载失败，点击重试')
+    await wrapper.find('.download-purchase__retry').trigger('tap')
+    await settle(400)
+    expect(wrapper.find('.download-purchase__button').text()).toBe('¥399立即购买')
+    expect(wrapper.find('.download-purchase__retry').exists()).toBe(false)
+  })
+
+  it('with a retention offer due, leaving the lifetime tab first shows the offer; giving it up changes the tab', async () => {
+    const now = Date.now()
+    await h.control('POST', '/__test__/purchase_record', {
+      c_t: LIN,
+      record: {
+        state: 2,
+        price: 3000,
+        order_time: new Date(now - 3600_000).toISOString(),
+        retention_offer: { can_show: true, can_use: false, status: 'offered', window_id: 'w1', started_at: new Date(now - 60_000).toISOString(), expires_at: new Date(now + 1800_000).toISOString() },
+      },
+    })
+    const { wrapper } = await openCouponSheet()
+    await tab(wrapper, '终身会员').trigger('tap')
+    await settle(400)
+    const dialog = (type: string) => wrapper.findAllComponents(DiscountModal).find((m) => m.props('type') === type)!
+    // the lifetime tab's own prompt, the first-order discount, stands first; while it is open the tab stays
+    expect(dialog('basic').props('visible')).toBe(true)
+    await tab(wrapper, '下载券').trigger('tap')
+    await settle(200)
+    expect(wrapper.find('.download-purchase__tab--active').text()).toBe('终身会员')
+    dialog('basic').vm.$emit('close')
+    await settle(100)
+    await tab(wrapper, '下载券').trigger('tap')
+    await settle(400)
+    expect(wrapper.find('.download-purchase__tab--active').text()).toBe('终身会员')
+    const stay = dialog('extra')
+    expect(stay.props('visible')).toBe(true)
+    // given up: the tab change it stood in front of goes through
+    stay.vm.$emit('close')
+    await settle(300)
+    expect(wrapper.find('.download-purchase__tab--active').text()).toBe('下载券')
   })
 })
