@@ -8,6 +8,7 @@ import { useCommonStore } from '@/core/stores/common'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { buyMemberModalCalls, lastBuyMemberModalShow } from '../buyMemberModal'
 import { stopUpsellCountdown } from '../countdown'
+import { dueRetentionRecord } from './testing'
 import BuyMemberModal from './BuyMemberModal.vue'
 import DiscountModal from './DiscountModal.vue'
 
@@ -265,16 +266,7 @@ describe('the lifetime tab of the download sheet', () => {
   })
 
   it('with a retention offer due, leaving the lifetime tab first shows the offer; giving it up changes the tab', async () => {
-    const now = Date.now()
-    await h.control('POST', '/__test__/purchase_record', {
-      c_t: LIN,
-      record: {
-        state: 2,
-        price: 3000,
-        order_time: new Date(now - 3600_000).toISOString(),
-        retention_offer: { can_show: true, can_use: false, status: 'offered', window_id: 'w1', started_at: new Date(now - 60_000).toISOString(), expires_at: new Date(now + 1800_000).toISOString() },
-      },
-    })
+    await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: dueRetentionRecord() })
     const { wrapper } = await openCouponSheet()
     await tab(wrapper, '终身会员').trigger('tap')
     await settle(400)

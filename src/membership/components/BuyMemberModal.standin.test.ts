@@ -7,6 +7,7 @@ import { startStandin, type StandinHarness } from '@/test/standin'
 import { useCommonStore } from '@/core/stores/common'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { stopUpsellCountdown } from '../countdown'
+import { dueRetentionRecord } from './testing'
 import BuyMemberModal from './BuyMemberModal.vue'
 
 // The purchase sheet against the stand-in: what an opening selects and orders, the lock, the retention offer on close.
@@ -84,16 +85,7 @@ describe('BuyMemberModal', () => {
   })
 
   it('with a retention offer due, the first hide opens the offer and emits nothing; the next one closes', async () => {
-    const now = Date.now()
-    await h.control('POST', '/__test__/purchase_record', {
-      c_t: LIN,
-      record: {
-        state: 2,
-        price: 3000,
-        order_time: new Date(now - 3600_000).toISOString(),
-        retention_offer: { can_show: true, can_use: false, status: 'offered', window_id: 'w1', started_at: new Date(now - 60_000).toISOString(), expires_at: new Date(now + 1800_000).toISOString() },
-      },
-    })
+    await h.control('POST', '/__test__/purchase_record', { c_t: LIN, record: dueRetentionRecord() })
     h.storage.set(`pay-alert-first-discount-modal:${LIN}`, '1')
     const { wrapper, sheet } = await opened({ paySource: 'cv_count' })
     await sheet.hide()
