@@ -14,6 +14,7 @@ import { createActivationFlow, type ActivationFlow } from './mentorActivation'
 import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
+import { createFeedbackState, type FeedbackState } from './feedback'
 
 export interface UserInfo {
   id: number
@@ -114,6 +115,8 @@ export interface State {
   story: StoryState
   // favourite jobs, sent resumes and followed companies
   jobs: JobState
+  // problem reports, the fixture's and those sent since
+  feedback: FeedbackState
 }
 
 /**
@@ -170,6 +173,7 @@ export function createState(): State {
     attachments: createAttachmentState(),
     story: createStoryState(),
     jobs: createJobState(),
+    feedback: createFeedbackState(),
   }
 }
 

@@ -1,4 +1,6 @@
-import { apiRequest, apiUrl, plainRequest } from '@/core/request'
+import { accountTokenHeader, apiRequest, apiUrl, plainRequest } from '@/core/request'
+import type { ServiceChatAnswer } from './customerServiceChat'
+import type { FeedbackPayload, FeedbackRecord } from './feedback'
 import type { ApiResponse } from '@/core/resultCode'
 import type { CancellationCheck, CancellationRequest } from './cancelAccount'
 
@@ -35,3 +37,31 @@ export const fetchCancellationCheck = () =>
 
 export const postCancellation = (body: CancellationRequest) =>
   apiRequest({ url: apiUrl('/cv/v3/auth/cancellation'), method: 'POST', data: body })
+
+/** The account's problem reports, newest first, one page at a time. */
+export const fetchFeedbackList = (query: { page: number; size: number }, accountToken: string) =>
+  apiRequest<{ result?: FeedbackRecord[]; total_counts?: number }>({
+    url: apiUrl('/cv/v3/feedbacks'),
+    method: 'GET',
+    data: query,
+    header: accountTokenHeader(accountToken),
+  })
+
+export const fetchFeedbackDetail = (id: FeedbackRecord['id'], accountToken: string) =>
+  apiRequest<FeedbackRecord | null>({
+    url: apiUrl(`/cv/v3/feedbacks/${encodeURIComponent(String(id))}`),
+    method: 'GET',
+    header: accountTokenHeader(accountToken),
+  })
+
+/** Stores one report; the customer-service chat sends one signed out as well. */
+export const postFeedback = (payload: FeedbackPayload, accountToken: string) =>
+  apiRequest({ url: apiUrl('/cv/v3/feedbacks'), method: 'POST', data: payload, header: accountTokenHeader(accountToken) })
+
+/** The customer-service chat's common questions for the platform. */
+export const fetchCommonQuestions = (platform: string) =>
+  apiRequest<{ questions?: unknown[] }>({ url: apiUrl('/chat/v1/customer_service/common_questions'), method: 'GET', data: { platform } })
+
+/** One question to the customer-service chat; the answer comes whole. */
+export const postCustomerServiceChat = (body: { question: string; platform: string; session_id: string }) =>
+  apiRequest<ServiceChatAnswer | null>({ url: apiUrl('/chat/v1/customer_service/chat'), method: 'POST', data: body })

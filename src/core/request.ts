@@ -96,6 +96,11 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
   })
 }
 
+/** The header that names the account a request acts for: `Cv-Account-Token` when there is an account token. */
+export function accountTokenHeader(accountToken: string | null | undefined): Record<string, string> {
+  return accountToken ? { 'Cv-Account-Token': accountToken } : {}
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }

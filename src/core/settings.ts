@@ -194,3 +194,9 @@ export const MENTOR_AVATAR_FILE_TEST_HOST: string = (env.VITE_MENTOR_AVATAR_FILE
  * test environment's build, with VITE_STORY_PREVIEW_MODE=1; every other build keeps it closed.
  */
 export const storyPreviewMode: boolean = env.VITE_STORY_PREVIEW_MODE === '1'
+
+/**
+ * The platform a problem report names when the app runs neither on Android, iOS nor
+ * HarmonyOS (the browser build): a value the server's report list accepts.
+ */
+export const FEEDBACK_FALLBACK_PLATFORM: string = (env.VITE_FEEDBACK_FALLBACK_PLATFORM as string | undefined) || 'h5'

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid'
-import { apiRequest, apiUrl, resolveChannel } from '../request'
+import { accountTokenHeader, apiRequest, apiUrl, resolveChannel } from '../request'
 import { useCommonStore } from '../stores/common'
 import type { Banner } from './positions'
 
@@ -24,7 +24,7 @@ export function sendBannerClick(body: { event_id: string; banner_id: number; cha
     url: apiUrl('/cv/v1/banner_clicks'),
     method: 'POST',
     data: body,
-    header: accountToken ? { 'Cv-Account-Token': accountToken } : {},
+    header: accountTokenHeader(accountToken),
     silent: true,
     allowAnonymous: true,
   })
