@@ -28,7 +28,7 @@ const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 const box = (page: Page) => page.locator('.text-resume__input textarea')
-const startButton = (page: Page) => page.locator('.text-resume__footer .editor-btn')
+const startButton = (page: Page) => page.locator('.powered-footer .editor-btn')
 const bar = (page: Page) => page.locator('.progress-bar__bar').evaluate((el) => (el as HTMLElement).style.width)
 const parses = () => journey.standIn.requestsTo('POST', IMPORTS)
 const lastShow = (page: Page) =>

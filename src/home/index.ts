@@ -13,7 +13,7 @@ export {
   type ExportResume,
   type LimitKind,
 } from './useResumeOperations'
-export { useResumeListOperations, RESUME_LIST_QUERY } from './useResumeListOperations'
+export { useResumeListOperations, copyOrTranslateResume, RESUME_LIST_QUERY, type CopyOrTranslateOptions } from './useResumeListOperations'
 export {
   resumeOperationItems,
   resumeTranslateTarget,

@@ -28,6 +28,48 @@ export function sharedResumeOperations(): ResumeOperations {
 
 const newResumeToken = (answer: ApiResponse<ResumeEditorInfo>) => answer?.data?.basic_info?.token
 
+export interface CopyOrTranslateOptions {
+  /** the sheet that offers more resumes when the count is used up */
+  buyMemberModal?: BuyMemberModalExpose | null
+  /** what the caller closes before the sheet opens */
+  beforeOffer?: () => void
+  /** where the new resume opens */
+  open: (token: string) => void
+}
+
+/**
+ * A copy of a resume, or its translation into the other language, after the count check of
+ * the resume to be made; the new resume opens where the caller says (the editor from a resume
+ * list, the AI result preview from the page that makes a resume from an existing one).
+ */
+export async function copyOrTranslateResume(
+  type: 'copy' | 'translate',
+  resume: Pick<ResumeSummary, 'lang' | 'token'> | undefined,
+  options: CopyOrTranslateOptions,
+) {
+  const operations = sharedResumeOperations()
+  // The count check belongs to the operation: a second tap during it starts nothing.
+  if (operations.checkResumeLimitState.loading || operations.copyResumeState.loading || operations.translateResumeState.loading) return
+  const lang = resume?.lang ?? ''
+  const token = resume?.token ?? ''
+  if (!lang || !token) {
+    void safeShowToast({ title: '发生异常，请稍后重试' })
+    return
+  }
+  const limit = await operations.executeCheckResumeLimit(type === 'copy' ? lang : resumeTranslateTarget(lang))
+  if (limit === 'breaking') {
+    options.beforeOffer?.()
+    void options.buyMemberModal?.show({ visible: true, clickClose: true, paySource: 'cv_count' })
+    return
+  }
+  const openNewResume = (answer: ApiResponse<ResumeEditorInfo>) => {
+    const created = newResumeToken(answer)
+    if (created) options.open(created)
+  }
+  if (type === 'copy') await operations.executeCopyResume(token, lang, openNewResume)
+  else await operations.executeTranslateResume(token, lang, openNewResume)
+}
+
 /** Which overlay of a resume list is open, which resume it acts on, and the handlers behind them. */
 export function useResumeListOperations(options: ResumeListOperationsOptions = {}) {
   const operations = sharedResumeOperations()
@@ -42,28 +84,14 @@ export function useResumeListOperations(options: ResumeListOperationsOptions = {
     operationResumeItem.value = resume
   }
 
-  const openNewResume = (answer: ApiResponse<ResumeEditorInfo>) => {
-    const token = newResumeToken(answer)
-    if (token) void safeRedirectTo({ url: `${EDITOR_PAGE}?token=${token}` })
-  }
-
   async function copyOrTranslate(type: 'copy' | 'translate') {
-    // The count check belongs to the operation: a second tap during it starts nothing.
-    if (operations.checkResumeLimitState.loading || operations.copyResumeState.loading || operations.translateResumeState.loading) return
-    const lang = operationResumeItem.value?.lang ?? ''
-    const token = operationResumeItem.value?.token ?? ''
-    if (!lang || !token) {
-      void safeShowToast({ title: '发生异常，请稍后重试' })
-      return
-    }
-    const limit = await operations.executeCheckResumeLimit(type === 'copy' ? lang : resumeTranslateTarget(lang))
-    if (limit === 'breaking') {
-      editorOperationModalVisible.value = false
-      unref(options.buyMemberModalRef)?.show({ visible: true, clickClose: true, paySource: 'cv_count' })
-      return
-    }
-    if (type === 'copy') await operations.executeCopyResume(token, lang, openNewResume)
-    else await operations.executeTranslateResume(token, lang, openNewResume)
+    await copyOrTranslateResume(type, operationResumeItem.value, {
+      buyMemberModal: unref(options.buyMemberModalRef),
+      beforeOffer: () => {
+        editorOperationModalVisible.value = false
+      },
+      open: (token) => void safeRedirectTo({ url: `${EDITOR_PAGE}?token=${token}` }),
+    })
   }
 
   function confirmDelete(afterDelete?: () => void) {
