@@ -34,6 +34,7 @@ import webSiteRoutes from './routes/web-site'
 import aiResumeRoutes from './routes/ai-resume'
 import jobRoutes from './routes/jobs'
 import storyRoutes from './routes/story'
+import aiMentorRoutes from './routes/ai-mentor'
 import testControlRoutes from './routes/test-control'
 
 export interface ServerOptions {
@@ -156,6 +157,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(webSiteRoutes)
     await api.register(aiResumeRoutes)
     await api.register(jobRoutes)
+    await api.register(aiMentorRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)

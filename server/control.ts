@@ -133,7 +133,6 @@ export async function holdForLatch(request: FastifyRequest): Promise<void> {
 function endEntry(entry: LoggedRequest, outcome: RequestOutcome): void {
   if (entry.outcome) return
   entry.outcome = outcome
-  entry.endedAt = Date.now()
 }
 
 // Records the request as it arrives; the body is filled in once it has been parsed, the
@@ -152,7 +151,11 @@ export function recordRequest(request: FastifyRequest, reply: FastifyReply): voi
   request.logEntry = entry
   request.server.control.requests.push(entry)
   reply.raw.once('finish', () => endEntry(entry, 'answered'))
-  reply.raw.once('close', () => endEntry(entry, reply.raw.writableFinished ? 'answered' : 'aborted'))
+  // The end is the reply's close, also for a stream written on a hijacked reply.
+  reply.raw.once('close', () => {
+    endEntry(entry, reply.raw.writableFinished ? 'answered' : 'aborted')
+    entry.endedAt = Date.now()
+  })
 }
 
 /**
@@ -162,6 +165,16 @@ export function recordRequest(request: FastifyRequest, reply: FastifyReply): voi
 export function cutConnection(request: FastifyRequest): void {
   if (request.logEntry) endEntry(request.logEntry, 'dropped')
   request.raw.socket.destroy()
+}
+
+/**
+ * Breaks one reply as an upstream failure does. Destroyed with an error, an HTTP/2 stream is
+ * reset and the browser sees a failure; destroyed without one it would end cleanly, a short
+ * body read as a normal end. Over HTTP/1.1 the connection goes with it.
+ */
+export function cutReply(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.logEntry) endEntry(request.logEntry, 'dropped')
+  reply.raw.destroy(new Error('the stand-in cut this answer'))
 }
 
 export function recordBody(request: FastifyRequest): void {

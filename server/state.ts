@@ -15,6 +15,7 @@ import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
 import { createFeedbackState, type FeedbackState } from './feedback'
+import { createMentorReportState, type MentorReportState } from './aiMentor'
 
 export interface UserInfo {
   id: number
@@ -117,6 +118,8 @@ export interface State {
   jobs: JobState
   // problem reports, the fixture's and those sent since
   feedback: FeedbackState
+  // the AI mentor's reports with the scripts of their module streams
+  mentorReports: MentorReportState
 }
 
 /**
@@ -174,6 +177,7 @@ export function createState(): State {
     story: createStoryState(),
     jobs: createJobState(),
     feedback: createFeedbackState(),
+    mentorReports: createMentorReportState(),
   }
 }
 

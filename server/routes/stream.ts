@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { cutConnection } from '../control'
+import { cutReply } from '../control'
 import { requireAccount, signInExpired } from '../auth'
 import { fail, type Envelope } from '../envelope'
 import { hasRight, spendRight, type CountedRight } from '../rights'
@@ -75,7 +75,6 @@ export function openEventStream(request: FastifyRequest, reply: FastifyReply): E
   out.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache',
-    connection: 'keep-alive',
   })
   return {
     async write(line) {
@@ -90,7 +89,7 @@ export function openEventStream(request: FastifyRequest, reply: FastifyReply): E
       out.end()
       return !closed
     },
-    cut: () => cutConnection(request),
+    cut: () => cutReply(request, reply),
   }
 }
 

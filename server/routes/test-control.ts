@@ -7,6 +7,7 @@ import { findAccount, resetState, type StreamVariant } from '../state'
 import { ownEntry } from '../records'
 import { lastContactCode } from '../mentorActivation'
 import { POLISH_STREAM_PATH } from './stream'
+import { MENTOR_MODULES, addMentorScript, type MentorModule, type MentorStreamEnding } from '../aiMentor'
 import { AGENT_STREAM_PATH, AGENT_STREAM_VARIANTS, AGENT_TOOL_RESULT_PATH, AGENT_TOOL_RESULT_VARIANTS } from './agent'
 
 const STREAM_ENDINGS: readonly StreamVariant[] = ['quota', 'quota-envelope', 'error']
@@ -93,6 +94,33 @@ export default async function testControlRoutes(app: FastifyInstance) {
       if (!scripts.includes(variant)) return reply.code(400).send({ message: `${path} plays no script ${variant}` })
       const queue = (app.state.streamVariants[path] ??= [])
       for (let i = 0; i < times; i += 1) queue.push(variant)
+      return reply.code(204).send()
+    },
+  )
+
+  // How the next `times` streams of one AI mentor report module go: how long they take and
+  // how they end ("done" writes the module, "cut" breaks the connection, "error-envelope" and
+  // "quota" end with that record in the stream; each but "done" leaves the module null).
+  app.post(
+    '/__test__/mentor_stream',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['module'],
+          additionalProperties: false,
+          properties: {
+            module: { enum: MENTOR_MODULES.map((m) => m.field) },
+            durationMs: { type: 'integer', minimum: 0, maximum: 60000, default: 1000 },
+            ending: { enum: ['done', 'cut', 'error-envelope', 'quota'], default: 'done' },
+            times: { type: 'integer', minimum: 1, default: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { module, durationMs, ending, times } = request.body as { module: MentorModule; durationMs: number; ending: MentorStreamEnding; times: number }
+      addMentorScript(app.state.mentorReports, module, { durationMs, ending }, times)
       return reply.code(204).send()
     },
   )

@@ -1,0 +1,126 @@
+/**
+ * The AI mentor's reports: each judges one resume against one target job and is made of
+ * eight modules, each written by a stream of its own. A new report starts empty; a module
+ * stream that ends well writes its module into the report, a failed one leaves null there.
+ */
+import { fixture } from './state'
+import { serverTime } from './clock'
+
+export type Json = Record<string, unknown>
+
+/** The report fields the eight module streams write, in the order the app starts them. */
+export const MENTOR_MODULES = [
+  { field: 'overall_evaluation', path: '/chat/v2/ai_mentor/job_report/overall_evaluation/stream' },
+  { field: 'revision_suggestions', path: '/chat/v2/ai_mentor/job_report/revision_suggestions/stream' },
+  { field: 'job_match', path: '/chat/v2/ai_mentor/job_report/job_match/stream' },
+  { field: 'interview_content', path: '/chat/v2/ai_mentor/job_report/potential_interview_questions/stream' },
+  { field: 'job_search_plan', path: '/chat/v2/ai_mentor/job_report/job_search_plan/stream' },
+  { field: 'salary_negotiation', path: '/chat/v2/ai_mentor/job_report/salary_negotiation/stream' },
+  { field: 'human_mentor_card', path: '/chat/v2/ai_mentor/job_report/human_mentor_card/stream' },
+  { field: 'multi_resume_versions', path: '/chat/v2/ai_mentor/job_report/multi_resume_versions/stream' },
+] as const
+
+export type MentorModule = (typeof MENTOR_MODULES)[number]['field']
+
+/** How a module stream ends: its module written, the connection cut, an error record, a quota record. */
+export type MentorStreamEnding = 'done' | 'cut' | 'error-envelope' | 'quota'
+
+export interface MentorStreamScript {
+  durationMs: number
+  ending: MentorStreamEnding
+}
+
+export interface MentorReport extends Json {
+  id: number
+  version: number
+  cv_token: string
+  job_title: string
+  is_hide: boolean
+  created_at: string
+}
+
+interface MentorFixture {
+  reports: MentorReport[]
+  /** what each module stream writes into a report */
+  modules: Record<MentorModule, Json>
+  /** the form the stand-in proposes for a resume */
+  proposal: Record<string, Json>
+}
+
+export interface MentorReportState {
+  reports: MentorReport[]
+  modules: Record<MentorModule, Json>
+  proposal: Record<string, Json>
+  nextId: number
+  /** per module: how its next streams go, oldest first */
+  scripts: Partial<Record<MentorModule, MentorStreamScript[]>>
+}
+
+export function createMentorReportState(): MentorReportState {
+  const data = fixture<MentorFixture>('ai_mentor_reports.json')
+  return {
+    reports: data.reports,
+    modules: data.modules,
+    proposal: data.proposal,
+    nextId: Math.max(0, ...data.reports.map((r) => r.id)) + 1,
+    scripts: {},
+  }
+}
+
+/** The resume's reports, newest first. */
+export function reportsOf(state: MentorReportState, cvToken: string): MentorReport[] {
+  return state.reports.filter((r) => r.cv_token === cvToken).sort((a, b) => b.id - a.id)
+}
+
+export function findReport(state: MentorReportState, id: number): MentorReport | undefined {
+  return state.reports.find((r) => r.id === id)
+}
+
+export interface CreationBody {
+  cv_token?: string
+  job_title?: string
+  job_description?: string
+  user_identity?: string
+  job_status?: string | null
+}
+
+/** A new report with no module written yet. */
+export function createReport(state: MentorReportState, cvToken: string, body: CreationBody): MentorReport {
+  const report: MentorReport = {
+    id: state.nextId++,
+    version: 2,
+    cv_token: cvToken,
+    job_title: body.job_title ?? '',
+    job_description: body.job_description ?? '',
+    user_identity: body.user_identity ?? '',
+    job_status: body.job_status ?? '',
+    is_hide: false,
+    report_lock: false,
+    created_at: serverTime(Date.now()),
+    original: { works: [], edus: [], orgs: [], opus: [], extras: {}, custom_sections: [] },
+  }
+  state.reports.push(report)
+  return report
+}
+
+// Unscripted, the eight take 600 to 1300 ms, each its own length, as a model's answers vary.
+const UNSCRIPTED_MS = 600
+const UNSCRIPTED_STEP_MS = 100
+
+/** How the next stream of a module goes: its script, else a clean end after its own length. */
+export function takeMentorScript(state: MentorReportState, module: MentorModule): MentorStreamScript {
+  const scripted = state.scripts[module]?.shift()
+  if (scripted) return scripted
+  const index = MENTOR_MODULES.findIndex((m) => m.field === module)
+  return { durationMs: UNSCRIPTED_MS + UNSCRIPTED_STEP_MS * index, ending: 'done' }
+}
+
+export function addMentorScript(state: MentorReportState, module: MentorModule, script: MentorStreamScript, times: number): void {
+  const queue = (state.scripts[module] ??= [])
+  for (let i = 0; i < times; i += 1) queue.push({ ...script })
+}
+
+/** Writes a module's outcome into the report: its content when it ended well, else null. */
+export function writeModule(state: MentorReportState, report: MentorReport, module: MentorModule, done: boolean): void {
+  report[module] = done ? structuredClone(state.modules[module]) : null
+}
