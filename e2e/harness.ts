@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { request as httpsRequest } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
@@ -100,35 +101,72 @@ export function expectStartedAfter(later: LoggedRequest, earlier: LoggedRequest)
   }
 }
 
+export interface StandInOptions {
+  /** the built app it serves; the bench also serves its empty floor page this way */
+  appDir?: string
+  /** HTTP/2 over TLS at https://127.0.0.1:port, with a certificate made at start */
+  http2?: boolean
+}
+
+/** What a Node-side request to the stand-in got back. */
+export interface NodeAnswer {
+  status: number
+  text: string
+}
+
 /** One stand-in server with its test-control surface, for one test file. */
 export class StandIn {
   private constructor(
     private readonly close: () => Promise<void>,
     readonly baseUrl: string,
+    /** the certificate of an HTTP/2 listener, which Node-side requests trust (and only it) */
+    readonly certificate: string | null,
   ) {}
 
-  /** `appDir`: the built app it serves; the bench also serves its empty floor page this way. */
-  static async start(appDir: string = APP_DIR): Promise<StandIn> {
+  static async start(options: string | StandInOptions = {}): Promise<StandIn> {
+    const { appDir = APP_DIR, http2 = false } = typeof options === 'string' ? { appDir: options } : options
     if (!existsSync(resolve(appDir, 'index.html'))) throw new Error('the app is not built: run npm run build first')
-    const server = await buildServer({ testControl: true, staticDir: appDir })
+    const server = await buildServer({ testControl: true, staticDir: appDir, http2 })
     await server.listen({ host: '127.0.0.1', port: 0 })
     const { port } = server.server.address() as AddressInfo
-    return new StandIn(() => server.close(), `http://127.0.0.1:${port}`)
+    return new StandIn(() => server.close(), `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`, server.tlsCertificate)
   }
 
   stop() {
     return this.close()
   }
 
+  /**
+   * A request of the test's own to the stand-in. Over HTTP/2 it trusts exactly the stand-in's
+   * certificate (Node's global fetch takes no CA of its own, so node:https carries it).
+   */
+  async request(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<NodeAnswer> {
+    const url = `${this.baseUrl}${path}`
+    if (!this.certificate) {
+      const res = await fetch(url, init)
+      return { status: res.status, text: await res.text() }
+    }
+    const ca = this.certificate
+    return new Promise<NodeAnswer>((done, reject) => {
+      const req = httpsRequest(url, { method: init.method ?? 'GET', headers: init.headers, ca }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+        res.on('error', reject)
+      })
+      req.on('error', reject)
+      req.end(init.body)
+    })
+  }
+
   private async control<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.baseUrl}${path}`, {
+    const res = await this.request(path, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
-    const text = await res.text()
-    return (text ? JSON.parse(text) : undefined) as T
+    if (res.status < 200 || res.status >= 300) throw new Error(`${method} ${path}: HTTP ${res.status}`)
+    return (res.text ? JSON.parse(res.text) : undefined) as T
   }
 
   reset() {
@@ -235,6 +273,8 @@ export async function openApp(
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the HTTP/2 listener's certificate is made at start and signed by no one the browser knows
+    ignoreHTTPSErrors: standIn.certificate !== null,
   })
   // A step that cannot happen fails with its own message, well before the test's time-out.
   context.setDefaultTimeout(10_000)

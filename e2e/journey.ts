@@ -7,8 +7,9 @@ type OpenOptions = Parameters<typeof openApp>[2]
 /**
  * One stand-in and one browser for a journey file, the stand-in's state fresh for every
  * test, and the check every journey makes of the pages it opened: nothing left the machine.
+ * `http2`: the stand-in listens with HTTP/2 over TLS, so parallel streams share one connection.
  */
-export function useJourney() {
+export function useJourney(options: { http2?: boolean } = {}) {
   const opened: AppSession[] = []
   const journey = {
     standIn: undefined as unknown as StandIn,
@@ -21,7 +22,7 @@ export function useJourney() {
   }
 
   beforeAll(async () => {
-    ;[journey.standIn, journey.browser] = await Promise.all([StandIn.start(), launchBrowser()])
+    ;[journey.standIn, journey.browser] = await Promise.all([StandIn.start({ http2: options.http2 ?? false }), launchBrowser()])
   })
   afterAll(async () => {
     await journey.browser?.close()

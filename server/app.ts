@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Http2Session } from 'node:http2'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { accountPathGuard } from './auth'
 import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest, type Control } from './control'
@@ -36,11 +37,24 @@ import jobRoutes from './routes/jobs'
 import storyRoutes from './routes/story'
 import aiMentorRoutes from './routes/ai-mentor'
 import testControlRoutes from './routes/test-control'
+import { makeLocalCertificate } from './tls'
 
 export interface ServerOptions {
   testControl?: boolean
   staticDir?: string | null
   logRequests?: boolean
+  /**
+   * HTTP/2 over TLS (HTTP/1.1 still accepted) with a certificate for 127.0.0.1 made at start,
+   * exposed as `tlsCertificate`: one connection then carries all of a page's parallel streams.
+   */
+  http2?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the PEM certificate of an HTTP/2 listener; null over plain HTTP */
+    tlsCertificate: string | null
+  }
 }
 
 const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i
@@ -58,7 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const testControl = opts.testControl ?? false
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? opts.staticDir : null
 
-  const app = Fastify({
+  const options: FastifyServerOptions = {
     logger: opts.logRequests ?? false,
     // A misspelt field in a request fails loudly instead of being dropped, and a value of
     // the wrong type is refused, not turned into another one.
@@ -67,7 +81,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     rewriteUrl: (request) => processedFixtureUrl(request.url ?? '/'),
-  })
+  }
+  const tls = opts.http2 ? await makeLocalCertificate() : null
+  const app = (
+    tls ? Fastify({ ...(options as object), http2: true, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } }) : Fastify(options)
+  ) as unknown as FastifyInstance
+  app.decorate('tlsCertificate', tls?.cert ?? null)
+  if (tls) {
+    // Node's HTTP/2 server would otherwise wait on close until the browser drops its connection.
+    const sessions = new Set<Http2Session>()
+    app.server.on('session', (session: Http2Session) => {
+      sessions.add(session)
+      session.once('close', () => sessions.delete(session))
+    })
+    app.addHook('preClose', (done) => {
+      for (const session of sessions) session.destroy()
+      done()
+    })
+  }
 
   app.decorate('state', createState())
   app.decorate('control', { requests: [], scripts: [] } satisfies Control)

@@ -28,4 +28,6 @@ export const StorageKey = {
   DOWNLOAD_RECOMMEND_LAST_SHOWN: 'resume_format_download_recommend_last_shown_date',
   /** set by the e-mail page after a send; the format page takes it when it next shows */
   EMAIL_EXPORT_SUCCESS: 'resume_format_email_export_success',
+  /** a report form waiting to be used by the AI mentor's next creation, which removes it */
+  AI_MENTOR_CREATE_FORM: 'ai_mentor_create_form',
 } as const

@@ -77,6 +77,7 @@ export { PRESENT_CN, PRESENT_EN, presentText, isPresent, type Chip, type MoreInf
 export { withPhotoPermission, QR_CODE_PERMISSION_KEY } from './photoPermission'
 export { renameTarget, titleKeyOf, SUBMODULE_TITLE_TYPES, type RenameTarget } from './moduleRename'
 export { default as BottomSheetModal } from './assistant/components/BottomSheetModal.vue'
+export { default as CircularProgress } from './assistant/components/CircularProgress.vue'
 export { default as ModuleTabs } from './components/ModuleTabs.vue'
 export { default as ModuleItem } from './components/ModuleItem.vue'
 export { default as ExperienceItem } from './components/ExperienceItem.vue'

@@ -1,0 +1,24 @@
+import { apiRequest, apiUrl } from '@/core/request'
+import type { MentorReport, MentorReportCreationBody, MentorReportForm, MentorReportListPage } from './types'
+
+const cvPath = (token: string) => encodeURIComponent(token)
+
+/** One page of a resume's reports, newest first. */
+export const fetchMentorReports = (token: string, query: { page: number; size: number }) =>
+  apiRequest<MentorReportListPage>({ url: apiUrl(`/cv/v2/cvs/${cvPath(token)}/ai_mentor_reports`), method: 'GET', data: query })
+
+/** Creates an empty report for one AI mentor use; 2030 when none is left. */
+export const createMentorReport = (token: string, body: MentorReportCreationBody) =>
+  apiRequest<{ id: number }>({ url: apiUrl(`/cv/v1/cvs/${cvPath(token)}/ai_mentor_reports`), method: 'POST', data: body })
+
+/** The whole report; a failure's message is toasted by the request function. */
+export const fetchAiMentorReport = (token: string, id: number) =>
+  apiRequest<MentorReport>({ url: apiUrl(`/cv/v2/cvs/${cvPath(token)}/ai_mentor_reports/${id}`), method: 'GET' })
+
+/** Unlocks a locked report for one AI mentor use. */
+export const removeReportMask = (token: string, id: number) =>
+  apiRequest({ url: apiUrl(`/cv/v1/cvs/${cvPath(token)}/ai_mentor_reports/${id}/remove_mask`), method: 'PUT' })
+
+/** The form the AI proposes for a resume. */
+export const fetchProposedForm = (cvToken: string) =>
+  apiRequest<MentorReportForm>({ url: apiUrl('/chat/v1/ai_mentor/job_content_generate'), method: 'POST', data: { cv_token: cvToken } })
