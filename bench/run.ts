@@ -421,6 +421,58 @@ async function onePageFitting(): Promise<Figure[]> {
   }
 }
 
+const MENTOR_STREAMS = /^\/chat\/v2\/ai_mentor\/job_report\/[a-z_]+\/stream$/
+
+/**
+ * The AI mentor's eight module streams of one creation made in the page: their wall time (the
+ * first start to the last end in the stand-in's log) over the longest of the same eight streams
+ * sent one at a time from the same page (same address, body and token). 1.0 means they all ran
+ * side by side; over HTTP/1.1 the browser holds two of them back for a free connection.
+ */
+async function mentorStreamRatio(http2: boolean): Promise<number> {
+  const standIn = await StandIn.start({ http2 })
+  const browser = await launchBrowser()
+  try {
+    const authorization = await standIn.token('ct_2b7e91')
+    const session = await openApp(browser, standIn, {
+      storage: { Authorization: authorization },
+      route: '/career-assistant/pages/ai-mentor/index?token=cv_czi_cn_01',
+    })
+    const { page } = session
+    await page.locator('.report-card').first().waitFor()
+    await page.locator('.ai-mentor__footer [data-action="footer"]').tap()
+    await page.locator('.form-modal .analysis-form__input input').pressSequentially('交易系统后端工程师')
+    await page.waitForTimeout(150)
+    await page.locator('.form-modal [data-action="view-report"]').tap()
+    await page.locator('.report-v2', { hasText: '综合评分' }).waitFor({ timeout: 20_000 })
+    const together = (await standIn.requests()).filter((r) => MENTOR_STREAMS.test(r.path))
+    if (together.length !== 8) throw new Error(`expected 8 module streams, got ${together.length}`)
+    const wall = Math.max(...together.map((r) => r.endedAt!)) - Math.min(...together.map((r) => r.startedAt))
+
+    const before = (await standIn.requests()).length
+    await page.evaluate(
+      async ({ streams, token }) => {
+        for (const { path, body } of streams) {
+          const res = await fetch(path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: token },
+            body: JSON.stringify(body),
+          })
+          await res.text()
+        }
+      },
+      { streams: together.map((r) => ({ path: r.path, body: r.body })), token: authorization },
+    )
+    const alone = (await standIn.requests()).slice(before).filter((r) => MENTOR_STREAMS.test(r.path))
+    const slowest = Math.max(...alone.map((r) => r.endedAt! - r.startedAt))
+    await session.context.close()
+    return wall / slowest
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
 interface LayoutSampler {
   stop: () => void
   /** layouts between two page times (ms since the document's start) */
@@ -497,6 +549,8 @@ const richTextOpen = await richTextPageOpen()
 const format = await formatPageFirstRender()
 const onePage = await onePageFitting()
 const load = await homePageLoad()
+const mentorOverHttp2 = await mentorStreamRatio(true)
+const mentorOverHttp1 = await mentorStreamRatio(false)
 
 const ok = printTable([
   ...home.files.map((f) => ({ name: `gzip ${f.path}`, value: f.gzip, unit: 'KiB' })),
@@ -517,6 +571,8 @@ const ok = printTable([
   ...format,
   ...onePage,
   ...load,
+  { name: 'mentor report: 8 streams / slowest single stream (HTTP/2)', value: mentorOverHttp2, unit: '', budget: 1.2 },
+  { name: 'mentor report: 8 streams / slowest single stream (HTTP/1.1)', value: mentorOverHttp1, unit: '' },
 ])
 if (outside.size) console.log(`outside hosts: ${[...outside].join(', ')}`)
 process.exit(ok ? 0 : 1)
