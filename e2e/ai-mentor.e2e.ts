@@ -67,7 +67,7 @@ describe('creating a report', () => {
   it('runs the eight module streams at once, fetches the report 3 s after the last, and shows it first in the list', async () => {
     const page = await openMentor(CHEN, CHEN_CV)
     await page.locator('.ai-mentor__nav', { hasText: '剩余' }).getByText('3', { exact: true }).waitFor()
-    await expect(page.locator('.report-card').count()).resolves.toBe(3)
+    await expect.poll(() => page.locator('.report-card').count()).toBe(3)
 
     const form = await fillNewReport(page, '交易系统后端工程师')
     await form.locator('[data-action="generate-job-description"]').tap()
@@ -100,7 +100,7 @@ describe('creating a report', () => {
 
     await panel(page).locator('.custom-nav__arrow').tap()
     await page.locator('.report-card').first().getByText('交易系统后端工程师').waitFor()
-    await expect(page.locator('.report-card').count()).resolves.toBe(4)
+    await expect.poll(() => page.locator('.report-card').count()).toBe(4)
     await page.locator('.ai-mentor__count-value', { hasText: '2' }).waitFor()
   })
 
