@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { request as httpsRequest } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { uniStorage } from '../server/browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A separate build folder lets two builds (two people, two checkouts' tools) run side by side.
@@ -25,21 +25,6 @@ export const DEVICES = {
   },
 } as const
 export type DeviceName = keyof typeof DEVICES
-
-/** Debian's chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium was not found on PATH (set CHROMIUM_PATH)')
-}
 
 export interface LoggedRequest {
   method: string
@@ -212,26 +197,6 @@ export class StandIn {
   }
 }
 
-/** `extraArgs`: further chromium switches, e.g. a debugging port for a tool that drives it. */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const isRoot = process.getuid?.() === 0
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // The sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  })
-}
-
 export interface AppSession {
   context: BrowserContext
   page: Page
@@ -241,16 +206,6 @@ export interface AppSession {
   errors: string[]
   /** requests of the page or its frames that got no answer: "<url> <error>" */
   failed: string[]
-}
-
-/** Storage values as uni's H5 storage writes them: strings raw, the rest typed JSON. */
-function encodeStorage(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [
-      key,
-      typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }),
-    ]),
-  )
 }
 
 export async function openApp(
@@ -288,7 +243,7 @@ export async function openApp(
   const storage = Object.fromEntries(
     Object.entries({ privacyAgree: 1, ...(options.storage ?? {}) }).filter(([, value]) => value !== undefined),
   )
-  const seeded = encodeStorage(storage)
+  const seeded = uniStorage(storage)
   await context.addInitScript((values: Record<string, string>) => {
     // Seed once per context, before the app's first script, like a returning user's phone.
     // Frames the app shows are not the app: a sandboxed one may not even reach storage.

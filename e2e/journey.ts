@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { StandIn, launchBrowser, openApp, outsideHosts, type AppSession } from './harness'
+import { launchBrowser } from '../server/browser'
+import { StandIn, openApp, outsideHosts, type AppSession } from './harness'
 
 type OpenOptions = Parameters<typeof openApp>[2]
 

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Download, Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
+import { isA4, radicalsIn, readPdf } from './pdf'
 
 // 陈子昂 (ct_2b7e91, a member) exports his resume cv_czi_cn_01; 苏沐晴 (ct_3e5a90, two
 // download coupons) sends cv_smq_cn_01 by e-mail. The recommendation cards are the banners of
@@ -35,6 +38,9 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 const sent = async (method: string, path: string) => journey.standIn.requestsTo(method, path)
 const cards = (page: Page) => page.locator('.recommend__card')
 
+const pdfOf = async (file: Download) => readPdf(readFileSync(await file.path()))
+const textOf = (pages: { text: string }[]) => pages.map((p) => p.text).join('\n')
+
 async function exportLocal(page: Page) {
   await page.locator('.format-operations__item--export').tap()
   await page.locator('.export-sheet').waitFor()
@@ -53,9 +59,17 @@ describe('the export sheet', () => {
     const page = await openFormat(CHEN, CHEN_CV)
     const pages = await page.locator('.one-page-container').count()
     const file = await exportLocal(page)
-    expect(file.suggestedFilename()).toMatch(/\.pdf$/)
+    expect(file.suggestedFilename()).toBe('陈子昂-Java后端开发-简历.pdf')
     const [address] = await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)
     expect(address.query).toMatchObject({ pageNum: String(pages) })
+    // the resume itself, page for page as the format page showed it, its text as typed
+    const pdf = await pdfOf(file)
+    expect(pdf.length).toBe(pages)
+    expect(pdf.every(isA4)).toBe(true)
+    const text = textOf(pdf)
+    expect(text).toContain('陈子昂')
+    expect(text).toContain('Java、Spring Boot、MySQL、Redis、RocketMQ、Kubernetes')
+    expect(radicalsIn(text)).toEqual([])
     await waitForToast(page, '简历已成功导出，推荐进行以下操作')
     await expect.poll(() => cards(page).count()).toBe(5)
     expect(await page.locator('.recommend__title').allTextContents()).toEqual([
@@ -69,6 +83,33 @@ describe('the export sheet', () => {
     expect(await cards(page).count()).toBe(0)
     await page.locator('.format-page__more-activities').tap()
     await expect.poll(() => cards(page).count()).toBe(5)
+  })
+
+  it('“图片” saves a PNG of the same pages, one below the other', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    const pages = await page.locator('.one-page-container').count()
+    await page.locator('.format-operations__item--export').tap()
+    const download = page.waitForEvent('download')
+    await page.locator('.export-sheet__channel--image').tap()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('陈子昂-Java后端开发-简历.png')
+    const png = PNG.sync.read(readFileSync(await file.path()))
+    // A4 pages without gaps: the height is the pages' count times 297/210 of the width
+    expect(png.height / png.width).toBeCloseTo((pages * 297) / 210, 1)
+  })
+
+  it('the stand-in prints the main account’s resume with its names as they stand', async () => {
+    const jwt = await journey.standIn.token('ct_8f3a2c')
+    const answer = await (await fetch(`${journey.standIn.baseUrl}/cv/v4/cvs/cv_lxy_cn_01/download_url?pageNum=3`, { headers: { authorization: jwt } })).json()
+    expect(answer.code).toBe(1000)
+    const file = await fetch(answer.data.url)
+    expect(file.headers.get('content-type')).toBe('application/pdf')
+    const text = textOf(await readPdf(new Uint8Array(await file.arrayBuffer())))
+    expect(text).toContain('林晓雨')
+    expect(text).toContain('南京大学')
+    expect(radicalsIn(text)).toEqual([])
+    // the render's own page left nothing in the log but the export's own request
+    expect((await journey.standIn.requests()).map((r) => r.path)).toEqual(['/cv/v4/cvs/cv_lxy_cn_01/download_url'])
   })
 
   it('the online-resume card reads the privacy settings, opens the resume online, turns on discovery and closes; the click is reported', async () => {
@@ -152,6 +193,26 @@ describe('the download history', () => {
     expect(again.body).toEqual({})
   })
 
+  it('“再次保存” hands out the file as first exported, after the resume was edited', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    const first = await exportLocal(page)
+    await page.getByText('收起卡片').tap()
+    const jwt = await journey.standIn.token(CHEN)
+    const edit = await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/${CHEN_CV}/profile`, { headers: { authorization: jwt } })
+    const { profile } = (await edit.json()).data
+    await fetch(`${journey.standIn.baseUrl}/cv/v3/cvs/${CHEN_CV}/profile`, {
+      method: 'PUT',
+      headers: { authorization: jwt, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...profile, username: '陈子昂改' }),
+    })
+    await page.locator('.format-operations__item--export').tap()
+    await page.getByText('下载历史', { exact: true }).tap()
+    const download = page.waitForEvent('download')
+    await page.locator('.pdf-history__save').first().tap()
+    const again = await download
+    expect(readFileSync(await again.path())).toEqual(readFileSync(await first.path()))
+  })
+
   it('a refusal without a message says the file cannot be had', async () => {
     await journey.standIn.setSwitch('/__test__/pdf_exports', {
       c_t: CHEN,
@@ -216,7 +277,10 @@ describe('sending by e-mail', () => {
     await waitForToast(page, '简历已成功导出，推荐进行以下操作')
     await expect.poll(() => cards(page).count()).toBe(5)
     const outbox = await (await fetch(`${journey.standIn.baseUrl}/__test__/outbox`)).json()
-    expect(outbox).toEqual([{ to: 'sumuqing@qq.com', filename: expect.stringMatching(/\.pdf$/), cv_token: SU_CV }])
+    expect(outbox).toEqual([{ to: 'sumuqing@qq.com', filename: '苏沐晴-新媒体运营-简历.pdf', cv_token: SU_CV, pages: expect.any(Number), pdf: expect.any(String) }])
+    const mailed = await readPdf(Buffer.from(outbox[0].pdf, 'base64'))
+    expect(mailed.length).toBe(outbox[0].pages)
+    expect(textOf(mailed)).toContain('苏沐晴')
     const [send] = await sent('GET', `/cv/v3/sharing_cvs/${SU_CV}`)
     expect(send.query).toEqual({ recipient_email: 'sumuqing@qq.com', type: 'email', showProfile: 'true', origin: 'pc', platform: 'pc' })
   })

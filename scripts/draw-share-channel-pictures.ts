@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { launchBrowser } from '../e2e/harness'
+import { launchBrowser } from '../server/browser'
 
 const OUT_DIR = resolve(import.meta.dirname, '../server/fixtures/site-files/cv-share')
 const SIZE = 96

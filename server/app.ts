@@ -6,6 +6,7 @@ import { accountPathGuard } from './auth'
 import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest, type Control } from './control'
 import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
+import { createRenderer, type Renderer } from './render'
 import { createState } from './state'
 import { isAppFile, isFixtureFilePath, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
 import accountRoutes from './routes/accounts'
@@ -48,13 +49,28 @@ export interface ServerOptions {
    * exposed as `tlsCertificate`: one connection then carries all of a page's parallel streams.
    */
   http2?: boolean
+  /** what prints the export files; tests of the routes pass a fake */
+  renderer?: Renderer
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** the PEM certificate of an HTTP/2 listener; null over plain HTTP */
     tlsCertificate: string | null
+    renderer: Renderer
   }
+  interface FastifyRequest {
+    /** sent by the renderer's own browser */
+    fromRenderer: boolean
+  }
+}
+
+/** The address the stand-in listens on, as its own renderer reaches it. */
+function ownOrigin(app: FastifyInstance): string {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('the stand-in is not listening')
+  const host = ['0.0.0.0', '::', '::1'].includes(address.address) ? '127.0.0.1' : address.address
+  return `${app.tlsCertificate ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
 
 const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i
@@ -104,6 +120,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('control', { requests: [], scripts: [] } satisfies Control)
   app.decorateRequest('account', null)
   app.decorateRequest('logEntry', null)
+  app.decorateRequest('fromRenderer', false)
+  const renderer = opts.renderer ?? createRenderer(() => ownOrigin(app))
+  app.decorate('renderer', renderer)
+  app.addHook('onClose', () => renderer.close())
+
+  // The renderer's page only reads: its writes (a page count, a title width it would save) are
+  // refused, with no message for the page to show.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!renderer.isRenderRequest(request.headers)) return
+    request.fromRenderer = true
+    if (request.method !== 'GET' && request.method !== 'HEAD' && isApiPath(pathOf(request.url))) return reply.send(fail(FAILED, ''))
+  })
 
   // Any content type is accepted. JSON is parsed by Fastify's own secure parser (an empty
   // body is no body: the app sends DELETE with a JSON content type and nothing in it);
@@ -120,6 +148,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (testControl) {
     app.addHook('onRequest', async (request, reply) => {
+      // the renderer's requests are no test's business: not logged, never scripted or held
+      if (request.fromRenderer) return
       const path = pathOf(request.url)
       if ((isApiPath(path) && !isAppFile(staticDir, path)) || isFixtureFilePath(path)) recordRequest(request, reply)
     })

@@ -66,6 +66,8 @@ export interface ExportSwitches {
   pdfExports: Record<string, StoredPdfExport[]>
   /** the picture exports by id, for their addresses */
   imageExports: Record<string, { owner: string; cv_token: string }>
+  /** the made files by "<id>.<pdf|png>": an export hands out what it made, even after the resume changes */
+  exportFiles: Record<string, Buffer>
   /** the mails the e-mail send "sent", oldest first */
   outbox: SentMail[]
   /** addresses whose send fails: "pdf" answers 201201, "mail" 2000 */
@@ -90,6 +92,9 @@ export interface SentMail {
   to: string
   filename: string
   cv_token: string
+  /** the attached PDF's pages, and the PDF itself in base64 */
+  pages: number
+  pdf: string
 }
 
 export interface StoredEntry {
@@ -290,7 +295,7 @@ export function createResumeModel(): ResumeModel {
     scriptedChecks: {},
     nextId: 1000,
     nextToken: 0,
-    switches: { canCreate: {}, couponAction: 'none', decisions: 0, decisionTokens: {}, pdfExports: {}, imageExports: {}, outbox: [], mailFailures: {}, privacy: {}, onlineCvs: [] },
+    switches: { canCreate: {}, couponAction: 'none', decisions: 0, decisionTokens: {}, pdfExports: {}, imageExports: {}, exportFiles: {}, outbox: [], mailFailures: {}, privacy: {}, onlineCvs: [] },
     imported: {},
     uploads: {},
   }

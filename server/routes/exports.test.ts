@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { verifyToken } from '../auth'
 import { useTestServer } from '../testing'
 
 // The resume-list operations of the stand-in: the free account's edit rule, copy,
@@ -91,18 +92,52 @@ describe('exports', () => {
   const pdfUrl = (token = 'cv_smq_cn_01') => `/cv/v4/cvs/${token}/download_url?watermark=no&showProfile=true&pageNum=1&origin=PC&platform=pc`
   const coupons = async (who: Who = 'su') => (await call('GET', '/cv/v3/download_coupon/fallback', who)).data.entitlement.remaining_count
 
-  it('a non-member pays a download with a coupon; the address serves a real PDF and a real picture', async () => {
+  const fetchFile = (url: string) => server.app().inject({ method: 'GET', url: new URL(url).pathname })
+
+  it('a non-member pays a download with a coupon once the file is made; its address needs no sign-in', async () => {
     expect(await coupons()).toBe(2)
     const res = await call('GET', pdfUrl())
     expect(res.code).toBe(1000)
     expect(await coupons()).toBe(1)
-    const file = await server.app().inject({ method: 'GET', url: new URL(res.data.url).pathname })
+    const [made] = server.renderer().made
+    expect(made.kind).toBe('pdf')
+    // printed as the resume's owner
+    expect(made.target.token).toBe('cv_smq_cn_01')
+    expect((await verifyToken(made.target.jwt))?.c_t).toBe('ct_3e5a90')
+    const file = await fetchFile(res.data.url)
     expect(file.headers['content-type']).toBe('application/pdf')
-    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    expect(file.body).toBe('pdf of cv_smq_cn_01 #1')
     const image = await call('GET', '/cv/v4/cvs/cv_smq_cn_01/img_download_url')
-    const png = await server.app().inject({ method: 'GET', url: new URL(image.data.url).pathname })
+    const png = await fetchFile(image.data.url)
     expect(png.headers['content-type']).toBe('image/png')
-    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(png.body).toBe('png of cv_smq_cn_01 #2')
+    expect(await coupons()).toBe(0)
+  })
+
+  it.each(['download_url', 'img_download_url'])('%s: a file that could not be made answers why and uses no coupon', async (route) => {
+    server.renderer().failing = true
+    const res = await call('GET', `/cv/v4/cvs/cv_smq_cn_01/${route}`)
+    expect(res).toMatchObject({ code: 2000, message: '导出服务暂不可用' })
+    expect(await coupons()).toBe(2)
+    expect((await call('GET', '/cv/v1/downloads/pdf_exports?page=1')).data.items).toEqual([])
+  })
+
+  it('an export hands out the file as it was made, after the resume changed', async () => {
+    const { data } = await call('GET', pdfUrl())
+    await call('PUT', '/cv/v3/cvs/cv_smq_cn_01', 'su', { operation_type: 'update_basic_info', basic_info: { cv_name: '改过的名字' } })
+    await call('GET', pdfUrl())
+    expect((await fetchFile(data.url)).body).toBe('pdf of cv_smq_cn_01 #1')
+    const [, first] = (await call('GET', '/cv/v1/downloads/pdf_exports?page=1')).data.items
+    expect(first.size_bytes).toBe(Buffer.byteLength('pdf of cv_smq_cn_01 #1'))
+  })
+
+  it('an entry seeded into the history is made as its owner at its first fetch, then kept', async () => {
+    await control('/__test__/pdf_exports', { c_t: 'ct_3e5a90', items: [{ filename: '苏沐晴.pdf', createdMinutesAgo: 5, expiresInMinutes: 60, cv_token: 'cv_smq_cn_01' }] })
+    const [entry] = (await call('GET', '/cv/v1/downloads/pdf_exports?page=1')).data.items
+    const { data } = await call('POST', `/cv/v1/downloads/pdf_exports/${entry.id}/download`, 'su', {})
+    expect((await fetchFile(data.url)).body).toBe('pdf of cv_smq_cn_01 #1')
+    expect((await fetchFile(data.url)).body).toBe('pdf of cv_smq_cn_01 #1')
+    expect(await coupons()).toBe(2)
   })
 
   it('a member downloads without spending coupons', async () => {
@@ -190,8 +225,11 @@ describe('the PDF export history, e-mail and the online resume', () => {
     expect((await send('su@qq.com')).code).toBe(1000)
     expect((await call('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count).toBe(1)
     expect((await server.app().inject({ method: 'GET', url: '/__test__/outbox' })).json()).toEqual([
-      { to: 'su@qq.com', filename: expect.stringMatching(/\.pdf$/), cv_token: 'cv_smq_cn_01' },
+      { to: 'su@qq.com', filename: expect.stringMatching(/\.pdf$/), cv_token: 'cv_smq_cn_01', pages: 2, pdf: Buffer.from('pdf of cv_smq_cn_01 #2').toString('base64') },
     ])
+    server.renderer().failing = true
+    expect(await send('su@qq.com')).toMatchObject({ code: 201201, message: '导出服务暂不可用' })
+    expect((await call('GET', '/cv/v3/download_coupon/fallback')).data.entitlement.remaining_count).toBe(1)
   })
 
   it('turns on an online resume for one’s own Chinese resume and keeps the privacy settings per account', async () => {

@@ -1,28 +1,28 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { signedIn } from '../auth'
 import { parseServerTime, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
 import { RESUME_GONE, canRead, type Json, type StoredPdfExport, type StoredResume } from '../resumes'
-import { fixture, fixtureFile, type Account } from '../state'
+import { fixture, findAccount, type Account } from '../state'
 import { DOWNLOAD_COUPON_CATEGORY } from '../orders'
+import { FILE_NOT_MADE, RenderError, type RenderedFile } from '../render'
+import { signToken, signedIn } from '../auth'
 import { siteOrigin } from '../static'
 import { ownEntry } from '../records'
 import { resumeTokenSchema } from '../schemas'
 
 /**
- * Exporting a resume: the member-style check, the download addresses with their
- * member and coupon rules, the coupon offer and the coupon count. The files are
- * one real PDF and one real picture, served for every resume that may be read.
+ * Exporting a resume: the member-style check, the download addresses with their member and
+ * coupon rules, the coupon offer and the coupon count. Each file is printed from the app's own
+ * format page (server/render.ts), signed in as the resume's owner, and kept under an id of its
+ * own; a coupon is used only once the file has been made.
  */
 
 const MEMBER_STYLE_CODE = 80160
 const FOREVER_STYLE_CODE = 80161
 
-const FILES = {
-  pdf: { file: 'resume.pdf', type: 'application/pdf' },
-  png: { file: 'resume.png', type: 'image/png' },
-} as const
+const FILE_TYPES = { pdf: 'application/pdf', png: 'image/png' } as const
+type FileKind = keyof typeof FILE_TYPES
 
 const PDF_FAILED = 201201
 const KEPT_MS = 48 * 3600 * 1000
@@ -41,8 +41,25 @@ export default async function exportRoutes(app: FastifyInstance) {
   const model = () => app.state.resumes
   const switches = () => model().switches
 
+  /** The file of one resume, printed as its owner sees it (the app's own resumes as the asker). */
+  async function make(kind: FileKind, cv: StoredResume, asker: Account): Promise<RenderedFile> {
+    const owner = (cv.owner && findAccount(app.state, cv.owner)) || asker
+    const target = { token: cv.basic_info.token, jwt: await signToken({ c_t: owner.c_t, t: owner.t }) }
+    return kind === 'pdf' ? app.renderer.pdf(target) : app.renderer.png(target)
+  }
+
+  /** Makes the file, or says why it could not be made. */
+  async function tryMake(kind: FileKind, cv: StoredResume, asker: Account): Promise<RenderedFile | string> {
+    try {
+      return await make(kind, cv, asker)
+    } catch (error) {
+      app.log.warn({ err: error instanceof RenderError ? error.reason : error }, 'an export file was not made')
+      return error instanceof RenderError ? error.message : FILE_NOT_MADE
+    }
+  }
+
   /** A PDF export kept 48 hours under an id of its own, and listed in its owner's history. */
-  function keepPdfExport(owner: string, cv: StoredResume): StoredPdfExport {
+  function keepPdfExport(owner: string, cv: StoredResume, bytes: Buffer): StoredPdfExport {
     const now = Date.now()
     const entry: StoredPdfExport = {
       id: randomBytes(12).toString('hex'),
@@ -51,11 +68,16 @@ export default async function exportRoutes(app: FastifyInstance) {
       filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`,
       created_at: serverTime(now),
       expires_at: serverTime(now + KEPT_MS),
-      size_bytes: fixtureFile(`exports/${FILES.pdf.file}`).length,
+      size_bytes: bytes.length,
     }
+    switches().exportFiles[`${entry.id}.pdf`] = bytes
     const list = (switches().pdfExports[owner] ??= [])
     list.unshift(entry)
     return entry
+  }
+
+  const useCoupon = (account: Account) => {
+    if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
   }
 
   async function readableResume(request: FastifyRequest, reply: FastifyReply): Promise<[Account, StoredResume] | null> {
@@ -75,8 +97,8 @@ export default async function exportRoutes(app: FastifyInstance) {
     return ok({ use_vip: found[1].member_style !== null })
   })
 
-  // A non-member pays a download with a coupon when holding one.
-  const downloadAddress = (kind: keyof typeof FILES) => async (request: FastifyRequest, reply: FastifyReply) => {
+  // A non-member pays a download with a coupon when holding one, once the file is made.
+  const downloadAddress = (kind: FileKind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const found = await readableResume(request, reply)
     if (!found) return reply
     const [account, cv] = found
@@ -84,12 +106,15 @@ export default async function exportRoutes(app: FastifyInstance) {
       return fail(FOREVER_STYLE_CODE, '简历使用了终身会员样式')
     }
     if (cv.member_style === 'member' && !isMember(account)) return fail(MEMBER_STYLE_CODE, '简历使用了会员样式，开通会员后可下载')
-    if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
+    const made = await tryMake(kind, cv, account)
+    if (typeof made === 'string') return fail(FAILED, made)
+    useCoupon(account)
     let id: string
-    if (kind === 'pdf') id = keepPdfExport(account.c_t, cv).id
+    if (kind === 'pdf') id = keepPdfExport(account.c_t, cv, made.bytes).id
     else {
       id = randomBytes(12).toString('hex')
       switches().imageExports[id] = { owner: account.c_t, cv_token: cv.basic_info.token }
+      switches().exportFiles[`${id}.png`] = made.bytes
     }
     return ok({ url: `${siteOrigin(request)}/exports/${id}.${kind}` })
   }
@@ -108,9 +133,18 @@ export default async function exportRoutes(app: FastifyInstance) {
             .find((entry) => entry.id === match[1])
         : ownEntry(switches().imageExports, match[1]))
     // a resume in the recycle bin hands out no file
-    if (!match || !kept || !model().cvs[kept.cv_token] || model().cvs[kept.cv_token].deleted) return reply.code(404).send('Not Found')
-    const { file, type } = FILES[match[2] as keyof typeof FILES]
-    return reply.type(type).header('cache-control', 'no-store').send(fixtureFile(`exports/${file}`))
+    const cv = kept ? ownEntry(model().cvs, kept.cv_token) : undefined
+    if (!match || !kept || !cv || cv.deleted) return reply.code(404).send('Not Found')
+    const kind = match[2] as FileKind
+    let bytes = ownEntry(switches().exportFiles, `${match[1]}.${kind}`)
+    if (!bytes) {
+      // an entry a test seeded into the history has no file yet: made at its first fetch, then kept
+      const owner = findAccount(app.state, kept.owner)
+      const made = owner ? await tryMake(kind, cv, owner) : FILE_NOT_MADE
+      if (typeof made === 'string') return reply.code(503).type('text/plain; charset=utf-8').send(made)
+      bytes = switches().exportFiles[`${match[1]}.${kind}`] = made.bytes
+    }
+    return reply.type(FILE_TYPES[kind]).header('cache-control', 'no-store').send(bytes)
   })
 
   app.post('/cv/v3/download_coupon/experiment/decision', { schema: { body: resumeTokenSchema } }, async (request, reply) => {
@@ -160,9 +194,17 @@ export default async function exportRoutes(app: FastifyInstance) {
     if (cv.member_style === 'member' && !isMember(account)) return fail(MEMBER_STYLE_CODE, '简历使用了会员样式，开通会员后可下载')
     const failure = switches().mailFailures[to]
     if (failure === 'pdf') return fail(PDF_FAILED, 'PDF生成失败')
+    const made = await tryMake('pdf', cv, account)
+    if (typeof made === 'string') return fail(PDF_FAILED, made)
     if (failure === 'mail') return fail(FAILED, '邮件发送失败')
-    if (!isMember(account) && couponCount(account) > 0) account.download_coupons = couponCount(account) - 1
-    switches().outbox.push({ to, filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`, cv_token: cv.basic_info.token })
+    useCoupon(account)
+    switches().outbox.push({
+      to,
+      filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`,
+      cv_token: cv.basic_info.token,
+      pages: made.pages,
+      pdf: made.bytes.toString('base64'),
+    })
     return ok(null)
   })
 

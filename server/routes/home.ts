@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { signedIn } from '../auth'
+import { signToken, signedIn } from '../auth'
 import { parseServerTime, serverDay, serverTime } from '../clock'
 import { fail, FAILED, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT } from '../home'
@@ -51,7 +51,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
         lang: cv.basic_info.lang,
         display_name: cv.basic_info.cv_name,
         // a site path: the app takes it on its own origin
-        zoom_image: `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.svg`,
+        zoom_image: `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.png`,
         score: cv.score,
         updated_at: cv.updated_at,
       })),
@@ -88,13 +88,38 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     return ok(null)
   })
 
-  // A resume's thumbnail, for the list and the bin alike: a picture of its own first page.
+  // Printed thumbnails by resume token, each kept while the resume is unchanged.
+  const printed = new Map<string, { updatedAt: string; picture: Promise<Buffer | null> }>()
+
+  /** The first page as the format page prints it, or null where it cannot be printed. */
+  function printedPicture(cv: StoredResume): Promise<Buffer | null> {
+    const token = cv.basic_info.token
+    const kept = printed.get(token)
+    if (kept && kept.updatedAt === cv.updated_at) return kept.picture
+    const owner = cv.owner ? findAccount(app.state, cv.owner) : undefined
+    const picture = owner
+      ? signToken({ c_t: owner.c_t, t: owner.t })
+          .then((jwt) => app.renderer.thumbnail({ token, jwt }))
+          .catch(() => {
+            // not kept: the next ask tries again
+            if (printed.get(token)?.picture === picture) printed.delete(token)
+            return null
+          })
+      : Promise.resolve(null)
+    printed.set(token, { updatedAt: cv.updated_at, picture })
+    return picture
+  }
+
+  // A resume's thumbnail, for the list and the bin alike: a picture of its own first page,
+  // printed from the format page; where it cannot be printed, drawn from its name and headings.
   app.get('/thumbnails/:file', async (request, reply) => {
-    const match = /^(.+)\.svg$/.exec((request.params as { file: string }).file)
+    const match = /^(.+)\.png$/.exec((request.params as { file: string }).file)
     // Only a resume's own record: a name such as "constructor" must not reach the prototype.
     const cv = match ? ownEntry(model().cvs, match[1]) : undefined
     if (!cv) return reply.code(404).send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(drawResumePicture(cv))
+    const picture = await printedPicture(cv)
+    reply.header('cache-control', 'no-store')
+    return picture ? reply.type('image/png').send(picture) : reply.type('image/svg+xml').send(drawResumePicture(cv))
   })
 
   // ---- mentor orders, devices ---------------------------------------------------------

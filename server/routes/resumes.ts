@@ -84,7 +84,7 @@ export default async function resumeRoutes(app: FastifyInstance) {
       // The thumbnail is a picture of the resume's first page, served on the app's own origin.
       cvs: live.slice((index - 1) * size, index * size).map((cv) => ({
         ...summaryOf(cv, !!account.info.is_membership),
-        zoom_image: fileUrl(request, `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.svg`),
+        zoom_image: fileUrl(request, `/thumbnails/${encodeURIComponent(cv.basic_info.token)}.png`),
       })),
     })
   })

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import * as fontkit from 'fontkit'
+import { PDFDocument, PDFDict, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib'
+import { mendToUnicode, restoreIdeographs } from './pdfText'
+
+const SC_REGULAR = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
+
+const toUnicode = (pairs: [number, number][]) =>
+  [
+    '/CIDInit /ProcSet findresource begin',
+    `${pairs.length} beginbfchar`,
+    ...pairs.map(([code, target]) => `<${code.toString(16).toUpperCase().padStart(2, '0')}> <${target.toString(16).toUpperCase().padStart(4, '0')}>`),
+    'endbfchar',
+    'endcmap',
+  ].join('\n')
+
+describe('the text of radical-shaped ideographs', () => {
+  it('sets each radical target to the ideograph of its glyph and leaves the rest', () => {
+    const cmap = toUnicode([
+      [0x09, 0x6797],
+      [0x48, 0x2fac],
+      [0x49, 0x2f3e],
+      [0x4a, 0x2e9c],
+    ])
+    const ideographs: Record<number, number> = { 0x48: 0x96e8, 0x49: 0x6237, 0x4a: 0x20000 }
+    const mended = mendToUnicode(cmap, (code) => ideographs[code])
+    expect(mended).toContain('<09> <6797>')
+    expect(mended).toContain('<48> <96E8>')
+    expect(mended).toContain('<49> <6237>')
+    // beyond the basic plane as a surrogate pair
+    expect(mended).toContain('<4A> <D840DC00>')
+    // a glyph the font does not share stays as it was
+    expect(mendToUnicode(cmap, () => undefined)).toBe(cmap)
+  })
+
+  it('finds the ideograph in the installed font the PDF names: 雨 for ⾬, 户 (not 戶) for ⼾', async () => {
+    const collection = fontkit.openSync(SC_REGULAR) as fontkit.FontCollection
+    const face = collection.fonts.find((f) => f.postscriptName === 'NotoSansCJKsc-Regular')!
+    const gid = (char: string) => face.glyphForCodePoint(char.codePointAt(0)!).id.toString(16).toUpperCase()
+    // a font as Chromium's PDF writes one: glyph names by glyph id, the text by the radical
+    const doc = await PDFDocument.create()
+    const font = doc.context.obj({
+      Type: 'Font',
+      Subtype: 'Type3',
+      FontDescriptor: doc.context.obj({ Type: 'FontDescriptor', FontName: 'AAAAAA+NotoSansCJKsc-Regular' }),
+      Encoding: doc.context.obj({ Type: 'Encoding', Differences: [0, PDFName.of(`g${gid('雨')}`), PDFName.of(`g${gid('户')}`), PDFName.of(`g${gid('林')}`)] }),
+      ToUnicode: doc.context.register(doc.context.flateStream(toUnicode([[0, 0x2fac], [1, 0x2f3e], [2, 0x6797]]))),
+    })
+    doc.context.register(font)
+    const mended = await PDFDocument.load(await restoreIdeographs(await doc.save()))
+    const texts = [...mended.context.enumerateIndirectObjects()]
+      .map(([, object]) => object)
+      .filter((object): object is PDFDict => object instanceof PDFDict && object.get(PDFName.of('Type'))?.toString() === '/Font')
+      .map((dict) => Buffer.from(decodePDFRawStream(dict.lookup(PDFName.of('ToUnicode')) as PDFRawStream).decode()).toString('latin1'))
+    expect(texts).toHaveLength(1)
+    expect(texts[0]).toContain('<00> <96E8>')
+    expect(texts[0]).toContain('<01> <6237>')
+    expect(texts[0]).toContain('<02> <6797>')
+  })
+})

@@ -1,0 +1,193 @@
+import { randomBytes } from 'node:crypto'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, uniStorage } from './browser'
+import { restoreIdeographs } from './pdfText'
+
+/**
+ * The files of an export, printed from the app's own format page in headless chromium: the
+ * PDF through the browser's print-to-PDF (the page's print stylesheet lays each page box on one
+ * sheet), the picture and the thumbnails as screenshots of the same printed pages. The browser
+ * starts at the first file and is kept; every file opens the page afresh, signed in as the
+ * resume's owner.
+ *
+ * The page's own requests carry a mark (a header with a value only this process knows): the
+ * stand-in keeps them out of its request log and its scripted answers, refuses their writes,
+ * and the session reaches nothing but the stand-in.
+ */
+
+export const RENDER_HEADER = 'x-render-session'
+
+/** Why a file could not be made, as the person exporting reads it; `reason` is what went wrong. */
+export class RenderError extends Error {
+  constructor(
+    message: string,
+    readonly reason?: unknown,
+  ) {
+    super(message)
+  }
+}
+
+export interface RenderedFile {
+  bytes: Buffer
+  /** the page boxes the format page drew */
+  pages: number
+}
+
+/** Whom the page signs in as and which resume it opens. */
+export interface RenderTarget {
+  /** the resume's token */
+  token: string
+  /** a sign-in token of the account the page opens as */
+  jwt: string
+}
+
+export interface Renderer {
+  /** Whether a request comes from a render session of this renderer. */
+  isRenderRequest(headers: Record<string, string | string[] | undefined>): boolean
+  pdf(target: RenderTarget): Promise<RenderedFile>
+  png(target: RenderTarget): Promise<RenderedFile>
+  /** A small picture of the first page. */
+  thumbnail(target: RenderTarget): Promise<Buffer>
+  close(): Promise<void>
+}
+
+const FORMAT_ROUTE = '/career-assistant/pages/resume-format/index'
+// The phone the export is asked from: the page paginates at its width as the person saw it.
+const PHONE = { width: 390, height: 844 }
+const RENDER_TIMEOUT_MS = 30_000
+// Renders at once; more wait their turn, so a list of thumbnails does not start a page each.
+const PARALLEL = 2
+const PAGE_BOXES = '.format-page__preview .one-page-container'
+const SETTLED_MS = 400
+
+const NO_BROWSER = '导出服务暂不可用：本机没有可用的 chromium'
+export const FILE_NOT_MADE = '简历文件生成失败，请稍后重试'
+
+function queue(size: number) {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= size) await new Promise<void>((resolve) => waiting.push(resolve))
+    running += 1
+    try {
+      return await job()
+    } finally {
+      running -= 1
+      waiting.shift()?.()
+    }
+  }
+}
+
+/**
+ * `origin`: the stand-in's own address, asked at the first render (the server listens by then).
+ */
+export function createRenderer(origin: () => string): Renderer {
+  const mark = randomBytes(18).toString('hex')
+  let browser: Promise<Browser> | null = null
+  let closed = false
+  const inTurn = queue(PARALLEL)
+
+  function startedBrowser(): Promise<Browser> {
+    if (!browser) {
+      browser = launchBrowser().then(
+        (started) => {
+          started.on('disconnected', () => {
+            browser = null
+          })
+          return started
+        },
+        (error: unknown) => {
+          browser = null
+          throw new RenderError(NO_BROWSER, error)
+        },
+      )
+    }
+    return browser
+  }
+
+  /** Opens the format page of the target, printed-to-be, and waits until its pages have settled. */
+  async function withFormatPage<T>(target: RenderTarget, scale: number, use: (page: Page, pages: number) => Promise<T>): Promise<T> {
+    if (closed) throw new RenderError(FILE_NOT_MADE)
+    const base = origin()
+    const context: BrowserContext = await (await startedBrowser()).newContext({
+      viewport: PHONE,
+      deviceScaleFactor: scale,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      extraHTTPHeaders: { [RENDER_HEADER]: mark },
+      // an HTTP/2 stand-in answers with a certificate it made at start; nothing else is reached
+      ignoreHTTPSErrors: true,
+    })
+    try {
+      context.setDefaultTimeout(RENDER_TIMEOUT_MS)
+      await context.route((url) => url.origin !== base, (route) => route.abort())
+      await context.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      }, uniStorage({ Authorization: target.jwt, privacyAgree: 1 }))
+      const page = await context.newPage()
+      await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`)
+      await page.locator('.format-page__body, .format-page__blocked').first().waitFor()
+      if (await page.locator('.format-page__blocked').count()) throw new RenderError(FILE_NOT_MADE)
+      // the scale is reported once pagination is done; the skeleton leaves after it
+      await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+      const pages = await settledPageCount(page)
+      await page.waitForFunction('document.fonts.status === "loaded" && Array.from(document.images).every((image) => image.complete)')
+      return await use(page, pages)
+    } catch (error) {
+      if (error instanceof RenderError) throw error
+      throw new RenderError(FILE_NOT_MADE, error)
+    } finally {
+      await context.close().catch(() => undefined)
+    }
+  }
+
+  /** The number of page boxes once it has stayed the same for a moment. */
+  async function settledPageCount(page: Page): Promise<number> {
+    const count = () => page.locator(PAGE_BOXES).count()
+    let last = await count()
+    let since = Date.now()
+    const until = Date.now() + RENDER_TIMEOUT_MS
+    while (Date.now() - since < SETTLED_MS) {
+      if (Date.now() > until) throw new RenderError(FILE_NOT_MADE)
+      await page.waitForTimeout(100)
+      const now = await count()
+      if (now !== last) {
+        last = now
+        since = Date.now()
+      }
+    }
+    if (last === 0) throw new RenderError(FILE_NOT_MADE)
+    return last
+  }
+
+  /** The printed stack, page under page, as one PNG. */
+  async function printedShot(page: Page, selector: string): Promise<Buffer> {
+    await page.emulateMedia({ media: 'print' })
+    const box = await page.locator(selector).first().boundingBox()
+    if (!box) throw new RenderError(FILE_NOT_MADE)
+    const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) }
+    return page.screenshot({ clip, fullPage: true, animations: 'disabled', type: 'png' })
+  }
+
+  return {
+    isRenderRequest: (headers) => headers[RENDER_HEADER] === mark,
+    pdf: (target) =>
+      inTurn(() =>
+        withFormatPage(target, 1, async (page, pages) => {
+          const printed = await page.pdf({ preferCSSPageSize: true, printBackground: true })
+          return { bytes: Buffer.from(await restoreIdeographs(printed)), pages }
+        }),
+      ),
+    png: (target) =>
+      inTurn(() =>
+        withFormatPage(target, 2, async (page, pages) => ({ bytes: await printedShot(page, '.format-page__preview .resume-preview__sheet'), pages })),
+      ),
+    thumbnail: (target) => inTurn(() => withFormatPage(target, 0.5, (page) => printedShot(page, PAGE_BOXES))),
+    async close() {
+      closed = true
+      const started = browser
+      browser = null
+      if (started) await (await started.catch(() => null))?.close()
+    },
+  }
+}
