@@ -91,6 +91,8 @@ export interface StandInOptions {
   appDir?: string
   /** HTTP/2 over TLS at https://127.0.0.1:port, with a certificate made at start */
   http2?: boolean
+  /** the running browser the stand-in prints its export files in; without it, it starts chromium of its own at the first file */
+  browser?: () => Promise<Browser>
 }
 
 /** What a Node-side request to the stand-in got back. */
@@ -109,9 +111,9 @@ export class StandIn {
   ) {}
 
   static async start(options: string | StandInOptions = {}): Promise<StandIn> {
-    const { appDir = APP_DIR, http2 = false } = typeof options === 'string' ? { appDir: options } : options
+    const { appDir = APP_DIR, http2 = false, browser = undefined } = typeof options === 'string' ? { appDir: options } : options
     if (!existsSync(resolve(appDir, 'index.html'))) throw new Error('the app is not built: run npm run build first')
-    const server = await buildServer({ testControl: true, staticDir: appDir, http2 })
+    const server = await buildServer({ testControl: true, staticDir: appDir, http2, browser })
     await server.listen({ host: '127.0.0.1', port: 0 })
     const { port } = server.server.address() as AddressInfo
     return new StandIn(() => server.close(), `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`, server.tlsCertificate)

@@ -23,7 +23,9 @@ export function useJourney(options: { http2?: boolean } = {}) {
   }
 
   beforeAll(async () => {
-    ;[journey.standIn, journey.browser] = await Promise.all([StandIn.start({ http2: options.http2 ?? false }), launchBrowser()])
+    // one chromium per file: the stand-in prints its export files in the journey's browser
+    const browser = launchBrowser()
+    ;[journey.standIn, journey.browser] = await Promise.all([StandIn.start({ http2: options.http2 ?? false, browser: () => browser }), browser])
   })
   afterAll(async () => {
     await journey.browser?.close()

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PDFDocument } from 'pdf-lib'
 import { waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
@@ -18,7 +17,11 @@ const LIN = 'ct_8f3a2c'
 const BASE = '/cv/v3/mentor-services'
 const ORDER_PAGE = '/pages/mentor-service/order'
 const UNPAID = 'mso_8f3a2c_0006'
-const PDF = readFileSync(resolve(import.meta.dirname, '../server/fixtures/exports/resume.pdf'))
+// the delivered file: a one-page A4 PDF
+const PDF = await PDFDocument.create().then(async (doc) => {
+  doc.addPage([595.28, 841.89])
+  return Buffer.from(await doc.save())
+})
 
 afterEach(() => {
   const expected = expectedErrors.splice(0)

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import type { Http2Session } from 'node:http2'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Browser } from 'playwright-core'
 import fastifyCompress from '@fastify/compress'
 import { accountPathGuard } from './auth'
 import { answerScripted, dropCommitted, holdForLatch, recordBody, recordRequest, type Control } from './control'
@@ -51,6 +52,8 @@ export interface ServerOptions {
   http2?: boolean
   /** what prints the export files; tests of the routes pass a fake */
   renderer?: Renderer
+  /** the browser the renderer prints in, when the caller has one running (and closes it) */
+  browser?: () => Promise<Browser>
 }
 
 declare module 'fastify' {
@@ -121,7 +124,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorateRequest('account', null)
   app.decorateRequest('logEntry', null)
   app.decorateRequest('fromRenderer', false)
-  const renderer = opts.renderer ?? createRenderer(() => ownOrigin(app))
+  const renderer = opts.renderer ?? createRenderer(() => ownOrigin(app), opts.browser)
   app.decorate('renderer', renderer)
   app.addHook('onClose', () => renderer.close())
 

@@ -58,7 +58,7 @@ const RENDER_TIMEOUT_MS = 30_000
 // Renders at once; more wait their turn, so a list of thumbnails does not start a page each.
 const PARALLEL = 2
 const PAGE_BOXES = '.format-page__preview .one-page-container'
-const SETTLED_MS = 400
+const SETTLED_MS = 200
 
 const NO_BROWSER = '导出服务暂不可用：本机没有可用的 chromium'
 export const FILE_NOT_MADE = '简历文件生成失败，请稍后重试'
@@ -80,14 +80,17 @@ function queue(size: number) {
 
 /**
  * `origin`: the stand-in's own address, asked at the first render (the server listens by then).
+ * `sharedBrowser`: a browser someone else started and closes (the journeys lend theirs, so a
+ * journey file runs one chromium); without it the renderer starts its own at the first file.
  */
-export function createRenderer(origin: () => string): Renderer {
+export function createRenderer(origin: () => string, sharedBrowser?: () => Promise<Browser>): Renderer {
   const mark = randomBytes(18).toString('hex')
   let browser: Promise<Browser> | null = null
   let closed = false
   const inTurn = queue(PARALLEL)
 
   function startedBrowser(): Promise<Browser> {
+    if (sharedBrowser) return sharedBrowser()
     if (!browser) {
       browser = launchBrowser().then(
         (started) => {
@@ -128,8 +131,8 @@ export function createRenderer(origin: () => string): Renderer {
       await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`)
       await page.locator('.format-page__body, .format-page__blocked').first().waitFor()
       if (await page.locator('.format-page__blocked').count()) throw new RenderError(FILE_NOT_MADE)
-      // the scale is reported once pagination is done; the skeleton leaves after it
-      await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+      // the renderer reports its scale once the first pagination is done
+      await page.waitForFunction(`performance.getEntriesByName('resume-pagination-scaled').length > 0`, undefined, { polling: 50 })
       const pages = await settledPageCount(page)
       await page.waitForFunction('document.fonts.status === "loaded" && Array.from(document.images).every((image) => image.complete)')
       return await use(page, pages)
@@ -149,7 +152,7 @@ export function createRenderer(origin: () => string): Renderer {
     const until = Date.now() + RENDER_TIMEOUT_MS
     while (Date.now() - since < SETTLED_MS) {
       if (Date.now() > until) throw new RenderError(FILE_NOT_MADE)
-      await page.waitForTimeout(100)
+      await page.waitForTimeout(50)
       const now = await count()
       if (now !== last) {
         last = now
