@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { APP_DIR, StandIn, openApp, outsideHosts, type AppSession } from '../e2e/harness'
 import { launchBrowser } from '../server/browser'
+import { readPdf } from '../e2e/pdf'
 import { compressBuild } from '../scripts/compress.mjs'
 import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { freePort } from '../server/freePort'
@@ -351,6 +352,57 @@ async function formatPageFirstRender(): Promise<Figure[]> {
 }
 
 /**
+ * "本地" on the long fixture resume (王思涵's three pages), its owner a member so the file comes
+ * at once: from the tap on the channel to the file in the browser's downloads. The stand-in is
+ * fresh, so the first export includes starting the renderer's chromium; the second reuses it.
+ * The PDF's page count is printed beside the count the format page drew.
+ */
+async function localExports(): Promise<Figure[]> {
+  const owner = 'ct_4c9d17'
+  const standIn = await StandIn.start()
+  const browser = await launchBrowser()
+  try {
+    await standIn.setSwitch('/__test__/membership', { c_t: owner, membership_expired_at: new Date(Date.now() + 30 * 86400_000).toISOString() })
+    const session = await openApp(browser, standIn, {
+      storage: { Authorization: await standIn.token(owner) },
+      route: '/career-assistant/pages/resume-format/index?token=cv_wsh_cn_05',
+      viewport: { width: 390, height: 844 },
+    })
+    const { page } = session
+    page.setDefaultTimeout(30_000)
+    await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
+    const drawn = await page.locator('.one-page-container').count()
+    const times: number[] = []
+    let pdfPages = 0
+    for (let run = 0; run < 2; run += 1) {
+      await page.locator('.format-operations__item--export').tap()
+      await page.locator('.export-sheet').waitFor()
+      const download = page.waitForEvent('download')
+      const tapped = Date.now()
+      await page.locator('.export-sheet__channel--local').tap()
+      const file = await download
+      times.push(Date.now() - tapped)
+      pdfPages = (await readPdf(readFileSync(await file.path()))).length
+      // the saved dialog, then the cards the first export of the day shows
+      const opened = session.context.waitForEvent('page')
+      await page.getByText('打开简历', { exact: true }).locator('visible=true').tap()
+      await (await opened).close()
+      if (run === 0) await page.getByText('收起卡片').tap()
+    }
+    await session.context.close()
+    return [
+      { name: '本地 export, first, tap to file (chromium start included)', value: times[0], unit: 'ms', budget: 8000 },
+      { name: '本地 export, second, tap to file', value: times[1], unit: 'ms', budget: 4000 },
+      { name: '本地 export, PDF pages', value: pdfPages, unit: '' },
+      { name: '本地 export, pages the format page drew', value: drawn, unit: '' },
+    ]
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
+
+/**
  * 智能一页 on 王思涵's resume a little over one page long (stored with font size 12, at which
  * line spacings 12–17 bring it onto one page; at 14 not even 14 does): from the fitting's start,
  * after the renderer's 300 ms wait, to its result, which the page toasts at once as
@@ -552,6 +604,7 @@ const onePage = await onePageFitting()
 const load = await homePageLoad()
 const mentorOverHttp2 = await mentorStreamRatio(true)
 const mentorOverHttp1 = await mentorStreamRatio(false)
+const exports = await localExports()
 
 const ok = printTable([
   ...home.files.map((f) => ({ name: `gzip ${f.path}`, value: f.gzip, unit: 'KiB' })),
@@ -574,6 +627,7 @@ const ok = printTable([
   ...load,
   { name: 'mentor report: 8 streams / slowest single stream (HTTP/2)', value: mentorOverHttp2, unit: '', budget: 1.2 },
   { name: 'mentor report: 8 streams / slowest single stream (HTTP/1.1)', value: mentorOverHttp1, unit: '' },
+  ...exports,
 ])
 if (outside.size) console.log(`outside hosts: ${[...outside].join(', ')}`)
 process.exit(ok ? 0 : 1)

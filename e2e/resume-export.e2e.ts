@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Download, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { typeText, waitForToast, type AppSession } from './harness'
@@ -16,6 +16,10 @@ const CHEN_CV = 'cv_czi_cn_01'
 const SU = 'ct_3e5a90'
 const SU_CV = 'cv_smq_cn_01'
 const formatRoute = (token: string) => `/career-assistant/pages/resume-format/index?token=${token}`
+
+// Each file is printed by the stand-in's chromium, which takes seconds on a busy machine.
+const EXPORT_MS = 40_000
+vi.setConfig({ testTimeout: 120_000 })
 
 const journey = useJourney()
 let session: AppSession | undefined
@@ -44,7 +48,7 @@ const textOf = (pages: { text: string }[]) => pages.map((p) => p.text).join('\n'
 async function exportLocal(page: Page) {
   await page.locator('.format-operations__item--export').tap()
   await page.locator('.export-sheet').waitFor()
-  const download = page.waitForEvent('download')
+  const download = page.waitForEvent('download', { timeout: EXPORT_MS })
   await page.locator('.export-sheet__channel--local').tap()
   const file = await download
   await visibleText(page, 'PDF下载成功').waitFor()
@@ -89,7 +93,7 @@ describe('the export sheet', () => {
     const page = await openFormat(CHEN, CHEN_CV)
     const pages = await page.locator('.one-page-container').count()
     await page.locator('.format-operations__item--export').tap()
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
     await page.locator('.export-sheet__channel--image').tap()
     const file = await download
     expect(file.suggestedFilename()).toBe('陈子昂-Java后端开发-简历.png')
@@ -142,6 +146,35 @@ describe('the export sheet', () => {
   })
 })
 
+describe('the recommendation cards and the coupons', () => {
+  it('the AI-mentor card is reported, closes the cards and heads for the AI mentor with the resume', async () => {
+    const page = await openFormat(CHEN, CHEN_CV)
+    await page.locator('.format-page__more-activities').tap()
+    await expect.poll(() => cards(page).count()).toBe(5)
+    await cards(page).nth(2).tap()
+    await cards(page).nth(2).tap()
+    await cards(page).first().waitFor({ state: 'detached' })
+    await expect.poll(async () => (await sent('POST', '/cv/v1/banner_clicks')).map((r) => (r.body as { banner_id: number }).banner_id)).toEqual([2803])
+  })
+
+  it('a free account’s “本地” uses one of its two coupons for the file it got', async () => {
+    const page = await openFormat(SU, SU_CV)
+    await page.locator('.format-operations__item--export').tap()
+    await expect.poll(() => page.locator('.export-sheet__count').textContent()).toBe('(2次)')
+    await page.locator('.export-sheet__channel--local').tap()
+    await visibleText(page, '下载简历需要消耗次数，消耗后无法恢复').waitFor()
+    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认下载' }).tap()
+    const file = await download
+    expect(textOf(await pdfOf(file))).toContain('苏沐晴')
+    await visibleText(page, 'PDF下载成功').waitFor()
+    const opened = session!.context.waitForEvent('page')
+    await visibleText(page, '打开简历').tap()
+    await opened
+    await expect.poll(() => page.locator('.format-operations__bubble').textContent()).toBe('1次')
+  })
+})
+
 describe('the pre-analysis hold', () => {
   it('reached from the editor with the analysis due, “本地” opens the pre-analysis first; the export starts once it closes', async () => {
     await journey.standIn.script({ method: 'GET', path: `/cv/v1/cvs/${CHEN_CV}/ai_mentor_check`, data: { tips_1: true, tips_2: false } })
@@ -155,7 +188,7 @@ describe('the pre-analysis hold', () => {
     await page.locator('.pre-analysis').waitFor()
     expect(await page.locator('.export-sheet').count()).toBe(1)
     expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toEqual([])
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
     await page.getByText('直接下载').tap()
     await download
     await visibleText(page, 'PDF下载成功').waitFor()
@@ -186,7 +219,7 @@ describe('the download history', () => {
     const days = await page.locator('.pdf-history__day').allTextContents()
     expect(days[0]).toBe('今天')
 
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
     await entries.nth(0).locator('.pdf-history__save').tap()
     expect((await download).suggestedFilename()).toBe('陈子昂-后端开发.pdf')
     const [again] = (await journey.standIn.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/cv/v1/downloads/pdf_exports/'))
@@ -207,7 +240,7 @@ describe('the download history', () => {
     })
     await page.locator('.format-operations__item--export').tap()
     await page.getByText('下载历史', { exact: true }).tap()
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
     await page.locator('.pdf-history__save').first().tap()
     const again = await download
     expect(readFileSync(await again.path())).toEqual(readFileSync(await first.path()))
@@ -272,6 +305,7 @@ describe('sending by e-mail', () => {
     await page.getByText('发送到邮箱').tap()
     await visibleText(page, '发送成功后将消耗下载次数，PDF获取或邮件发送失败不扣次').waitFor()
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
+    page.setDefaultTimeout(EXPORT_MS)
     await waitForToast(page, '发送成功')
     await page.waitForURL(/resume-format\/index/)
     await waitForToast(page, '简历已成功导出，推荐进行以下操作')
@@ -298,6 +332,7 @@ describe('sending by e-mail', () => {
     await typeText(input, 'fail@qq.com')
     await page.getByText('发送到邮箱').tap()
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
+    page.setDefaultTimeout(EXPORT_MS)
     await waitForToast(page, text)
     expect(page.url()).toContain('export-email')
   })
