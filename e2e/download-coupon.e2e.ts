@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { EXPORT_TIMEOUT_MS } from './harness'
 import { useJourney } from './journey'
 
 // 苏沐晴 has no download coupons left and exports her Chinese resume that is not editable
@@ -48,7 +49,7 @@ describe('buying download coupons during an export', () => {
     await expect.poll(() => continueChip.textContent()).toBe('继续下载')
 
     // 2. "继续下载": the member sheet goes, the file downloads and the sheet opens on "下载券"
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await continueChip.tap()
     expect((await download).suggestedFilename()).toBe(`${CN_LOCKED}.pdf`)
     await expect.poll(() => page.locator('.download-purchase__tab--active:visible').textContent()).toBe('下载券')

@@ -279,6 +279,9 @@ export async function typeText(input: Locator, text: string): Promise<void> {
   await input.page().waitForTimeout(150)
 }
 
+/** How long an export's file may take: the stand-in prints each one in chromium, for seconds on a busy machine. */
+export const EXPORT_TIMEOUT_MS = 40_000
+
 /** Waits until uni's toast shows the text. */
 export const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 

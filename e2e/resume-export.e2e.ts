@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Download, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { typeText, waitForToast, type AppSession } from './harness'
+import { EXPORT_TIMEOUT_MS, typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 import { isA4, radicalsIn, readPdf } from './pdf'
 
@@ -17,8 +17,7 @@ const SU = 'ct_3e5a90'
 const SU_CV = 'cv_smq_cn_01'
 const formatRoute = (token: string) => `/career-assistant/pages/resume-format/index?token=${token}`
 
-// Each file is printed by the stand-in's chromium, which takes seconds on a busy machine.
-const EXPORT_MS = 40_000
+// several exports a test, each printed by the stand-in's chromium
 vi.setConfig({ testTimeout: 120_000 })
 
 const journey = useJourney()
@@ -48,7 +47,7 @@ const textOf = (pages: { text: string }[]) => pages.map((p) => p.text).join('\n'
 async function exportLocal(page: Page) {
   await page.locator('.format-operations__item--export').tap()
   await page.locator('.export-sheet').waitFor()
-  const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+  const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
   await page.locator('.export-sheet__channel--local').tap()
   const file = await download
   await visibleText(page, 'PDF下载成功').waitFor()
@@ -93,7 +92,7 @@ describe('the export sheet', () => {
     const page = await openFormat(CHEN, CHEN_CV)
     const pages = await page.locator('.one-page-container').count()
     await page.locator('.format-operations__item--export').tap()
-    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.locator('.export-sheet__channel--image').tap()
     const file = await download
     expect(file.suggestedFilename()).toBe('陈子昂-Java后端开发-简历.png')
@@ -163,7 +162,7 @@ describe('the recommendation cards and the coupons', () => {
     await expect.poll(() => page.locator('.export-sheet__count').textContent()).toBe('(2次)')
     await page.locator('.export-sheet__channel--local').tap()
     await visibleText(page, '下载简历需要消耗次数，消耗后无法恢复').waitFor()
-    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认下载' }).tap()
     const file = await download
     expect(textOf(await pdfOf(file))).toContain('苏沐晴')
@@ -188,7 +187,7 @@ describe('the pre-analysis hold', () => {
     await page.locator('.pre-analysis').waitFor()
     expect(await page.locator('.export-sheet').count()).toBe(1)
     expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toEqual([])
-    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.getByText('直接下载').tap()
     await download
     await visibleText(page, 'PDF下载成功').waitFor()
@@ -219,7 +218,7 @@ describe('the download history', () => {
     const days = await page.locator('.pdf-history__day').allTextContents()
     expect(days[0]).toBe('今天')
 
-    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await entries.nth(0).locator('.pdf-history__save').tap()
     expect((await download).suggestedFilename()).toBe('陈子昂-后端开发.pdf')
     const [again] = (await journey.standIn.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/cv/v1/downloads/pdf_exports/'))
@@ -240,7 +239,7 @@ describe('the download history', () => {
     })
     await page.locator('.format-operations__item--export').tap()
     await page.getByText('下载历史', { exact: true }).tap()
-    const download = page.waitForEvent('download', { timeout: EXPORT_MS })
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.locator('.pdf-history__save').first().tap()
     const again = await download
     expect(readFileSync(await again.path())).toEqual(readFileSync(await first.path()))
@@ -305,7 +304,7 @@ describe('sending by e-mail', () => {
     await page.getByText('发送到邮箱').tap()
     await visibleText(page, '发送成功后将消耗下载次数，PDF获取或邮件发送失败不扣次').waitFor()
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
-    page.setDefaultTimeout(EXPORT_MS)
+    page.setDefaultTimeout(EXPORT_TIMEOUT_MS)
     await waitForToast(page, '发送成功')
     await page.waitForURL(/resume-format\/index/)
     await waitForToast(page, '简历已成功导出，推荐进行以下操作')
@@ -332,7 +331,7 @@ describe('sending by e-mail', () => {
     await typeText(input, 'fail@qq.com')
     await page.getByText('发送到邮箱').tap()
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
-    page.setDefaultTimeout(EXPORT_MS)
+    page.setDefaultTimeout(EXPORT_TIMEOUT_MS)
     await waitForToast(page, text)
     expect(page.url()).toContain('export-email')
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { AppSession } from './harness'
+import { EXPORT_TIMEOUT_MS, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // "我的简历" for the free account 苏沐晴 (four resumes: an editable Chinese one, a
@@ -212,7 +212,7 @@ describe('export from the limit dialog', () => {
     await expect.poll(() => page.locator('.resume-limit__download:visible').textContent()).toBe('下载简历（2次）')
     await page.locator('.resume-limit__download:visible').tap()
     await visibleText(page, '下载简历需要消耗次数，消耗后无法恢复').waitFor()
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认下载' }).tap()
     expect((await download).suggestedFilename()).toBe('苏沐晴_市场_策划_简历.pdf')
     await visibleText(page, 'PDF下载成功').waitFor()
@@ -247,7 +247,7 @@ describe('export from the limit dialog', () => {
     await page.locator('.resume-limit__download:visible').tap()
     await expect.poll(async () => (await sheetShows(page))[0]?.continueText).toBe('继续下载')
     // "继续下载": the sheet closes, and 300 ms later the coupon sheet opens while the file downloads
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
     await page.evaluate(() => globalThis.__buyMemberModal!.lastShow()!.continueCallback?.())
     expect((await download).suggestedFilename()).toBe(`${CN_LOCKED}.pdf`)
     expect(await page.evaluate(() => globalThis.__buyMemberModal!.calls.map((c) => c.method))).toEqual(['show', 'forceHide', 'show'])
