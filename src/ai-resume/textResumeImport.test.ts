@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
 import { useCommonStore } from '@/core/stores/common'
 import { jwtFor } from '@/test/jwt'
+import { lastBuyMemberModalShow } from '@/membership/buyMemberModal'
 
 const pageEvents = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 vi.mock('@dcloudio/uni-app', () => ({
@@ -13,9 +14,10 @@ vi.mock('@dcloudio/uni-app', () => ({
 
 import TextResumePage from '@/career-assistant/pages/text-resume/index.vue'
 
-// The text page in its mentor mode, with the opener's channel and the server faked: the
+// The text page, with the opener's channel and the server faked. In its mentor mode the
 // opener hears exactly one of its two events, a late answer after back is dropped, and the
-// page's own failures are told.
+// page's own failures are told; on its own, a refusal offers more resumes and a success
+// opens the preview.
 
 const C_T = 'ct_8f3a2c'
 const IMPORTS = '/chat/v1/ai_cvs/imports'
@@ -122,5 +124,39 @@ describe('the text page for a mentor service', () => {
     await answer({ code: 1000, message: '', data: { cv_token: 'cv_new_1' } })
     expect(events()).toEqual([])
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('the text page on its own', () => {
+  async function openPage() {
+    const wrapper = mount(TextResumePage)
+    pageEvents.load.forEach((fn) => fn({}))
+    await flushPromises()
+    await wrapper.find('textarea').setValue('林晓雨\n教育经历\n2022.09-2026.06 南京大学')
+    await wrapper.findComponent({ name: 'EditorBtn' }).vm.$emit('clickBtn')
+    await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    ['3000', { code: 3000, message: '简历数量已达上限', data: null }, '简历已满，开通终身会员提升至15份', { memberBreakConfig: { type: 'normal', message: '' } }],
+    ['3001', { code: 3001, message: '简历数量已达上限', data: null }, '简历数量已达上限', {}],
+  ])('a %s refusal is told once, offers more resumes and gives back the text', async (_code, refusal, toast, extra) => {
+    const wrapper = await openPage()
+    await answer(refusal)
+    expect(fake.toasts).toEqual([toast])
+    expect(lastBuyMemberModalShow()).toMatchObject({ visible: true, clickClose: true, paySource: 'cv_count', ...extra })
+    expect(wrapper.find('textarea').exists()).toBe(true)
+    expect(fake.uni.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a success opens the preview of the new resume, with no quota check first; the text stays below it', async () => {
+    const wrapper = await openPage()
+    expect(fake.requests.some((r) => r.url.includes('can_create_cv'))).toBe(false)
+    await answer({ code: 1000, message: '', data: { cv_token: 'cv_new_1' } })
+    expect(fake.uni.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/career-assistant/pages/ai-resume/preview?token=cv_new_1' }))
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toContain('南京大学')
+    unload()
+    expect(channel.emit).not.toHaveBeenCalled()
   })
 })
