@@ -39,6 +39,8 @@ export interface MentorServiceState {
   quotes: Map<string, StoredQuote>
   /** account -> its mentor-service coupons */
   coupons: Map<string, MentorCoupon[]>
+  /** account -> its free resume diagnosis (one per account) */
+  diagnoses: Map<string, Json>
   nextId: number
 }
 
@@ -89,6 +91,7 @@ export function createMentorServiceState(): MentorServiceState {
     drafts: new Map(),
     quotes: new Map(),
     coupons: new Map(Object.entries(seed.coupons ?? {})),
+    diagnoses: new Map(),
     nextId: 1,
   }
   for (const { owner, order } of seed.orders) putOrder(state, owner, order)

@@ -10,8 +10,15 @@ const BASE = '/cv/v3/mentor-services'
 type Order = { id: string; status: string; revision: number; created_at: string; requested_mentor?: { name: string; avatar: string } }
 
 describe('reading needs an account', () => {
-  it.each(['/config', '/mentors', '/resumes', '/orders', '/orders/mso_8f3a2c_0001'])('GET %s signed out answers 2001', async (path) => {
+  it.each(['/resumes', '/orders', '/orders/mso_8f3a2c_0001'])('GET %s signed out answers 2001', async (path) => {
     expect(await call('GET', `${BASE}${path}`, null)).toMatchObject({ code: 2001 })
+  })
+
+  it('the configuration and the mentors answer every visitor, the service tab sells with them', async () => {
+    expect(await call('GET', `${BASE}/config`, null)).toMatchObject({ code: 1000, data: { trust: { student_count: 12860 } } })
+    const mentors = await call('GET', `${BASE}/mentors?page=1&page_size=100`, null)
+    expect(mentors.code).toBe(1000)
+    expect(mentors.data.total).toBe(mentors.data.items.length)
   })
 })
 

@@ -8,7 +8,6 @@ import { siteOrigin } from '../static'
 // the address it was opened with, as text, so a journey and a person can read what arrived.
 const WEB_SITE_PAGES: [path: string, title: string, line: string][] = [
   ['/service/diagnosis', 'AI 简历诊断报告', '导师团队根据你的简历给出的诊断与修改建议。'],
-  ['/service/diagnosis/:report', 'AI 简历诊断报告', '导师团队根据你的简历给出的诊断与修改建议。'],
   ['/cvs', '我的简历', '在网页上管理你的全部简历。'],
   ['/cvs/privacy-clause', '会员服务协议', '羽笺会员的服务内容、开通与续费、退款规则及双方的权利义务。'],
   ['/cvs/:token/share', '简历分享', '好友分享给你的一份简历。'],
@@ -26,7 +25,16 @@ const WEB_SITE_PAGES: [path: string, title: string, line: string][] = [
   ['/standin-pages/articles/mentor-pay', '导师服务付费说明', '一对一导师服务的付费方式与服务流程。'],
 ]
 
-function page(request: FastifyRequest, title: string, line: string): string {
+// What the report page says of a diagnosis' status.
+const REPORT_STATUS: Record<string, string> = {
+  queued: '排队中，稍后开始分析',
+  writing: '报告生成中，通常 1 分钟内完成',
+  checking: '报告复核中',
+  failed: '报告生成失败',
+  done: '报告已完成',
+}
+
+function page(request: FastifyRequest, title: string, line: string, status = ''): string {
   let path = request.url
   try {
     path = decodeURIComponent(path)
@@ -38,13 +46,22 @@ function page(request: FastifyRequest, title: string, line: string): string {
 <title>${escapeHtml(title)}</title><style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f7ff;color:#1d2129}
 main{padding:28px 20px}h1{font-size:22px;margin:0 0 12px}p{font-size:15px;line-height:1.7;color:#4e5969;margin:0 0 16px}
 .address{font-size:12px;color:#86909c;word-break:break-all;background:#fff;border-radius:8px;padding:10px 12px}</style></head>
-<body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p><p class="address">${escapeHtml(address)}</p></main></body></html>`
+<body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p>${status ? `<p class="status">${escapeHtml(status)}</p>` : ''}<p class="address">${escapeHtml(address)}</p></main></body></html>`
 }
 
 export default async function webSiteRoutes(app: FastifyInstance) {
   for (const [path, title, line] of WEB_SITE_PAGES) {
     app.get(path, async (request, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(request, title, line)))
   }
+
+  // A diagnosis report: which report it is and how far it is.
+  app.get('/service/diagnosis/:report', async (request, reply: FastifyReply) => {
+    const { report } = request.params as { report: string }
+    const diagnosis = [...app.state.mentorServices.diagnoses.values()].find((item) => item.report_token === report)
+    const status = diagnosis ? `报告 ${report}：${REPORT_STATUS[String(diagnosis.status)] ?? String(diagnosis.status ?? '')}` : `没有找到报告 ${report}`
+    const line = '导师团队根据你的简历给出的诊断与修改建议。'
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(request, 'AI 简历诊断报告', line, status))
+  })
 
   // The name of a shared resume, asked by the shared-resume page without a sign-in.
   app.get('/cv/v2/example_cvs/file_name', async (request) => {

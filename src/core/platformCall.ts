@@ -163,3 +163,23 @@ export function safeGetAppBaseInfo(): { appVersion?: string } {
     return {}
   }
 }
+
+/** A visibility observer of the component's elements, or null where the platform has none. */
+export function safeCreateIntersectionObserver(component: unknown, options?: { thresholds?: number[]; observeAll?: boolean }): UniApp.IntersectionObserver | null {
+  try {
+    if (typeof uni.createIntersectionObserver !== 'function') return null
+    return uni.createIntersectionObserver(component as never, options as never) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** The window's information (status bar, safe area), or null where the platform has none. */
+export function safeGetWindowInfo(): { statusBarHeight?: number; safeArea?: { top?: number }; windowHeight?: number } | null {
+  try {
+    if (typeof uni.getWindowInfo !== 'function') return null
+    return uni.getWindowInfo() ?? null
+  } catch {
+    return null
+  }
+}

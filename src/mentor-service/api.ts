@@ -1,6 +1,8 @@
 import { apiRequest, apiUrl } from '@/core/request'
 import type { CallOptions } from '@/core/api/serverApi'
 import type {
+  DiagnosisInit,
+  MentorDiagnosis,
   MentorOrderChange,
   MentorPage,
   MentorServiceConfig,
@@ -178,3 +180,28 @@ export const retryOrderDirection = (id: string, body: { expected_revision: Revis
 
 export const activateMentorOrder = (id: string, expected_revision: Revision, options?: CallOptions) =>
   send<MentorServiceOrder>('POST', `/orders/${seg(id)}/activation`, { expected_revision }, undefined, options)
+
+// ---- free resume diagnosis --------------------------------------------------------------------
+
+/** The diagnosis' callers show their own texts: every call is silent and names the account. */
+export const mentorDiagnosesUrl = apiUrl('/cv/v4/mentor-services/diagnoses')
+
+export interface DiagnosisBody {
+  resume_source: 'existing'
+  resume_id: string
+  terminal: 'app'
+}
+
+function diagnosisCall<T>(method: string, path: string, accountToken: string, data?: object) {
+  return apiRequest<T>({ url: `${mentorDiagnosesUrl}${path}`, method, data, silent: true, header: { 'Cv-Account-Token': accountToken } })
+}
+
+export const fetchDiagnosisInit = (q: { resume_id?: string }, accountToken: string) =>
+  diagnosisCall<DiagnosisInit>('GET', '/init', accountToken, q.resume_id ? { resume_id: q.resume_id } : undefined)
+
+export const fetchDiagnosisMine = (accountToken: string) => diagnosisCall<MentorDiagnosis>('GET', '/mine', accountToken)
+
+export const createDiagnosis = (body: DiagnosisBody, accountToken: string) => diagnosisCall<MentorDiagnosis>('POST', '', accountToken, body)
+
+export const retryDiagnosis = (reportToken: string, body: DiagnosisBody, accountToken: string) =>
+  diagnosisCall<MentorDiagnosis>('POST', `/${seg(reportToken)}/retry`, accountToken, body)

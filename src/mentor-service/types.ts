@@ -249,3 +249,35 @@ export interface MentorErrorData {
   error_key?: string
   [key: string]: unknown
 }
+
+/** The account's free resume diagnosis. */
+export interface MentorDiagnosis {
+  exists?: boolean
+  report_token?: string
+  /** "queued", "writing", "checking" while the report is made; "failed"; or a finished state */
+  status?: string
+  can_retry?: boolean
+  /** 1 (at times written as text) when the report was made from the resume alone */
+  is_resume_only?: number | string
+  [key: string]: unknown
+}
+
+/** One resume of the diagnosis' init answer, as the server sends it. */
+export interface DiagnosisResumeEntry {
+  token?: string
+  resume_id?: string
+  id?: string
+  name?: string
+  cv_name?: string
+  updated?: string
+  updated_at?: string
+  [key: string]: unknown
+}
+
+export interface DiagnosisInit {
+  /** false: the diagnosis is not offered to this user now */
+  enabled?: boolean
+  existing?: MentorDiagnosis | null
+  resumes?: DiagnosisResumeEntry[]
+  default_resume_id?: string
+}
