@@ -21,7 +21,7 @@ import {
   mergeServerOrder,
   ORDER_PAGE_TEXTS,
 } from './orderPageRules'
-import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems } from './orderRules'
+import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems, CHECKOUT_PAGE, SERVICE_TAB_PAGE } from './orderRules'
 import {
   cancellationSettled,
   readCancelOperation,
@@ -41,8 +41,7 @@ import { useMentorActivation } from './useMentorActivation'
  * time with its error toasts, the stored cancellation, polling, and the delivered resume.
  */
 
-export const SERVICE_TAB_PAGE = '/pages/service/index'
-export const CHECKOUT_PAGE = '/pages/mentor-service/checkout'
+export { CHECKOUT_PAGE, SERVICE_TAB_PAGE }
 /** A payment the phone reported is read this often until the server confirms it. */
 export const CONFIRM_POLL_MS = 1000
 export const MOST_CONFIRM_POLLS = 5

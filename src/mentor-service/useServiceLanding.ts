@@ -19,12 +19,11 @@ import {
   shownRecently,
   wrapIndex,
 } from './landingRules'
-import { mentorServiceOrderUrl } from './orderRules'
+import { CHECKOUT_PAGE, mentorServiceOrderUrl, SERVICE_TAB_PAGE } from './orderRules'
 import type { MentorDiagnosis, MentorServiceConfig, MentorServiceKind, MentorServiceMentor } from './types'
 
-export const SERVICE_LANDING_PATH = '/pages/service/index'
-export const DIAGNOSIS_LOGIN_PATH = `${SERVICE_LANDING_PATH}?diagnose=1`
-export const CHECKOUT_LOGIN_PATH = '/pages/mentor-service/checkout?kind='
+export const DIAGNOSIS_LOGIN_PATH = `${SERVICE_TAB_PAGE}?diagnose=1`
+export const CHECKOUT_LOGIN_PATH = `${CHECKOUT_PAGE}?kind=`
 
 /** The cards the landing sells: the resume-writing ones. */
 export const landingScenarios = serviceScenarios.filter((scenario) => scenario.kind === 'resume-writing')
