@@ -26,8 +26,13 @@ const dock = (page: Page) => page.locator('.service-dock__button')
 const picker = (page: Page) => page.getByRole('dialog', { name: '选择简历' })
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
-async function open(c_t: string | null, options: { storage?: Record<string, unknown>; clock?: boolean; route?: string } = {}): Promise<AppSession> {
-  const storage = { ...(c_t ? { Authorization: await journey.standIn.token(c_t) } : {}), ...(options.storage ?? {}) }
+/**
+ * `prompt`: the daily prompt may open by itself; otherwise the account saw it a minute ago, so
+ * that scrolling the mentors into view opens nothing over what a test taps.
+ */
+async function open(c_t: string | null, options: { storage?: Record<string, unknown>; clock?: boolean; route?: string; prompt?: boolean } = {}): Promise<AppSession> {
+  const shown = c_t && !options.prompt ? { [PROMPT_KEY(c_t)]: Date.now() - 60_000 } : {}
+  const storage = { ...(c_t ? { Authorization: await journey.standIn.token(c_t) } : {}), ...shown, ...(options.storage ?? {}) }
   const session = await journey.open({
     route: options.route ?? SERVICE,
     storage,
@@ -137,7 +142,7 @@ describe('the dock follows the account’s diagnosis', () => {
     await dock(page).tap()
     await expect.poll(() => hash(page)).toContain('/pages/campaign/campaign')
     const report = `${journey.standIn.baseUrl}/service/diagnosis/${encodeURIComponent('rpt 1/中')}?review_entry=mentor`
-    expect(new URL(page.url()).hash).toContain(`src=${encodeURIComponent(report)}`)
+    expect(hash(page)).toContain(`src=${encodeURIComponent(report)}`)
     const frame = page.frameLocator('iframe')
     await expect.poll(() => frame.locator('.status').textContent()).toContain('报告生成中')
     const src = new URL(await page.locator('iframe').getAttribute('src') ?? '')
@@ -180,8 +185,9 @@ describe('the dock follows the account’s diagnosis', () => {
     await picker(page).getByRole('button', { name: /还没有简历/ }).tap()
     await page.getByRole('dialog', { name: '简历代写确认订单' }).waitFor()
     expect(await picker(page).count()).toBe(0)
-    const [draft] = await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/drafts')
-    expect(draft.body).toMatchObject({ kind: 'resume-writing' })
+    await expect.poll(async () => (await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/drafts')).map((r) => r.body)).toEqual([
+      expect.objectContaining({ kind: 'resume-writing' }),
+    ])
     await expect.poll(() => page.locator('.checkout-footer__pay').isDisabled()).toBe(false)
     await page.locator('.checkout-footer__pay').tap()
     await text(page, '微信支付').tap()
@@ -193,8 +199,7 @@ describe('the dock follows the account’s diagnosis', () => {
 
 describe('the daily prompt', () => {
   it('15 s of eligible time opens the picker once; a reload within the day does not', async () => {
-    const session = await open(LIN, { clock: true })
-    const { page } = session
+    const { page } = await open(LIN, { clock: true, prompt: true })
     await settled(page)
     await page.clock.runFor(14_000)
     expect(await picker(page).count()).toBe(0)
@@ -206,6 +211,18 @@ describe('the daily prompt', () => {
     await settled(page)
     await page.clock.runFor(20_000)
     expect(await picker(page).count()).toBe(0)
+  })
+
+  it('the mentors reaching the upper half of the screen open the picker; signed out, nothing opens', async () => {
+    const { page } = await open(LIN, { prompt: true })
+    await settled(page)
+    await page.locator('.service-mentor-section').evaluate((section) => window.scrollTo(0, section.getBoundingClientRect().top + window.scrollY - 100))
+    await picker(page).waitFor()
+    const guest = await open(null)
+    await guest.page.locator('.service-mentor-section').evaluate((section) => window.scrollTo(0, section.getBoundingClientRect().top + window.scrollY - 100))
+    await guest.page.waitForTimeout(500)
+    expect(await picker(guest.page).count()).toBe(0)
+    expect(hash(guest.page)).toContain(SERVICE)
   })
 })
 
