@@ -102,13 +102,12 @@ describe('the format page’s template strip and bottom bar', () => {
     expect(await page.locator('uni-toast', { hasText: '已应用模版' }).count()).toBe(0)
   })
 
-  it('draws the four operations; 导师辅导 leads to the mentor-service tab, which is not built, so the page stays', async () => {
+  it('draws the four operations; 导师辅导 leads to the mentor-service tab', async () => {
     const page = await openFormat()
     expect(await page.locator('.format-operations__name').allTextContents()).toEqual(['导出', '布局', '样式', '导师辅导'])
     expect(await page.locator('.format-operations__bubble').count()).toBe(0)
     await page.getByText('导师辅导').tap()
-    await page.waitForTimeout(500)
-    expect(page.url()).toContain('resume-format/index')
+    await page.waitForURL(/pages\/service\/index/)
   })
 })
 

@@ -146,7 +146,7 @@ describe('the dock follows the account’s diagnosis', () => {
     const frame = page.frameLocator('iframe')
     await expect.poll(() => frame.locator('.status').textContent()).toContain('报告生成中')
     const src = new URL(await page.locator('iframe').getAttribute('src') ?? '')
-    expect(src.searchParams.get('miniprogram_cc')).toBeTruthy()
+    expect(src.searchParams.get('miniprogram_cc')).toBe(await page.evaluate(() => localStorage.getItem('Authorization')))
     expect(src.searchParams.has('miniprogram_unionid')).toBe(false)
     expect(await journey.standIn.requestsTo('GET', `${DIAGNOSES}/init`)).toEqual([])
   })
@@ -201,16 +201,30 @@ describe('the daily prompt', () => {
   it('15 s of eligible time opens the picker once; a reload within the day does not', async () => {
     const { page } = await open(LIN, { clock: true, prompt: true })
     await settled(page)
-    await page.clock.runFor(14_000)
-    expect(await picker(page).count()).toBe(0)
-    await page.clock.runFor(1_400)
-    await picker(page).waitFor()
+    // From here on the page's time moves only as the test says; what ran before is under 4 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    let waited = 0
+    while ((await picker(page).count()) === 0 && waited < 20_000) {
+      await page.clock.runFor(200)
+      waited += 200
+    }
+    expect(waited).toBeGreaterThan(11_000)
+    expect(waited).toBeLessThanOrEqual(15_000)
     expect(await storedValue(page, PROMPT_KEY(LIN))).toEqual(expect.any(Number))
     await picker(page).getByRole('button', { name: '关闭' }).tap()
+    await page.clock.runFor(20_000)
+    expect(await picker(page).count()).toBe(0)
+    await page.clock.resume()
     await page.reload()
     await settled(page)
     await page.clock.runFor(20_000)
     expect(await picker(page).count()).toBe(0)
+  })
+
+  it('"diagnose=1" opens the diagnosis as soon as the account’s diagnosis is read', async () => {
+    const { page } = await open(LIN, { route: `${SERVICE}?diagnose=1` })
+    await picker(page).waitFor()
+    expect(await storedValue(page, PROMPT_KEY(LIN))).toEqual(expect.any(Number))
   })
 
   it('the mentors reaching the upper half of the screen open the picker; signed out, nothing opens', async () => {
@@ -250,16 +264,29 @@ describe('the carousel and the showcase', () => {
     await expect.poll(() => counter.textContent()).toBe('01 / 5')
   })
 
-  it('the comparison flips after 4200 ms from "导师改后", and never again after a tap', async () => {
+  it('the comparison rests 4200 ms on "导师改后" and 3000 ms on "改前", and never flips again after a tap', async () => {
     const { page } = await open(null, { clock: true })
-    const pressed = () => page.locator('.resume-comparison__tab[aria-pressed="true"]').textContent()
-    await expect.poll(pressed).toContain('导师改后')
-    await page.clock.runFor(4_300)
-    await expect.poll(pressed).toContain('改前')
+    const pressed = async () => (await page.locator('.resume-comparison__tab[aria-pressed="true"]').textContent())?.trim()
+    await expect.poll(pressed).toBe('导师改后')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    /** Steps the page's time by 100 ms until the shown side changes to `side`. */
+    async function until(side: string) {
+      for (let step = 0; step < 60 && (await pressed()) !== side; step += 1) await page.clock.runFor(100)
+      expect(await pressed()).toBe(side)
+    }
+    await until('改前')
+    await page.clock.runFor(2_800)
+    expect(await pressed()).toBe('改前')
+    await page.clock.runFor(200)
+    await until('导师改后')
+    await page.clock.runFor(4_000)
+    expect(await pressed()).toBe('导师改后')
+    await page.clock.runFor(200)
+    expect(await pressed()).toBe('改前')
     await page.locator('.resume-comparison__tab', { hasText: '导师改后' }).tap()
-    await expect.poll(pressed).toContain('导师改后')
+    expect(await pressed()).toBe('导师改后')
     await page.clock.runFor(20_000)
-    expect(await pressed()).toContain('导师改后')
+    expect(await pressed()).toBe('导师改后')
   })
 })
 
