@@ -61,6 +61,7 @@ const PAGE_BOXES = '.format-page__preview .one-page-container'
 const SETTLED_MS = 200
 
 const NO_BROWSER = '导出服务暂不可用：本机没有可用的 chromium'
+const NO_APP = '导出服务暂不可用：本机的服务没有应用的页面（先运行 npm run build）'
 export const FILE_NOT_MADE = '简历文件生成失败，请稍后重试'
 
 function queue(size: number) {
@@ -128,7 +129,9 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
       }, uniStorage({ Authorization: target.jwt, privacyAgree: 1 }))
       const page = await context.newPage()
-      await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`)
+      const opened = await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`)
+      // a stand-in that serves no build has no page to print: said at once, not after the wait
+      if (!opened?.ok()) throw new RenderError(NO_APP)
       await page.locator('.format-page__body, .format-page__blocked').first().waitFor()
       if (await page.locator('.format-page__blocked').count()) throw new RenderError(FILE_NOT_MADE)
       // the renderer reports its scale once the first pagination is done
