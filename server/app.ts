@@ -38,6 +38,7 @@ import aiResumeRoutes from './routes/ai-resume'
 import jobRoutes from './routes/jobs'
 import storyRoutes from './routes/story'
 import aiMentorRoutes from './routes/ai-mentor'
+import mockInterviewRoutes from './routes/mock-interview'
 import testControlRoutes from './routes/test-control'
 import { makeLocalCertificate } from './tls'
 
@@ -222,6 +223,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(aiResumeRoutes)
     await api.register(jobRoutes)
     await api.register(aiMentorRoutes)
+    await api.register(mockInterviewRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)
