@@ -34,12 +34,14 @@ const ANSWERS = [
 
 let phone: Phone
 let fake: RecordingStreamModule
+let clipboard: ReturnType<typeof vi.fn>
 beforeEach(() => {
   sheet.length = 0
   fake = recordingStreamModule()
   fakeModule.current = fake.module
   phone = setupPhone({ routes: ['pages/editor/index', 'career-assistant/pages/mock-interview/index'] })
-  phone.uni.setClipboardData = vi.fn((o: { data: string; success?: () => void }) => o.success?.())
+  clipboard = vi.fn((o: { data: string; success?: () => void }) => o.success?.())
+  Object.assign(phone.uni, { setClipboardData: clipboard })
   useEditorStore().editor = { basic_info: { token: 'cv_1' } } as never
 })
 
@@ -87,7 +89,7 @@ describe('the first tab', () => {
     expect(wrapper.findAll('.mi-message')).toHaveLength(2)
     await wrapper.find('.mi-footer__right').trigger('tap')
     await flushPromises()
-    expect(phone.uni.setClipboardData).toHaveBeenCalledWith(
+    expect(clipboard).toHaveBeenCalledWith(
       expect.objectContaining({
         data: '问题1：介绍一个项目\n面试思路：背景、职责、结果\n面试话术：我负责编辑器。\n\n问题2：为什么选择我们\n面试思路：公司与岗位\n面试话术：方向一致。',
       }),
