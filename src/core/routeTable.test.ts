@@ -93,7 +93,6 @@ const ROUTE_TABLE = [
   'career-assistant/pages/company-detail/index',
   'career-assistant/pages/company-rank-list/index',
   'career-assistant/pages/ai-mentor/index',
-  'career-assistant/pages/mock-interview/index',
 ]
 
 interface PageEntry { path: string; style?: Record<string, unknown> }
