@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { waitForToast, writes, typeText, type AppSession } from './harness'
 import { useJourney } from './journey'
+import { turnWheel } from './wheels'
 
 // The profile page of 林晓雨 (ct_8f3a2c): the salary wheels, a date chosen on the wheels, the
 // save with its touch and the way back, the name lock of the stand-in, the leave prompt, the
@@ -54,46 +55,6 @@ const field = (page: Page, key: string) => page.locator(`.profile-page [data-fie
 const since = async (from: number) => (await journey.standIn.requests()).slice(from)
 const count = async () => (await journey.standIn.requests()).length
 const onEditor = (page: Page, token = CV) => page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(token)}`))
-
-/** Which line of a wheel rests under its indicator, and where the line with `label` is. */
-function wheelState(page: Page, sheet: string, column: number, label: string) {
-  return page
-    .locator(`${sheet} uni-picker-view-column`)
-    .nth(column)
-    .evaluate((col, wanted) => {
-      const indicator = col.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
-      const middle = indicator.top + indicator.height / 2
-      const lines = Array.from(col.querySelector('.uni-picker-view-content')!.children)
-      let at = 0
-      let nearest = Infinity
-      lines.forEach((line, index) => {
-        const box = line.getBoundingClientRect()
-        const off = Math.abs(box.top + box.height / 2 - middle)
-        if (off < nearest) [nearest, at] = [off, index]
-      })
-      return { at, target: lines.findIndex((line) => line.textContent?.trim() === wanted) }
-    }, label)
-}
-
-/**
- * Turns a wheel until `label` rests under its indicator. Each notch of the mouse wheel moves
- * it one line at the most (a quick run of notches may move it less), so it never overshoots.
- */
-async function turnWheel(page: Page, sheet: string, column: number, label: string) {
-  await page.locator(`${sheet} uni-picker-view`).waitFor()
-  await page.waitForTimeout(400)
-  const box = (await page.locator(`${sheet} uni-picker-view-column`).nth(column).boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let attempt = 0; attempt < 12; attempt += 1) {
-    const { at, target } = await wheelState(page, sheet, column, label)
-    if (target < 0) throw new Error(`the wheel has no line ${label}`)
-    if (at === target) return
-    for (let i = 0; i < Math.abs(target - at); i += 1) await page.mouse.wheel(0, target > at ? 40 : -40)
-    // the wheel springs onto its line
-    await page.waitForTimeout(800)
-  }
-  throw new Error(`the wheel did not come to ${label}`)
-}
 
 const PICKER = '.picker-sheet:visible'
 

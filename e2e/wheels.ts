@@ -33,3 +33,43 @@ export async function dragWheel(page: Page, wheel: string, rows: number, by: 'to
   // the wheel springs onto a line
   await page.waitForTimeout(1200)
 }
+
+/** Which line of a wheel rests under its indicator, and where the line with `label` is. */
+function wheelState(page: Page, sheet: string, column: number, label: string) {
+  return page
+    .locator(`${sheet} uni-picker-view-column`)
+    .nth(column)
+    .evaluate((col, wanted) => {
+      const indicator = col.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
+      const middle = indicator.top + indicator.height / 2
+      const lines = Array.from(col.querySelector('.uni-picker-view-content')!.children)
+      let at = 0
+      let nearest = Infinity
+      lines.forEach((line, index) => {
+        const box = line.getBoundingClientRect()
+        const off = Math.abs(box.top + box.height / 2 - middle)
+        if (off < nearest) [nearest, at] = [off, index]
+      })
+      return { at, target: lines.findIndex((line) => line.textContent?.trim() === wanted) }
+    }, label)
+}
+
+/**
+ * Turns a wheel until `label` rests under its indicator. Each notch of the mouse wheel moves
+ * it one line at the most (a quick run of notches may move it less), so it never overshoots.
+ */
+export async function turnWheel(page: Page, sheet: string, column: number, label: string) {
+  await page.locator(`${sheet} uni-picker-view`).waitFor()
+  await page.waitForTimeout(400)
+  const box = (await page.locator(`${sheet} uni-picker-view-column`).nth(column).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let attempt = 0; attempt < 12; attempt += 1) {
+    const { at, target } = await wheelState(page, sheet, column, label)
+    if (target < 0) throw new Error(`the wheel has no line ${label}`)
+    if (at === target) return
+    for (let i = 0; i < Math.abs(target - at); i += 1) await page.mouse.wheel(0, target > at ? 40 : -40)
+    // the wheel springs onto its line
+    await page.waitForTimeout(800)
+  }
+  throw new Error(`the wheel did not come to ${label}`)
+}

@@ -1,15 +1,17 @@
 /**
- * What accounts do with jobs and companies: their favourite jobs, the jobs they sent a
+ * What accounts do with jobs and companies: their job intentions, their favourite jobs, the jobs they sent a
  * resume to, and the companies they follow, each by account token, newest last.
  */
 export interface JobState {
+  /** job intentions the accounts saved; an account without one reads its fixture */
+  intentions: Record<string, Record<string, unknown>>
   favoriteJobs: Record<string, string[]>
   deliveries: Record<string, { job_token: string; cv_token: string; cv_title: string; at: string }[]>
   followedCompanies: Record<string, string[]>
 }
 
 export function createJobState(): JobState {
-  return { favoriteJobs: {}, deliveries: {}, followedCompanies: {} }
+  return { intentions: {}, favoriteJobs: {}, deliveries: {}, followedCompanies: {} }
 }
 
 /** Adds or removes `token` in the account's list; says whether the list holds it now. */

@@ -37,17 +37,20 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  // The account says whether it is a student or already works.
-  app.put(
-    '/cv/v3/cv_accounts/:c_t/identify_info',
-    { schema: { body: { type: ['object', 'null'], properties: { status: { type: 'string' } } } } },
-    async (request) => {
-      const status = (request.body as { status?: string } | null)?.status
-      if (status !== 'student' && status !== 'already_work') return fail(FAILED, '请选择你的身份')
-      signedIn(request).info.is_student = status === 'student'
-      return ok(null)
-    },
-  )
+  // The account says whether it is a student or already works: POST the first time, PUT after.
+  for (const method of ['POST', 'PUT'] as const) {
+    app.route({
+      method,
+      url: '/cv/v3/cv_accounts/:c_t/identify_info',
+      schema: { body: { type: ['object', 'null'], properties: { status: { type: 'string' } } } },
+      handler: async (request) => {
+        const status = (request.body as { status?: string } | null)?.status
+        if (status !== 'student' && status !== 'already_work') return fail(FAILED, '请选择你的身份')
+        signedIn(request).info.is_student = status === 'student'
+        return ok(null)
+      },
+    })
+  }
 
   // The job-seeking identity, as the account last said it; none before it ever did.
   app.get('/cv/v3/cv_accounts/:c_t/identify_info', async (request) => {

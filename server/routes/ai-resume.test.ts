@@ -91,12 +91,14 @@ describe('identity and defaults', () => {
   it('identify_info sets is_student in the user info; an unknown status is refused', async () => {
     const info = async () => (await call('GET', '/cv/v3/cv_accounts/ct_7a2d58', 'fresh')).data.is_student
     expect(await info()).toBeNull()
-    expect(await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'student' })).toMatchObject({ code: 1000 })
+    // the first identity is created with POST, later ones changed with PUT
+    expect(await call('POST', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'student' })).toMatchObject({ code: 1000 })
     expect(await info()).toBe(true)
     await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'already_work' })
     expect(await info()).toBe(false)
     expect((await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'fresh', { status: 'teacher' })).code).not.toBe(1000)
     expect((await call('PUT', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'lin', { status: 'student' })).code).not.toBe(1000)
+    expect((await call('POST', '/cv/v3/cv_accounts/ct_7a2d58/identify_info', 'lin', { status: 'student' })).code).not.toBe(1000)
   })
 
   it('the defaults come from the latest resume; a new account has only its phone', async () => {
@@ -116,8 +118,8 @@ describe('identity and defaults', () => {
 describe('lookups', () => {
   it('the job tree has three levels and the industries their names', async () => {
     const tree = (await call('GET', '/static/v2/professions/tree', null)).data
-    expect(tree[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String), list: expect.any(Array) })
-    expect(tree[0].list[0].list[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String) })
+    expect(tree[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String), label: expect.any(String), list: expect.any(Array) })
+    expect(tree[0].list[0].list[0]).toEqual({ profession_id: expect.any(Number), title: expect.any(String), label: expect.any(String) })
     const industries = (await call('GET', '/static/v1/industries/list', null)).data
     expect(industries[0]).toEqual({ id: 1, cn: '互联网', seo_code: 'internet' })
   })

@@ -30,6 +30,50 @@ describe('job intentions', () => {
     expect((await call('GET', '/cv/v4/jobs/intentions?platform=pc', 'chen')).data).toEqual({})
     expect(await call('GET', '/cv/v4/jobs/intentions?platform=pc', null)).toMatchObject({ code: 2001 })
   })
+
+  const saved = {
+    expect_status: '',
+    intern_frequency: 3,
+    onboard_at: '2027-03-01',
+    end_at: null,
+    expect_work_type: ['实习'],
+    city_ids: [197, 635, 99999],
+    industry_ids: [3],
+    profession_full_ids: ['110203', '10101'],
+    expect_min_salary: 10,
+    expect_max_salary: 12,
+  }
+
+  it('keeps a saved intention for its account only, each id with its name and unknown ids left out', async () => {
+    expect(await call('PUT', '/cv/v4/jobs/intentions', 'chen', saved)).toMatchObject({ code: 1000 })
+    expect((await call('GET', '/cv/v4/jobs/intentions?platform=pc', 'chen')).data).toEqual({
+      profession_ids: ['110203', '10101'],
+      professions: ['数据分析师', '产品'],
+      expect_status: '',
+      expect_work_type: ['实习'],
+      intern_frequency: 3,
+      onboard_at: '2027-03-01',
+      end_at: '',
+      expect_min_salary: 10,
+      expect_max_salary: 12,
+      cities: ['杭州', '北京'],
+      city_ids: [197, 635],
+      industries: ['人工智能'],
+      industry_ids: [3],
+    })
+    expect((await call('GET', '/cv/v4/jobs/intentions?platform=pc', 'lin')).data.professions).toEqual(['数据分析师', '产品经理'])
+    expect(await call('PUT', '/cv/v4/jobs/intentions', null, saved)).toMatchObject({ code: 2001 })
+  })
+
+  it.each([
+    ['a maximum below the minimum', { expect_min_salary: 20, expect_max_salary: 12 }],
+    ['a fourth city', { city_ids: [1, 2, 3, 4] }],
+    ['a salary above the top', { expect_min_salary: 101 }],
+    ['a date that is no date', { onboard_at: '明天' }],
+  ])('refuses %s', async (_name, change) => {
+    expect((await call('PUT', '/cv/v4/jobs/intentions', 'chen', { ...saved, ...change })).code).not.toBe(1000)
+    expect((await call('GET', '/cv/v4/jobs/intentions?platform=pc', 'chen')).data).toEqual({})
+  })
 })
 
 describe('recommended jobs', () => {

@@ -4,6 +4,7 @@ import { FAILED, fail, ok } from '../envelope'
 import { toggleIn } from '../jobs'
 import { fixture } from '../state'
 import { fileUrl } from '../static'
+import { jobFilterOptions } from '../../src/jobs/filterOptions'
 
 /** A job of the stand-in's board: the card the app shows and what the filters read. */
 interface BoardJob {
@@ -120,6 +121,85 @@ function recommend(jobs: BoardJob[], body: RecommenderBody): BoardJob[] {
   )
 }
 
+const id: Schema = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 40 }] }
+const ids: Schema = { type: 'array', maxItems: 3, items: id }
+const salary: Schema = { anyOf: [{ type: 'integer', minimum: 1, maximum: 100 }, { type: 'null' }] }
+const monthDay: Schema = { anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'null' }] }
+
+const intentionSchema: Schema = {
+  type: 'object',
+  required: ['expect_status', 'intern_frequency', 'onboard_at', 'end_at', 'expect_work_type', 'city_ids', 'industry_ids', 'profession_full_ids', 'expect_min_salary', 'expect_max_salary'],
+  properties: {
+    expect_status: { type: 'string', enum: ['', '离职，随时到岗', '在职，看看机会', '在职，暂不考虑'] },
+    intern_frequency: { type: 'integer', minimum: 0, maximum: 7 },
+    onboard_at: monthDay,
+    end_at: monthDay,
+    expect_work_type: { type: 'array', maxItems: 3, uniqueItems: true, items: { type: 'string', enum: ['实习', '校招', '社招'] } },
+    city_ids: ids,
+    industry_ids: ids,
+    profession_full_ids: ids,
+    expect_min_salary: salary,
+    expect_max_salary: salary,
+  },
+}
+
+interface IntentionBody {
+  expect_status: string
+  intern_frequency: number
+  onboard_at: string | null
+  end_at: string | null
+  expect_work_type: string[]
+  city_ids: (number | string)[]
+  industry_ids: (number | string)[]
+  profession_full_ids: (number | string)[]
+  expect_min_salary: number | null
+  expect_max_salary: number | null
+}
+
+interface ProfessionNode {
+  profession_id: number
+  title: string
+  list?: ProfessionNode[]
+}
+
+const same = (a: unknown, b: unknown) => String(a) === String(b)
+
+/** Every node of the profession tree, each level. */
+function professionNodes(): ProfessionNode[] {
+  const walk = (nodes: ProfessionNode[]): ProfessionNode[] => nodes.flatMap((node) => [node, ...walk(node.list ?? [])])
+  return walk(fixture<{ profession_tree: ProfessionNode[] }>('professions.json').profession_tree)
+}
+
+/** The intention as the server keeps it: ids it knows, each with its name. */
+function storedIntention(body: IntentionBody) {
+  const cities = jobFilterOptions.cities.flatMap((group) => group.part_cities)
+  const industries = fixture<{ industries: { id: number; cn: string }[] }>('professions.json').industries
+  const professions = professionNodes()
+  const named = <T>(wanted: (number | string)[], all: T[], idOf: (item: T) => unknown, nameOf: (item: T) => string) => {
+    const found = wanted.map((want) => all.find((item) => same(idOf(item), want))).filter((item): item is T => item !== undefined)
+    const unique = found.filter((item, at) => found.findIndex((other) => same(idOf(other), idOf(item))) === at)
+    return { ids: unique.map(idOf), names: unique.map(nameOf) }
+  }
+  const city = named(body.city_ids, cities, (c) => c.id, (c) => c.city_name)
+  const industry = named(body.industry_ids, industries, (i) => i.id, (i) => i.cn)
+  const profession = named(body.profession_full_ids, professions, (p) => String(p.profession_id), (p) => p.title)
+  return {
+    profession_ids: profession.ids,
+    professions: profession.names,
+    expect_status: body.expect_status,
+    expect_work_type: body.expect_work_type,
+    intern_frequency: body.intern_frequency,
+    onboard_at: body.onboard_at ?? '',
+    end_at: body.end_at ?? '',
+    expect_min_salary: body.expect_min_salary,
+    expect_max_salary: body.expect_max_salary,
+    cities: city.names,
+    city_ids: city.ids,
+    industries: industry.names,
+    industry_ids: industry.ids,
+  }
+}
+
 /** The job as a list shows it: the card's fields, logos as the stand-in serves them. */
 function card(request: FastifyRequest, job: BoardJob) {
   const { profession_id: _p, company_nature: _n, company_phase: _f, salary_min: _min, salary_max: _max, ...shown } = job
@@ -142,7 +222,17 @@ export default async function jobRoutes(app: FastifyInstance) {
     const account = await signedIn(request, reply)
     if (!account) return reply
     const intentions = fixture<Record<string, object>>('job_intentions.json')
-    return ok(intentions[account.c_t] ?? {})
+    return ok(app.state.jobs.intentions[account.c_t] ?? intentions[account.c_t] ?? {})
+  })
+
+  app.put('/cv/v4/jobs/intentions', { schema: { body: intentionSchema } }, async (request, reply) => {
+    const account = await signedIn(request, reply)
+    if (!account) return reply
+    const body = request.body as IntentionBody
+    const { expect_min_salary: min, expect_max_salary: max } = body
+    if (min !== null && max !== null && max < min) return fail(FAILED, '最高薪资不能低于最低薪资')
+    app.state.jobs.intentions[account.c_t] = storedIntention(body)
+    return ok(null)
   })
 
   app.post('/hr/v4/recommender/joblist_to_job', { schema: { body: recommenderSchema } }, async (request, reply) => {

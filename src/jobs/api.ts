@@ -1,6 +1,8 @@
 import { apiRequest, apiUrl } from '@/core/request'
 import type { RecommendedJobsBody } from './filterRules'
+import type { JobIntentionBody } from './intentionRules'
 import type {
+  BrandLookup,
   CompanyRankInfo,
   CompanyRankingList,
   CompanyRecord,
@@ -10,6 +12,7 @@ import type {
   JobIntention,
   JobList,
   JobRelatedInfo,
+  RankListCompany,
   ReferralCompany,
 } from './types'
 
@@ -17,6 +20,9 @@ import type {
 
 export const fetchJobIntentions = (query: { platform: 'pc' }) =>
   apiRequest<JobIntention>({ url: apiUrl('/cv/v4/jobs/intentions'), method: 'GET', data: query })
+
+export const saveJobIntention = (body: JobIntentionBody) =>
+  apiRequest({ url: apiUrl('/cv/v4/jobs/intentions'), method: 'PUT', data: body })
 
 export const fetchRecommendedJobs = (body: RecommendedJobsBody) =>
   apiRequest<JobList>({ url: apiUrl('/hr/v4/recommender/joblist_to_job'), method: 'POST', data: body })
@@ -85,3 +91,15 @@ export const unfollowCompany = (token: string) =>
 
 export const fetchCompanyRecruitInfos = (query: { company_token: string; page: number; size: number }) =>
   apiRequest<{ comp_recruit_infos?: CompanyRecruitRecord[] }>({ url: apiUrl('/cv/v4/comp_recruit_infos'), method: 'GET', data: query })
+
+/** The company a search keyword names, when it names one. */
+export const findBrandCompany = (query: { company_name: string }) =>
+  apiRequest<{ result?: BrandLookup | null }>({ url: apiUrl('/static/v1/mixed_companies/augment'), method: 'GET', data: query })
+
+/** One page of a company list (a ranking). */
+export const fetchCompanyListMessages = (token: string, query: { page: number; size: number }) =>
+  apiRequest<{ list_msg?: RankListCompany[]; company_count?: number }>({
+    url: apiUrl(`/cv/v3/company_lists/messages/${segment(token)}`),
+    method: 'GET',
+    data: query,
+  })

@@ -130,3 +130,42 @@ export interface CompanyRecruitRecord {
   url?: string
   comp_recruit_schedule?: { type?: string; value?: string }[]
 }
+
+/** A company of one company list, as that list's pages give it. */
+export interface RankListCompany {
+  company_token?: string
+  logo?: string
+  company_name?: string
+  city?: string
+  industry?: string
+  size_min?: number
+  size_max?: number
+  /** the benefit record, spelled so by the server */
+  company_benifits?: CompanyBenefits | null
+  jobs_count?: number
+  net_apply_start_time?: string | null
+  net_apply_end_time?: string | null
+  net_apply_created_at?: string | null
+  created_at?: string | null
+  [key: string]: unknown
+}
+
+/** What the company lookup of a search keyword answers. */
+export interface BrandLookup {
+  nick_name?: string
+  token?: string
+  [key: string]: unknown
+}
+
+/** The search's brand card: the lookup merged with the company's record, the record winning. */
+export interface BrandCompany {
+  token?: string
+  nick_name?: string
+  company_full_name?: string
+  logo?: string
+  industry?: { cn?: string; [key: string]: unknown } | string
+  company_type?: string
+  size_min?: number
+  size_max?: number
+  [key: string]: unknown
+}

@@ -113,6 +113,7 @@ const rows: Row[] = [
   { name: 'fetchDownloadCouponFallback', call: () => api.fetchDownloadCouponFallback(), method: 'GET', path: '/cv/v3/download_coupon/fallback', query: {} },
   { name: 'payMentorOrder', call: () => api.payMentorOrder(O, { pay_type: 'wechat' }), method: 'POST', path: `/cv/v3/orders/mentor_orders/${O}/pay`, body: { pay_type: 'wechat' } },
   { name: 'updateIdentifyInfo', call: () => api.updateIdentifyInfo(C, { status: 'student' }), method: 'PUT', path: `/cv/v3/cv_accounts/${C}/identify_info`, body: { status: 'student' } },
+  { name: 'createIdentifyInfo', call: () => api.createIdentifyInfo(C, { status: 'student' }), method: 'POST', path: `/cv/v3/cv_accounts/${C}/identify_info`, body: { status: 'student' } },
   { name: 'fetchUdeskSettings', call: () => api.fetchUdeskSettings(), method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', query: {} },
   { name: 'fetchAgreementCount', call: () => api.fetchAgreementCount(C), method: 'GET', path: `/cv/v3/cv_accounts/${C}/agreement_count`, query: {} },
   { name: 'fetchAuthUser', call: () => api.fetchAuthUser(T), method: 'GET', path: `/auth/v3/users/${T}`, query: {} },

@@ -152,6 +152,8 @@ export const payMentorOrder = (token: string, body?: object) =>
   post(`/cv/v3/orders/mentor_orders/${encodeURIComponent(token)}/pay`, body)
 
 export const updateIdentifyInfo = (c_t: string, body: object) => put(`/cv/v3/cv_accounts/${c_t}/identify_info`, body)
+/** The first identity of an account that never gave one. */
+export const createIdentifyInfo = (c_t: string, body: object) => post(`/cv/v3/cv_accounts/${c_t}/identify_info`, body)
 
 export const fetchUdeskSettings = () => get<{ udesk_online_url?: string }>('/cv/v3/cv_accounts/udesk_settings')
 
