@@ -189,7 +189,7 @@ describe('the profession picker', () => {
     await loaded(page)
     await page.locator('.profession-picker .chips-field__arrow').tap()
     const item = (name: string) => sheet(page).locator('.profession-picker__item', { hasText: name }).first()
-    const chosen = () => sheet(page).locator('.profession-picker__item--chosen').allTextContents()
+    const chosen = async () => (await sheet(page).locator('.profession-picker__item--chosen').allTextContents()).map((label) => label.trim())
     await expect.poll(chosen).toEqual(['产品经理', '数据分析师'])
     await item('全部互联网/IT').tap()
     await expect.poll(chosen).toEqual(['全部互联网/IT'])
