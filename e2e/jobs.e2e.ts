@@ -265,9 +265,8 @@ describe('signed out', () => {
     const page = await open()
     await expect.poll(() => cards(page).count()).toBe(10)
     await page.locator('.jobs__search').tap()
-    await page.waitForTimeout(600)
-    // the search page comes with later work: the navigation fails and the tab stays
-    expect(hash(page)).toBe(`#${JOBS}`)
+    await page.waitForURL((url) => url.hash.startsWith('#/career-assistant/pages/jobs-search/index'))
+    await page.locator('.search__input').waitFor()
   })
 })
 

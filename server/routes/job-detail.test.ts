@@ -79,3 +79,51 @@ describe('a company', () => {
     expect((await call('POST', '/cv/v3/favorite_companies', null, { company_token: 'co_tencent' })).code).toBe(2001)
   })
 })
+
+describe('the lists of the jobs pages', () => {
+  it('pages her favourites newest first, only hers, and leaves out a job that left the board', async () => {
+    const liked = ['jb_tencent_001', 'jb_pdd_010', 'jb_cmb_011']
+    for (const job_token of liked) await call('POST', '/cv/v3/jobs/favorite_jobs', 'lin', { job_token, operation: 'like' })
+    const page = async (n: number, who: 'lin' | 'chen' = 'lin') => (await call('GET', `/cv/v3/jobs/favorite_jobs?page=${n}&page_size=2`, who)).data
+    const first = await page(1)
+    expect(first.favorite_job_count).toBe(3)
+    expect(first.favorite_jobs.map((job: { token: string }) => job.token)).toEqual(['jb_cmb_011', 'jb_pdd_010'])
+    expect((await page(2)).favorite_jobs.map((job: { token: string }) => job.token)).toEqual(['jb_tencent_001'])
+    expect(await page(1, 'chen')).toEqual({ favorite_job_count: 0, favorite_jobs: [] })
+    expect((await call('GET', '/cv/v3/jobs/favorite_jobs?page=1&page_size=10', null)).code).toBe(2001)
+  })
+
+  it('pages a company list in its order with each company’s record, benefits and open jobs; an unknown list is refused', async () => {
+    const list = async (n: number) => (await call('GET', `/cv/v3/company_lists/messages/rk_best_employer?page=${n}&size=10`, null)).data
+    const pages = [await list(1), await list(2), await list(3)]
+    expect(pages.map((p) => p.list_msg.length)).toEqual([10, 10, 5])
+    expect(pages[0].company_count).toBe(25)
+    expect(pages[0].list_msg[0]).toMatchObject({ company_token: 'co_huawei', company_name: '华为', city: '深圳', industry: expect.any(String) })
+    expect(pages[0].list_msg[0].company_benifits.benefit_detail.length).toBeGreaterThan(0)
+    expect((await call('GET', '/cv/v3/company_lists/messages/a%2Fb', null)).code).not.toBe(1000)
+  })
+
+  it.each([
+    ['腾讯', 'co_tencent'],
+    ['深圳市腾讯计算机系统有限公司', 'co_tencent'],
+    ['shein', 'co_shein'],
+    ['数据分析', null],
+    ['', null],
+  ])('the keyword %j names the company %j', async (keyword, token) => {
+    const { result } = (await call('GET', `/static/v1/mixed_companies/augment?company_name=${encodeURIComponent(keyword)}`, null)).data
+    expect(result?.token ?? null).toBe(token)
+    if (token) expect(result).toMatchObject({ nick_name: expect.any(String), logo: expect.stringMatching(/^http:/) })
+  })
+
+  it('searches the board by keyword and by each filter the search sends', async () => {
+    const search = async (body: object) => (await call('POST', '/hr/v3/jobs/company_list_unlogin', null, { from: 0, size: 50, ...body })).data
+    const all = (await search({})).total
+    const salaried = await search({ salary: '3000,5000' })
+    expect(salaried.total).toBeGreaterThan(0)
+    expect(salaried.total).toBeLessThan(all)
+    const shenzhen = await search({ city_names: '深圳', keyword: '数据' })
+    expect(shenzhen.jobs.length).toBeGreaterThan(0)
+    for (const job of shenzhen.jobs) expect(job.city_names).toContain('深圳')
+    expect((await search({ degree_name: '博士' })).jobs.every((job: { degree_name: string }) => ['博士', '不限'].includes(job.degree_name))).toBe(true)
+  })
+})

@@ -200,6 +200,49 @@ function storedIntention(body: IntentionBody) {
   }
 }
 
+interface UnloggedBody {
+  from: number
+  size: number
+  keyword?: string
+  city_names?: string
+  company_scale?: string
+  company_nature?: string
+  company_industry?: string
+  company_phase?: string
+  /** "min,max" in yuan; either side may be empty */
+  salary?: string
+  degree_name?: string
+  experience?: string
+}
+
+const one = (value: string | undefined) => (value ? [value] : undefined)
+
+/** The keyword in the job's title or company name, and every filter given (one name each). */
+function searchMeets(job: BoardJob, body: UnloggedBody): boolean {
+  const words = (body.keyword ?? '').trim()
+  const [min = '', max = ''] = (body.salary ?? '').split(',')
+  const range: [number, number][] | undefined = body.salary ? [[Number(min) || 0, Number(max) || 0]] : undefined
+  return (
+    (!words || String(job.job_post).includes(words) || String(job.company_nick_name).includes(words) || String(job.company_name).includes(words)) &&
+    (!body.city_names || job.city_names.includes(body.city_names)) &&
+    within(one(body.company_scale), job.company_scale) &&
+    within(one(body.company_nature), job.company_nature) &&
+    within(one(body.company_industry), job.company_industry) &&
+    within(one(body.company_phase), job.company_phase) &&
+    within(one(body.degree_name), job.degree_name) &&
+    within(one(body.experience), job.display_experience) &&
+    salaryMeets(range, job)
+  )
+}
+
+/** A page number from 1 and a page size within bounds, from the query's digits. */
+function paging(query: Record<string, string | undefined>, sizeKey: string) {
+  return {
+    page: Math.max(Number(query.page ?? 1) || 1, 1),
+    size: Math.min(Math.max(Number(query[sizeKey] ?? 10) || 10, 1), MAX_PAGE_SIZE),
+  }
+}
+
 /** The job as a list shows it: the card's fields, logos as the stand-in serves them. */
 function card(request: FastifyRequest, job: BoardJob) {
   const { profession_id: _p, company_nature: _n, company_phase: _f, salary_min: _min, salary_max: _max, ...shown } = job
@@ -245,10 +288,9 @@ export default async function jobRoutes(app: FastifyInstance) {
   })
 
   app.post('/hr/v3/jobs/company_list_unlogin', { schema: { body: unloggedSchema } }, async (request) => {
-    const { from, size, keyword } = request.body as { from: number; size: number; keyword?: string }
-    const words = (keyword ?? '').trim()
-    const jobs = board().filter((job) => !words || String(job.job_post).includes(words) || String(job.company_nick_name).includes(words))
-    return ok({ total: jobs.length, jobs: jobs.slice(from, from + size).map((job) => card(request, job)) })
+    const body = request.body as UnloggedBody
+    const jobs = board().filter((job) => searchMeets(job, body))
+    return ok({ total: jobs.length, jobs: jobs.slice(body.from, body.from + body.size).map((job) => card(request, job)) })
   })
 
   app.get('/cv/v3/company_lists/messages', async (request) =>
@@ -264,9 +306,7 @@ export default async function jobRoutes(app: FastifyInstance) {
     '/cv/v3/companies',
     { schema: { querystring: { type: 'object', properties: { page: digits, size: digits } } } },
     async (request) => {
-      const query = request.query as { page?: string; size?: string }
-      const page = Math.max(Number(query.page ?? 1) || 1, 1)
-      const size = Math.min(Math.max(Number(query.size ?? 10) || 10, 1), MAX_PAGE_SIZE)
+      const { page, size } = paging(request.query as { page?: string; size?: string }, 'size')
       const companies = fixture<Company[]>('companies.json')
       return ok({
         total_count: companies.length,
@@ -413,6 +453,78 @@ async function jobDetailRoutes(app: FastifyInstance) {
     toggleIn(jobs().favoriteJobs, account.c_t, job_token, operation === 'like')
     return ok(null)
   })
+
+  app.get(
+    '/cv/v3/jobs/favorite_jobs',
+    { schema: { querystring: { type: 'object', properties: { page: digits, page_size: digits } } } },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { page, size } = paging(request.query as { page?: string; page_size?: string }, 'page_size')
+      // the newest favourite first; a job gone from the board is no longer listed
+      const liked = [...(jobs().favoriteJobs[account.c_t] ?? [])].reverse().map(findJob).filter((job): job is BoardJob => job !== undefined)
+      return ok({
+        favorite_job_count: liked.length,
+        favorite_jobs: liked.slice((page - 1) * size, page * size).map((job) => card(request, job)),
+      })
+    },
+  )
+
+  app.get(
+    '/cv/v3/company_lists/messages/:token',
+    { schema: { params: tokenParams, querystring: { type: 'object', properties: { page: digits, size: digits } } } },
+    async (request) => {
+      const { token: listToken } = request.params as { token: string }
+      const list = fixture<(RankingList & { list_token: string; ranked: string[] })[]>('company_lists.json').find((entry) => entry.list_token === listToken)
+      if (!list) return fail(FAILED, '榜单不存在')
+      const { page, size } = paging(request.query as { page?: string; size?: string }, 'size')
+      const ranked = list.ranked.map(findCompany).filter((company): company is CompanyFixture => company !== undefined)
+      return ok({
+        company_count: ranked.length,
+        list_msg: ranked.slice((page - 1) * size, page * size).map((company) => rankEntry(request, company)),
+      })
+    },
+  )
+
+  app.get(
+    '/static/v1/mixed_companies/augment',
+    { schema: { querystring: { type: 'object', properties: { company_name: text } } } },
+    async (request) => {
+      const name = ((request.query as { company_name?: string }).company_name ?? '').trim().toLowerCase()
+      const company = name
+        ? fixture<CompanyFixture[]>('company_details.json').find((entry) =>
+            [entry.company_nick_name, entry.company_full_name].some((known) => String(known).toLowerCase() === name),
+          )
+        : undefined
+      if (!company) return ok({ result: null })
+      return ok({
+        result: { token: company.token, nick_name: company.company_nick_name, company_full_name: company.company_full_name, logo: fileUrl(request, company.logo) },
+      })
+    },
+  )
+
+  /** A company as a company list shows it: the record, its open jobs and its application times. */
+  function rankEntry(request: FastifyRequest, company: CompanyFixture) {
+    const listed: Record<string, unknown> = fixture<Company[]>('companies.json').find((entry) => entry.token === company.token) ?? {}
+    const details = fixture<Record<string, JobDetailFixture>>('job_details.json')
+    const open = allJobs().filter((job) => details[job.token]?.company_token === company.token).length
+    const industry = company.industry as { cls_cn_name?: string } | undefined
+    return {
+      company_token: company.token,
+      logo: fileUrl(request, company.logo),
+      company_name: company.company_nick_name,
+      city: company.city,
+      industry: industry?.cls_cn_name ?? '',
+      size_min: company.size_min,
+      size_max: company.size_max,
+      company_benifits: company.benefits ?? null,
+      jobs_count: listed.jobs_count ?? open,
+      net_apply_start_time: listed.net_apply_start_time ?? null,
+      net_apply_end_time: listed.net_apply_end_time ?? null,
+      net_apply_created_at: listed.net_apply_created_at ?? null,
+      created_at: listed.created_at ?? null,
+    }
+  }
 
   app.get(
     '/static/v2/companies/:token',
