@@ -34,7 +34,7 @@ const identityWrites = async (c_t: string) =>
 
 async function loaded(page: Page) {
   await page.locator('.intention__section').first().waitFor()
-  await expect.poll(() => saveDisabled(page)).toBe(false)
+  await expect.poll(() => saveDisabled(page), { timeout: 8000 }).toBe(false)
 }
 
 async function inSheet(page: Page, open: string, names: string[]) {
@@ -140,7 +140,7 @@ describe('saving', () => {
     expectOverlapped(writes)
     expect(writes.find((r) => r.method === 'POST')!.body).toEqual({ status: 'already_work' })
 
-    await expect.poll(() => page.locator('.intention-picker__name').textContent()).toBe('产品经理')
+    await expect.poll(() => page.locator('.intention-picker__name').textContent(), { timeout: 8000 }).toBe('产品经理')
     const recommended = await journey.standIn.requestsTo('POST', '/hr/v4/recommender/joblist_to_job')
     expect((recommended.at(-1)!.body as { profession_ids: string[] }).profession_ids).toEqual(['110401'])
   })

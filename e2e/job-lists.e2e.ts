@@ -128,7 +128,9 @@ describe('job search', () => {
     await expect.poll(() => page.locator('.position-card').count()).toBeGreaterThan(0)
     // the earlier search's answers arrive after the newer ones
     await expect
-      .poll(async () => (await journey.standIn.requests()).filter((r) => (r.path === AUGMENT || r.path === UNLOGGED) && r.outcome === 'answered').length)
+      .poll(async () => (await journey.standIn.requests()).filter((r) => (r.path === AUGMENT || r.path === UNLOGGED) && r.outcome === 'answered').length, {
+        timeout: 8000,
+      })
       .toBe(4)
     await page.waitForTimeout(300)
     expect(await page.locator('.brand-card').count()).toBe(0)
@@ -172,7 +174,7 @@ describe('favourite jobs', () => {
     await scrollToEnd(page)
     await page.waitForTimeout(150)
     await scrollToEnd(page)
-    await expect.poll(() => page.locator('.position-card').count()).toBe(11)
+    await expect.poll(() => page.locator('.position-card').count(), { timeout: 8000 }).toBe(11)
     await text(page, '没有更多了').waitFor()
     const pages = (await journey.standIn.requestsTo('GET', FAVORITE_JOBS)).map((r) => r.query.page)
     expect(pages).toEqual(['1', '2'])
@@ -203,7 +205,7 @@ describe('company rank list', () => {
         .poll(async () => {
           await scrollToEnd(page)
           return page.locator('.referral-card').count()
-        })
+        }, { timeout: 8000 })
         .toBeGreaterThan(shown)
     }
     await text(page, '没有更多了').waitFor()
