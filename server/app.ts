@@ -39,6 +39,7 @@ import jobRoutes from './routes/jobs'
 import storyRoutes from './routes/story'
 import aiMentorRoutes from './routes/ai-mentor'
 import mockInterviewRoutes from './routes/mock-interview'
+import mentorCardRoutes from './routes/mentor-cards'
 import testControlRoutes from './routes/test-control'
 import { makeLocalCertificate } from './tls'
 
@@ -224,6 +225,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(jobRoutes)
     await api.register(aiMentorRoutes)
     await api.register(mockInterviewRoutes)
+    await api.register(mentorCardRoutes)
     if (testControl) await api.register(testControlRoutes)
   })
   await registerFixtureFiles(app)

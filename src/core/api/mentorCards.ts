@@ -1,0 +1,26 @@
+import { apiRequest, apiUrl } from '../request'
+
+/**
+ * One mentor of the mentor-card service. The mentor pages show it, and the AI mentor report
+ * pins the card of the mentor it recommends (with its own `service_description`).
+ */
+export interface MentorCardRecord {
+  id: number
+  photo_url: string
+  nickname: string
+  /** out of 5 */
+  rating: number
+  industry: string[]
+  /** may hold line breaks */
+  bio: string
+  service_content: string[]
+  top_right_label?: string
+  bottom_center_label?: string
+  /** cents: the mentor's lowest price */
+  resume_optimization_price: number
+  detailed_bio: string
+  service_description: string
+}
+
+export const fetchMentorCard = (id: number | string) =>
+  apiRequest<MentorCardRecord>({ url: apiUrl(`/cv/v1/mentor_card/${encodeURIComponent(String(id))}`), method: 'GET' })
