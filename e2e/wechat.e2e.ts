@@ -67,6 +67,17 @@ const route = (page: Page) =>
     return [state.back, state.current].filter(Boolean).map((path) => String(path).replace(/^\//, '').split('?')[0] || 'pages/cvIndex/cvIndex')
   })
 const currentRoute = async (page: Page) => (await route(page)).at(-1)
+// A new account's registration guide opens over the home page as soon as its user info arrives,
+// so landing on the home page may already show the guide above it.
+const HOME = 'pages/cvIndex/cvIndex'
+const STORY = 'onboarding-pkg/pages/story/index'
+const landedOnHome = (page: Page) =>
+  expect
+    .poll(async () => {
+      const stack = await route(page)
+      return stack.at(-1) === HOME || (stack.at(-1) === STORY && stack.at(-2) === HOME)
+    })
+    .toBe(true)
 const accountOf = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).User as { c_t: string; t: string }
 
 async function logged(path: string, method = 'POST'): Promise<LoggedRequest[]> {
@@ -82,7 +93,7 @@ describe('WeChat app sign-in', () => {
     await text(page, '服务协议和隐私政策').waitFor()
     expect(await providerCalls()).toEqual([])
     await text(page, '同意').tap()
-    await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
+    await landedOnHome(page)
 
     const [granted] = await providerCalls()
     const [userInfo] = await logged('/sns/userinfo', 'GET')
@@ -146,7 +157,7 @@ describe('WeChat app sign-in', () => {
     await text(page, '其他登录方式').waitFor()
     await page.getByRole('button', { name: '微信登录' }).tap()
     await text(page, '同意').tap()
-    await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
+    await landedOnHome(page)
     const token = (await stored(page, 'Authorization'))!
     const [gio] = await logged(`/cv/v3/cv_accounts/${accountOf(token).c_t}/gio_data`, 'GET')
     expect(gio.headers.authorization).toBe(token)
@@ -261,7 +272,7 @@ describe('one-tap phone sign-in and binding WeChat', () => {
     await provider('wechat.login', 'authorize', { unionid: UNION_ID })
     await text(page, '去绑定微信').tap()
     await expect.poll(() => toast(page).textContent()).toContain('绑定成功')
-    await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
+    await landedOnHome(page)
     const [bind] = await logged('/auth/v3/wechat_mini_users')
     expect(bind.headers.authorization).toBe(phoneToken)
     expect(await stored(page, 'unionid')).toBe(UNION_ID)
@@ -363,7 +374,7 @@ describe('Huawei account sign-in', () => {
     expect(codeRequest.headers.authorization).toBe(preToken)
     await page.waitForTimeout(1100) // a token signed a second later differs from the pre-token
     await typeText(page.locator('.code-login__input input'), await journey.standIn.smsCode('13512345678'))
-    await expect.poll(() => currentRoute(page)).toBe('pages/cvIndex/cvIndex')
+    await landedOnHome(page)
     const [bind] = await logged(`/auth/v3/users/${t}`, 'PUT')
     expect(bind.headers.authorization).toBe(preToken)
     expect(bind.body).toMatchObject({ operation_type: 'bind_phone', phone_number: '13512345678', platform: 'pc' })
