@@ -124,3 +124,97 @@ export function addMentorScript(state: MentorReportState, module: MentorModule, 
 export function writeModule(state: MentorReportState, report: MentorReport, module: MentorModule, done: boolean): void {
   report[module] = done ? structuredClone(state.modules[module]) : null
 }
+
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A suggestion the locked views never show: its place, its marks and its counts, no words. */
+function withheldSuggestion(entry: unknown): unknown {
+  if (!isRecord(entry)) return entry
+  return { ...entry, content: '', experience_title: '', jd_keywords: [] }
+}
+
+/** A question the locked views never show: its labels stay, its texts go. */
+function withheldQuestion(entry: unknown): unknown {
+  if (!isRecord(entry)) return entry
+  const reminders = Array.isArray(entry.pitfall_reminders) ? entry.pitfall_reminders.map(() => '') : entry.pitfall_reminders
+  return { ...entry, question: '', focus_point: '', reference_answer: '', pitfall_reminders: reminders }
+}
+
+/** Every entry after the first of the list at `key` of the record, withheld. */
+function withholdAfterFirst(holder: unknown, key: string, withhold: (entry: unknown) => unknown): void {
+  if (!isRecord(holder) || !Array.isArray(holder[key])) return
+  holder[key] = (holder[key] as unknown[]).map((entry, index) => (index === 0 ? entry : withhold(entry)))
+}
+
+/**
+ * A report as its owner is sent it. While it is locked the app shows only the first
+ * suggestion and the first interview question, so the others go out as empty texts (every
+ * entry keeps its place, id, type and marks): what a locked report never shows never leaves
+ * the server, and unlocking reads the report again.
+ */
+export function reportForOwner(report: MentorReport): MentorReport {
+  if (!report.is_hide) return report
+  const copy = structuredClone(report)
+  if (copy.version === 2) {
+    withholdAfterFirst(copy.revision_suggestions, 'module_2_optimization', withheldSuggestion)
+    withholdAfterFirst(isRecord(copy.interview_content) ? copy.interview_content.interview_preparation : null, 'questions', withheldQuestion)
+  } else {
+    withholdAfterFirst(copy.content, 'module_2_optimization', withheldSuggestion)
+  }
+  return copy
+}
+
+/** The version of a resume the report proposes, as the stand-in's model writes it. */
+export interface ResumeVersionInfo {
+  version_name?: unknown
+  applicable_scenarios?: unknown
+  focus_tags?: unknown
+}
+
+export interface ResumeTextSource {
+  profile: Json
+  edus: Json[]
+  works: Json[]
+}
+
+const plain = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The lines of an entry's HTML description. */
+function descriptionLines(html: unknown): string[] {
+  return plain(html)
+    .replace(/<\/(p|li|div)>|<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+}
+
+const month = (value: unknown) => {
+  const found = /^(\d{4})-(\d{2})/.exec(plain(value))
+  return found ? `${found[1]}.${found[2]}` : ''
+}
+const span = (entry: Json) => `${month(entry.start_at)}-${entry.present ? '至今' : month(entry.end_at)}`
+
+/**
+ * The resume rewritten for one version of the report, as the text the resume import reads:
+ * the profile, the target job, the education and work entries, and a summary of what the
+ * version puts first.
+ */
+export function resumeTextForVersion(source: ResumeTextSource, jobTitle: string, version: ResumeVersionInfo): string {
+  const { profile } = source
+  const name = plain(version.version_name)
+  const tags = Array.isArray(version.focus_tags) ? version.focus_tags.filter((t): t is string => typeof t === 'string') : []
+  const lines = [plain(profile.username), plain(profile.phone), plain(profile.email), `求职意向：${jobTitle}${name ? `（${name}）` : ''}`]
+  if (source.edus.length) lines.push('教育经历')
+  for (const edu of source.edus) lines.push(`${span(edu)} ${plain(edu.university)} ${plain(edu.major)} ${plain(edu.degree)}`, ...descriptionLines(edu.description))
+  if (source.works.length) lines.push('工作经历')
+  for (const work of source.works) lines.push(`${span(work)} ${plain(work.company)} ${plain(work.title)}`, ...descriptionLines(work.description))
+  lines.push('个人总结', [plain(version.applicable_scenarios), tags.length ? `突出${tags.join('、')}。` : ''].filter(Boolean).join(''))
+  return lines.filter(Boolean).join('\n')
+}

@@ -2,12 +2,14 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signedIn, signInExpired } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
-import { canRead, type StoredResume } from '../resumes'
+import { canRead, listEntries, profileOf, type Id, type StoredResume } from '../resumes'
 import {
   MENTOR_MODULES,
   createReport,
   findReport,
+  reportForOwner,
   reportsOf,
+  resumeTextForVersion,
   takeMentorScript,
   writeModule,
   type CreationBody,
@@ -18,6 +20,10 @@ import { openEventStream } from './stream'
 import type { Account } from '../state'
 
 export const JOB_DESCRIPTION_STREAM_PATH = '/chat/v1/ai_mentor/job_description_generate/stream'
+export const RESUME_GENERATE_PATH = '/chat/v2/ai_mentor/job_report/resume_generate'
+
+/** The model writes a whole resume: a little longer than a module's first words. */
+const RESUME_GENERATE_PAUSE_MS = 900
 
 const NO_USES_LEFT = 2030
 const NO_USES_LEFT_MESSAGE = 'AI导师辅导次数已用完，开通会员可继续使用'
@@ -117,7 +123,7 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       const page = Number(query.page ?? 1)
       const size = Number(query.size ?? 10)
       const all = reportsOf(mentor(), own.cv.basic_info.token)
-      return ok({ reports: all.slice((page - 1) * size, page * size), page_count: Math.max(1, Math.ceil(all.length / size)) })
+      return ok({ reports: all.slice((page - 1) * size, page * size).map(reportForOwner), page_count: Math.max(1, Math.ceil(all.length / size)) })
     },
   )
 
@@ -144,7 +150,7 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       const own = await ownResume(request, reply)
       if (!own) return reply
       const report = ownReport(own.cv, (request.params as { id: string }).id)
-      return report ? ok(report) : fail(FAILED, REPORT_GONE)
+      return report ? ok(reportForOwner(report)) : fail(FAILED, REPORT_GONE)
     },
   )
 
@@ -212,6 +218,40 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       }
       await stream.write('data: [DONE]\n\n')
       stream.end()
+    },
+  )
+
+  // One version of the report's resume, written as a text that the resume import then reads
+  // into a new resume (the import spends the resume count, not this call).
+  app.post(
+    RESUME_GENERATE_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['report_id', 'version_info'],
+          additionalProperties: false,
+          properties: {
+            ...creationBody.properties,
+            job_description: { type: ['string', 'null'], maxLength: 20000 },
+            report_id: { type: 'integer', minimum: 1 },
+            version_info: { type: 'object' },
+            terminal: text(20),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const body = request.body as { report_id: number; version_info: Record<string, unknown> }
+      const report = findReport(mentor(), body.report_id)
+      const cv = report ? model().cvs[report.cv_token] : undefined
+      if (!report || !canRead(cv, account.c_t)) return fail(FAILED, REPORT_GONE)
+      await sleep(RESUME_GENERATE_PAUSE_MS)
+      const ids = (type: 'edus' | 'works') => (cv.submodule_info[`${type}_ids`] as Id[] | undefined) ?? []
+      const source = { profile: profileOf(cv), edus: listEntries(model(), 'edus', ids('edus'), account.c_t), works: listEntries(model(), 'works', ids('works'), account.c_t) }
+      return ok({ new_resume: resumeTextForVersion(source, report.job_title, body.version_info) })
     },
   )
 
