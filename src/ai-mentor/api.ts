@@ -22,3 +22,23 @@ export const removeReportMask = (token: string, id: number) =>
 /** The form the AI proposes for a resume. */
 export const fetchProposedForm = (cvToken: string) =>
   apiRequest<MentorReportForm>({ url: apiUrl('/chat/v1/ai_mentor/job_content_generate'), method: 'POST', data: { cv_token: cvToken } })
+
+/** The body that asks the server to write one of the report's resume versions. */
+export interface ResumeGenerateBody {
+  cv_token?: string
+  job_title?: string
+  job_description?: string | null
+  user_identity?: string
+  job_status?: string | null
+  report_id?: number
+  version_info: Record<string, unknown>
+  terminal: string
+}
+
+/** One version of the report's resume, written by the server as `new_resume` for the resume import. */
+export const generateResumeVersion = (body: ResumeGenerateBody) =>
+  apiRequest<{ new_resume?: unknown }>({
+    url: apiUrl('/chat/v2/ai_mentor/job_report/resume_generate'),
+    method: 'POST',
+    data: body,
+  })

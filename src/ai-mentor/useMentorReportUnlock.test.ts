@@ -46,20 +46,53 @@ describe('unlocking a report', () => {
     expect(uni.requests).toEqual([])
   })
 
-  it('asks first, naming the uses left, then unlocks, lowers the count at once and measures the mentor card', async () => {
-    uni.onRequest(() => ({ data: { code: 1000, message: '', data: null } }))
+  const UNLOCKED = { id: 9, is_hide: false, version: 2, revision_suggestions: { module_2_optimization: [{ id: 1, content: '一' }, { id: 2, content: '二' }] } }
+  const byMethod = (get: () => { data: unknown } | Error) => (call: { method?: string }) =>
+    call.method === 'PUT' ? { data: { code: 1000, message: '', data: null } } : get()
+
+  it('asks first, naming the uses left, then unlocks, lowers the count at once, reads the whole report and measures the mentor card', async () => {
+    uni.onRequest(byMethod(() => ({ data: { code: 1000, message: '', data: UNLOCKED } })))
     const { unlock, current, measured, updated, dialog } = setup(3)
     unlock.clickReportLockBtn()
     expect(unlock.hideCircularProgress.value).toBe(true)
     expect(dialog()).toMatchObject({ title: '温馨提示', content: '您现在还有 3 次报告解锁次数，确认使用吗？', cancelBtnText: '暂不使用', confirmBtnText: '立即解锁' })
     dialog().onConfirm?.()
     await flushPromises()
-    expect(uni.requests.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/^PUT .*\/cv\/v1\/cvs\/cv_1\/ai_mentor_reports\/9\/remove_mask$/)])
-    expect(current.value?.is_hide).toBe(false)
+    expect(uni.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      expect.stringMatching(/^PUT .*\/cv\/v1\/cvs\/cv_1\/ai_mentor_reports\/9\/remove_mask$/),
+      expect.stringMatching(/^GET .*\/cv\/v2\/cvs\/cv_1\/ai_mentor_reports\/9$/),
+    ])
+    expect(current.value).toEqual(UNLOCKED)
     expect(useUserStore().userMemberRights?.ai_mentor_count).toBe(2)
     expect(measured).toHaveBeenCalledOnce()
-    expect(updated).toHaveBeenCalledWith(current.value)
+    expect(updated).toHaveBeenCalledWith(UNLOCKED)
     expect(unlock.hideCircularProgress.value).toBe(false)
+  })
+
+  it.each([
+    ['refused', () => ({ data: { code: 2000, message: '服务繁忙', data: null } })],
+    ['lost', () => new Error('offline')],
+  ])('when the read after the unlock is %s, the locked record stays; the next unlock only reads, spending nothing more', async (_case, failedRead) => {
+    let read: () => { data: unknown } | Error = failedRead
+    uni.onRequest(byMethod(() => read()))
+    const locked = { id: 9, is_hide: true, version: 2, revision_suggestions: { module_2_optimization: [{ id: 1, content: '一' }, { id: 2, content: '' }] } }
+    const { unlock, current, updated, dialog } = setup(3, locked)
+    unlock.clickReportLockBtn()
+    dialog().onConfirm?.()
+    await flushPromises()
+    expect(current.value).toEqual(locked)
+    expect(current.value?.is_hide).toBe(true)
+    expect(updated).not.toHaveBeenCalled()
+    expect(useUserStore().userMemberRights?.ai_mentor_count).toBe(2)
+
+    read = () => ({ data: { code: 1000, message: '', data: UNLOCKED } })
+    unlock.clickReportLockBtn()
+    expect(dialog().content).toBe('您现在还有 2 次报告解锁次数，确认使用吗？')
+    dialog().onConfirm?.()
+    await flushPromises()
+    expect(uni.requests.map((r) => r.method)).toEqual(['PUT', 'GET', 'GET'])
+    expect(current.value).toEqual(UNLOCKED)
+    expect(useUserStore().userMemberRights?.ai_mentor_count).toBe(2)
   })
 
   it('a refused unlock leaves the report locked and the count as it was; cancelling sends nothing', async () => {

@@ -57,20 +57,33 @@ export function useMentorReportUnlock(options: MentorReportUnlockOptions) {
 
   const buyMemberResumeCountLimit = () => openMemberModal('cv_count')
 
+  // Reports whose mask the server has removed in this visit: a locked report comes with the
+  // texts it does not show left empty, so unlocking reads the report again; when that read
+  // fails, a second unlock only reads it, without spending a second use.
+  const unmasked = new Set<number>()
+
   const unlock = useAsyncState(async () => {
     const v2 = options.currentPreviewReportV2.value
-    const report = v2 ?? options.currentPreviewReportV1?.value ?? null
-    if (!report?.id) return
+    const shown = v2 ? options.currentPreviewReportV2 : options.currentPreviewReportV1
+    const report = shown?.value ?? null
+    if (!shown || !report?.id) return
+    const id = report.id
     try {
-      const res = await removeReportMask(options.getToken(), report.id)
-      if (res?.code !== ResultCode.SUCCESS) return
-      report.is_hide = false
-      if (user.userMemberRights) user.userMemberRights.ai_mentor_count = mentorCount() - 1
+      if (!unmasked.has(id)) {
+        const res = await removeReportMask(options.getToken(), id)
+        if (res?.code !== ResultCode.SUCCESS) return
+        unmasked.add(id)
+        if (user.userMemberRights) user.userMemberRights.ai_mentor_count = mentorCount() - 1
+      }
+      const fresh = await fetchAiMentorReport(options.getToken(), id)
+      // the locked record stays until the whole report has come
+      if (fresh?.code !== ResultCode.SUCCESS || !fresh.data) return
+      if (shown.value?.id === id) shown.value = fresh.data
+      options.onReportUpdated(fresh.data)
       if (v2) {
         await nextTick()
         await options.fullAnalysisReportV2Ref.value?.getMentorCardHeight()
       }
-      options.onReportUpdated(report)
     } catch {
       // the report stays locked
     }
