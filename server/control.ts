@@ -214,6 +214,15 @@ function takeScript(control: Control, method: string, path: string): ScriptedAns
  */
 async function drop(request: FastifyRequest, reply: FastifyReply, beforeHeaders: boolean) {
   reply.hijack()
+  // Over HTTP/2 the connection carries other requests: only this one's stream is reset.
+  if ('stream' in request.raw) {
+    if (!beforeHeaders) {
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      await new Promise<void>((resolve) => reply.raw.write('', () => resolve()))
+    }
+    cutReply(request, reply)
+    return reply
+  }
   const socket = request.raw.socket
   if (!beforeHeaders) {
     reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
