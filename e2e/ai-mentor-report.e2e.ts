@@ -122,7 +122,8 @@ describe('the locked report', () => {
     await shot(page, 'report-locked-none-left')
     await lock(page).locator('[data-action="lifetime-member"]').tap()
     await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'ai_mentor', memberConfigStr: 'member-1' })
-    await page.evaluate(() => globalThis.__buyMemberModal?.emit('hide'))
+    // the sheet closes as it does after a tap on its close button
+    await page.evaluate(() => (globalThis as unknown as { __buyMemberModal?: { emit: (event: string) => boolean } }).__buyMemberModal?.emit('hide'))
     await lock(page).locator('[data-action="single-unlock"]').tap()
     await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'ai_mentor', memberConfigStr: 'ai_mentor-2' })
     expect(await log('PUT', UNLOCK_PATH)).toEqual([])

@@ -4,8 +4,8 @@ import { expectOverlapped, typeText, waitForToast, type AppSession, type LoggedR
 import { useJourney } from './journey'
 
 // The AI mentor page over the stand-in's HTTP/2 listener, where the eight module streams of a
-// new report share one connection and truly run side by side. 陈子昂 (ct_2b7e91) has three
-// reports on his resume and three uses left; 林晓雨 (ct_8f3a2c) has none left, one report on
+// new report share one connection and truly run side by side. 陈子昂 (ct_2b7e91) has four
+// reports on his resume (one of them locked) and three uses left; 林晓雨 (ct_8f3a2c) has none left, one report on
 // her second resume and none on her first.
 
 const CHEN = 'ct_2b7e91'
@@ -67,7 +67,7 @@ describe('creating a report', () => {
   it('runs the eight module streams at once, fetches the report 3 s after the last, and shows it first in the list', async () => {
     const page = await openMentor(CHEN, CHEN_CV)
     await page.locator('.ai-mentor__nav', { hasText: '剩余' }).getByText('3', { exact: true }).waitFor()
-    await expect.poll(() => page.locator('.report-card').count()).toBe(3)
+    await expect.poll(() => page.locator('.report-card').count()).toBe(4)
 
     const form = await fillNewReport(page, '交易系统后端工程师')
     await form.locator('[data-action="generate-job-description"]').tap()
@@ -100,7 +100,7 @@ describe('creating a report', () => {
 
     await panel(page).locator('.custom-nav__arrow').tap()
     await page.locator('.report-card').first().getByText('交易系统后端工程师').waitFor()
-    await expect.poll(() => page.locator('.report-card').count()).toBe(4)
+    await expect.poll(() => page.locator('.report-card').count()).toBe(5)
     await page.locator('.ai-mentor__count-value', { hasText: '2' }).waitFor()
   })
 
