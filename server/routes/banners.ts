@@ -41,6 +41,8 @@ const clickSchema = {
 
 const CAMPAIGN_PAGES: Record<string, { title: string; lines: string[] }> = {
   'ai-mentor-week': { title: 'AI 导师诊断周', lines: ['上传简历，AI 导师 30 秒给出诊断报告', '本周新用户免费体验一次'] },
+  'mentor-match': { title: '名企导师 1 对 1 改简历', lines: ['导师来自互联网、金融、快消、制造等行业的招聘一线', '下单后 2 小时内为你匹配同行业导师'] },
+  'mentor-guarantee': { title: '10 天售后保障', lines: ['购买后 10 天内对服务不满意，可免费重做一次或更换导师', '导师交付初稿前可申请全额退款'] },
   'job-seekers-group': { title: '求职交流群', lines: ['每日更新内推岗位', '学长学姐在线答疑，扫码即可加入'] },
 }
 
