@@ -15,6 +15,7 @@ import type {
   MentorServiceResume,
   Revision,
 } from './types'
+import type { MentorOrderPrice, MentorPriceParams, MentorServiceOptions } from './mentorCardRules'
 
 /**
  * The mentor-services API: one function per request, each resolving the whole envelope
@@ -205,3 +206,13 @@ export const createDiagnosis = (body: DiagnosisBody, accountToken: string) => di
 
 export const retryDiagnosis = (reportToken: string, body: DiagnosisBody, accountToken: string) =>
   diagnosisCall<MentorDiagnosis>('POST', `/${seg(reportToken)}/retry`, accountToken, body)
+
+// ---- the older mentor-card service ------------------------------------------------------
+
+/** The condition options of a mentor-card order. */
+export const fetchServiceOptions = () =>
+  apiRequest<MentorServiceOptions>({ url: apiUrl('/cv/v3/orders/new'), method: 'GET', data: { plan: 'service_config' } })
+
+/** The server's price of exactly these choices. */
+export const queryMentorOrderPrice = (params: MentorPriceParams) =>
+  apiRequest<MentorOrderPrice>({ url: apiUrl('/cv/v4/mentor_orders_price/query'), method: 'POST', data: params })

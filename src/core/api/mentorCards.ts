@@ -24,3 +24,18 @@ export interface MentorCardRecord {
 
 export const fetchMentorCard = (id: number | string) =>
   apiRequest<MentorCardRecord>({ url: apiUrl(`/cv/v1/mentor_card/${encodeURIComponent(String(id))}`), method: 'GET' })
+
+export interface MentorCardListQuery {
+  /** the chosen industry, or "" for all */
+  industry: string
+  /** the chosen sort, or "" for the server's own order */
+  sortBy: string
+}
+
+/** Every mentor on one page, in the server's order: the list has no paging. All four keys always go. */
+export const fetchMentorCardList = ({ industry, sortBy }: MentorCardListQuery) =>
+  apiRequest<{ list: MentorCardRecord[]; total?: number }>({
+    url: apiUrl('/cv/v1/mentor_card'),
+    method: 'GET',
+    data: { page: 1, size: 100, industry_list: industry, sort_by: sortBy },
+  })
