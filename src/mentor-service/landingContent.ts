@@ -241,8 +241,8 @@ export interface MentorServiceFaqEntry {
 }
 
 /**
- * The older mentor-card service's FAQ, read by the mentor detail page. The page toggles
- * `showDescription` in place, so an answer opened there stays open while the app runs.
+ * The older mentor-card service's FAQ, read by the mentor detail page, which keeps its own
+ * copy of the entries and toggles `showDescription` there.
  */
 export const mentorServiceFaq: MentorServiceFaqEntry[] = [
   {

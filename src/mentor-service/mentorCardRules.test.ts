@@ -156,7 +156,7 @@ describe('the detail page\'s query presets', () => {
   ])('%s', (_case, query, identity, services) => {
     const launch = readMentorDetailQuery(query)
     expect(launch.mentorId).toBe(101)
-    expect(launch.paySource).toBe(query.pay_source ?? '')
+    expect(launch.paySource).toBe((query as { pay_source?: string }).pay_source ?? '')
     expect(presetIdentityOption(OPTIONS, launch.presetIdentity)?.name).toBe(identity)
     expect(setKeys(launch.basicServicePayload)).toEqual(services)
   })

@@ -186,9 +186,10 @@ export function onServiceToggle(key: BasicServiceKey, payload: BasicServicePaylo
 export const visiblePickerFields = (payload: BasicServicePayload) =>
   servicePickerFields.filter((field) => field.key !== 'cv_lang' || !noWritingService(payload))
 
-export function pickerLineDisabled(key: PriceQueryKey, payload: BasicServicePayload): boolean {
+/** The language needs the resume service; a package alone takes the standard degree, urgency and profession. */
+export function pickerLineDisabled(key: PriceQueryKey, payload: BasicServicePayload, disableOtherService = packageOnly(payload)): boolean {
   if (key === 'cv_lang' && !payload.cv_optimize) return true
-  return packageOnly(payload) && (key === 'urgency' || key === 'change_profession' || key === 'degree')
+  return disableOtherService && (key === 'urgency' || key === 'change_profession' || key === 'degree')
 }
 
 /** The option of a line that the choice names, by its code. */
