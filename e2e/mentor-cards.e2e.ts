@@ -154,6 +154,14 @@ describe('the mentor list', () => {
     await expect.poll(async () => (await logged('POST', '/cv/v1/banner_clicks')).map((r) => (r.body as { banner_id: number }).banner_id)).toEqual([1561])
   })
 
+  it('shows the first 100 mentors of a longer answer, in the server\'s order', async () => {
+    const cards = Array.from({ length: 101 }, (_, i) => ({ id: 1000 + i, photo_url: '', nickname: `导师${i + 1}`, rating: 4.5, industry: ['互联网'], bio: '简介', service_content: [], resume_optimization_price: 9900, detailed_bio: '', service_description: '' }))
+    await journey.standIn.script({ method: 'GET', path: LIST, code: 1000, data: { list: cards, total: 101 } })
+    const page = await openList()
+    await expect.poll(() => page.locator('.mentor-card').count()).toBe(100)
+    expect((await names(page)).slice(-2)).toEqual(['导师99', '导师100'])
+  })
+
   it('a 3,000-character name and introduction keep the list at the phone\'s width', async () => {
     const long = '很'.repeat(1500) + 'A'.repeat(1500)
     const card = { id: 101, photo_url: '', nickname: long, rating: 4.9, industry: [long, '互联网'], bio: long, service_content: [long], top_right_label: long, bottom_center_label: long, resume_optimization_price: 19900, detailed_bio: long, service_description: '' }
@@ -312,6 +320,15 @@ describe('the mentor detail', () => {
     await page.waitForTimeout(300)
     const asked = (await journey.standIn.requests()).map((r) => r.path)
     expect(asked.filter((path) => path.startsWith('/cv/v1/mentor_card') || path === OPTIONS || path === PRICE)).toEqual([])
+  })
+
+  it('opened without an id, it asks nothing and stays transparent', async () => {
+    const page = await openDetail('pay_source=ai_mentor')
+    await page.locator('.mentor-detail--loading').waitFor()
+    await page.waitForTimeout(600)
+    const asked = (await journey.standIn.requests()).map((r) => r.path)
+    expect(asked.filter((path) => path.startsWith('/cv/v1/mentor_card') || path === OPTIONS || path === PRICE || path === '/cv/v4/banners')).toEqual([])
+    expect(await page.locator('.mentor-detail--loading').count()).toBe(1)
   })
 
   it('shares a mini-program card of the mentor with the portrait as a local picture', async () => {
