@@ -108,6 +108,12 @@ describe('the locked report', () => {
     await panel(page).locator('.mentor-card').getByText('沈佳怡').waitFor()
     expect(await lock(page).count()).toBe(0)
     expect(await log('GET', REPORT_PATH(LOCKED))).toHaveLength(1)
+
+    // the card's consultation opens that mentor's page, as a consultation from the AI mentor
+    await panel(page).locator('.mentor-card [data-action="toggle"]').tap()
+    await panel(page).locator('.mentor-card [data-action="consult"]').tap()
+    await page.locator('.mentor-info').getByText('沈佳怡').waitFor()
+    expect(page.url()).toContain('#/pages/mentor-detail/index?id=102&pay_source=ai_mentor')
   })
 
   it('with no unlock left offers the lifetime membership and a single unlock', async () => {
