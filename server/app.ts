@@ -32,6 +32,7 @@ import sampleRoutes from './routes/samples'
 import signInProviderRoutes from './routes/sign-in-providers'
 import wechatAuthRoutes from './routes/wechat-auth'
 import membershipRoutes from './routes/membership'
+import olderMentorOrderRoutes from './routes/older-mentor-orders'
 import mentorServiceRoutes from './routes/mentor-services'
 import webSiteRoutes from './routes/web-site'
 import aiResumeRoutes from './routes/ai-resume'
@@ -220,6 +221,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(mentorServiceRoutes, { testControl })
     await api.register(signInProviderRoutes, { testControl })
     await api.register(membershipRoutes, { testControl })
+    await api.register(olderMentorOrderRoutes, { testControl })
     await api.register(webSiteRoutes)
     await api.register(aiResumeRoutes)
     await api.register(jobRoutes)

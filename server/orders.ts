@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type MembershipState } from './membership'
+import { createOlderOrderInfoState, type OlderOrderInfoState } from './olderMentorOrders'
 import { fixture, findAccount, type Account, type State } from './state'
 
 /**
@@ -81,12 +82,32 @@ export interface OlderMentorOrder {
   cv_not_selected?: boolean
   question?: string | null
   is_perfect?: boolean
+  // What the order's own pages read: the services bought (earlier orders keep only
+  // `is_cv_optimization`), the plan's options, and what the user gave after paying.
+  cv_lang?: 'cn' | 'cn_en'
+  cv_optimization?: boolean
+  resume_submission?: boolean
+  discount_monthly_card?: boolean
+  interview_simulation?: boolean
+  interview_guidance?: boolean
+  career_plan?: boolean
+  degree_desc?: string
+  industry_desc?: string
+  cv_lang_desc?: string
+  urgency_desc?: string
+  change_profession_desc?: string
+  phone?: string
+  job_url?: string
+  select_cn_cv?: { token: string; name: string } | null
+  select_en_cv?: { token: string; name: string } | null
 }
 
 export interface OrderState {
   orders: Record<string, OrderRecord>
   /** the account's mentor orders of the earlier kind, by token */
   olderMentorOrders: Record<string, OlderMentorOrder>
+  /** the codes, proved numbers and resume numbers these older orders use */
+  olderOrderInfo: OlderOrderInfoState
   nextOrderId: number
   tickets: PayTicket[]
   appleTransactions: AppleTransaction[]
@@ -105,6 +126,7 @@ export function createOrderState(): OrderState {
   return {
     orders: Object.fromEntries(seed.member_orders.map((order) => [order.token, { ...order }])),
     olderMentorOrders: Object.fromEntries(seed.mentor_orders.map((order) => [order.token, { ...order }])),
+    olderOrderInfo: createOlderOrderInfoState(),
     nextOrderId: 5001,
     tickets: [],
     appleTransactions: [],

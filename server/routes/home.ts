@@ -5,6 +5,7 @@ import { fail, FAILED, ok } from '../envelope'
 import { BIN_DELETES_PER_DAY, BIN_KEEP_COUNT, BIN_KEEP_DAYS, TRUSTED_DEVICE_LIMIT } from '../home'
 import { fixture, findAccount } from '../state'
 import { fileUrl } from '../static'
+import { ordersLackingInformation } from '../olderMentorOrders'
 import { ownEntry } from '../records'
 import { drawResumePicture } from '../resumePicture'
 import { RESUME_LIMIT, type StoredResume } from '../resumes'
@@ -127,7 +128,9 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
   app.get('/cv/v3/orders/mentor_orders/not_selected_mentor_orders', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const orders = home().unselectedMentorOrders[account.c_t] ?? []
+    // the paid orders still lacking information, beside any a test named
+    const named = ownEntry(home().unselectedMentorOrders, account.c_t) ?? []
+    const orders = [...new Set([...named, ...ordersLackingInformation(app.state, account.c_t)])]
     return ok({ count: orders.length, first_order_token: orders[0] ?? '' })
   })
 

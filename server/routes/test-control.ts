@@ -6,6 +6,7 @@ import { addScript, clearControl, latchReport, setLatch, type ScriptedAnswer } f
 import { findAccount, resetState, type StreamVariant } from '../state'
 import { ownEntry } from '../records'
 import { lastContactCode } from '../mentorActivation'
+import { lastOrderPhoneCode } from '../olderMentorOrders'
 import { POLISH_STREAM_PATH } from './stream'
 import { MENTOR_MODULES, addMentorScript, type MentorModule, type MentorStreamEnding } from '../aiMentor'
 import { AGENT_STREAM_PATH, AGENT_STREAM_VARIANTS, AGENT_TOOL_RESULT_PATH, AGENT_TOOL_RESULT_VARIANTS } from './agent'
@@ -245,13 +246,18 @@ export default async function testControlRoutes(app: FastifyInstance) {
 
   app.get('/__test__/sms/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string }
-    // The latest code of either kind: a sign-in or bind code, or an order's contact code.
+    // The latest code of any kind: a sign-in or bind code, a mentor-service order's contact
+    // code, or the code an older mentor order's number is proved by.
     const signIn = ownEntry(app.state.smsCodes, phone)
-    const contact = lastContactCode(app.state, phone)
-    const signInAt = ownEntry(app.state.smsCodeChecks, phone)?.sentAt ?? 0
-    const code = contact && (signIn === undefined || contact.sentAt >= signInAt) ? contact.code : signIn
-    if (code === undefined) return reply.code(404).send({ message: `no code was sent to ${phone}` })
-    return { phone, code }
+    // (a tie goes to the earlier entry)
+    const sent = [
+      lastContactCode(app.state, phone),
+      lastOrderPhoneCode(app.state, phone),
+      signIn === undefined ? undefined : { code: signIn, sentAt: ownEntry(app.state.smsCodeChecks, phone)?.sentAt ?? 0 },
+    ].filter((entry): entry is { code: string; sentAt: number } => entry !== undefined)
+    const latest = sent.sort((a, b) => b.sentAt - a.sentAt)[0]
+    if (!latest) return reply.code(404).send({ message: `no code was sent to ${phone}` })
+    return { phone, code: latest.code }
   })
 
   app.post(
