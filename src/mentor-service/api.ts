@@ -16,6 +16,7 @@ import type {
   Revision,
 } from './types'
 import type { MentorOrderPrice, MentorPriceParams, MentorServiceOptions } from './mentorCardRules'
+import type { LegacyMentorOrder, LegacyOrderInfoBody } from './legacyMentorOrder'
 
 /**
  * The mentor-services API: one function per request, each resolving the whole envelope
@@ -27,6 +28,22 @@ import type { MentorOrderPrice, MentorPriceParams, MentorServiceOptions } from '
 export { payMentorOrder } from '@/core/api/serverApi'
 
 export const mentorServicesUrl = apiUrl('/cv/v3/mentor-services')
+
+// ---- mentor orders of the mentor-card kind, after their payment ---------------------------
+
+const mentorOrderUrl = (token: string) => apiUrl(`/cv/v3/orders/mentor_orders/${encodeURIComponent(token)}`)
+const phoneCodeUrl = (c_t: string) => apiUrl(`/cv/v3/cv_accounts/${encodeURIComponent(c_t)}/phone_validate_code`)
+
+export const fetchMentorOrder = (token: string) => apiRequest<LegacyMentorOrder>({ url: mentorOrderUrl(token), method: 'GET' })
+
+export const submitLegacyMentorOrderInfo = (token: string, body: LegacyOrderInfoBody) =>
+  apiRequest<null>({ url: mentorOrderUrl(token), method: 'PUT', data: body })
+
+/** Sends a code to the number; the number counts for the order once its code comes back. */
+export const sendPhoneValidateCode = (c_t: string, phone: string) => apiRequest<null>({ url: phoneCodeUrl(c_t), method: 'GET', data: { phone } })
+
+export const verifyPhoneValidateCode = (c_t: string, body: { phone: string; code: string }) =>
+  apiRequest<null>({ url: phoneCodeUrl(c_t), method: 'POST', data: body })
 
 /** The version of the checkout this client speaks; the server picks its rules by it. */
 export const CHECKOUT_VERSION = '1.4'
