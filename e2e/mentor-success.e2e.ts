@@ -252,3 +252,32 @@ describe('failed loads', () => {
     expect(await detail.locator('.summary-line').count()).toBe(0)
   })
 })
+
+describe('long texts of the server', () => {
+  const LONG = 'Resume'.repeat(400) // 2,400 characters and not one break
+  const widthAndLines = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const lines = [...document.querySelectorAll(sel)].map((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      return { width: document.documentElement.scrollWidth, lines }
+    }, selector)
+
+  it('stay inside the phone: a resume name on one line, the detail lines at two', async () => {
+    const answer = (await (await fetchOrder(SU, SU_ORDER)).json()).data
+    const long = {
+      ...answer,
+      plan_desc: LONG,
+      degree_desc: LONG,
+      cn_cv_options: [{ name: LONG, value: answer.cn_cv_options[0].value }],
+      select_cn_cv: { name: LONG },
+      select_en_cv: { name: LONG },
+    }
+    await journey.standIn.script({ method: 'GET', path: orderPath(SU_ORDER), code: 1000, data: long, times: 2 })
+    const page = await openSuccess(SU, SU_ORDER)
+    await field(page, 'cn').locator('.field__value', { hasText: 'Resume' }).waitFor()
+    expect(await widthAndLines(page, '.field[data-field="cn"] .field__value')).toEqual({ width: 390, lines: [1] })
+
+    const detail = await open(SU, `${DETAIL}?token=${SU_ORDER}`)
+    await detail.locator('.summary-line[data-line="plan"]').waitFor()
+    expect(await widthAndLines(detail, '.summary-line__value')).toEqual({ width: 390, lines: [2, 1, 2, 2] })
+  })
+})
