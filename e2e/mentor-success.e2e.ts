@@ -257,7 +257,7 @@ describe('long texts of the server', () => {
   const LONG = 'Resume'.repeat(400) // 2,400 characters and not one break
   const widthAndLines = (page: Page, selector: string) =>
     page.evaluate((sel) => {
-      const lines = [...document.querySelectorAll(sel)].map((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      const lines = Array.from(document.querySelectorAll(sel)).map((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
       return { width: document.documentElement.scrollWidth, lines }
     }, selector)
 
