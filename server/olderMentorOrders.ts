@@ -1,7 +1,10 @@
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
+import { serverTime } from './clock'
 import { FAILED, fail, ok, type Envelope } from './envelope'
-import type { OlderMentorOrder } from './orders'
+import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder, type MentorCardOptions } from './mentorCardPricing'
+import { declinedPayment, issueTicket, paidAnswer, payFail, paymentResult, ticketOfPayment, type OlderMentorOrder, type PaymentAnswer } from './orders'
 import { ownEntry } from './records'
+import { mentorCardById } from './routes/mentor-cards'
 import type { StoredResume } from './resumes'
 import { SMS_CODE_LIFETIME_MS, SMS_CODE_SPACING_MS, SMS_CODE_TRIES } from './routes/auth'
 import type { State } from './state'
@@ -36,9 +39,11 @@ export interface OlderOrderInfoState {
   /** resume token -> the number these orders know it by, given at its first listing */
   resumeIds: Record<string, number>
   nextResumeId: number
+  /** orders made from mentor cards in this run */
+  nextOrderNumber: number
 }
 
-export const createOlderOrderInfoState = (): OlderOrderInfoState => ({ codes: {}, verifiedPhones: {}, resumeIds: {}, nextResumeId: 30001 })
+export const createOlderOrderInfoState = (): OlderOrderInfoState => ({ codes: {}, verifiedPhones: {}, resumeIds: {}, nextResumeId: 30001, nextOrderNumber: 0 })
 
 const SERVICE_FLAGS = ['cv_optimization', 'resume_submission', 'discount_monthly_card', 'interview_simulation', 'interview_guidance', 'career_plan'] as const
 
@@ -204,4 +209,123 @@ export function verifyOrderPhone(state: State, c_t: string, phone: string, code:
 /** The last order phone code sent to a number, for the test surface. */
 export function lastOrderPhoneCode(state: State, phone: string): { code: string; sentAt: number } | undefined {
   return ownEntry(state.orders.olderOrderInfo.codes, phone)
+}
+
+// ---- ordering from a mentor card and paying ----------------------------------------------------
+
+/** The text the order keeps for an option name it was made with, from the options the order page offers. */
+function optionText(key: keyof MentorCardOptions, name: unknown): string {
+  if (name === null || name === undefined || name === '') return ''
+  return mentorCardOptions()[key].find((option) => String(option.name) === String(name))?.value ?? String(name)
+}
+
+export interface MentorCardOrderBody {
+  mentor_card_id: number
+  coupon_id?: string | number | null
+  job_identity?: string | number | null
+  /** the parameters the price query was asked with */
+  price_params: { mentor_card_id?: number; basic_service: string[]; special_service: string[] } & Record<string, unknown>
+  cv_lang?: string | null
+  degree?: string | null
+  industry?: string | null
+  urgency?: string | null
+  change_profession?: boolean
+  pay_source?: string
+}
+
+/** Creates an unpaid order priced here from its price parameters and its coupon. */
+export function createMentorCardOrder(state: State, c_t: string, body: MentorCardOrderBody): Envelope<unknown> {
+  const card = mentorCardById(body.mentor_card_id)
+  if (!card || (body.price_params.mentor_card_id !== undefined && body.price_params.mentor_card_id !== body.mentor_card_id)) return fail(FAILED, '导师不存在')
+  if (body.job_identity === undefined || body.job_identity === null || body.job_identity === '') return fail(FAILED, '请选择求职身份')
+  // charged what the price query would answer for these parameters and this coupon, never a total the app sent
+  const coupons = ownEntry(state.membership.coupons, c_t) ?? []
+  const priced = priceMentorCardOrder({ ...body.price_params, mentor_card_id: card.id, coupon_id: body.coupon_id ?? '' }, coupons)
+  if (!isMentorCardPrice(priced)) return priced
+  const wantsCoupon = body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== ''
+  const coupon = wantsCoupon ? coupons.find((c) => String(c.id) === String(body.coupon_id)) : undefined
+
+  const services = new Set(body.price_params.basic_service)
+  const info = state.orders.olderOrderInfo
+  info.nextOrderNumber += 1
+  const token = `mo_${randomBytes(6).toString('hex')}`
+  const order: OlderMentorOrder = {
+    token,
+    c_t,
+    trade_no: `MO${3200000 + info.nextOrderNumber}`,
+    display_plan: `${card.nickname}·导师一对一辅导`,
+    created_at: serverTime(),
+    aasm_state: 'pre_pay',
+    cv_lang: services.has('cv_optimize') && body.cv_lang === 'cn_en' ? 'cn_en' : 'cn',
+    cv_optimization: services.has('cv_optimize'),
+    resume_submission: services.has('resume_submission'),
+    discount_monthly_card: services.has('discount_monthly_card'),
+    interview_simulation: services.has('interview_simulation'),
+    interview_guidance: services.has('interview_guidance'),
+    career_plan: services.has('career_plan'),
+    degree_desc: optionText('degree', body.degree),
+    industry_desc: optionText('industry', body.industry),
+    cv_lang_desc: services.has('cv_optimize') ? optionText('cv_lang', body.cv_lang) : '',
+    urgency_desc: optionText('urgency', body.urgency),
+    change_profession_desc: body.change_profession ? '转行' : '不转行',
+    phone: '',
+    question: null,
+    cv_not_selected: true,
+    is_perfect: false,
+    mentor_card_id: card.id,
+    price: priced.original_price,
+    total_price: priced.total_price,
+    coupon_id: coupon?.id ?? null,
+    pay_source: body.pay_source ?? '',
+  }
+  order.is_cv_optimization = needsResume(order)
+  state.orders.olderMentorOrders[token] = order
+  return ok({ order_token: token, total_price: order.total_price })
+}
+
+function markOlderOrderPaid(state: State, order: OlderMentorOrder, payType: string, amount: number) {
+  order.aasm_state = 'paid'
+  order.paid_at = serverTime()
+  order.pay_type = payType
+  order.charged = amount
+  const coupon = order.coupon_id === null || order.coupon_id === undefined ? undefined : (ownEntry(state.membership.coupons, order.c_t) ?? []).find((c) => c.id === order.coupon_id)
+  if (coupon) coupon.used = true
+}
+
+/**
+ * `/pay` of such an order: a free one (the server's total is 0) completes with no body, a paid
+ * one gets the channel's parameters for that total. The coupon was fixed when the order was
+ * priced: another one here is refused.
+ */
+export function payOlderOrder(state: State, c_t: string, token: string, body: { pay_type?: string; coupon_id?: unknown } | null): Envelope<unknown> {
+  const order = ownOlderOrder(state, c_t, token)
+  if (!order) return fail(FAILED, ORDER_MISSING)
+  if (order.aasm_state === 'paid') return fail(FAILED, '订单已支付，请勿重复支付')
+  if (order.aasm_state !== 'pre_pay' || order.total_price === undefined) return fail(FAILED, '订单当前状态不可支付')
+  const payType = body?.pay_type
+  if (payType === undefined) {
+    if (order.total_price > 0) return fail(FAILED, '订单需要支付，请选择支付方式')
+    markOlderOrderPaid(state, order, 'free', 0)
+    return ok({ result: null })
+  }
+  if (order.total_price === 0) return fail(FAILED, '该订单无需支付')
+  const sentCoupon = body?.coupon_id === undefined || body.coupon_id === null ? '' : String(body.coupon_id)
+  if (sentCoupon !== (order.coupon_id === null || order.coupon_id === undefined ? '' : String(order.coupon_id))) return fail(FAILED, '优惠券与订单不符，请重新下单')
+  const wechat = payType === 'app_wxpay' || payType === 'harmony_wxpay'
+  if (!wechat && payType !== 'app_alipay' && payType !== 'harmony_alipay') return fail(FAILED, '暂不支持该支付方式')
+  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', order.total_price, order.coupon_id ?? undefined, 'older_mentor')
+  return ok({ result: paymentResult(ticket, `羽笺导师辅导 ${order.trade_no}`) })
+}
+
+/** A payment of the phone that names a ticket of these orders; nothing for any other payment. */
+export function answerOlderOrderPayment(state: State, kind: string, choice: string, input: Record<string, unknown>): PaymentAnswer | undefined {
+  const ticket = ticketOfPayment(state, kind, input.orderInfo)
+  if (!ticket || ticket.payee !== 'older_mentor') return undefined
+  const declined = declinedPayment(choice)
+  if (declined) return declined
+  const order = ownEntry(state.orders.olderMentorOrders, ticket.token)
+  if (!order) return payFail('订单信息无效')
+  if (order.aasm_state !== 'pre_pay') return payFail('订单已支付')
+  markOlderOrderPaid(state, order, ticket.channel, ticket.amount)
+  return paidAnswer(ticket.channel)
 }

@@ -55,8 +55,8 @@ export interface PayTicket {
   amount: number
   coupon_id?: number
   channel: 'wxpay' | 'alipay'
-  /** whose order it pays: a member order unless it names the mentor services */
-  payee?: 'mentor'
+  /** whose order it pays: a member order unless it names the mentor services or an older mentor order */
+  payee?: 'mentor' | 'older_mentor'
 }
 
 export interface AppleTransaction {
@@ -100,6 +100,17 @@ export interface OlderMentorOrder {
   job_url?: string
   select_cn_cv?: { token: string; name: string } | null
   select_en_cv?: { token: string; name: string } | null
+  // An order made from a mentor card in this run: priced here, with its coupon, and its payment.
+  mentor_card_id?: number
+  /** fen before the coupon */
+  price?: number
+  /** fen the order costs */
+  total_price?: number
+  coupon_id?: number | null
+  pay_source?: string
+  paid_at?: string
+  pay_type?: string
+  charged?: number
 }
 
 export interface OrderState {

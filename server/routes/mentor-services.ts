@@ -18,6 +18,7 @@ import {
   type ChangeType,
   type CreationBody,
 } from '../mentorOrders'
+import { ownOlderOrder, payOlderOrder } from '../olderMentorOrders'
 import type { StoredResume } from '../resumes'
 import {
   activate,
@@ -683,6 +684,8 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const account = await signedIn(request, reply)
       if (!account) return reply
       const { token } = request.params as { token: string }
+      // an older mentor order (bought from a mentor card) is paid by its own token
+      if (ownOlderOrder(app.state, account.c_t, token)) return payOlderOrder(app.state, account.c_t, token, request.body as { pay_type?: string; coupon_id?: unknown } | null)
       const { pay_type } = (request.body ?? {}) as { pay_type?: string }
       return payServiceOrder(app.state, account.c_t, token, pay_type ?? '')
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { answerServicePayment } from '../mentorOrders'
+import { answerOlderOrderPayment } from '../olderMentorOrders'
 import { answerPayment, appleTransactionView, paymentTitle } from '../orders'
 import { answerPlatformCall, PROVIDER_CHOICES, PROVIDER_KINDS, queueOutcome, type ProviderKind } from '../providers'
 
@@ -30,7 +31,9 @@ export default async function signInProviderRoutes(app: FastifyInstance, options
       const body = (request.body ?? {}) as { choice?: string; input?: Record<string, unknown> }
       return answerPlatformCall(app.state.providers, kind, body.choice, body.input ?? {}, {
         answer: (payment, choice, input, params) =>
-          answerServicePayment(app.state, payment, choice, input) ?? answerPayment(app.state, payment, choice, input, params),
+          answerServicePayment(app.state, payment, choice, input) ??
+          answerOlderOrderPayment(app.state, payment, choice, input) ??
+          answerPayment(app.state, payment, choice, input, params),
         title: (payment, input) => paymentTitle(app.state, payment, input),
       })
     },

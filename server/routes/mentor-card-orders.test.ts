@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { couponFromFixture } from '../membership'
+import { useTestServer } from '../testing'
+
+// Orders from a mentor card: priced on the server from their price parameters and coupon, paid
+// without a body only when that price is 0, and through a phone payment channel otherwise.
+const server = useTestServer({ lin: 'ct_8f3a2c', chen: 'ct_2b7e91' }, 'lin')
+const { call } = server
+
+const LIN = 'ct_8f3a2c'
+const SHEN = 102 // 沈佳怡: her resume optimisation costs 19950 fen
+const RESUME_AND_PLAN = 19950 + 19900 // and 职业规划 19900
+
+function orderBody(change: Record<string, unknown> = {}) {
+  const price_params = { plan: 'service_config', channel: 0, coupon_id: '', industry: 4, job_identity: 1, mentor_card_id: SHEN, basic_service: ['cv_optimize', 'career_plan'], special_service: [] }
+  return {
+    plan: 'service_config',
+    channel: 0,
+    coupon_id: '',
+    job_identity: 1,
+    mentor_card_id: SHEN,
+    price_params,
+    cv_optimize: true,
+    interview_guidance: false,
+    interview_simulation: false,
+    career_plan: true,
+    discount_monthly_card: false,
+    resume_submission: false,
+    cv_lang: 'cn',
+    degree: 'undergraduate',
+    industry: 'kuaixiao',
+    urgency: 'normal',
+    service_config: 1,
+    cv_optimization: true,
+    change_profession: false,
+    pay_source: 'mentor_detail',
+    ...change,
+  }
+}
+
+function addCoupon(c_t: string, coupon: { id: number; cent: number; plan?: string; used?: boolean; expiry?: string }) {
+  const coupons = (server.app().state.membership.coupons[c_t] ??= [])
+  coupons.push(couponFromFixture({ name: '导师辅导立减券', discount: null, member_days: 0, code_kind: 2, plan: '导师辅导通用', expiry: '2099-12-31 23:59:59', ...coupon } as never))
+}
+
+const create = async (change: Record<string, unknown> = {}) => call('POST', '/cv/v4/orders/mentor_orders', 'lin', orderBody(change))
+const pay = (token: string, body?: object) => call('POST', `/cv/v3/orders/mentor_orders/${token}/pay`, 'lin', body)
+const stored = (token: string) => server.app().state.orders.olderMentorOrders[token]
+const platformPay = (kind: string, orderInfo: unknown, choice = 'paid') =>
+  server.app().inject({ method: 'POST', url: `/__standin__/providers/${kind}`, payload: { choice, input: { provider: kind.slice(8), orderInfo } } }).then((r) => r.json())
+const wechatOrderInfo = (result: Record<string, string>) => ({ appid: result.app_id, noncestr: result.nonce_str, package: result.package, partnerid: result.partnerid, prepayid: result.prepay_id, timestamp: result.time_stamp, sign: result.h5_sign })
+
+describe('an order from a mentor card', () => {
+  it('is priced by the server whatever total the app sends, and reads as the order pages need it', async () => {
+    const made = await create({ total_price: 1, price_params: { ...orderBody().price_params, total_price: 1 } })
+    expect(made).toMatchObject({ code: 1000, data: { total_price: RESUME_AND_PLAN } })
+    const token = made.data.order_token
+    expect(stored(token)).toMatchObject({ aasm_state: 'pre_pay', c_t: LIN, total_price: RESUME_AND_PLAN, coupon_id: null })
+    const order = (await call('GET', `/cv/v3/orders/mentor_orders/${token}`)).data
+    expect(order).toMatchObject({ cv_lang: 'cn', cv_optimization: true, career_plan: true, interview_guidance: false, degree_desc: '本科', industry_desc: '快消', cv_lang_desc: '中文简历' })
+  })
+
+  it.each([
+    [['interview_guidance'], ['urgency'], 29900 + 5000],
+    // the English resume at half the mentor's price
+    [['cv_optimize'], ['cn_en', 'master_degree'], 19950 + 9975 + 2000],
+  ])('%j with %j costs %d', async (basic_service, special_service, total) => {
+    const made = await create({ price_params: { ...orderBody().price_params, basic_service, special_service } })
+    expect(made.data.total_price).toBe(total)
+  })
+
+  it.each([
+    ['no service', { price_params: { ...orderBody().price_params, basic_service: [] } }, '请选择服务内容'],
+    ['a service not sold', { price_params: { ...orderBody().price_params, basic_service: ['free_lunch'] } }, '服务内容不可用'],
+    ['an unknown mentor', { mentor_card_id: 999, price_params: { ...orderBody().price_params, mentor_card_id: 999 } }, '导师不存在'],
+    ['price parameters of another mentor', { price_params: { ...orderBody().price_params, mentor_card_id: 101 } }, '导师不存在'],
+    ['no identity', { job_identity: '' }, '请选择求职身份'],
+  ])('is refused with %s', async (_, change, message) => {
+    expect(await create(change)).toMatchObject({ code: 2000, message })
+  })
+})
+
+describe('its coupon', () => {
+  it.each([
+    ['another account\'s', () => addCoupon('ct_2b7e91', { id: 9001, cent: 5000 })],
+    ['a used one', () => addCoupon(LIN, { id: 9001, cent: 5000, used: true })],
+    ['an expired one', () => addCoupon(LIN, { id: 9001, cent: 5000, expiry: '2020-01-01 00:00:00' })],
+    ['one of another plan', () => addCoupon(LIN, { id: 9001, cent: 5000, plan: '羽笺会员' })],
+    ['one that does not exist', () => undefined],
+  ])('is refused when it is %s', async (_, setUp) => {
+    setUp()
+    expect(await create({ coupon_id: 9001 })).toMatchObject({ code: 2000, message: '优惠券不可用，请重新选择' })
+  })
+
+  it('lowers the total, and both the order and its payment carry it', async () => {
+    addCoupon(LIN, { id: 9001, cent: 5000 })
+    const made = await create({ coupon_id: 9001 })
+    expect(made.data.total_price).toBe(RESUME_AND_PLAN - 5000)
+    expect((await pay(made.data.order_token, { pay_type: 'app_wxpay', coupon_id: '' })).message).toBe('优惠券与订单不符，请重新下单')
+    expect((await pay(made.data.order_token, { pay_type: 'app_wxpay', coupon_id: 9001 })).code).toBe(1000)
+  })
+})
+
+describe('paying it', () => {
+  it('refuses a bodyless payment of a total above 0 and leaves the order unpaid', async () => {
+    const { order_token } = (await create()).data
+    expect(await pay(order_token)).toMatchObject({ code: 2000, message: '订单需要支付，请选择支付方式' })
+    expect(stored(order_token).aasm_state).toBe('pre_pay')
+  })
+
+  it('completes a free order with no body and uses its coupon; it then waits for its information', async () => {
+    addCoupon(LIN, { id: 9002, cent: 100000 })
+    const { order_token, total_price } = (await create({ coupon_id: 9002 })).data
+    expect(total_price).toBe(0)
+    expect((await pay(order_token, { pay_type: 'app_wxpay', coupon_id: 9002 })).message).toBe('该订单无需支付')
+    expect((await pay(order_token)).code).toBe(1000)
+    expect(stored(order_token)).toMatchObject({ aasm_state: 'paid', charged: 0 })
+    expect(server.app().state.membership.coupons[LIN].find((c) => c.id === 9002)?.used).toBe(true)
+    expect((await pay(order_token)).message).toBe('订单已支付，请勿重复支付')
+    const waiting = (await call('GET', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders')).data
+    expect(waiting.count).toBe(3)
+  })
+
+  it('charges the server\'s total through the channel once; a cancel charges nothing', async () => {
+    const { order_token } = (await create()).data
+    const { data } = await pay(order_token, { pay_type: 'app_wxpay', coupon_id: '' })
+    expect((await platformPay('payment.wxpay', wechatOrderInfo(data.result), 'cancel')).ok).toBe(false)
+    expect(stored(order_token).aasm_state).toBe('pre_pay')
+    const again = (await pay(order_token, { pay_type: 'app_alipay', coupon_id: '' })).data.result as string
+    expect(new URLSearchParams(again).get('total_amount')).toBe((RESUME_AND_PLAN / 100).toFixed(2))
+    expect((await platformPay('payment.alipay', again)).ok).toBe(true)
+    expect(stored(order_token)).toMatchObject({ aasm_state: 'paid', charged: RESUME_AND_PLAN, pay_type: 'alipay' })
+    expect((await platformPay('payment.alipay', again)).ok).toBe(false)
+  })
+
+  it('is the account\'s own: another account\'s order token, or a name every object has, answers a refusal', async () => {
+    const { order_token } = (await create()).data
+    for (const [token, who] of [[order_token, 'chen'], ['constructor', 'lin'], ['__proto__', 'lin']] as const) {
+      const res = await call('POST', `/cv/v3/orders/mentor_orders/${token}/pay`, who, { pay_type: 'app_wxpay', coupon_id: '' })
+      expect(res.code).not.toBe(1000)
+    }
+    expect(stored(order_token).aasm_state).toBe('pre_pay')
+  })
+})
