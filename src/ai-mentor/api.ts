@@ -1,5 +1,5 @@
 import { apiRequest, apiUrl } from '@/core/request'
-import type { MentorReport, MentorReportCreationBody, MentorReportForm, MentorReportListPage } from './types'
+import type { MentorPreview, MentorReport, MentorReportCreationBody, MentorReportForm, MentorReportListPage } from './types'
 
 const cvPath = (token: string) => encodeURIComponent(token)
 
@@ -42,3 +42,11 @@ export const generateResumeVersion = (body: ResumeGenerateBody) =>
     method: 'POST',
     data: body,
   })
+
+/** The resume's pre-analysis: one suggestion; without `id` when none was made yet. */
+export const fetchMentorPreview = (token: string) =>
+  apiRequest<MentorPreview>({ url: apiUrl(`/cv/v1/cvs/${cvPath(token)}/ai_mentor_preview`), method: 'GET' })
+
+/** Makes the resume's first pre-analysis and returns it. */
+export const createFirstPreview = (cvToken: string) =>
+  apiRequest<MentorPreview>({ url: apiUrl('/chat/v1/ai_mentor/cv_first_preview'), method: 'POST', data: { cv_token: cvToken } })

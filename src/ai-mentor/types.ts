@@ -48,3 +48,10 @@ export interface MentorReportListPage {
   reports: MentorReport[]
   page_count: number
 }
+
+/** A pre-analysis: one suggestion in sections and the resume record it is about. */
+export interface MentorPreview {
+  id?: number
+  content?: string
+  cv_data?: { id?: number | string | null; module_id?: number | string | null; type?: string; module_name?: string; ignore?: boolean; fix?: boolean } | null
+}

@@ -13,6 +13,11 @@ interface AllowList {
   styleProperties: string[]
   /** the values a property may take, where a colour-like word is not the rule */
   styleValues?: Record<string, RegExp>
+  /**
+   * per attribute other than `style`: the elements that may carry it and the values it may
+   * take; an attribute without a rule keeps whatever value the library lets through
+   */
+  attributeValues?: Record<string, { tags: string[]; values: RegExp }>
   /** the link addresses kept in `href`; without it the library's own rule holds */
   uriPattern?: RegExp
   /**
@@ -63,6 +68,18 @@ export const ALLOW_LISTS = {
     uriPattern: /^https?:\/\//i,
     relOnLinks: true,
   },
+  /**
+   * the AI mentor's suggestion texts, shown and written into a resume entry: the description
+   * list with the four marks a suggestion draws (struck out, highlighted, placeholder, tip)
+   */
+  mentorSuggestion: {
+    tags: DESCRIPTION_TAGS,
+    attributes: ['style', 'href', 'class'],
+    styleProperties: ['text-align', 'padding-left'],
+    styleValues: DESCRIPTION_STYLE_VALUES,
+    uriPattern: /^https?:\/\//i,
+    attributeValues: { class: { tags: ['span'], values: /^v2-tag-(del|hl|ph|tip)$/ } },
+  },
   /** a suggestion's name with the matched part marked */
   searchHighlight: { tags: ['em', 'b', 'span'], attributes: ['class'], styleProperties: [] },
 } satisfies Record<string, AllowList>
@@ -93,8 +110,16 @@ let hookInstalled = false
 function installStyleHook() {
   if (hookInstalled) return
   hookInstalled = true
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style' || !activeList) return
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!activeList) return
+    const rule = activeList.attributeValues?.[data.attrName]
+    if (rule) {
+      const value = data.attrValue.trim()
+      if (rule.tags.includes(node.nodeName.toLowerCase()) && rule.values.test(value)) data.attrValue = value
+      else data.keepAttr = false
+      return
+    }
+    if (data.attrName !== 'style') return
     const kept = keepStyle(data.attrValue, activeList.styleProperties, activeList.styleValues)
     if (kept) data.attrValue = kept
     else data.keepAttr = false

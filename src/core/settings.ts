@@ -91,6 +91,9 @@ export const WEB_PROJECT_ID: string = (env.VITE_WEB_PROJECT_ID as string | undef
 /** The app id of the outside job platform's WeChat mini program, which the jump page opens. */
 export const JOB_PLATFORM_MINI_APP_ID: string = (env.VITE_JOB_PLATFORM_MINI_APP_ID as string | undefined) || ''
 
+/** The AI mentor persona's first name, shown on its entry card after "专属 AI 导师". */
+export const AI_MENTOR_FIRST_NAME: string = (env.VITE_AI_MENTOR_FIRST_NAME as string | undefined) || '小笺'
+
 /** The article about paying for a mentor; by default the stand-in's copy of it. */
 export const MENTOR_PAY_ARTICLE_URL: string =
   (env.VITE_MENTOR_PAY_ARTICLE_URL as string | undefined) || `${WEB_SITE_HOST}/standin-pages/articles/mentor-pay`
