@@ -5,6 +5,7 @@
  */
 import { fixture } from './state'
 import { serverTime } from './clock'
+import type { Id, ResumeModel } from './resumes'
 
 export type Json = Record<string, unknown>
 
@@ -45,12 +46,17 @@ interface MentorFixture {
   modules: Record<MentorModule, Json>
   /** the form the stand-in proposes for a resume */
   proposal: Record<string, Json>
+  /** the pre-analyses resumes already have */
+  previews?: Record<string, MentorPreview>
 }
 
 export interface MentorReportState {
   reports: MentorReport[]
   modules: Record<MentorModule, Json>
   proposal: Record<string, Json>
+  /** resume token -> its pre-analysis */
+  previews: Record<string, MentorPreview>
+  nextPreviewId: number
   nextId: number
   /** per module: how its next streams go, oldest first */
   scripts: Partial<Record<MentorModule, MentorStreamScript[]>>
@@ -62,6 +68,8 @@ export function createMentorReportState(): MentorReportState {
     reports: data.reports,
     modules: data.modules,
     proposal: data.proposal,
+    previews: data.previews ?? {},
+    nextPreviewId: Math.max(0, ...Object.values(data.previews ?? {}).map((p) => p.id)) + 1,
     nextId: Math.max(0, ...data.reports.map((r) => r.id)) + 1,
     scripts: {},
   }
@@ -217,4 +225,127 @@ export function resumeTextForVersion(source: ResumeTextSource, jobTitle: string,
   for (const work of source.works) lines.push(`${span(work)} ${plain(work.company)} ${plain(work.title)}`, ...descriptionLines(work.description))
   lines.push('个人总结', [plain(version.applicable_scenarios), tags.length ? `突出${tags.join('、')}。` : ''].filter(Boolean).join(''))
   return lines.filter(Boolean).join('\n')
+}
+
+// ---- suggestions: the report fixtures' records, the marks and the pre-analysis ----------------
+
+/** A pre-analysis: one suggestion in sections and the resume record it is about. */
+export interface MentorPreview extends Json {
+  id: number
+  content: string
+  cv_data: Json
+}
+
+const BASE_TYPES = ['works', 'edus', 'orgs', 'opus'] as const
+const EXTRA_KINDS = ['skill', 'certificate', 'language', 'interest', 'other'] as const
+
+/** The records of a resume as a report's snapshot keeps them. */
+export function resumeSnapshot(model: ResumeModel, cvToken: string): Json {
+  const cv = model.cvs[cvToken]
+  const submodule = (cv?.submodule_info ?? {}) as Json
+  const snapshot: Json = { extras: {}, custom_sections: [] }
+  for (const type of BASE_TYPES) {
+    const ids = (submodule[`${type}_ids`] as Id[] | undefined) ?? []
+    snapshot[type] = ids.map((id) => model.entries[type][String(id)]?.entry).filter(Boolean).map((e) => ({ id: e.id, description: e.description ?? '' }))
+  }
+  for (const kind of EXTRA_KINDS) {
+    const block = model.extras[String(submodule[`${kind}_id`])]?.item
+    if (block) (snapshot.extras as Json)[kind] = { id: block.id, description: block.description }
+  }
+  for (const id of (submodule.custom_sections_ids as Id[] | undefined) ?? []) {
+    const section = model.sections[String(id)]
+    if (section) {
+      ;(snapshot.custom_sections as Json[]).push({
+        id: section.id,
+        infos: section.infos.map((info) => ({ id: info.id, name: info.name ?? '', description: info.description ?? '' })),
+      })
+    }
+  }
+  return snapshot
+}
+
+/**
+ * The resume record a fixture names as "<type>:<n>" (the n-th entry of a section type) or
+ * "extras:<kind>", as the ids the resume got when it was seeded: { id, module_id }.
+ */
+function recordOf(model: ResumeModel, cvToken: string, ref: string): { id: Id | null; module_id: Id | null } {
+  const [type, at] = ref.split(':')
+  const submodule = (model.cvs[cvToken]?.submodule_info ?? {}) as Json & { sections_position?: { type: string; id: Id | null; info_ids: Id[] }[] }
+  if ((BASE_TYPES as readonly string[]).includes(type)) return { id: ((submodule[`${type}_ids`] as Id[] | undefined) ?? [])[Number(at)] ?? null, module_id: null }
+  if (type === 'extras') return { id: (submodule[`${at}_id`] as Id | undefined) ?? null, module_id: null }
+  const category = type === 'custom_sections' ? 'custom' : type
+  const position = submodule.sections_position?.find((p) => model.sections[String(p.id)]?.category === category)
+  return { id: position?.info_ids[Number(at)] ?? null, module_id: position?.id ?? null }
+}
+
+function linkRecords(value: unknown, model: ResumeModel, cvToken: string): void {
+  if (Array.isArray(value)) {
+    for (const item of value) linkRecords(item, model, cvToken)
+    return
+  }
+  if (typeof value !== 'object' || value === null) return
+  const record = value as Json
+  if (typeof record.ref === 'string') {
+    Object.assign(record, recordOf(model, cvToken, record.ref))
+    delete record.ref
+  }
+  for (const child of Object.values(record)) linkRecords(child, model, cvToken)
+}
+
+/**
+ * The fixture reports and previews that name resume records by place get their ids, a
+ * report whose `original` is "snapshot" gets its resume's records, and a version 2 report
+ * with `modules` "standard" gets the module texts it does not write out.
+ */
+export function linkMentorFixtures(state: MentorReportState, model: ResumeModel): MentorReportState {
+  for (const report of state.reports) {
+    linkRecords(report, model, report.cv_token)
+    if (report.original === 'snapshot') report.original = resumeSnapshot(model, report.cv_token)
+    if (report.modules === 'standard') {
+      delete report.modules
+      for (const { field } of MENTOR_MODULES) if (!(field in report)) report[field] = structuredClone(state.modules[field])
+    }
+  }
+  for (const [cvToken, preview] of Object.entries(state.previews)) linkRecords(preview, model, cvToken)
+  return state
+}
+
+/** The suggestion a mark names: by its record id and section type, in either layout. */
+export function findSuggestion(report: MentorReport, mark: { id?: unknown; type?: unknown; module_name?: unknown; module_id?: unknown }): Json | undefined {
+  const v2 = (report.revision_suggestions as Json | null | undefined)?.module_2_optimization
+  const v1 = (report.content as Json | null | undefined)?.module_2_optimization
+  const list = (Array.isArray(v2) ? v2 : Array.isArray(v1) ? v1 : []) as Json[]
+  const type = mark.type ?? mark.module_name
+  return list.find(
+    (s) =>
+      String(s.id) === String(mark.id) &&
+      (s.type ?? s.module_name) === type &&
+      (mark.module_id === undefined || mark.module_id === null || String(s.module_id) === String(mark.module_id)),
+  )
+}
+
+const stripTags = (html: unknown) => String(html ?? '').replace(/<[^>]+>/g, '')
+
+/** The first pre-analysis of a resume: on its first work entry, else its first education. */
+export function makeFirstPreview(state: MentorReportState, model: ResumeModel, cvToken: string): MentorPreview | null {
+  const submodule = (model.cvs[cvToken]?.submodule_info ?? {}) as Json
+  const type = ((submodule.works_ids as Id[] | undefined) ?? []).length ? 'works' : 'edus'
+  const id = ((submodule[`${type}_ids`] as Id[] | undefined) ?? [])[0]
+  const entry = id === undefined ? undefined : model.entries[type][String(id)]?.entry
+  if (!entry) return null
+  const original = String(entry.description ?? '') || '<p>（暂无描述）</p>'
+  const gist = stripTags(original).slice(0, 40)
+  const preview: MentorPreview = {
+    id: state.nextPreviewId++,
+    content: [
+      '重要',
+      '经历描述以职责罗列为主，缺少可量化的成果，招聘方难以判断你的实际贡献',
+      original,
+      `<p>按“动作 + 方法 + 结果”重写每一条：例如将“${gist}”改为先写你主导的动作，再写使用的方法，最后用数据说明结果（效率提升、成本下降、覆盖人数）。</p>`,
+      '<p>每条控制在两行以内，开头用“主导”“搭建”“推动”等动词，结果尽量给出具体数字。</p>',
+    ].join('<br class="SECTION_SPLIT">'),
+    cv_data: { id: entry.id, type, module_id: null },
+  }
+  state.previews[cvToken] = preview
+  return preview
 }

@@ -15,7 +15,7 @@ import { createOrderState, type OrderState } from './orders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
 import { createFeedbackState, type FeedbackState } from './feedback'
-import { createMentorReportState, type MentorReportState } from './aiMentor'
+import { createMentorReportState, linkMentorFixtures, type MentorReportState } from './aiMentor'
 
 export interface UserInfo {
   id: number
@@ -156,6 +156,7 @@ export function fixtureFile(file: string): Buffer {
 }
 
 export function createState(): State {
+  const resumes = createResumeModel()
   return {
     accounts: fixture<Account[]>('accounts.json'),
     iosInReview: false,
@@ -164,7 +165,7 @@ export function createState(): State {
     captchaTickets: {},
     captchaLoadError: false,
     streamVariants: {},
-    resumes: createResumeModel(),
+    resumes,
     home: createHomeState(),
     providers: createProviderState(),
     membership: createMembershipState(fixture<Record<string, CouponFixture[]>>('coupons.json')),
@@ -177,7 +178,7 @@ export function createState(): State {
     story: createStoryState(),
     jobs: createJobState(),
     feedback: createFeedbackState(),
-    mentorReports: createMentorReportState(),
+    mentorReports: linkMentorFixtures(createMentorReportState(), resumes),
   }
 }
 

@@ -7,6 +7,8 @@ import {
   MENTOR_MODULES,
   createReport,
   findReport,
+  findSuggestion,
+  makeFirstPreview,
   reportForOwner,
   reportsOf,
   resumeTextForVersion,
@@ -252,6 +254,72 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       const ids = (type: 'edus' | 'works') => (cv.submodule_info[`${type}_ids`] as Id[] | undefined) ?? []
       const source = { profile: profileOf(cv), edus: listEntries(model(), 'edus', ids('edus'), account.c_t), works: listEntries(model(), 'works', ids('works'), account.c_t) }
       return ok({ new_resume: resumeTextForVersion(source, report.job_title, body.version_info) })
+    },
+  )
+
+  // ---- suggestions: their marks and the pre-analysis ------------------------------------------
+
+  // Marks one suggestion of a report ignored or applied. The version 1 card sends its whole
+  // suggestion back with the flag; only the record it names and the flag are read.
+  app.put(
+    '/cv/v1/cvs/:token/ai_mentor_reports/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { token: tokenParam, id: idParam } },
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: {
+            id: { type: ['integer', 'string'], maxLength: 20 },
+            type: { type: ['string', 'null'], maxLength: 50 },
+            module_name: { type: ['string', 'null'], maxLength: 50 },
+            module_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+            ignore: { type: 'boolean' },
+            fix: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const own = await ownResume(request, reply)
+      if (!own) return reply
+      const report = ownReport(own.cv, (request.params as { id: string }).id)
+      if (!report) return fail(FAILED, REPORT_GONE)
+      const body = request.body as { id: unknown; type?: unknown; module_name?: unknown; module_id?: unknown; ignore?: boolean; fix?: boolean }
+      if (body.ignore !== true && body.fix !== true) return fail(FAILED, '缺少修改状态')
+      const suggestion = findSuggestion(report, body)
+      if (!suggestion) return fail(FAILED, '建议不存在')
+      if (body.ignore === true) suggestion.ignore = true
+      if (body.fix === true) suggestion.fix = true
+      return ok(null)
+    },
+  )
+
+  // The resume's pre-analysis; without `id` while none was made.
+  app.get(
+    '/cv/v1/cvs/:token/ai_mentor_preview',
+    { schema: { params: { type: 'object', properties: { token: tokenParam } } } },
+    async (request, reply) => {
+      const own = await ownResume(request, reply)
+      if (!own) return reply
+      const preview = mentor().previews[own.cv.basic_info.token]
+      return ok(preview ? structuredClone(preview) : {})
+    },
+  )
+
+  // Makes a resume's first pre-analysis, on its first work (else education) entry.
+  app.post(
+    '/chat/v1/ai_mentor/cv_first_preview',
+    { schema: { body: { type: 'object', required: ['cv_token'], additionalProperties: false, properties: { cv_token: tokenParam } } } },
+    async (request, reply) => {
+      const account = await signedIn(request, reply)
+      if (!account) return reply
+      const { cv_token } = request.body as { cv_token: string }
+      if (!canRead(model().cvs[cv_token], account.c_t)) return fail(FAILED, RESUME_GONE)
+      const held = mentor().previews[cv_token]
+      if (held) return ok(structuredClone(held))
+      const made = makeFirstPreview(mentor(), model(), cv_token)
+      return made ? ok(structuredClone(made)) : fail(FAILED, '简历内容太少，请先补充工作或教育经历')
     },
   )
 
