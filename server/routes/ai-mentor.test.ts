@@ -157,10 +157,11 @@ describe('the AI mentor reports', () => {
   })
 
   it('a reset brings the fixture reports and the unscripted streams back', async () => {
+    const fixtureReports = server.app().state.mentorReports.reports.length
     await server.call('POST', `/cv/v1/cvs/${CHEN_CV}/ai_mentor_reports`, 'chen', FORM)
     await server.control('/__test__/mentor_stream', { module: 'job_match', ending: 'cut' })
     await server.control('/__test__/reset', {})
-    expect(server.app().state.mentorReports.reports).toHaveLength(5)
+    expect(server.app().state.mentorReports.reports).toHaveLength(fixtureReports)
     expect(server.app().state.mentorReports.scripts).toEqual({})
   })
 })

@@ -99,3 +99,25 @@ describe('sanitizeHtml with the chat list', () => {
     expect(sanitizeHtml('<a href="https://x.cn">x</a>', 'resumeDescription')).toBe('<a href="https://x.cn">x</a>')
   })
 })
+
+describe('sanitizeHtml with the mentor-suggestion list', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', ''],
+    ['<p>主导<span class="v2-tag-hl">拆分</span></p>', '<p>主导<span class="v2-tag-hl">拆分</span></p>'],
+    ['<span class="v2-tag-del">旧</span><span class="v2-tag-ph">补</span><span class="v2-tag-tip">要</span>', '<span class="v2-tag-del">旧</span><span class="v2-tag-ph">补</span><span class="v2-tag-tip">要</span>'],
+    ['<span class="v2-tag-hl evil">x</span>', '<span>x</span>'],
+    ['<span class="other">x</span>', '<span>x</span>'],
+    ['<p class="v2-tag-hl">段</p>', '<p>段</p>'],
+    ['<span class="v2-tag-hl" onclick="x()" style="color:red;text-align:center">字</span>', '<span class="v2-tag-hl" style="text-align: center">字</span>'],
+    ['<ul><li>建议<img src=x onerror=alert(1)></li></ul><script>alert(1)</script>', '<ul><li>建议</li></ul>'],
+    ['<a href="javascript:alert(1)">链接</a>', '<a>链接</a>'],
+    // a version 1 answer guide as the server writes it, with a hostile picture in it
+    ['<p>先说明<strong>依据</strong><img src=x onerror=alert(1)></p>', '<p>先说明<strong>依据</strong></p>'],
+  ])('%s', (html, clean) => {
+    expect(sanitizeHtml(html, 'mentorSuggestion')).toBe(clean)
+  })
+
+  it('leaves the description lists as they were: no class kept there', () => {
+    expect(sanitizeHtml('<span class="v2-tag-hl">x</span>', 'resumeDescription')).toBe('<span>x</span>')
+  })
+})
