@@ -188,7 +188,8 @@ describe('the pre-analysis hold', () => {
     expect(await page.locator('.export-sheet').count()).toBe(1)
     expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toEqual([])
     const download = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS })
-    await page.getByText('直接下载').tap()
+    // closing the sheet lets the held export go on
+    await page.locator('.pre-analysis [data-action="close"]').tap()
     await download
     await visibleText(page, 'PDF下载成功').waitFor()
     expect(await sent('GET', `/cv/v4/cvs/${CHEN_CV}/download_url`)).toHaveLength(1)

@@ -324,8 +324,6 @@ export function findSuggestion(report: MentorReport, mark: { id?: unknown; type?
   )
 }
 
-const stripTags = (html: unknown) => String(html ?? '').replace(/<[^>]+>/g, '')
-
 /** The first pre-analysis of a resume: on its first work entry, else its first education. */
 export function makeFirstPreview(state: MentorReportState, model: ResumeModel, cvToken: string): MentorPreview | null {
   const submodule = (model.cvs[cvToken]?.submodule_info ?? {}) as Json
@@ -334,14 +332,13 @@ export function makeFirstPreview(state: MentorReportState, model: ResumeModel, c
   const entry = id === undefined ? undefined : model.entries[type][String(id)]?.entry
   if (!entry) return null
   const original = String(entry.description ?? '') || '<p>（暂无描述）</p>'
-  const gist = stripTags(original).slice(0, 40)
   const preview: MentorPreview = {
     id: state.nextPreviewId++,
     content: [
       '重要',
       '经历描述以职责罗列为主，缺少可量化的成果，招聘方难以判断你的实际贡献',
       original,
-      `<p>按“动作 + 方法 + 结果”重写每一条：例如将“${gist}”改为先写你主导的动作，再写使用的方法，最后用数据说明结果（效率提升、成本下降、覆盖人数）。</p>`,
+      '<p>按“动作 + 方法 + 结果”重写每一条：先写你主导的动作，再写使用的方法，最后用数据说明结果，例如效率提升、成本下降或覆盖人数。</p>',
       '<p>每条控制在两行以内，开头用“主导”“搭建”“推动”等动词，结果尽量给出具体数字。</p>',
     ].join('<br class="SECTION_SPLIT">'),
     cv_data: { id: entry.id, type, module_id: null },
