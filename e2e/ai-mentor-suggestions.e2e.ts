@@ -119,14 +119,17 @@ describe('a locked version 1 report', () => {
     await lock.getByText('开通终身会员查看更多建议').waitFor()
     await lock.getByText('立即涨薪拿Offer！').waitFor()
     await lock.locator('[data-action="unlock"]', { hasText: '现在开通' }).waitFor()
-    await fullReport(page).locator('.experience__chip', { hasText: '教育经历' }).tap()
-    await fullReport(page).locator('.experience__deck').scrollIntoViewIfNeeded()
-    await shot(page, 'mentor-v1-no-unlocks')
     // applying the first suggestion of a locked report asks for the unlock, which offers the purchase
     const from = (await log()).length
     await fullReport(page).locator('.analysis-item [data-action="apply"]').first().tap()
     await page.locator('.member-break').getByText('潜在面试问题').waitFor()
     expect(await writesSince(from)).toEqual([])
+    // a tap on the mask closes the dialog
+    await page.mouse.click(20, 20)
+    await page.locator('.member-break').waitFor({ state: 'hidden' })
+    await fullReport(page).locator('.experience__chip', { hasText: '教育经历' }).tap()
+    await fullReport(page).locator('.experience__deck').scrollIntoViewIfNeeded()
+    await shot(page, 'mentor-v1-no-unlocks')
   })
 })
 
