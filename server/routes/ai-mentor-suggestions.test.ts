@@ -61,7 +61,7 @@ describe('the pre-analysis', () => {
     const none = await server.call('GET', '/cv/v1/cvs/cv_czi_cn_01/ai_mentor_preview', 'chen')
     expect(none.data).toEqual({})
     const made = await server.call('POST', '/chat/v1/ai_mentor/cv_first_preview', 'chen', { cv_token: 'cv_czi_cn_01' })
-    const works = (server.app().state.resumes.cvs.cv_czi_cn_01.submodule_info as { works_ids: number[] }).works_ids
+    const works = (server.app().state.resumes.cvs.cv_czi_cn_01.submodule_info as unknown as { works_ids: number[] }).works_ids
     expect(made.data).toMatchObject({ id: 2, cv_data: { id: works[0], type: 'works' } })
     expect((await server.call('GET', '/cv/v1/cvs/cv_czi_cn_01/ai_mentor_preview', 'chen')).data.id).toBe(2)
     expect(await server.call('POST', '/chat/v1/ai_mentor/cv_first_preview', 'wang', { cv_token: 'cv_czi_cn_01' })).toMatchObject({ code: 2000 })

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file -- stand-ins of the swiper's built-in components and a host */
 // The sanitiser needs a full DOM (happy-dom's parser hands DOMPurify a wrong tree).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
@@ -21,7 +22,7 @@ const CV = 'cv_t'
 const REPORT = 7
 
 const swiperStubs = {
-  swiper: defineComponent({ props: { current: Number }, setup: (p, { slots }) => () => h('div', { class: 'swiper', 'data-current': p.current }, slots.default?.()) }),
+  swiper: defineComponent({ props: { current: { type: Number, default: 0 } }, setup: (p, { slots }) => () => h('div', { class: 'swiper', 'data-current': p.current }, slots.default?.()) }),
   'swiper-item': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'swiper-item' }, slots.default?.()) }),
 }
 const stubs = { ...uniComponentStubs, ...swiperStubs }
@@ -128,7 +129,7 @@ describe('applying a version 2 suggestion', () => {
     expect(sent[2].body).toEqual({ id: 11, type: 'works', module_id: null, fix: true })
     expect(fake.toasts).toContain('已修改')
     expect(item(view, 0).find('[data-action="apply"]').text()).toBe('已修改')
-    expect(useEditorStore().baseExperience.works[0].description).toContain('v2-tag-hl')
+    expect((useEditorStore().baseExperience.works[0] as { description?: string }).description).toContain('v2-tag-hl')
   })
 
   it('writes an extras block as plain text with the language and the kind, and takes it into the store', async () => {
