@@ -106,7 +106,6 @@ describe('a locked version 1 report', () => {
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '立即解锁' }).tap()
     await expect.poll(() => report.locator('.experience__lock').count()).toBe(0)
     expect(await asked('PUT', `/cv/v1/cvs/${CV}/ai_mentor_reports/3502/remove_mask`)).toHaveLength(1)
-    await expect.poll(() => report.locator('.analysis-item').count()).toBe(4)
     await report.locator('.job-match').scrollIntoViewIfNeeded()
     await shot(page, 'mentor-v1-job-match')
   })

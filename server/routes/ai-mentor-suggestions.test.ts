@@ -30,6 +30,18 @@ describe('the fixture reports', () => {
   })
 })
 
+describe('a new report', () => {
+  it('keeps the resume as it was at creation, so that a later edit does not change its texts before the change', async () => {
+    const body = { cv_token: 'cv_czi_cn_01', job_title: '后端开发', job_description: '', user_identity: '', job_status: '' }
+    const { data } = await server.call('POST', '/cv/v1/cvs/cv_czi_cn_01/ai_mentor_reports', 'chen', body)
+    const works = (server.app().state.resumes.cvs.cv_czi_cn_01.submodule_info as unknown as { works_ids: number[] }).works_ids
+    const entry = server.app().state.resumes.entries.works[String(works[0])].entry
+    entry.description = '<p>后来改过</p>'
+    const report = (await server.call('GET', `/cv/v2/cvs/cv_czi_cn_01/ai_mentor_reports/${data.id}`, 'chen')).data
+    expect(report.original.works).toEqual([{ id: works[0], description: expect.stringContaining('歌单服务') }])
+  })
+})
+
 describe('marking a suggestion', () => {
   it('sets ignore or fix on the suggestion named by record and type, in either layout', async () => {
     const [first, , , custom] = await v2()

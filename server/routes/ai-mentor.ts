@@ -10,6 +10,7 @@ import {
   findSuggestion,
   makeFirstPreview,
   reportForOwner,
+  resumeSnapshot,
   reportsOf,
   resumeTextForVersion,
   takeMentorScript,
@@ -141,6 +142,8 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       if (!hasUse(own.account)) return fail(NO_USES_LEFT, NO_USES_LEFT_MESSAGE)
       spendUse(own.account)
       const report = createReport(mentor(), own.cv.basic_info.token, body)
+      // the suggestions' texts before the change are read from the resume as it is now
+      report.original = resumeSnapshot(model(), own.cv.basic_info.token)
       return ok({ id: report.id })
     },
   )
