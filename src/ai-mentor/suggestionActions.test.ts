@@ -13,6 +13,9 @@ import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import type { MentorSuggestion } from './suggestionText'
 import type { MentorReport } from './types'
 
+// the ring draws on a canvas; only what it is given matters here
+vi.mock('@/editor', () => ({ CircularProgress: { name: 'CircularProgress', props: ['progress'], template: '<i class="ring" :data-progress="progress"></i>' } }))
+
 // Applying and ignoring suggestions over a routed request function: what is saved where, what
 // is marked, and what the tab and the version 1 deck show. The resume has two work entries,
 // a skills block, an honours section and a custom section; the stand-in's own routes for the
@@ -30,6 +33,7 @@ const stubs = { ...uniComponentStubs, ...swiperStubs }
 const { default: Suggestion } = await import('./components/Suggestion.vue')
 const { default: ExperienceAnalysis } = await import('./components/ExperienceAnalysis.vue')
 const { default: PreAnalysis } = await import('./components/PreAnalysis.vue')
+const { default: AnalysisAssessment } = await import('./components/AnalysisAssessment.vue')
 
 let fake: FakeUni
 const pathOf = (url: string) => new URL(url, 'http://app.local').pathname
@@ -345,5 +349,19 @@ describe('the pre-analysis sheet', () => {
     await hosted.find('[data-action="full-optimize"]').trigger('tap')
     expect(hosted.emitted('clickFullOptimize')).toHaveLength(1)
     expect(fake.pages).toEqual(['pages/cvIndex/cvIndex'])
+  })
+})
+
+describe('the assessment of a version 1 report', () => {
+  it('draws the ring a turn after the record arrives and not while a dialog covers the report, the texts always', async () => {
+    const data = { score: 78, one_liner_text: '功底扎实', detailed_review_html: '<p>写得<strong>具体</strong><img src=x onerror=alert(1)></p>' }
+    const view = mount(AnalysisAssessment, { props: { assessmentData: data }, global: { stubs } })
+    expect(view.find('.ring').exists()).toBe(false)
+    await settle()
+    expect(view.find('.ring').attributes('data-progress')).toBe('78')
+    await view.setProps({ hideCircularProgress: true })
+    expect(view.find('.ring').exists()).toBe(false)
+    expect(view.find('.assessment__one-liner').text()).toBe('功底扎实')
+    expect(view.find('.assessment__review').element.innerHTML).toBe('<p>写得<strong>具体</strong></p>')
   })
 })
