@@ -34,17 +34,6 @@ export const regenerateStreamPaths: Record<RegenerateType, string> = {
 
 export const reportV2TabNames = ['整体评价', '修改建议', '职位匹配', '面试准备', '求职规划', '多版本简历', '薪资谈判'] as const
 
-/** Per tab: the module it reads, the content record inside it and its regeneration type. */
-export const reportV2Tabs = [
-  { module: 'overall_evaluation', content: 'overall_assessment', type: 'overview', list: false },
-  { module: 'revision_suggestions', content: 'module_2_optimization', type: 'revision', list: true },
-  { module: 'job_match', content: 'job_matching', type: 'jobMatch', list: false },
-  { module: 'interview_content', content: 'interview_preparation', type: 'interview', list: false },
-  { module: 'job_search_plan', content: 'career_planning', type: 'plan', list: false },
-  { module: 'multi_resume_versions', content: 'resume_versions', type: 'multiVersion', list: false },
-  { module: 'salary_negotiation', content: 'salary_negotiation', type: 'salary', list: false },
-] as const satisfies readonly { module: keyof MentorReport; content: string; type: RegenerateType; list: boolean }[]
-
 export const identityChoices = ['实习生', '应届生', '工作 1~3 年', '工作 4~5 年', '工作6年以上'] as const
 export const jobStatusChoices = ['非本专业求职', '跨行求职', '央国企求职', '外企求职'] as const
 
