@@ -128,9 +128,14 @@ export function addMentorScript(state: MentorReportState, module: MentorModule, 
   for (let i = 0; i < times; i += 1) queue.push({ ...script })
 }
 
-/** Writes a module's outcome into the report: its content when it ended well, else null. */
-export function writeModule(state: MentorReportState, report: MentorReport, module: MentorModule, done: boolean): void {
-  report[module] = done ? structuredClone(state.modules[module]) : null
+/**
+ * Writes a module's outcome into the report: its content when it ended well, else null. The
+ * records the content names by place become the ids of the report's own resume.
+ */
+export function writeModule(state: MentorReportState, report: MentorReport, module: MentorModule, done: boolean, model?: ResumeModel): void {
+  const content = done ? structuredClone(state.modules[module]) : null
+  if (content && model) linkRecords(content, model, report.cv_token)
+  report[module] = content
 }
 
 const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -299,12 +304,12 @@ function linkRecords(value: unknown, model: ResumeModel, cvToken: string): void 
  */
 export function linkMentorFixtures(state: MentorReportState, model: ResumeModel): MentorReportState {
   for (const report of state.reports) {
-    linkRecords(report, model, report.cv_token)
-    if (report.original === 'snapshot') report.original = resumeSnapshot(model, report.cv_token)
     if (report.modules === 'standard') {
       delete report.modules
       for (const { field } of MENTOR_MODULES) if (!(field in report)) report[field] = structuredClone(state.modules[field])
     }
+    linkRecords(report, model, report.cv_token)
+    if (report.original === 'snapshot') report.original = resumeSnapshot(model, report.cv_token)
   }
   for (const [cvToken, preview] of Object.entries(state.previews)) linkRecords(preview, model, cvToken)
   return state

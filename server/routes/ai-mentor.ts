@@ -371,7 +371,7 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       await stream.write(`data: ${JSON.stringify(fail(FAILED, '模块生成失败，请稍后重试'))}\n\n`)
     }
     await stream.write('data: [DONE]\n\n')
-    writeModule(mentor(), report, module, ending === 'done')
+    writeModule(mentor(), report, module, ending === 'done', model())
     stream.end()
   }
 }
