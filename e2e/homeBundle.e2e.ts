@@ -16,6 +16,14 @@ const TAP_ONLY_DIALOGS = [
   'src/home/components/DeviceModal.vue',
   'src/core/ui/CustomModal.vue',
 ]
+// What only a signed-in account uses: the page asks for it once it knows it is signed in.
+const SIGNED_IN_ONLY = [
+  'src/home/signedInHome.ts',
+  'src/core/stores/editor.ts',
+  'src/home/useResumeOperations.ts',
+  'src/home/useResumeListOperations.ts',
+  'src/home/useResumeFromSample.ts',
+]
 const HOME_PAGE = 'src/pages/cvIndex/cvIndex.vue'
 
 function readGraph(): ModuleGraph {
@@ -47,19 +55,19 @@ describe('the home page first load (the build module graph)', () => {
   const firstModules = modulesOf(graph, first)
   const allModules = modulesOf(graph, Object.keys(graph))
 
-  it('holds the page itself, and neither the sanitiser nor a dialog that only a tap opens', () => {
+  it('holds the page itself, and neither the sanitiser, a dialog that only a tap opens nor what only a signed-in account uses', () => {
     expect(firstModules).toContain(HOME_PAGE)
     expect(matches(firstModules, SANITISER)).toEqual([])
     expect(matches(firstModules, TAP_ONLY_DIALOGS)).toEqual([])
+    expect(matches(firstModules, SIGNED_IN_ONLY)).toEqual([])
   })
 
   it('still has them in the build, each behind an import on demand', () => {
     // a module that vanished from the build would pass the check above for the wrong reason
-    for (const wanted of [...SANITISER, ...TAP_ONLY_DIALOGS]) expect(matches(allModules, [wanted]), wanted).not.toEqual([])
+    for (const wanted of [...SANITISER, ...TAP_ONLY_DIALOGS, ...SIGNED_IN_ONLY]) expect(matches(allModules, [wanted]), wanted).not.toEqual([])
     const onDemand = Object.keys(graph).filter((file) => first.some((f) => graph[f].dynamicImports.includes(file)))
-    expect(matches(modulesOf(graph, onDemand), ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS]).sort()).toEqual(
-      ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS].sort(),
-    )
+    const facades = ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS, 'src/home/signedInHome.ts']
+    expect(matches(modulesOf(graph, onDemand), facades).sort()).toEqual(facades.sort())
   })
 })
 

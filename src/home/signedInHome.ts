@@ -1,0 +1,39 @@
+import type { Ref } from 'vue'
+import { useEditorStore } from '@/core/stores/editor'
+import type { CustomModalExpose } from '@/core/ui/types'
+import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSample'
+import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
+import { useResumeOperations } from './useResumeOperations'
+
+/**
+ * What the home page does with a signed-in account: its resume lists in the editor store,
+ * the operations on its resumes and the dialogs they open, its favourites made into resumes.
+ * The page imports this on demand once it knows it is signed in, so a signed-out first load
+ * carries none of it. It is built outside the page's setup: the page itself stops a pending
+ * coupon export (`operations.blockExport`) when it is taken down.
+ */
+export function createSignedInHome(options: {
+  buyMemberModalRef: Ref<BuyMemberModalExpose | null>
+  customModalRef: Ref<CustomModalExpose | null>
+}) {
+  const editorStore = useEditorStore()
+  const operations = useResumeOperations(options)
+  const listOperations = useResumeListOperations(options)
+  const openResumeCountOffer = createResumeCountOffer({
+    buyMemberModalRef: options.buyMemberModalRef,
+    resumePickerVisible: listOperations.resumePickerVisible,
+    editResumeLimitVisible: listOperations.editResumeLimitVisible,
+  })
+  const fromSample = useResumeFromSample({ operations, openResumeCountOffer })
+  return {
+    editorStore,
+    operations,
+    ...listOperations,
+    openResumeCountOffer,
+    ...fromSample,
+    loadResumeList: () => editorStore.getResumeList({ ...RESUME_LIST_QUERY }),
+  }
+}
+
+export type SignedInHome = ReturnType<typeof createSignedInHome>
