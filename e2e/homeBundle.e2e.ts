@@ -23,6 +23,9 @@ const SIGNED_IN_ONLY = [
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',
   'src/home/useResumeFromSample.ts',
+  'src/membership/storyLaunchRun.ts',
+  'src/membership/story.ts',
+  'src/membership/storyEvents.ts',
 ]
 const HOME_PAGE = 'src/pages/cvIndex/cvIndex.vue'
 
@@ -66,7 +69,7 @@ describe('the home page first load (the build module graph)', () => {
     // a module that vanished from the build would pass the check above for the wrong reason
     for (const wanted of [...SANITISER, ...TAP_ONLY_DIALOGS, ...SIGNED_IN_ONLY]) expect(matches(allModules, [wanted]), wanted).not.toEqual([])
     const onDemand = Object.keys(graph).filter((file) => first.some((f) => graph[f].dynamicImports.includes(file)))
-    const facades = ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS, 'src/home/signedInHome.ts']
+    const facades = ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS, 'src/home/signedInHome.ts', 'src/membership/storyLaunchRun.ts']
     expect(matches(modulesOf(graph, onDemand), facades).sort()).toEqual(facades.sort())
   })
 })

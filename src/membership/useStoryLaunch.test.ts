@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { pendingStoryContext, recordLaunchOptions } from '@/core/launch/launchOptions'
@@ -35,6 +35,12 @@ function setUp(routes: string[] = [HOME, STORY]) {
     return { data: { code: 1000, message: '', data: { accepted: true } } }
   })
 }
+
+// The launcher imports its run on demand; loaded here first, each test's waits are about
+// the launcher rather than the module loader's first transform.
+beforeAll(async () => {
+  await import('./storyLaunchRun')
+})
 
 beforeEach(() => {
   for (const list of Object.values(hooks)) list.splice(0)
@@ -110,6 +116,16 @@ describe('useStoryLaunch on a plain launch', () => {
     const launcher = await openHome(false)
     before(launcher)
     launcher.readyFlag.value = true
+    await settle()
+    expect(storyRequests()).toEqual([])
+  })
+
+  it('a page hidden while its run was on the way asks nothing', async () => {
+    signIn('ct_late')
+    scope = effectScope()
+    scope.run(() => useStoryLaunch({ ready: ref(true) }))
+    for (const fn of hooks.load) fn()
+    for (const fn of hooks.hide) fn()
     await settle()
     expect(storyRequests()).toEqual([])
   })
