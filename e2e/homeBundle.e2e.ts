@@ -19,6 +19,7 @@ const TAP_ONLY_DIALOGS = [
 // What only a signed-in account uses: the page asks for it once it knows it is signed in.
 const SIGNED_IN_ONLY = [
   'src/home/signedInHome.ts',
+  'src/home/components/SignedInTabs.vue',
   'src/core/stores/editor.ts',
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',

@@ -6,6 +6,9 @@ import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSamp
 import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
 import { useResumeOperations } from './useResumeOperations'
 
+// the tabs that show what this module loads arrive with it
+export { default as SignedInTabs } from './components/SignedInTabs.vue'
+
 /**
  * What the home page does with a signed-in account: its resume lists in the editor store,
  * the operations on its resumes and the dialogs they open, its favourites made into resumes.
