@@ -20,6 +20,7 @@ const TAP_ONLY_DIALOGS = [
 const SIGNED_IN_ONLY = [
   'src/home/signedInHome.ts',
   'src/home/components/SignedInTabs.vue',
+  'src/home/components/SignedInDialogs.vue',
   'src/core/stores/editor.ts',
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',
@@ -50,6 +51,19 @@ function firstLoad(graph: ModuleGraph, page: string): string[] {
   return [...seen]
 }
 
+/** The chunks the first load reaches only through imports on demand, however many deep. */
+function onDemand(graph: ModuleGraph, first: string[]): string[] {
+  const seen = new Set<string>()
+  const queue = first.flatMap((file) => graph[file].dynamicImports)
+  while (queue.length) {
+    const file = queue.shift()!
+    if (seen.has(file) || first.includes(file)) continue
+    seen.add(file)
+    queue.push(...graph[file].imports, ...graph[file].dynamicImports)
+  }
+  return [...seen]
+}
+
 const modulesOf = (graph: ModuleGraph, files: string[]) => [...new Set(files.flatMap((file) => Object.keys(graph[file].modules)))]
 const matches = (modules: string[], wanted: string[]) => modules.filter((m) => wanted.some((w) => m === w || (w.endsWith('/') && m.includes(w))))
 
@@ -69,9 +83,8 @@ describe('the home page first load (the build module graph)', () => {
   it('still has them in the build, each behind an import on demand', () => {
     // a module that vanished from the build would pass the check above for the wrong reason
     for (const wanted of [...SANITISER, ...TAP_ONLY_DIALOGS, ...SIGNED_IN_ONLY]) expect(matches(allModules, [wanted]), wanted).not.toEqual([])
-    const onDemand = Object.keys(graph).filter((file) => first.some((f) => graph[f].dynamicImports.includes(file)))
-    const facades = ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS, 'src/home/signedInHome.ts', 'src/membership/storyLaunchRun.ts']
-    expect(matches(modulesOf(graph, onDemand), facades).sort()).toEqual(facades.sort())
+    const wanted = ['src/core/sanitize.ts', ...TAP_ONLY_DIALOGS, ...SIGNED_IN_ONLY]
+    expect(matches(modulesOf(graph, onDemand(graph, first)), wanted).sort()).toEqual(wanted.sort())
   })
 })
 
