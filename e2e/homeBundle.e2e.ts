@@ -21,6 +21,7 @@ const SIGNED_IN_ONLY = [
   'src/home/signedInHome.ts',
   'src/home/components/SignedInTabs.vue',
   'src/home/components/SignedInDialogs.vue',
+  'src/home/analytics.ts',
   'src/core/stores/editor.ts',
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',
