@@ -22,6 +22,7 @@ const SIGNED_IN_ONLY = [
   'src/home/components/SignedInTabs.vue',
   'src/home/components/SignedInDialogs.vue',
   'src/home/analytics.ts',
+  'src/home/api.ts',
   'src/core/stores/editor.ts',
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',

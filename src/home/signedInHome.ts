@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { useEditorStore } from '@/core/stores/editor'
 import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import { fetchHiddenResumes, fetchUnselectedMentorOrders, postTrustedDevice } from './api'
 import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSample'
 import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
 import { useResumeOperations } from './useResumeOperations'
@@ -40,6 +41,10 @@ export function createSignedInHome() {
     openResumeCountOffer,
     ...fromSample,
     loadResumeList: () => editorStore.getResumeList({ ...RESUME_LIST_QUERY }),
+    // the account's other loads of the page
+    fetchHiddenResumes,
+    fetchUnselectedMentorOrders,
+    postTrustedDevice,
   }
 }
 
