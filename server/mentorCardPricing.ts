@@ -1,12 +1,15 @@
 import { fail, FAILED, type Envelope } from './envelope'
-import { MENTOR_COUPON_PLAN, type CouponRecord } from './membership'
+import { parseServerTime } from './clock'
+import { MENTOR_COUPON_PLAN } from './membership'
+import { couponApplies } from './mentorCheckout'
+import type { MentorCoupon } from './mentorServices'
 import { mentorCardById } from './routes/mentor-cards'
 import { fixture } from './state'
 
 /**
  * What an order of the older mentor-card service costs: the mentor's own price for the resume
  * optimisation, fixed prices for the other services, surcharges for the special services and
- * the target industry, less the chosen coupon. The price query answers with it, and an order
+ * the target industry, less the chosen mentor coupon. The price query answers with it, and an order
  * of this kind is charged by the same reckoning.
  */
 
@@ -51,16 +54,37 @@ const refuse = (message: string) => fail(FAILED, message)
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key)
 const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 
-/** The account's coupon of this service by its id, while it may still be used. */
-function usableCoupon(coupons: CouponRecord[], id: unknown): CouponRecord | undefined {
-  return coupons.find((c) => String(c.id) === String(id) && c.plan === MENTOR_COUPON_PLAN && !c.used && !c.is_expired)
+/**
+ * The kind these orders count as among the mentor coupons: one store holds the account's
+ * "导师辅导通用" coupons for the checkout and for the mentor cards, and a coupon that names
+ * the kinds it serves takes only those.
+ */
+export const MENTOR_CARD_KIND = 'mentor-card'
+
+const servesMentorCards = (coupon: MentorCoupon) => !Array.isArray(coupon.kinds) || coupon.kinds.length === 0 || coupon.kinds.includes(MENTOR_CARD_KIND)
+
+/** A mentor coupon as the coupon list (`special_offers`) reads it; used and expired ones are listed, flagged. */
+export function mentorCardCouponEntry(coupon: MentorCoupon, now = Date.now()) {
+  return {
+    id: coupon.id,
+    name: coupon.name,
+    cent: coupon.amount,
+    min_amount: coupon.min_amount,
+    plan: MENTOR_COUPON_PLAN,
+    expiry: coupon.expires_at,
+    used: !!coupon.used,
+    is_expired: !(parseServerTime(coupon.expires_at) > now),
+  }
 }
+
+/** The account's mentor coupons that a mentor-card order may take, in the coupon list's shape. */
+export const mentorCardCouponList = (coupons: MentorCoupon[], now = Date.now()) => coupons.filter(servesMentorCards).map((c) => mentorCardCouponEntry(c, now))
 
 /**
  * The price of these parameters for the account holding `coupons`, or the refusal that says
  * which parameter cannot be priced.
  */
-export function priceMentorCardOrder(body: unknown, coupons: CouponRecord[]): MentorCardPrice | Envelope<null> {
+export function priceMentorCardOrder(body: unknown, coupons: MentorCoupon[]): MentorCardPrice | Envelope<null> {
   if (typeof body !== 'object' || body === null || isList(body)) return refuse('报价参数不完整')
   const params = body as Record<string, unknown>
   if (params.plan !== 'service_config') return refuse('报价参数不完整')
@@ -96,9 +120,9 @@ export function priceMentorCardOrder(body: unknown, coupons: CouponRecord[]): Me
   let discount = 0
   const couponId = params.coupon_id
   if (couponId !== '' && couponId !== undefined && couponId !== null) {
-    const coupon = usableCoupon(coupons, couponId)
-    if (!coupon) return refuse('优惠券不可用，请重新选择')
-    discount = Math.min(coupon.cent, original)
+    const coupon = coupons.find((c) => c.id === String(couponId))
+    if (!coupon || !couponApplies(coupon, MENTOR_CARD_KIND, original)) return refuse('优惠券不可用，请重新选择')
+    discount = Math.min(coupon.amount, original)
   }
   return { total_price: original - discount, original_price: original, discount_price: discount, items }
 }

@@ -3,6 +3,7 @@ import { serverTime } from './clock'
 import { FAILED, fail, ok, type Envelope } from './envelope'
 import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder, type MentorCardOptions } from './mentorCardPricing'
 import { declinedPayment, issueTicket, paidAnswer, payFail, paymentResult, ticketOfPayment, type OlderMentorOrder, type PaymentAnswer } from './orders'
+import { couponsOf as mentorCouponsOf } from './mentorCheckout'
 import { ownEntry } from './records'
 import { mentorCardById } from './routes/mentor-cards'
 import type { StoredResume } from './resumes'
@@ -239,11 +240,11 @@ export function createMentorCardOrder(state: State, c_t: string, body: MentorCar
   if (!card || (body.price_params.mentor_card_id !== undefined && body.price_params.mentor_card_id !== body.mentor_card_id)) return fail(FAILED, '导师不存在')
   if (body.job_identity === undefined || body.job_identity === null || body.job_identity === '') return fail(FAILED, '请选择求职身份')
   // charged what the price query would answer for these parameters and this coupon, never a total the app sent
-  const coupons = ownEntry(state.membership.coupons, c_t) ?? []
+  const coupons = mentorCouponsOf(state.mentorServices, c_t)
   const priced = priceMentorCardOrder({ ...body.price_params, mentor_card_id: card.id, coupon_id: body.coupon_id ?? '' }, coupons)
   if (!isMentorCardPrice(priced)) return priced
   const wantsCoupon = body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== ''
-  const coupon = wantsCoupon ? coupons.find((c) => String(c.id) === String(body.coupon_id)) : undefined
+  const coupon = wantsCoupon ? coupons.find((c) => c.id === String(body.coupon_id)) : undefined
 
   const services = new Set(body.price_params.basic_service)
   const info = state.orders.olderOrderInfo
@@ -288,7 +289,7 @@ function markOlderOrderPaid(state: State, order: OlderMentorOrder, payType: stri
   order.paid_at = serverTime()
   order.pay_type = payType
   order.charged = amount
-  const coupon = order.coupon_id === null || order.coupon_id === undefined ? undefined : (ownEntry(state.membership.coupons, order.c_t) ?? []).find((c) => c.id === order.coupon_id)
+  const coupon = order.coupon_id === null || order.coupon_id === undefined ? undefined : mentorCouponsOf(state.mentorServices, order.c_t).find((c) => c.id === order.coupon_id)
   if (coupon) coupon.used = true
 }
 
@@ -313,7 +314,7 @@ export function payOlderOrder(state: State, c_t: string, token: string, body: { 
   if (sentCoupon !== (order.coupon_id === null || order.coupon_id === undefined ? '' : String(order.coupon_id))) return fail(FAILED, '优惠券与订单不符，请重新下单')
   const wechat = payType === 'app_wxpay' || payType === 'harmony_wxpay'
   if (!wechat && payType !== 'app_alipay' && payType !== 'harmony_alipay') return fail(FAILED, '暂不支持该支付方式')
-  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', order.total_price, order.coupon_id ?? undefined, 'older_mentor')
+  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', order.total_price, undefined, 'older_mentor')
   return ok({ result: paymentResult(ticket, `羽笺导师辅导 ${order.trade_no}`) })
 }
 

@@ -106,7 +106,8 @@ export interface OlderMentorOrder {
   price?: number
   /** fen the order costs */
   total_price?: number
-  coupon_id?: number | null
+  /** a mentor coupon's id */
+  coupon_id?: string | null
   pay_source?: string
   paid_at?: string
   pay_type?: string

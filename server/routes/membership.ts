@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
 import { couponFromFixture, grantMembership, MENTOR_COUPON_PLAN, purchaseRecordOf, type ExchangeCode } from '../membership'
+import { mentorCardCouponList } from '../mentorCardPricing'
 import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import {
   amountWithCoupon,
@@ -207,10 +208,15 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     return ok(purchaseRecordOf(membership(), account.c_t))
   })
 
+  // The mentor plan's coupons live in the mentor services' store, which the checkout, the
+  // mentor-card price and its orders read too.
+  const mentorCardCoupons = (c_t: string) => mentorCardCouponList(mentorCouponsOf(app.state.mentorServices, c_t))
+
   // Used and expired coupons are listed too: the app leaves them out itself.
   app.get('/cv/v3/cv_accounts/:c_t/special_offers', async (request) => {
     const account = request.account as Account
     const { coupon_plan } = request.query as { coupon_plan?: string }
+    if (coupon_plan === MENTOR_COUPON_PLAN) return ok({ coupons: mentorCardCoupons(account.c_t) })
     return ok({ coupons: couponsOf(account.c_t).filter((c) => !coupon_plan || c.plan === coupon_plan) })
   })
 
@@ -239,7 +245,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (code.kind === 'mentor_coupon' && code.mentor_coupon) {
       const services = app.state.mentorServices
       mentorCouponsOf(services, account.c_t).push({ ...code.mentor_coupon, id: `mcp_${String(services.nextId++).padStart(4, '0')}`, code: code.code })
-      return ok({ coupons: [], code_kind: code.kind, message: code.message })
+      return ok({ coupons: mentorCardCoupons(account.c_t), code_kind: code.kind, message: code.message })
     }
     const plan = coupon_plan || code.coupon?.plan
     return ok({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { couponFromFixture } from '../membership'
+import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import { useTestServer } from '../testing'
 
 // Orders from a mentor card: priced on the server from their price parameters and coupon, paid
@@ -38,9 +39,9 @@ function orderBody(change: Record<string, unknown> = {}) {
   }
 }
 
-function addCoupon(c_t: string, coupon: { id: number; cent: number; plan?: string; used?: boolean; expiry?: string }) {
-  const coupons = (server.app().state.membership.coupons[c_t] ??= [])
-  coupons.push(couponFromFixture({ name: '导师辅导立减券', discount: null, member_days: 0, code_kind: 2, plan: '导师辅导通用', expiry: '2099-12-31 23:59:59', ...coupon } as never))
+/** A "导师辅导通用" coupon in the store the checkout and the mentor cards share. */
+function addCoupon(c_t: string, coupon: { id: string; amount: number; used?: boolean; expires_at?: string; min_amount?: number; kinds?: string[] }) {
+  mentorCouponsOf(server.app().state.mentorServices, c_t).push({ name: '导师辅导立减券', min_amount: 0, expires_at: '2099-12-31 23:59:59', ...coupon })
 }
 
 const create = async (change: Record<string, unknown> = {}) => call('POST', '/cv/v4/orders/mentor_orders', 'lin', orderBody(change))
@@ -81,23 +82,55 @@ describe('an order from a mentor card', () => {
 })
 
 describe('its coupon', () => {
+  const membershipCoupon = () => {
+    ;(server.app().state.membership.coupons[LIN] ??= []).push(
+      couponFromFixture({ id: 9001, name: '会员立减券', cent: 5000, discount: null, member_days: 0, code_kind: 2, plan: '导师辅导通用', expiry: '2099-12-31 23:59:59' }),
+    )
+    return 9001
+  }
+  const mentorCoupon = (c_t: string, change: Partial<Parameters<typeof addCoupon>[1]> = {}) => () => {
+    addCoupon(c_t, { id: 'mcp_t1', amount: 5000, ...change })
+    return 'mcp_t1'
+  }
   it.each([
-    ['another account\'s', () => addCoupon('ct_2b7e91', { id: 9001, cent: 5000 })],
-    ['a used one', () => addCoupon(LIN, { id: 9001, cent: 5000, used: true })],
-    ['an expired one', () => addCoupon(LIN, { id: 9001, cent: 5000, expiry: '2020-01-01 00:00:00' })],
-    ['one of another plan', () => addCoupon(LIN, { id: 9001, cent: 5000, plan: '羽笺会员' })],
-    ['one that does not exist', () => undefined],
+    ['another account\'s', mentorCoupon('ct_2b7e91')],
+    ['a used one', mentorCoupon(LIN, { used: true })],
+    ['an expired one', mentorCoupon(LIN, { expires_at: '2020-01-01 00:00:00' })],
+    ['one for the expert talks only', mentorCoupon(LIN, { kinds: ['expert-talk'] })],
+    ['one for a larger order', mentorCoupon(LIN, { min_amount: RESUME_AND_PLAN + 1 })],
+    ['a membership coupon, though of the same plan', membershipCoupon],
+    ['one that does not exist', () => 'mcp_none'],
   ])('is refused when it is %s', async (_, setUp) => {
-    setUp()
-    expect(await create({ coupon_id: 9001 })).toMatchObject({ code: 2000, message: '优惠券不可用，请重新选择' })
+    expect(await create({ coupon_id: setUp() })).toMatchObject({ code: 2000, message: '优惠券不可用，请重新选择' })
   })
 
   it('lowers the total, and both the order and its payment carry it', async () => {
-    addCoupon(LIN, { id: 9001, cent: 5000 })
-    const made = await create({ coupon_id: 9001 })
+    addCoupon(LIN, { id: 'mcp_t1', amount: 5000, min_amount: RESUME_AND_PLAN })
+    const made = await create({ coupon_id: 'mcp_t1' })
     expect(made.data.total_price).toBe(RESUME_AND_PLAN - 5000)
     expect((await pay(made.data.order_token, { pay_type: 'app_wxpay', coupon_id: '' })).message).toBe('优惠券与订单不符，请重新下单')
-    expect((await pay(made.data.order_token, { pay_type: 'app_wxpay', coupon_id: 9001 })).code).toBe(1000)
+    expect((await pay(made.data.order_token, { pay_type: 'app_wxpay', coupon_id: 'mcp_t1' })).code).toBe(1000)
+  })
+
+  it('is listed, exchanged and read from one store: the coupon list, the exchange answer and the price agree', async () => {
+    const listed = async () => (await call('GET', `/cv/v3/cv_accounts/${LIN}/special_offers?coupon_plan=${encodeURIComponent('导师辅导通用')}`)).data.coupons
+    // the fixture's 20 yuan coupon and its expired one; none of the membership coupons
+    expect(await listed()).toEqual([
+      expect.objectContaining({ id: 'mcp_8f3a2c_01', cent: 2000, used: false, is_expired: false, plan: '导师辅导通用' }),
+      expect.objectContaining({ id: 'mcp_8f3a2c_02', is_expired: true }),
+    ])
+    const exchanged = await call('POST', `/cv/v3/cv_accounts/${LIN}/invitations`, 'lin', { coupon_plan: '导师辅导通用', partner: 'YJMENTORFULL' })
+    expect(exchanged).toMatchObject({ code: 1000 })
+    // an expert-talk coupon is the checkout's only
+    await call('POST', `/cv/v3/cv_accounts/${LIN}/invitations`, 'lin', { coupon_plan: '导师辅导通用', partner: 'YJTALK30' })
+    const full = (await listed()).find((c: { cent: number }) => c.cent >= RESUME_AND_PLAN)
+    expect(exchanged.data.coupons).toContainEqual(full)
+    expect(await listed()).toHaveLength(3)
+    const price = await call('POST', '/cv/v4/mentor_orders_price/query', 'lin', { ...orderBody().price_params, coupon_id: full.id })
+    expect(price.data).toMatchObject({ total_price: 0, discount_price: RESUME_AND_PLAN })
+    const { order_token } = (await create({ coupon_id: full.id })).data
+    expect((await pay(order_token)).code).toBe(1000)
+    expect((await listed()).find((c: { id: string }) => c.id === full.id)).toMatchObject({ used: true })
   })
 })
 
@@ -109,13 +142,13 @@ describe('paying it', () => {
   })
 
   it('completes a free order with no body and uses its coupon; it then waits for its information', async () => {
-    addCoupon(LIN, { id: 9002, cent: 100000 })
-    const { order_token, total_price } = (await create({ coupon_id: 9002 })).data
+    addCoupon(LIN, { id: 'mcp_t2', amount: 100000 })
+    const { order_token, total_price } = (await create({ coupon_id: 'mcp_t2' })).data
     expect(total_price).toBe(0)
-    expect((await pay(order_token, { pay_type: 'app_wxpay', coupon_id: 9002 })).message).toBe('该订单无需支付')
+    expect((await pay(order_token, { pay_type: 'app_wxpay', coupon_id: 'mcp_t2' })).message).toBe('该订单无需支付')
     expect((await pay(order_token)).code).toBe(1000)
     expect(stored(order_token)).toMatchObject({ aasm_state: 'paid', charged: 0 })
-    expect(server.app().state.membership.coupons[LIN].find((c) => c.id === 9002)?.used).toBe(true)
+    expect(mentorCouponsOf(server.app().state.mentorServices, LIN).find((c) => c.id === 'mcp_t2')?.used).toBe(true)
     expect((await pay(order_token)).message).toBe('订单已支付，请勿重复支付')
     const waiting = (await call('GET', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders')).data
     expect(waiting.count).toBe(3)

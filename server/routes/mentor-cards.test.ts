@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import { useTestServer } from '../testing'
 
 const server = useTestServer({ lin: 'ct_8f3a2c' }, 'lin')
@@ -95,12 +96,12 @@ describe('the mentor-card price', () => {
   })
 
   it('takes off the account\'s mentor coupon, never below nothing; a used one is refused', async () => {
-    const coupons = (server.app().state.membership.coupons.ct_8f3a2c ??= [])
-    const coupon = { name: '导师辅导立减', discount: null, member_days: 0, plan: '导师辅导通用', code_kind: 0, expiry: '2099-01-01', used: false, is_expired: false }
-    coupons.push({ ...coupon, id: 9001, cent: 5000 }, { ...coupon, id: 9002, cent: 50000 }, { ...coupon, id: 9003, cent: 5000, used: true })
-    expect(await price({ ...BASE, coupon_id: 9001 })).toMatchObject({ data: { total_price: 14900, original_price: 19900, discount_price: 5000 } })
-    expect(await price({ ...BASE, coupon_id: 9002 })).toMatchObject({ data: { total_price: 0, discount_price: 19900 } })
-    expect(await price({ ...BASE, coupon_id: 9003 })).toMatchObject({ code: 2000 })
+    const coupons = mentorCouponsOf(server.app().state.mentorServices, 'ct_8f3a2c')
+    const coupon = { name: '导师辅导立减', min_amount: 0, expires_at: '2099-01-01 00:00:00' }
+    coupons.push({ ...coupon, id: 'mcp_t1', amount: 5000 }, { ...coupon, id: 'mcp_t2', amount: 50000 }, { ...coupon, id: 'mcp_t3', amount: 5000, used: true })
+    expect(await price({ ...BASE, coupon_id: 'mcp_t1' })).toMatchObject({ data: { total_price: 14900, original_price: 19900, discount_price: 5000 } })
+    expect(await price({ ...BASE, coupon_id: 'mcp_t2' })).toMatchObject({ data: { total_price: 0, discount_price: 19900 } })
+    expect(await price({ ...BASE, coupon_id: 'mcp_t3' })).toMatchObject({ code: 2000 })
   })
 
   it('asks for a sign-in', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder } from '../mentorCardPricing'
+import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
 import { fixture } from '../state'
 import { fileUrl } from '../static'
 
@@ -86,8 +87,7 @@ export default async function mentorCardRoutes(app: FastifyInstance) {
   app.post('/cv/v4/mentor_orders_price/query', async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
-    const coupons = app.state.membership.coupons[account.c_t] ?? []
-    const priced = priceMentorCardOrder(request.body, coupons)
+    const priced = priceMentorCardOrder(request.body, mentorCouponsOf(app.state.mentorServices, account.c_t))
     return isMentorCardPrice(priced) ? ok(priced) : priced
   })
 }
