@@ -9,7 +9,8 @@ export interface RequestOptions {
   /** absolute address: API_HOST plus the endpoint path */
   url: string
   method?: string
-  data?: object | unknown[]
+  /** null: the request carries no body at all */
+  data?: object | unknown[] | null
   /** a token to send instead of the session's */
   jwt?: string
   header?: Record<string, string>
@@ -62,7 +63,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
     Authorization: options.jwt || session.jwtToken || session.preJwtToken || '',
     ...(options.header ?? {}),
   }
-  const sendData = NO_DATA_METHODS.has(method) && isEmptyPlainObject(data) ? undefined : data
+  const sendData = options.data === null || (NO_DATA_METHODS.has(method) && isEmptyPlainObject(data)) ? undefined : data
 
   return new Promise((resolve, reject) => {
     uni.request({

@@ -40,8 +40,8 @@ import {
   type MemberPackage,
   type MemberRightItem,
   type OrderPayRequest,
-  type WechatPayResult,
 } from './types'
+import { wechatOrderInfo } from './payChannels'
 import { requestPayment } from '@/platform/payment'
 import type { Banner } from '@/core/banner/positions'
 
@@ -763,12 +763,7 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       }
       const result = res.data?.result
       const wechat = payType === 'app_wxpay' || payType === 'harmony_wxpay'
-      const orderInfo = wechat
-        ? (() => {
-            const r = (result ?? {}) as WechatPayResult
-            return { appid: r.app_id, noncestr: r.nonce_str, package: r.package, partnerid: r.partnerid, prepayid: r.prepay_id, timestamp: r.time_stamp, sign: r.h5_sign }
-          })()
-        : result
+      const orderInfo = wechat ? wechatOrderInfo(result) : result
       if (purchase.canStartPayment && !purchase.canStartPayment()) {
         void safeHideLoading()
         return

@@ -16,6 +16,7 @@ import type {
   Revision,
 } from './types'
 import type { MentorOrderPrice, MentorPriceParams, MentorServiceOptions } from './mentorCardRules'
+import type { MentorCardOrderPayload } from './mentorCardOrder'
 import type { LegacyMentorOrder, LegacyOrderInfoBody } from './legacyMentorOrder'
 
 /**
@@ -233,3 +234,7 @@ export const fetchServiceOptions = () =>
 /** The server's price of exactly these choices. */
 export const queryMentorOrderPrice = (params: MentorPriceParams) =>
   apiRequest<MentorOrderPrice>({ url: apiUrl('/cv/v4/mentor_orders_price/query'), method: 'POST', data: params })
+
+/** An unpaid order of these choices; the server prices it from its price parameters and coupon. */
+export const createMentorCardOrder = (payload: MentorCardOrderPayload) =>
+  apiRequest<{ order_token?: string }>({ url: apiUrl('/cv/v4/orders/mentor_orders'), method: 'POST', data: payload })

@@ -1,3 +1,4 @@
+import { WECHAT_ORDER_FIELDS } from '@/membership/payChannels'
 import { MENTOR_PENDING_KEYS, mentorTopicOptions } from './orderRules'
 import type { CheckoutAttemptType, MentorCheckoutAttempt } from './pendingOperations'
 import { purposeText, type CheckoutChoices, type CheckoutLaunchOptions } from './checkoutRules'
@@ -176,17 +177,6 @@ export function choicesOfOrder(order: MentorServiceOrder, pendingCoupon?: Mentor
   }
 }
 
-/** The WeChat Pay parameters the payment answer carries, under the names the phone's payment takes. */
-const WECHAT_FIELDS = [
-  ['appid', 'app_id'],
-  ['noncestr', 'nonce_str'],
-  ['package', 'package'],
-  ['partnerid', 'partnerid'],
-  ['prepayid', 'prepay_id'],
-  ['timestamp', 'time_stamp'],
-  ['sign', 'h5_sign'],
-] as const
-
 export type PaymentCall = { provider: 'wxpay' | 'alipay'; orderInfo: Record<string, string | number> | string } | { failed: string }
 
 /** What the phone's payment is given for a pay type and the server's payment parameters. */
@@ -195,7 +185,7 @@ export function mentorPaymentCall(payType: string, result: unknown): PaymentCall
   if (payType === 'app_wxpay' || payType === 'harmony_wxpay') {
     const source = isRecord(result) ? result : {}
     const info: Record<string, string | number> = {}
-    for (const [name, field] of WECHAT_FIELDS) {
+    for (const [name, field] of WECHAT_ORDER_FIELDS) {
       const value = source[field]
       if ((typeof value !== 'string' && typeof value !== 'number') || value === '') return { failed: ORDER_TEXTS.wechatIncomplete }
       info[name] = value

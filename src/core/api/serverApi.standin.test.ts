@@ -112,6 +112,7 @@ const rows: Row[] = [
   // stand-alone
   { name: 'fetchDownloadCouponFallback', call: () => api.fetchDownloadCouponFallback(), method: 'GET', path: '/cv/v3/download_coupon/fallback', query: {} },
   { name: 'payMentorOrder', call: () => api.payMentorOrder(O, { pay_type: 'wechat' }), method: 'POST', path: `/cv/v3/orders/mentor_orders/${O}/pay`, body: { pay_type: 'wechat' } },
+  { name: 'payMentorOrder of a free order', call: () => api.payMentorOrder(O), method: 'POST', path: `/cv/v3/orders/mentor_orders/${O}/pay`, body: null },
   { name: 'updateIdentifyInfo', call: () => api.updateIdentifyInfo(C, { status: 'student' }), method: 'PUT', path: `/cv/v3/cv_accounts/${C}/identify_info`, body: { status: 'student' } },
   { name: 'createIdentifyInfo', call: () => api.createIdentifyInfo(C, { status: 'student' }), method: 'POST', path: `/cv/v3/cv_accounts/${C}/identify_info`, body: { status: 'student' } },
   { name: 'fetchUdeskSettings', call: () => api.fetchUdeskSettings(), method: 'GET', path: '/cv/v3/cv_accounts/udesk_settings', query: {} },

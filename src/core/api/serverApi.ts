@@ -148,8 +148,9 @@ export const fetchDownloadCouponFallback = () =>
   get<{ entitlement?: { remaining_count?: number } }>('/cv/v3/download_coupon/fallback')
 
 /** The payment order token is a path segment: encoded, so no character of it changes the path. */
+/** A free order is completed with no body at all; a paid one sends its pay type. */
 export const payMentorOrder = (token: string, body?: object) =>
-  post(`/cv/v3/orders/mentor_orders/${encodeURIComponent(token)}/pay`, body)
+  apiRequest({ url: apiUrl(`/cv/v3/orders/mentor_orders/${encodeURIComponent(token)}/pay`), method: 'POST', data: body ?? null })
 
 export const updateIdentifyInfo = (c_t: string, body: object) => put(`/cv/v3/cv_accounts/${c_t}/identify_info`, body)
 /** The first identity of an account that never gave one. */
