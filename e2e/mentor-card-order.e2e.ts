@@ -38,6 +38,7 @@ const bar = (page: Page) => page.locator('.mentor-bar__number')
 const buy = (page: Page) => page.locator('.mentor-bar__buy').tap()
 const coupon = (page: Page, name: string) => page.locator('.block-coupons__item', { hasText: name })
 const picker = (page: Page) => page.locator('.pay-channel-picker__panel')
+const pays = async () => (await journey.standIn.requests()).filter((r) => r.method === 'POST' && /^\/cv\/v3\/orders\/mentor_orders\/[^/]+\/pay$/.test(r.path))
 const scrollTop = (page: Page) => page.evaluate(() => Math.round(window.scrollY))
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
@@ -167,7 +168,7 @@ describe('paying an order', () => {
     await page.getByText('支付宝支付', { exact: true }).tap()
     await waitForToast(page, '支付失败，请稍后重试')
     expect(hash(page)).toBe(`#${DETAIL}`)
-    const [first] = (await journey.standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.path.split('/')[5])
+    const [first] = (await pays()).map((r) => r.path.split('/')[5])
     expect((await journey.standIn.providerCalls()).filter((c) => c.kind === 'payment.alipay')[0].input.orderInfo).toEqual(expect.any(String))
 
     await journey.standIn.provider('payment.wxpay', 'cancel')
@@ -182,19 +183,37 @@ describe('paying an order', () => {
     const third = hash(page).split('token=')[1]
 
     expect(await logged('POST', ORDERS)).toHaveLength(3)
-    const pays = (await journey.standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/pay'))
-    const tokens = pays.map((r) => r.path.split('/')[5])
+    const paid = await pays()
+    const tokens = paid.map((r) => r.path.split('/')[5])
     // each order paid once, each with its own token
     expect(new Set(tokens).size).toBe(3)
     expect(tokens[0]).toBe(first)
     expect(tokens[2]).toBe(third)
-    expect(pays.map((r) => r.body)).toEqual([
+    expect(paid.map((r) => r.body)).toEqual([
       { pay_type: 'app_alipay', coupon_id: '' },
       { pay_type: 'app_wxpay', coupon_id: '' },
       { pay_type: 'app_wxpay', coupon_id: '' },
     ])
     expect(await storedOrder(first)).toMatchObject({ aasm_state: 'pre_pay' })
     expect(await storedOrder(third)).toMatchObject({ aasm_state: 'paid' })
+  })
+  it.each([
+    ['a refusal reads "支付失败，请稍后重试"', { code: 2000, message: '订单已关闭', data: null }, '支付失败，请稍后重试'],
+    ['a lost answer says nothing more', { drop: true }, null],
+  ])('the payment parameters: %s; no payment starts and the loading goes', async (_case, answer, text) => {
+    if ('drop' in answer) expectedErrors = [DROPPED]
+    await journey.standIn.script({ method: 'POST', path: '/cv/v3/orders/mentor_orders/*/pay', ...answer })
+    const page = await openDetail()
+    await pickOption(page, '求职身份', '应届毕业生')
+    await expect.poll(() => bar(page).textContent()).toBe('229')
+    await buy(page)
+    await page.getByText('微信支付', { exact: true }).tap()
+    if (text) await waitForToast(page, text)
+    await expect.poll(async () => (await pays()).filter((r) => r.outcome !== null).length).toBe(1)
+    await expect.poll(() => page.locator('uni-toast:visible', { hasText: '请稍候' }).count()).toBe(0)
+    expect((await journey.standIn.providerCalls()).filter((c) => c.kind.startsWith('payment.'))).toEqual([])
+    expect(hash(page)).toBe(`#${DETAIL}`)
+    if (!text) expect(await page.locator('uni-toast:visible', { hasText: '支付失败' }).count()).toBe(0)
   })
 })
 
