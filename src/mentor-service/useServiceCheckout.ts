@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
+import { mentorCouponPlan } from './mentorCardOrder'
 import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
@@ -134,7 +135,6 @@ export interface CheckoutState {
 
 export const QUOTE_DELAY_MS = 350
 export const MENTOR_PAGE_SIZE = 100
-export const MENTOR_COUPON_PLAN = '导师辅导通用'
 
 type Failure = { failed: string }
 const failed = (text: string): Failure => ({ failed: text })
@@ -534,7 +534,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     try {
       let answer: ApiResponse<unknown>
       try {
-        answer = (await serverApi.member.submitCouponExchange(account, { coupon_plan: MENTOR_COUPON_PLAN, partner: code })) as ApiResponse<unknown>
+        answer = (await serverApi.member.submitCouponExchange(account, { coupon_plan: mentorCouponPlan, partner: code })) as ApiResponse<unknown>
       } catch {
         setError('兑换失败，请稍后重试')
         return
