@@ -40,15 +40,15 @@ describe('the captcha bridge', () => {
 
   it.each([
     [{ pageUrl: 'https://captcha.example/p.html', mobileSiteHost: 'm.zoviz.com', apiHost: 'http://a' }, 'https://captcha.example/p.html'],
-    [{ pageUrl: '', mobileSiteHost: 'https://m.zoviz.com', apiHost: 'http://a' }, '/static/prod/index.html'],
-    [{ pageUrl: '', mobileSiteHost: 'https://m.zoviz.cn', apiHost: 'http://a' }, '/static/staging/index.html'],
+    [{ pageUrl: '', mobileSiteHost: 'https://m.zoviz.com', apiHost: 'http://a' }, './static/prod/index.html'],
+    [{ pageUrl: '', mobileSiteHost: 'https://m.zoviz.cn', apiHost: 'http://a' }, './static/staging/index.html'],
     [{ pageUrl: '', mobileSiteHost: '', apiHost: 'http://127.0.0.1:8104' }, 'http://127.0.0.1:8104/captcha/index.html'],
   ])('loads the captcha page %j', (settings, address) => {
     expect(resolveCaptchaPage(settings)).toBe(address)
   })
 
   it('takes the origin of a relative page from the app', () => {
-    expect(captchaOrigin('/static/prod/index.html', 'https://m.zoviz.com/#/x')).toBe('https://m.zoviz.com')
+    expect(captchaOrigin('./static/prod/index.html', 'https://m.zoviz.com/#/x')).toBe('https://m.zoviz.com')
     expect(captchaOrigin('http://127.0.0.1:8104/captcha/index.html', 'https://m.zoviz.com/')).toBe('http://127.0.0.1:8104')
   })
 

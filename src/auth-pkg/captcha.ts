@@ -73,7 +73,8 @@ export function readCaptchaMessage(event: CaptchaMessageEvent, frame: { window: 
  */
 export function resolveCaptchaPage(settings: { pageUrl: string; mobileSiteHost: string; apiHost: string }): string {
   if (settings.pageUrl) return settings.pageUrl
-  if (settings.mobileSiteHost) return `/static/${settings.mobileSiteHost.includes('com') ? 'prod' : 'staging'}/index.html`
+  // the app's own copy, beside its index.html wherever the app is served
+  if (settings.mobileSiteHost) return `./static/${settings.mobileSiteHost.includes('com') ? 'prod' : 'staging'}/index.html`
   return `${settings.apiHost}/captcha/index.html`
 }
 

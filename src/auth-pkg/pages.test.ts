@@ -27,7 +27,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const stubs = { 'web-view': true, CaptchaWebView: { template: '<div class="captcha-stub"></div>' } }
+const stubs = { CaptchaWebView: { template: '<div class="captcha-stub"></div>' } }
 
 async function openCodePage(query: Record<string, string>) {
   const wrapper = mount(CodeLoginPage, { global: { stubs } })
