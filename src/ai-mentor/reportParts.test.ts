@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- stand-ins of the slider and the chart */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
+import Carousel from '@/core/ui/Carousel.vue'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import MentorCard from './components/MentorCard.vue'
@@ -16,8 +16,6 @@ import type { MentorReport } from './types'
 
 const stubs = {
   ...uniComponentStubs,
-  swiper: defineComponent({ props: { current: { type: Number, default: 0 } }, setup: (p, { slots }) => () => h('div', { class: 'swiper', 'data-current': p.current }, slots.default?.()) }),
-  'swiper-item': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'swiper-item' }, slots.default?.()) }),
   DonutChart: defineComponent({ name: 'DonutChart', setup: () => () => h('i', { class: 'donut' }) }),
 }
 const global = { stubs }
@@ -119,10 +117,9 @@ describe('the interview tab', () => {
     const tab = mount(Interview, { props: { reportV2Data: report(true), hideCircularProgress: false }, global })
     expect(tab.findAll('.question-item__number').map((n) => n.text())).toEqual(['Q1'])
     expect(tab.find('.mentor-tab__mask').exists()).toBe(true)
-    await tab.find('.swiper').trigger('change', { detail: { current: 0 } })
     await tab.setProps({ reportV2Data: report(false) })
     expect(tab.findAll('.question-item__number').map((n) => n.text())).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5'])
-    expect(tab.find('.swiper').attributes('data-current')).toBe('0')
+    expect(tab.findComponent(Carousel).props('current')).toBe(0)
     expect(tab.find('.mentor-tab__mask').exists()).toBe(false)
   })
 

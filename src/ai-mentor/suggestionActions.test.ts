@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-/* eslint-disable vue/one-component-per-file -- stand-ins of the swiper's built-in components and a host */
 // The sanitiser needs a full DOM (happy-dom's parser hands DOMPurify a wrong tree).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
@@ -8,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import { useCommonStore } from '@/core/stores/common'
 import { useEditorStore } from '@/core/stores/editor'
+import Carousel from '@/core/ui/Carousel.vue'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import type { MentorSuggestion } from './suggestionText'
@@ -24,11 +24,7 @@ vi.mock('@/editor', () => ({ CircularProgress: { name: 'CircularProgress', props
 const CV = 'cv_t'
 const REPORT = 7
 
-const swiperStubs = {
-  swiper: defineComponent({ props: { current: { type: Number, default: 0 } }, setup: (p, { slots }) => () => h('div', { class: 'swiper', 'data-current': p.current }, slots.default?.()) }),
-  'swiper-item': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'swiper-item' }, slots.default?.()) }),
-}
-const stubs = { ...uniComponentStubs, ...swiperStubs }
+const stubs = uniComponentStubs
 
 const { default: Suggestion } = await import('./components/Suggestion.vue')
 const { default: ExperienceAnalysis } = await import('./components/ExperienceAnalysis.vue')
@@ -230,9 +226,12 @@ describe('the tab and the lock', () => {
     expect(groups.map((g) => g.text())).toEqual(['工作经历2', '技能/证书', '志愿经历', '荣誉奖项'])
     expect(view.find('.suggestion__group.is-active').text()).toBe('工作经历2')
     await groups[2].trigger('tap')
-    expect(view.find('.swiper').attributes('data-current')).toBe('3')
+    const deck = view.findComponent(Carousel)
+    expect(deck.props('current')).toBe(3)
     expect(view.find('.suggestion__group.is-active').text()).toBe('志愿经历')
-    view.findComponent(swiperStubs.swiper).vm.$emit('change', { detail: { current: 2 } })
+    // what the carousel tells of a swipe back by one card
+    deck.vm.$emit('update:current', 2)
+    deck.vm.$emit('change', 2, 'touch')
     await nextTick()
     expect(view.find('.suggestion__group.is-active').text()).toBe('工作经历2')
     expect(view.find('.suggestion__groups').attributes('data-scroll-into-view')).toBe('suggestion-group-0')
