@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { useJourney } from './journey'
+import { swipe } from './swipes'
 
 // The mentor's suggestions: the 修改建议 tab of a version 2 report, the one-page version 1
 // report, and the pre-analysis sheet in the editor and before an export. 王思涵 (ct_4c9d17)
@@ -80,6 +81,11 @@ describe('the suggestion tab of a version 2 report', () => {
     await expect.poll(() => tab.locator('.report-item').nth(4).locator('.report-item__title').boundingBox().then((b) => Math.round(b?.x ?? -1))).toBeGreaterThanOrEqual(0)
     await expect.poll(() => tab.locator('.report-item').nth(4).locator('.report-item__title').boundingBox().then((b) => Math.round(b?.x ?? 999))).toBeLessThan(100)
     await shot(page, 'mentor-suggestion-honor')
+
+    // a swipe back by finger shows the card before, and the strip follows to its group
+    await swipe(page, tab.locator('.suggestion__swiper'), { dx: 260, dy: 0, by: 'touch' })
+    await tab.locator('.suggestion__group.is-active', { hasText: '志愿经历' }).waitFor()
+    await expect.poll(() => tab.locator('.report-item').nth(3).locator('.report-item__title').boundingBox().then((b) => Math.round(b?.x ?? 999))).toBeLessThan(100)
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
+import { swipe } from './swipes'
 
 const journey = useJourney()
 let session: AppSession | undefined
@@ -77,15 +78,8 @@ async function search(page: Page, words: string) {
   await input.press('Enter')
 }
 
-/** A vertical swipe up on the swiper, by touch. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) })
-  for (let y = 560; y >= 200; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(700)
-}
+/** A swipe up the detail page's deck, by finger. */
+const swipeUp = (page: Page) => swipe(page, page.locator('.sample-detail__swiper'), { dx: 0, dy: -400, by: 'touch' })
 
 describe('the gallery', () => {
   it('shows its title, search box, five filters and the first page newest first, and reports the visit', async () => {

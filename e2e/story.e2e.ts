@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { typeText, waitForToast } from './harness'
 import { useJourney } from './journey'
+import { swipe } from './swipes'
 
 const CHEN = 'ct_2b7e91'
 const WANG = 'ct_4c9d17'
@@ -75,6 +76,27 @@ async function toLastPage(page: Page) {
 }
 
 describe('the lifetime offer of a member without lifetime', () => {
+  it.each(['touch', 'mouse'] as const)('a %s swipe turns the pages both ways; a short held drag or one down the page turns none', async (by) => {
+    const { page } = await openWithStory(CHEN, LIFETIME_DELIVERY)
+    await page.getByText('秋招完又春招，会员到期了').waitFor()
+    const pager = page.locator('.story-page__pager')
+    const onDot = () => page.locator('.story-footer__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('story-footer__dot--on')))
+    const slideLeft = (at: number) => page.locator('.story-slide').nth(at).boundingBox().then((box) => Math.round(box?.x ?? -999))
+
+    await swipe(page, pager, { dx: -100, dy: 0, by, hold: true })
+    expect(await onDot()).toBe(0)
+    expect(await slideLeft(0)).toBe(0)
+    await swipe(page, pager, { dx: 0, dy: -250, by })
+    expect(await onDot()).toBe(0)
+
+    await swipe(page, pager, { dx: -250, dy: 0, by })
+    await expect.poll(onDot).toBe(1)
+    await expect.poll(() => slideLeft(1)).toBe(0)
+    await swipe(page, pager, { dx: 250, dy: 0, by })
+    await expect.poll(onDot).toBe(0)
+    await expect.poll(() => slideLeft(0)).toBe(0)
+  })
+
   it('walks the three pages, pays the onboarding order through WeChat Pay and relaunches the home page', async () => {
     const { page } = await openWithStory(CHEN, LIFETIME_DELIVERY)
     await page.getByText('秋招完又春招，会员到期了').waitFor()
