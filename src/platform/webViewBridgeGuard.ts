@@ -1,6 +1,7 @@
-// uni's H5 runtime obeys any window message of type "WEB_INVOKE_APPSERVICE": it runs
-// navigateTo, redirectTo or reLaunch for it, whichever frame sent it. The web views show
-// outside sites, so only pages of the app's own origin may speak to that bridge.
+// uni's H5 runtime hands any window message of type "WEB_INVOKE_APPSERVICE" to its web-view
+// bridge, which runs navigateTo, redirectTo or reLaunch for it, whichever frame sent it, as soon
+// as a page uses uni's web-view component. The app's frames are plain iframes now, but they show
+// outside sites: only pages of the app's own origin may reach that bridge.
 export const WEB_INVOKE_APPSERVICE = 'WEB_INVOKE_APPSERVICE'
 
 function isBridgeMessage(data: unknown): boolean {

@@ -149,10 +149,17 @@ describe('the carousel', () => {
       [2, 'autoplay'],
       [0, 'autoplay'],
     ])
+    // a finger resting on a slide holds it there until it lifts
+    pointer('pointerdown', 200, 100, played.wrapper.find('.slide-0').element)
+    vi.advanceTimersByTime(8000)
+    expect(played.carousel.emitted('change')).toHaveLength(3)
+    pointer('pointerup', 200)
+    vi.advanceTimersByTime(3000)
+    expect(played.carousel.emitted('change')).toHaveLength(4)
     played.wrapper.unmount()
     // nothing plays on once it is gone
     vi.advanceTimersByTime(10000)
-    expect(played.carousel.emitted('change')).toHaveLength(3)
+    expect(played.carousel.emitted('change')).toHaveLength(4)
   })
 
   it('shows a dot per slide, the current one in its colour, and a dot moves there', async () => {
