@@ -129,7 +129,7 @@ describe('the resume', () => {
     await journey.standIn.setSwitch('/__test__/can_create_cv', { c_t: LIN, can_create_cn_cv: false })
     const { page } = await open()
     await button(page, '上传').tap()
-    await page.locator('.uni-actionsheet__cell', { hasText: '粘贴简历文字' }).tap()
+    await page.locator('.action-sheet__item', { hasText: '粘贴简历文字' }).tap()
     await waitForToast(page, '已达简历上限，升级会员可创建多份简历')
     await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'cv_count', visible: true, clickClose: true })
     expect(await page.locator('.activation-paste').count()).toBe(0)
@@ -138,7 +138,7 @@ describe('the resume', () => {
   it('pasted text becomes the order\'s resume', async () => {
     const { page } = await open()
     await button(page, '上传').tap()
-    await page.locator('.uni-actionsheet__cell', { hasText: '粘贴简历文字' }).tap()
+    await page.locator('.action-sheet__item', { hasText: '粘贴简历文字' }).tap()
     await page.locator('.activation-paste textarea').fill('林晓雨\n上海大学 新闻传播学院\n新媒体运营实习：负责小红书账号，三个月涨粉 1.2 万')
     await button(page, '保存文字简历').tap()
     await text(page, '📄 文字简历').waitFor()

@@ -55,7 +55,7 @@ async function serverOrder(id: string): Promise<{ status: string; payment_status
 async function confirmCancel(page: Page) {
   await cancelButton(page).tap()
   await text(page, '确认取消这笔未付款的导师服务订单？').waitFor()
-  await page.locator('.uni-modal__btn_primary').tap()
+  await page.locator('.custom-modal__button--confirm').tap()
 }
 
 describe('opening', () => {
@@ -108,7 +108,7 @@ describe('cancelling an unpaid order', () => {
     expect(await again.page.locator('.order-status__pay').isDisabled()).toBe(true)
     await cancelButton(again.page).tap()
     await expect.poll(async () => (await logged('POST', `${BASE}/orders/${UNPAID}/cancellations`)).length).toBe(2)
-    expect(await again.page.locator('.uni-modal:visible').count()).toBe(0)
+    expect(await again.page.locator('.custom-modal:visible').count()).toBe(0)
     const [, retried] = await logged('POST', `${BASE}/orders/${UNPAID}/cancellations`)
     expect(retried.headers['idempotency-key']).toBe(sent.headers['idempotency-key'])
     expect(retried.body).toEqual(sent.body)

@@ -39,7 +39,7 @@ async function openOrder(): Promise<Page> {
 
 async function toTextPage(page: Page) {
   await page.locator('uni-button', { hasText: '上传' }).first().tap()
-  await page.locator('.uni-actionsheet__cell', { hasText: '上传文件' }).tap()
+  await page.locator('.action-sheet__item', { hasText: '上传文件' }).tap()
   await page.waitForURL((url) => url.hash.includes(TEXT_PAGE))
   await page.locator('.text-resume__input textarea').waitFor()
 }

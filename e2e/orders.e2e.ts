@@ -43,8 +43,8 @@ async function stored(page: Page, key: string): Promise<unknown> {
 async function confirmCancel(page: Page) {
   await serviceCard(page, UNPAID).getByText('取消订单', { exact: true }).tap()
   await page.getByText('确定取消这笔未付款的导师辅导订单吗？', { exact: true }).waitFor()
-  expect(await page.locator('.uni-modal__title').textContent()).toBe('取消订单')
-  await page.locator('.uni-modal__btn_primary', { hasText: '确定取消' }).tap()
+  expect(await page.locator('.custom-modal__title').textContent()).toBe('取消订单')
+  await page.locator('.custom-modal__button--confirm', { hasText: '确定取消' }).tap()
 }
 
 describe('cancelling a mentor-service order', () => {
@@ -77,7 +77,7 @@ describe('cancelling a mentor-service order', () => {
     await card.getByText('查看订单', { exact: true }).waitFor()
     await card.getByText('重试取消', { exact: true }).tap()
     await expect.poll(async () => (await logged('POST', `${BASE}/orders/${UNPAID}/cancellations`)).length).toBe(2)
-    expect(await page.locator('.uni-modal:visible').count()).toBe(0)
+    expect(await page.locator('.custom-modal:visible').count()).toBe(0)
     const [, retried] = await logged('POST', `${BASE}/orders/${UNPAID}/cancellations`)
     expect(retried.headers['idempotency-key']).toBe(first.headers['idempotency-key'])
     expect(retried.body).toEqual(first.body)

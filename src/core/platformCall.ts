@@ -69,8 +69,31 @@ export function safeShowToast(options: UniApp.ShowToastOptions) {
   return promisifyPlatformCall(uni.showToast)({ icon: 'none', ...options })
 }
 
-export function safeShowModal(options: UniApp.ShowModalOptions) {
-  return promisifyPlatformCall<UniApp.ShowModalRes>(uni.showModal)(options)
+// The dialog and the action sheet are the app's own (`ui/platformDialogs`), loaded on
+// first use: the runtime's would ride in every page's first load.
+type PlatformDialogs = typeof import('./ui/platformDialogs')
+let dialogsLoad: Promise<PlatformDialogs> | null = null
+function loadDialogs(): Promise<PlatformDialogs> {
+  dialogsLoad ??= import('./ui/platformDialogs').catch((error: unknown) => {
+    // offline before the first dialog: this call fails, the next one tries again
+    dialogsLoad = null
+    throw error
+  })
+  return dialogsLoad
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function safeShowModal(options: { title?: string; content?: string; showCancel?: boolean; cancelText?: string; confirmText?: string }): Promise<PlatformResult<ModalResult>> {
+  try {
+    const { presentModal } = await loadDialogs()
+    return { ok: true, data: await presentModal(options) }
+  } catch (error) {
+    return { ok: false, data: error as ModalResult }
+  }
 }
 
 export function safeSetNavigationBarColor(options: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }) {
@@ -135,8 +158,16 @@ export function safeSaveImageToAlbum(options: { filePath: string }) {
   return promisifyPlatformCall(uni.saveImageToPhotosAlbum)(options)
 }
 
-export function safeShowActionSheet(options: { itemList: string[]; [key: string]: unknown }) {
-  return promisifyPlatformCall<{ tapIndex: number }>(uni.showActionSheet)(options)
+/** Resolves the index tapped; a cancel fails with "showActionSheet:fail cancel", as the platform's sheet does. */
+export async function safeShowActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<PlatformResult<{ tapIndex: number }>> {
+  try {
+    const { presentActionSheet } = await loadDialogs()
+    const tapIndex = await presentActionSheet(options)
+    if (tapIndex === null) return { ok: false, data: { errMsg: 'showActionSheet:fail cancel' } as never }
+    return { ok: true, data: { tapIndex } }
+  } catch (error) {
+    return { ok: false, data: error as never }
+  }
 }
 
 export function safeUploadFile(options: UniApp.UploadFileOption) {

@@ -21,6 +21,27 @@ export interface RequestCall {
   timeout?: number
 }
 
+type DialogCall = (options: Record<string, unknown> & Callbacks) => void
+
+// The app's own dialog and action sheet (`@/core/ui/platformDialogs`) answer here through the
+// fake's `showModal` and `showActionSheet`, which a test may replace, of whichever fake is
+// the `uni` global at the time: tests keep scripting the answer a person would give.
+function answerThroughFake<T>(name: 'showModal' | 'showActionSheet', options: object): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const call = (globalThis as unknown as { uni: Record<string, DialogCall | undefined> }).uni[name]
+    if (!call) return reject(new Error(`${name} not faked`))
+    call({ ...options, success: (r) => resolve(r as T), fail: (e) => reject(e as Error) })
+  })
+}
+vi.doMock('@/core/ui/platformDialogs', () => ({
+  presentModal: (options: object) => answerThroughFake('showModal', options),
+  presentActionSheet: (options: object) =>
+    answerThroughFake<{ tapIndex: number }>('showActionSheet', options).then(
+      (r) => r.tapIndex,
+      () => null,
+    ),
+}))
+
 export function createFakeUni(options: FakeUniOptions = {}) {
   const storage = new Map<string, unknown>()
   const routes = new Set((options.routes ?? ['pages/cvIndex/cvIndex']).map((r) => r.replace(/^\//, '')))

@@ -11,6 +11,8 @@ export const Z_INDEX = Object.freeze({
   /** a sheet opened from within a bottom sheet */
   BOTTOM_SHEET_ABOVE: 26,
   CUSTOM_MODAL: 29,
+  /** the answer-awaiting dialog and action sheet of `platformDialogs`, above any overlay a page draws */
+  PLATFORM_DIALOG: 999,
   // above the platform's own title bar, which a full-screen picture covers too
   IMAGE_PREVIEW: 1000,
 })
