@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true })
-const button = (page: Page, value: string) => page.locator('uni-button', { hasText: value })
+const button = (page: Page, value: string) => page.getByRole('button', { name: value })
 const logged = (method: string, path: string) => journey.standIn.requestsTo(method, path)
 const title = (page: Page) => page.locator('.uni-page-head__title')
 const phoneInput = (page: Page) => page.locator('.activation-phone input')
@@ -86,7 +86,7 @@ describe('the way to the start', () => {
     await phoneInput(page).fill('13812345678')
     await button(page, '获取验证码').tap()
     await text(page, '60 秒').or(text(page, '59 秒')).waitFor()
-    expect(await page.locator('.activation-line uni-button').first().isDisabled()).toBe(true)
+    expect(await page.locator('.activation-line').getByRole('button').first().isDisabled()).toBe(true)
     await codeInput(page).fill('12345')
     expect(await button(page, '验证').isDisabled()).toBe(true)
   })

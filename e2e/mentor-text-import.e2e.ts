@@ -38,7 +38,7 @@ async function openOrder(): Promise<Page> {
 }
 
 async function toTextPage(page: Page) {
-  await page.locator('uni-button', { hasText: '上传' }).first().tap()
+  await page.getByRole('button', { name: '上传' }).first().tap()
   await page.locator('.action-sheet__item', { hasText: '上传文件' }).tap()
   await page.waitForURL((url) => url.hash.includes(TEXT_PAGE))
   await page.locator('.text-resume__input textarea').waitFor()
@@ -67,6 +67,6 @@ describe('the text page opened by a mentor-service order', () => {
     await page.waitForTimeout(600)
     expect(await journey.standIn.requestsTo('PUT', `${BASE}/orders/${ORDER}/resume`)).toEqual([])
     // the order page heard the cancellation: its upload has ended and the button is free again
-    await expect.poll(() => page.locator('uni-button', { hasText: '上传' }).first().getAttribute('aria-disabled')).toBe('false')
+    await expect.poll(() => page.getByRole('button', { name: '上传' }).first().getAttribute('aria-disabled')).toBe('false')
   })
 })

@@ -30,7 +30,7 @@ async function openPicker() {
   return wrapper
 }
 const button = (wrapper: Awaited<ReturnType<typeof openPicker>>, label: string | RegExp) => {
-  const found = wrapper.findAll('button').find((b) => (typeof label === 'string' ? b.text() === label : label.test(b.text())))
+  const found = wrapper.findAll('[role="button"]').find((b) => (typeof label === 'string' ? b.text() === label : label.test(b.text())))
   if (!found) throw new Error(`no button ${label}`)
   return found
 }
@@ -96,7 +96,7 @@ describe('DiagnosisPicker', () => {
     await tap(wrapper, '生成我的求职分析报告')
     expect(wrapper.find('.diagnosis-picker__error-text').text()).toBe('服务繁忙，请稍后')
     expect(button(wrapper, '生成我的求职分析报告').attributes('disabled')).toBeUndefined()
-    expect(wrapper.findAll('button').some((b) => b.text() === '重新读取')).toBe(false)
+    expect(wrapper.findAll('[role="button"]').some((b) => b.text() === '重新读取')).toBe(false)
   })
 
   it('no resume: "还没有简历" answers no-resume', async () => {

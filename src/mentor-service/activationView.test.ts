@@ -56,7 +56,7 @@ async function openPage(settle = true) {
 const calls = (route: string) => phone.fake.requests.filter((r) => `${(r.method ?? 'GET').toUpperCase()} ${r.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]}` === route)
 const reads = () => calls(`GET ${ORDER}`).length
 const tapButton = async (wrapper: Awaited<ReturnType<typeof openPage>>, label: string, fakeTimers = false) => {
-  const found = wrapper.findAll('button').find((b) => b.text() === label)
+  const found = wrapper.findAll('[role="button"]').find((b) => b.text() === label)
   if (!found) throw new Error(`no button "${label}"`)
   await found.trigger('tap')
   if (fakeTimers) {
@@ -132,7 +132,7 @@ describe('saving the brief', () => {
     await tapButton(wrapper, '修改')
     await tapButton(wrapper, '完成')
     expect(calls(`PUT ${ORDER}/brief`)).toHaveLength(0)
-    expect(wrapper.findAll('button').some((b) => b.text() === '修改')).toBe(true)
+    expect(wrapper.findAll('[role="button"]').some((b) => b.text() === '修改')).toBe(true)
   })
 
   it('an expert talk sends the edited note and, for the untouched one, what was stored, never its template', async () => {
@@ -156,7 +156,7 @@ describe('saving the brief', () => {
     await tapButton(wrapper, '完成')
     expect(calls(`PUT ${ORDER}/brief`)[0].data).toMatchObject({ notes: { interview: '准备产品经理面试', planning: '' } })
     expect(phone.fake.toasts).toContain('沟通说明尚未保存，请重试')
-    expect(wrapper.findAll('button').some((b) => b.text() === '完成')).toBe(true)
+    expect(wrapper.findAll('[role="button"]').some((b) => b.text() === '完成')).toBe(true)
   })
 })
 

@@ -51,9 +51,12 @@ const card = async (w: VueWrapper, name: string) => {
   await target.trigger('tap')
 }
 const chip = (w: VueWrapper, text: string) => tapText(w, '.chip', text)
-const button = (w: VueWrapper, text: string) => tapText(w, 'button', text)
+const button = (w: VueWrapper, text: string) => tapText(w, '[role="button"]', text)
 const flip = async (w: VueWrapper, which: 'cold' | 'control', value: boolean) => {
-  await w.find(`.switch--${which}`).trigger('change', { detail: { value } })
+  const toggle = w.find(`.switch--${which}`)
+  expect(toggle.attributes('aria-checked')).toBe(String(!value))
+  await toggle.trigger('tap')
+  expect(toggle.attributes('aria-checked')).toBe(String(value))
 }
 
 describe('the story preview console', () => {
@@ -82,7 +85,7 @@ describe('the story preview console', () => {
     expect(verdict(wrapper)).toBe('热启动，本次不展示')
     // the options are written whole after every change
     expect(fake.storage.get(StoryPreviewKey.OPTIONS)).toEqual({ segment: 'life', identity: 'job', plan: 'year', resumeState: 'mentor', version: 5 })
-    expect(wrapper.find('button[disabled]').text()).toBe('模拟打开小程序')
+    expect(wrapper.find('[role="button"][aria-disabled="true"]').text()).toBe('模拟打开小程序')
   })
 
   it('a seen version, the three-day interval and the version stepper', async () => {
