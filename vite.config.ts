@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { moduleGraph } from './scripts/moduleGraph'
 import { pageChunk } from './scripts/pageChunk'
 import { pagePreload } from './scripts/pagePreload'
+import { shortChunkNames } from './scripts/shortChunkNames'
 
 // With "type": "module" the plugin arrives wrapped as { default }.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,11 +15,16 @@ const STANDIN = 'http://127.0.0.1:8080'
 const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreements']
 
 export default defineConfig({
-  plugins: [uni(), moduleGraph(import.meta.dirname), pagePreload('home', 'pages/cvIndex/cvIndex')],
+  plugins: [uni(), moduleGraph(import.meta.dirname), pagePreload('home', 'pages/cvIndex/cvIndex'), shortChunkNames()],
   build: {
     rollupOptions: {
       // the home page's first load in one file instead of one per group of importers
-      output: { manualChunks: pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index') },
+      output: {
+        manualChunks: pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index'),
+        // Every stylesheet's name is written into the entry (the preload lists of the route
+        // table's imports), so it is the hash alone after one letter; chunks: `shortChunkNames`.
+        assetFileNames: (asset) => (asset.name?.endsWith('.css') ? 'assets/s.[hash].css' : 'assets/[name]-[hash][extname]'),
+      },
     },
   },
   server: {
