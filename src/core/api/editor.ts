@@ -1,5 +1,6 @@
 import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import { ResultCode } from '../resultCode'
+import { fetchSampleList } from './firstLoad'
 import type {
   CheckCvPayload,
   CheckResult,
@@ -20,6 +21,8 @@ import type {
  */
 
 type Query = Record<string, unknown>
+
+export { fetchSampleList }
 
 export const fetchEditorInfo = (token: string) =>
   apiRequest<ResumeEditorInfo>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'GET' })
@@ -114,9 +117,6 @@ export const updateAiMentorReport = (token: string, id: number | string, body: o
 
 export const postFileUpload = (body: { file_name: string; file_dir: string; file_data: string }) =>
   apiRequest<{ url: string }>({ url: apiUrl('/cv/v3/file_upload'), method: 'POST', data: body })
-
-export const fetchSampleList = (query: Query) =>
-  apiRequest({ url: apiUrl('/cv/v3/sample_cvs'), method: 'GET', data: query })
 
 export const duplicateSample = (token: string) =>
   apiRequest<ResumeEditorInfo>({ url: apiUrl('/cv/v3/sample_cvs/duplicate'), method: 'POST', data: { cv_token: token } })

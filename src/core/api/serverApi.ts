@@ -2,6 +2,13 @@ import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import { WECHAT_API_HOST } from '../settings'
 import { cvs } from './cvs'
 import { editorApi } from './editor'
+import { fetchUserInfo } from './account'
+
+// What the launch needs lives in modules of its own, so the app's entry carries only those
+// calls and not every area's; importers of this module find them here as well.
+export { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from './account'
+export { fetchBanners } from './firstLoad'
+export { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConversion } from './attribution'
 
 /**
  * The server's endpoint functions, grouped by area in `serverApi`, with the
@@ -12,37 +19,6 @@ import { editorApi } from './editor'
 type Query = Record<string, unknown>
 /** Request options a caller may merge into a call. */
 export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data'>
-
-/** The account's user info (GET /cv/v3/cv_accounts/{c_t} with member_info 1). */
-export interface UserInfo {
-  id: number | string
-  username?: string
-  name?: string
-  gender?: number | string | null
-  avatar_url?: string
-  /** null while the user has not said */
-  is_student?: boolean | null
-  is_membership?: boolean
-  /** begins with the four-digit year; 2100 or later is a lifetime membership */
-  membership_expired_at?: string | null
-  [key: string]: unknown
-}
-
-/** Remaining `<right>_count` beside the total `<right>_all_count`; -1 is unlimited. */
-export interface MemberRights {
-  cv_count: number
-  cv_all_count: number
-  cv_check_count: number
-  cv_check_all_count: number
-  cv_trans_count: number
-  cv_trans_all_count: number
-  ai_interview_count: number
-  ai_interview_all_count: number
-  ai_cv_optimize_count: number
-  ai_cv_optimize_all_count: number
-  ai_mentor_count: number
-  [key: string]: unknown
-}
 
 export interface SignInAnswer {
   jwt: string
@@ -135,8 +111,6 @@ const pay = {
     post(`/cv/v3/orders/improved_orders/${body.order_token}/apple_pay`, body),
 }
 
-export const fetchUserInfo = (c_t: string) => get<UserInfo>(`/cv/v3/cv_accounts/${c_t}`, { member_info: 1 })
-
 const user = {
   fetchUserInfo,
   fetchUserCommunity: (c_t: string) => post(`/cv/v3/cv_accounts/${c_t}/community_identity`),
@@ -158,20 +132,9 @@ export const createIdentifyInfo = (c_t: string, body: object) => post(`/cv/v3/cv
 
 export const fetchUdeskSettings = () => get<{ udesk_online_url?: string }>('/cv/v3/cv_accounts/udesk_settings')
 
-export const fetchAgreementCount = (c_t: string) => get<MemberRights>(`/cv/v3/cv_accounts/${c_t}/agreement_count`)
-
 export const fetchAuthUser = (t: string) => get(`/auth/v3/users/${t}`)
 
 export const updateAuthUser = (t: string, body: object) => put(`/auth/v3/users/${t}`, body)
-
-export const reportIosAttribution = (body: { token: string; cv_account_token?: string; [key: string]: unknown }) =>
-  post('/cv/v3/ios_attribution', body, { silent: true })
-
-export const reportHuaweiAttribution = (body: { app_id: string; oaid: string; [key: string]: unknown }) =>
-  post('/cv/v3/huawei_attribution', body)
-
-export const reportXiaohongshuConversion = (body: { event_type: number; click_id: string; [key: string]: unknown }) =>
-  post('/cv/v3/xiaohongshu/conversions', body)
 
 export const fetchUniversitySuggestions = (keyword: string) =>
   get<Suggestion[]>('/static/v2/university_auto_completions', { keyword })
@@ -188,8 +151,5 @@ export interface FileUploadToken {
 }
 
 export const fetchFileUploadToken = () => get<FileUploadToken>('/cv/v3/file_upload_token')
-
-/** Every field of the position's entry goes out as a query parameter. */
-export const fetchBanners = <T = Record<string, unknown>>(position: object) => get<T[]>('/cv/v4/banners', { ...position })
 
 export const fetchProfessionTree = () => get('/static/v2/professions/tree')

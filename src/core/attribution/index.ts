@@ -1,10 +1,11 @@
-import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConversion } from '../api/serverApi'
+import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConversion } from '../api/attribution'
 import { HUAWEI_ATTRIBUTION_APP_ID, XHS_ADVERTISER_ID } from '../settings'
 import { storedSystemInfo, type SystemInfoRecord } from '../systemInfo'
 import { useCommonStore } from '../stores/common'
 import { STREAM_MODULE_NAME, type StreamRequestModuleShape } from '../stream/types'
 import { requireNativeModule } from '../../platform/nativeModules'
 import { getOAID } from '../../platform/deviceIds'
+import { APPLE_REPORT_DELAY_MS } from './appleDelay'
 
 /**
  * Ad-conversion reports, all sent to the product's own server, which passes them on:
@@ -27,8 +28,6 @@ export const RedBookEventType = {
   register: 414,
 } as const
 
-/** How long the Apple report waits after the ad-services token has arrived. */
-export const APPLE_REPORT_DELAY_MS = 5000
 
 type ReportData = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { fetchBanners } from '../api/serverApi'
+import { fetchBanners } from '../api/firstLoad'
 import { ResultCode } from '../resultCode'
 import { KeyValueStorage } from '../storage'
 import { BANNER_POSITIONS, type Banner, type BannerPosition } from './positions'

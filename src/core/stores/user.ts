@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { decodeJwtUser } from '../jwt'
 import { ResultCode, type ApiResponse } from '../resultCode'
-import { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from '../api/serverApi'
+import { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from '../api/account'
 import { onAccountReset } from './accountReset'
 import { useCommonStore } from './common'
 
