@@ -17,6 +17,8 @@ const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreeme
 export default defineConfig({
   plugins: [uni(), moduleGraph(import.meta.dirname), pagePreload('home', 'pages/cvIndex/cvIndex'), shortChunkNames()],
   build: {
+    // uni minifies with terser; a second pass shrinks the entry by about 0.7 KB gzip
+    terserOptions: { compress: { passes: 2 } },
     rollupOptions: {
       // the home page's first load in one file instead of one per group of importers
       output: {
