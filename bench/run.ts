@@ -371,7 +371,14 @@ async function localExports(): Promise<Figure[]> {
     const { page } = session
     page.setDefaultTimeout(30_000)
     await page.locator('.format-page__skeleton').waitFor({ state: 'detached' })
-    const drawn = await page.locator('.one-page-container').count()
+    // the pages are laid out after the skeleton goes: count them once the count has held 200 ms
+    let drawn = 0
+    let since = Date.now()
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+      const now = await page.locator('.one-page-container').count()
+      if (now !== drawn) [drawn, since] = [now, Date.now()]
+      else if (drawn > 0 && Date.now() - since >= 200) break
+    }
     const times: number[] = []
     let pdfPages = 0
     for (let run = 0; run < 2; run += 1) {
