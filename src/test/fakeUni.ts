@@ -28,7 +28,8 @@ type DialogCall = (options: Record<string, unknown> & Callbacks) => void
 // the `uni` global at the time: tests keep scripting the answer a person would give.
 function answerThroughFake<T>(name: 'showModal' | 'showActionSheet', options: object): Promise<T> {
   return new Promise((resolve, reject) => {
-    const call = (globalThis as unknown as { uni: Record<string, DialogCall | undefined> }).uni[name]
+    const fake = (globalThis as unknown as { uni: { showModal?: DialogCall; showActionSheet?: DialogCall } }).uni
+    const call = name === 'showModal' ? fake.showModal : fake.showActionSheet
     if (!call) return reject(new Error(`${name} not faked`))
     call({ ...options, success: (r) => resolve(r as T), fail: (e) => reject(e as Error) })
   })
