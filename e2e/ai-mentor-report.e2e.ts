@@ -27,9 +27,9 @@ afterEach(() => {
   session = undefined
 })
 
-async function openReport(id: number): Promise<Page> {
+async function openReport(id: number, storage: Record<string, string> = {}): Promise<Page> {
   session = await journey.open({
-    storage: { Authorization: await journey.standIn.token(CHEN) },
+    storage: { Authorization: await journey.standIn.token(CHEN), ...storage },
     route: `/career-assistant/pages/ai-mentor/index?token=${CV}`,
   })
   const { page } = session
@@ -122,14 +122,17 @@ describe('the locked report', () => {
     })
     const rights = JSON.parse(answer.text) as { data: Record<string, number> }
     await journey.standIn.script({ method: 'GET', path: `/cv/v3/cv_accounts/${CHEN}/agreement_count`, code: 1000, data: { ...rights.data, ai_mentor_count: 0 }, times: 20 })
-    const page = await openReport(LOCKED)
+    // the sheet's one-time coupon gift already shown, so nothing lies over the sheet
+    const page = await openReport(LOCKED, { [`pay-alert-package-discount:${CHEN}`]: '1' })
     await lock(page).getByText('当前仅开放部分内容，升级后解锁全量优化报告、面试模拟题、职业规划方案等专家级内容').waitFor()
     await lock(page).getByText('5 次不同 JD 专家报告+会员功能全开放').waitFor()
     await shot(page, 'report-locked-none-left')
     await lock(page).locator('[data-action="lifetime-member"]').tap()
     await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'ai_mentor', memberConfigStr: 'member-1' })
-    // the sheet closes as it does after a tap on its close button
-    await page.evaluate(() => (globalThis as unknown as { __buyMemberModal?: { emit: (event: string) => boolean } }).__buyMemberModal?.emit('hide'))
+    // closed by its button: the sheet loads on its first show, so a tap sent while it is
+    // still arriving would land on its mask instead of the lock
+    await page.locator('.buy-member-modal__close:visible').tap()
+    await page.locator('.buy-member-modal').waitFor({ state: 'detached' })
     await lock(page).locator('[data-action="single-unlock"]').tap()
     await expect.poll(() => lastShow(page)).toMatchObject({ paySource: 'ai_mentor', memberConfigStr: 'ai_mentor-2' })
     expect(await log('PUT', UNLOCK_PATH)).toEqual([])
