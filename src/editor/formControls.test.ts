@@ -246,7 +246,7 @@ describe('the profile page’s tile and sheet', () => {
     await empty.find('.avatar-tile__caption').trigger('tap')
     expect(empty.emitted('clickAvatar')).toHaveLength(1)
     const filled = mount(AvatarContainer, { props: { avatarUrl: '/uploads/avatars/a.jpg' }, global })
-    expect(filled.find('.avatar-tile__image').attributes('src')).toBe('/uploads/avatars/a.jpg')
+    expect(filled.find('.avatar-tile__image img').attributes('src')).toBe('/uploads/avatars/a.jpg')
   })
 
   it('the more-information sheet offers both groups, hands over a tapped item and closes by its one button', async () => {

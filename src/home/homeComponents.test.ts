@@ -28,7 +28,7 @@ describe('SampleResumeList', () => {
     await right[1].trigger('tap')
     expect(list.emitted('clickSampleItem')).toEqual([[samples[3], 3]])
     // the picture is the trimmed address, 750 wide as webp
-    expect(list.find('.sample-tile__image').attributes('src')).toBe('https://img.zoviz.cn/a.png?x-oss-process=image/resize,w_750/format,webp')
+    expect(list.find('.sample-tile__image img').attributes('src')).toBe('https://img.zoviz.cn/a.png?x-oss-process=image/resize,w_750/format,webp')
   })
 })
 
@@ -68,7 +68,7 @@ describe('InvalidResumeItem', () => {
     expect(card.text()).toContain('61分')
     expect(card.text()).toContain('英文简历')
     expect(card.text()).toContain('最后编辑于\u00a02026.11.02 08:05')
-    expect(card.find('.invalid-item__image').attributes('src')).toMatch(/^https:\/\/img\.zoviz\.cn\/x\.png/)
+    expect(card.find('.invalid-item__image img').attributes('src')).toMatch(/^https:\/\/img\.zoviz\.cn\/x\.png/)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 
 /**
  * Stand-ins of uni's built-in components for component tests. The template
- * compiler takes view, text and image for native (SVG) tags, so they need none.
+ * compiler takes view and text for native (SVG) tags, so they need none.
  */
 export const uniComponentStubs = {
   // A scroll area; the element it scrolls into view is kept as an attribute a test reads.

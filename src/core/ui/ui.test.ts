@@ -216,7 +216,7 @@ describe('CustomNav', () => {
 
   it('takes its arrow themes when made; stickyed switches between them', async () => {
     const wrapper = mount(CustomNav, { props: { defaultArrowTheme: 'white', activeArrowTheme: 'black' }, global })
-    const src = () => wrapper.find('image').attributes('src')
+    const src = () => wrapper.find('img').attributes('src')
     expect(src()).toBe(arrowWhite)
     await wrapper.setProps({ stickyed: true })
     expect(src()).toBe(arrowBlack)
@@ -296,9 +296,9 @@ describe('CustomFooter and Empty', () => {
   it('Empty shows the default picture and "暂无数据" without properties', () => {
     const wrapper = mount(Empty, { global })
     expect(wrapper.text()).toBe('暂无数据')
-    expect(wrapper.find('image').attributes('src')).toBe(emptyPicture)
+    expect(wrapper.find('img').attributes('src')).toBe(emptyPicture)
     const own = mount(Empty, { props: { title: '还没有简历', image: '/static/x.png' }, global })
     expect(own.text()).toBe('还没有简历')
-    expect(own.find('image').attributes('src')).toBe('/static/x.png')
+    expect(own.find('img').attributes('src')).toBe('/static/x.png')
   })
 })

@@ -82,7 +82,7 @@ describe('the choice cards', () => {
     const wrapper = mount(TemplateSegment, { props: { tid: [1, 7, '0'] }, global })
     const cells = wrapper.findAll('.template-segment__cell')
     expect(cells).toHaveLength(3)
-    expect(cells.map((c) => c.find('image').exists() && c.find('image').attributes('src'))).toEqual(['/t/1.png', false, '/t/0.png'])
+    expect(cells.map((c) => c.find('img').exists() && c.find('img').attributes('src'))).toEqual(['/t/1.png', false, '/t/0.png'])
     expect(wrapper.find('.template-segment__cell--selected').exists()).toBe(false)
     await cells[1].trigger('tap')
     expect(wrapper.emitted('changeTemplate')).toEqual([[7]])

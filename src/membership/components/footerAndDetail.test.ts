@@ -80,7 +80,7 @@ describe('MemberBenefitsList', () => {
     const cards = wrapper.findAll('.member-benefits__card')
     expect(cards).toHaveLength(8)
     expect(cards.map((c) => c.find('.member-benefits__count').exists() ? c.find('.member-benefits__count').text() : '')).toEqual(['部分支持', '5份', '无限次', '', '', '', '', ''])
-    expect(cards[0].find('image').attributes('src')).toMatch(/\/style\.png$/)
+    expect(cards[0].find('img').attributes('src')).toMatch(/\/style\.png$/)
     expect(cards[7].find('.member-benefits__name').text()).toBe('AI 模拟面试')
   })
 

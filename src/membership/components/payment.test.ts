@@ -20,7 +20,7 @@ describe('PayChannelPicker', () => {
     expect(mount(PayChannelPicker, { props: { show: false }, global }).html()).not.toContain('pay-channel-picker')
     const wrapper = mount(PayChannelPicker, { props: { show: true }, global })
     expect(wrapper.findAll('.pay-channel-picker__choice').map((c) => c.text())).toEqual(['微信支付', '支付宝支付'])
-    expect(wrapper.findAll('image').map((i) => i.attributes('src'))).toEqual(['/static/images/ic_pay_wx.png', '/static/images/ic_pay_alipay.png'])
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/images/ic_pay_wx.png', '/static/images/ic_pay_alipay.png'])
   })
 
   it.each([
