@@ -285,5 +285,24 @@ export const EXPORT_TIMEOUT_MS = 40_000
 /** Waits until uni's toast shows the text. */
 export const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 
+/**
+ * Notes from now on every text uni's toast shows, for a toast that the next page's own
+ * loading may replace before a poll can see it; the returned function reads the texts.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    const note = () => {
+      for (const toast of Array.from(document.querySelectorAll('uni-toast'))) {
+        const text = toast.textContent?.trim()
+        if (text && getComputedStyle(toast).display !== 'none' && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
+}
+
 /** "METHOD path" of every request in the log that is not a read, in order. */
 export const writes = (log: LoggedRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, waitForToast, type AppSession } from './harness'
+import { recordToasts, typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // Buying on the mentor detail page: the coupon block with its exchange, the checks behind
@@ -250,10 +250,10 @@ describe('the coupon block', () => {
 
     await pickOption(page, '求职身份', '应届毕业生')
     await expect.poll(() => bar(page).textContent()).toBe('0')
-    // the success page's own loading follows at once: the toast is caught as it shows
-    const bought = waitForToast(page, '购买成功')
+    // the success page's own loading follows at once and replaces the toast
+    const toasts = await recordToasts(page)
     await buy(page)
-    await bought
+    await expect.poll(toasts).toContain('购买成功')
     await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${SUCCESS}\\?token=mo_`))
     const token = hash(page).split('token=')[1]
     expect(await picker(page).count()).toBe(0)
