@@ -15,7 +15,13 @@ const STANDIN = 'http://127.0.0.1:8080'
 const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreements']
 
 export default defineConfig({
-  plugins: [uni(), moduleGraph(import.meta.dirname), pagePreload('home', 'pages/cvIndex/cvIndex'), shortChunkNames()],
+  plugins: [
+    uni(),
+    moduleGraph(import.meta.dirname),
+    pagePreload('home', 'pages/cvIndex/cvIndex', { firstPage: true }),
+    pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),
+    shortChunkNames(),
+  ],
   build: {
     // uni minifies with terser; a second pass shrinks the entry by about 0.7 KB gzip
     terserOptions: { compress: { passes: 2 } },

@@ -118,4 +118,34 @@ describe('the home page chunk asked for beside the entry', () => {
     await page.locator('.sample-gallery__title').waitFor()
     expect((await preloads(page)).filter((link) => link.priority === 'low')).toEqual([])
   })
+
+  it('opened on the editor, every chunk its first draw loads was asked for beside the entry, and no chunk on demand', async () => {
+    const { page } = await journey.open({
+      storage: { Authorization: await journey.standIn.token('ct_8f3a2c') },
+      route: '/pages/editor/index?token=cv_lxy_cn_01',
+    })
+    await page.locator('.item-area--personal_summary').waitFor()
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((file) => /^assets\/c\..+\.js$/.test(file)),
+    )
+    const early = (await preloads(page)).filter((link) => link.rel === 'modulepreload' && link.priority === 'low').map((link) => link.file)
+    expect(loaded.length).toBeGreaterThan(1)
+    expect(loaded.filter((file) => !early.includes(file))).toEqual([])
+    // the sanitiser's chunk comes with the section cards; a sheet that a tap opens does not
+    const sanitiser = Object.keys(graph).find((file) => graph[file].facade === 'src/core/sanitize.ts')
+    expect(early).toContain(sanitiser)
+    const operationSheet = Object.keys(graph).find((file) => graph[file].facade === 'src/home/components/EditorOperationModal.vue')
+    expect(operationSheet).toBeDefined()
+    expect(early).not.toContain(operationSheet)
+  })
+
+  it('opened on the home page, it leaves the editor’s chunks to the router', async () => {
+    const editorChunk = Object.keys(graph).find((file) => graph[file].facade === 'src/pages/editor/index.vue')!
+    const { page } = await journey.open()
+    await page.locator('.entry__title').waitFor()
+    expect((await preloads(page)).map((link) => link.file)).not.toContain(editorChunk)
+  })
 })

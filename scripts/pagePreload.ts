@@ -1,31 +1,51 @@
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 
 /**
- * Lets the browser fetch one page's own chunk and styles beside the app's entry, at low
+ * Lets the browser fetch one page's chunks and styles beside the app's entry, at low
  * priority, when the app opens on that page: without it they are asked for only once the
- * entry has run and the router has matched the route. `chunkName` is the page's manual
- * chunk (`pageChunk`); `route` its path ("pages/cvIndex/cvIndex"), which is also the page
- * an address without a route opens. Low priority keeps the entry and the render-blocking
- * styles first in line.
+ * entry has run and the router has matched the route. `page` names the page's chunk: a
+ * manual chunk's name (`pageChunk`) or the page's module ("src/pages/editor/index.vue");
+ * the chunks it imports come with it, the entry's aside. `route` is the page's path
+ * ("pages/cvIndex/cvIndex"); `firstPage` says that an address without a route opens it too.
+ * Low priority keeps the entry and the render-blocking styles first in line.
  */
-export function pagePreload(chunkName: string, route: string): Plugin {
+export function pagePreload(page: string, route: string, { firstPage = false } = {}): Plugin {
   return {
     name: 'page-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === chunkName)
-        if (!chunk || chunk.type !== 'chunk') return html
+        const chunk = Object.values(bundle ?? {}).find(
+          (file): file is OutputChunk => file.type === 'chunk' && (file.name === page || !!file.facadeModuleId?.endsWith(`/${page}`)),
+        )
+        if (!chunk || !bundle) return html
+        const chunks = withStaticImports(chunk, bundle)
         const files = [
-          { rel: 'modulepreload', href: `./${chunk.fileName}` },
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: `./${css}` })),
+          ...chunks.map((file) => ({ rel: 'modulepreload', href: `./${file.fileName}` })),
+          ...chunks.flatMap((file) => [...(file.viteMetadata?.importedCss ?? [])]).map((css) => ({ rel: 'preload', as: 'style', href: `./${css}` })),
         ]
-        // the hash router: "", "#/" or "#/<route>[?query]" opens the page
-        const opensPage = `/^(#\\/?)?$|^#\\/${route.replace(/\//g, '\\/')}(\\?|$)/.test(location.hash)`
+        // the hash router: "#/<route>[?query]" opens the page, and "" or "#/" the first page
+        const opensPage = `/${firstPage ? '^(#\\/?)?$|' : ''}^#\\/${route.replace(/\//g, '\\/')}(\\?|$)/.test(location.hash)`
         const script = `if (${opensPage}) for (const f of ${JSON.stringify(files)}) { const l = document.createElement('link'); Object.assign(l, f); if (f.rel === 'modulepreload') l.crossOrigin = ''; l.fetchPriority = 'low'; document.head.appendChild(l) }`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
   }
+}
+
+/** The chunk and every chunk it imports statically, directly or not, but the entry's. */
+function withStaticImports(chunk: OutputChunk, bundle: OutputBundle): OutputChunk[] {
+  const found = new Map<string, OutputChunk>()
+  const visit = (file: OutputChunk) => {
+    if (file.isEntry || found.has(file.fileName)) return
+    found.set(file.fileName, file)
+    for (const name of file.imports) {
+      const imported = bundle[name]
+      if (imported?.type === 'chunk') visit(imported)
+    }
+  }
+  visit(chunk)
+  return [...found.values()]
 }
