@@ -14,13 +14,13 @@ describe('AppImage', () => {
     expect(wrapper.find('img').attributes()).toMatchObject({ src: '/p.png', draggable: 'false' })
   })
 
-  it('has no img without an address, and lazy-loads only when asked', async () => {
+  it('has no img without an address, and opens the long-press menu only when asked', async () => {
     const wrapper = mount(AppImage, { props: { src: '' } })
     expect(wrapper.find('img').exists()).toBe(false)
     await wrapper.setProps({ src: '/a.png' })
-    expect(wrapper.find('img').attributes('loading')).toBeUndefined()
-    await wrapper.setProps({ lazyLoad: true })
-    expect(wrapper.find('img').attributes('loading')).toBe('lazy')
+    expect(wrapper.find('img').classes()).not.toContain('app-image__img--menu')
+    await wrapper.setProps({ showMenuByLongpress: true })
+    expect(wrapper.find('img').classes()).toContain('app-image__img--menu')
   })
 
   it('widthFix takes the height of the picture only once it has loaded', async () => {
