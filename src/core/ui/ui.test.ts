@@ -7,8 +7,6 @@ import { useCommonStore } from '../stores/common'
 import { Animated, CustomFooter, CustomNav, EditorBtn, Empty, useAnimation, WTabs, Z_INDEX } from '.'
 import { fakeCreateAnimation, uniComponentStubs } from './testing'
 import { editorBtnStyle, navBarStyle } from './layout'
-import arrowBlack from './assets/arrow-black.svg'
-import arrowWhite from './assets/arrow-white.svg'
 import emptyPicture from './assets/empty.svg'
 
 let createAnimation: ReturnType<typeof fakeCreateAnimation>
@@ -215,15 +213,17 @@ describe('CustomNav', () => {
   })
 
   it('takes its arrow themes when made; stickyed switches between them', async () => {
+    // the arrows' own strokes, as their files draw them
+    const [WHITE, BLACK] = ['#ffffff', '#1d2129']
     const wrapper = mount(CustomNav, { props: { defaultArrowTheme: 'white', activeArrowTheme: 'black' }, global })
-    const src = () => wrapper.find('img').attributes('src')
-    expect(src()).toBe(arrowWhite)
+    const stroke = () => wrapper.find('.custom-nav__arrow-image path').attributes('stroke')
+    expect(stroke()).toBe(WHITE)
     await wrapper.setProps({ stickyed: true })
-    expect(src()).toBe(arrowBlack)
+    expect(stroke()).toBe(BLACK)
     await wrapper.setProps({ activeArrowTheme: 'white' })
-    expect(src()).toBe(arrowBlack)
+    expect(stroke()).toBe(BLACK)
     await wrapper.setProps({ stickyed: false, defaultArrowTheme: 'black' })
-    expect(src()).toBe(arrowWhite)
+    expect(stroke()).toBe(WHITE)
   })
 
   it('emits clickLeftArrow on an arrow tap and navigates nowhere itself', async () => {
