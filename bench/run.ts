@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { APP_DIR, StandIn, openApp, outsideHosts, type AppSession } from '../e2e/harness'
+import type { CDPSession, Page } from 'playwright-core'
+import { APP_DIR, StandIn, openApp, outsideHosts } from '../e2e/harness'
 import { launchBrowser } from '../server/browser'
 import { readPdf } from '../e2e/pdf'
 import { compressBuild } from '../scripts/compress.mjs'
@@ -144,19 +144,46 @@ async function lighthouseRuns(site: Site): Promise<LighthouseRun[]> {
 }
 
 /**
- * A first render: from the page's start until `drawn` has seen it, the median of fresh
- * openings in a browser of its own against a stand-in over `dir`.
+ * Run in the page before its first script: resolves `__drawnAt` with the time of the first
+ * frame that holds an element matching `selector`, taken once that frame is painted. The
+ * page itself tells it, so the driver puts nothing on its main thread while it loads (a
+ * locator's wait would inject the driver's own script there, mid-load, and then poll).
  */
-async function firstRender(dir: string, open: (browser: Browser, standIn: StandIn) => Promise<AppSession>, drawn: (page: Page) => Promise<void>): Promise<number> {
+function watchDrawn(selector: string) {
+  const page = window as Window & { __drawnAt?: Promise<number> }
+  page.__drawnAt = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      // the frame's callbacks run before it is painted; a task queued from them runs after
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
+/**
+ * A first render: from the page's start until the first frame that draws `selector` is
+ * painted, the median of fresh openings in a browser of its own against a stand-in over `dir`.
+ */
+async function firstRender(
+  dir: string,
+  selector: string,
+  opening: (standIn: StandIn) => Promise<{ storage?: Record<string, unknown>; route?: string }>,
+): Promise<number> {
   const standIn = await StandIn.start(dir)
   const browser = await launchBrowser()
   try {
     const times: number[] = []
     for (let run = 0; run < EDITOR_RUNS; run += 1) {
       await standIn.reset()
-      const session = await open(browser, standIn)
-      await drawn(session.page)
-      times.push(await session.page.evaluate(() => performance.now()))
+      const session = await openApp(browser, standIn, {
+        ...(await opening(standIn)),
+        beforeOpen: async (page) => {
+          await page.addInitScript(watchDrawn, selector)
+        },
+      })
+      times.push(await session.page.evaluate(() => (window as Window & { __drawnAt?: Promise<number> }).__drawnAt ?? Promise.reject(new Error('the page was not watched'))))
       await session.context.close()
     }
     return median(times)
@@ -168,15 +195,10 @@ async function firstRender(dir: string, open: (browser: Browser, standIn: StandI
 
 /** The editor's first render of the full fixture resume, to the last section card drawn, by a signed-in user. */
 const editorFirstRender = () =>
-  firstRender(
-    APP_DIR,
-    async (browser, standIn) =>
-      openApp(browser, standIn, {
-        storage: { Authorization: await standIn.token('ct_8f3a2c') },
-        route: '/pages/editor/index?token=cv_lxy_cn_01',
-      }),
-    (page) => page.locator('.item-area--personal_summary').waitFor(),
-  )
+  firstRender(APP_DIR, '.item-area--personal_summary', async (standIn) => ({
+    storage: { Authorization: await standIn.token('ct_8f3a2c') },
+    route: '/pages/editor/index?token=cv_lxy_cn_01',
+  }))
 
 /** The gzip size of the chunk that a module opens on demand (its facade), from the build's module graph. */
 function chunkGzip(facade: string): number {
@@ -218,7 +240,7 @@ async function richTextPageOpen(): Promise<number> {
 }
 
 /** The floor's own first render, measured the same way, to its text drawn. */
-const floorFirstRender = () => firstRender(FLOOR_DIR, (browser, standIn) => openApp(browser, standIn), FLOOR.drawn)
+const floorFirstRender = () => firstRender(FLOOR_DIR, '.floor__title', async () => ({}))
 
 /** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
 function memoryOf(pid: number): { rss: number; peak: number } {
