@@ -52,10 +52,13 @@ const HOME: Site = {
   },
 }
 
+/** the floor page's one text, by which it is drawn */
+const FLOOR_TITLE = '.floor__title'
+
 const FLOOR: Site = {
   dir: FLOOR_DIR,
   async drawn(page) {
-    await page.locator('.floor__title').waitFor()
+    await page.locator(FLOOR_TITLE).waitFor()
   },
 }
 
@@ -240,7 +243,7 @@ async function richTextPageOpen(): Promise<number> {
 }
 
 /** The floor's own first render, measured the same way, to its text drawn. */
-const floorFirstRender = () => firstRender(FLOOR_DIR, '.floor__title', async () => ({}))
+const floorFirstRender = () => firstRender(FLOOR_DIR, FLOOR_TITLE, async () => ({}))
 
 /** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
 function memoryOf(pid: number): { rss: number; peak: number } {
