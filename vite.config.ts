@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { resolve } from 'node:path'
+import { compileHints } from './scripts/compileHints'
 import { moduleGraph } from './scripts/moduleGraph'
 import { pageChunk } from './scripts/pageChunk'
 import { pagePreload } from './scripts/pagePreload'
@@ -21,6 +22,7 @@ export default defineConfig({
     pagePreload('home', 'pages/cvIndex/cvIndex', { firstPage: true }),
     pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),
     shortChunkNames(),
+    compileHints('home'),
   ],
   build: {
     // uni minifies with terser; a second pass shrinks the entry by about 0.7 KB gzip

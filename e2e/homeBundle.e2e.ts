@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { COMPILE_HINT } from '../scripts/compileHints'
 import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { APP_DIR } from './harness'
 import { useJourney } from './journey'
@@ -80,6 +81,12 @@ describe('the home page first load (the build module graph)', () => {
     expect(matches(firstModules, SANITISER)).toEqual([])
     expect(matches(firstModules, TAP_ONLY_DIALOGS)).toEqual([])
     expect(matches(firstModules, SIGNED_IN_ONLY)).toEqual([])
+  })
+
+  it('opens its files with the compile hint, and only its files', () => {
+    const scripts = readdirSync(resolve(APP_DIR, 'assets')).filter((file) => file.endsWith('.js')).map((file) => `assets/${file}`)
+    const hinted = scripts.filter((file) => readFileSync(resolve(APP_DIR, file), 'utf8').startsWith(COMPILE_HINT))
+    expect(hinted.sort()).toEqual(first.filter((file) => file.endsWith('.js')).sort())
   })
 
   it('still has them in the build, each behind an import on demand', () => {

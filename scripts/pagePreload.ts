@@ -17,9 +17,7 @@ export function pagePreload(page: string, route: string, { firstPage = false } =
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (file): file is OutputChunk => file.type === 'chunk' && (file.name === page || !!file.facadeModuleId?.endsWith(`/${page}`)),
-        )
+        const chunk = Object.values(bundle ?? {}).find((file): file is OutputChunk => file.type === 'chunk' && isChunkOf(file, page))
         if (!chunk || !bundle) return html
         const chunks = withStaticImports(chunk, bundle)
         const files = [
@@ -33,6 +31,11 @@ export function pagePreload(page: string, route: string, { firstPage = false } =
       },
     },
   }
+}
+
+/** Whether `file` is the chunk `page` names: a manual chunk's name or the module it was built from. */
+export function isChunkOf(file: OutputChunk, page: string): boolean {
+  return file.name === page || !!file.facadeModuleId?.endsWith(`/${page}`)
 }
 
 /** The chunk and every chunk it imports statically, directly or not, but the entry's. */
