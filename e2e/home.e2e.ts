@@ -195,6 +195,15 @@ describe('the app\'s own links', () => {
     await expect.poll(() => page.frames().find((frame) => frame.url() === campaign)?.title()).toBe('AI 导师诊断周')
     expect(session.failed).toEqual([])
   })
+
+  it('the "名企同款模板" card of the row under the banners opens the template gallery', async () => {
+    session = await journey.open()
+    const { page } = session
+    await page.locator('.home__card', { hasText: '名企同款模板' }).tap()
+    await page.locator('.sample-gallery__title').waitFor()
+    expect(hash(page)).toMatch(/^#\/career-assistant\/pages\/sample-list\/index/)
+    expect(session.errors).toEqual([])
+  })
 })
 
 describe('the tips of the first tab', () => {
