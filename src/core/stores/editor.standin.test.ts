@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
 import { useCommonStore } from './common'
@@ -98,6 +99,23 @@ describe('requestResumeData', () => {
     expect(store.profile).toMatchObject({ username: '林晓雨', birthday: '2003-05' })
     expect(store.checkResult).toMatchObject({ suggestions: { total_issue: 0 } })
     expect(store.backupLineHeight).toBe(18)
+  })
+
+  it('sends the sections\' requests before the page can draw the record', async () => {
+    await signIn()
+    const store = useEditorStore()
+    const request = vi.spyOn(uni, 'request')
+    // a page's render is queued like this watcher, once the record is in the store
+    let sentWhenDrawn: string[] = []
+    const stop = watch(
+      () => store.editor.basic_info?.token,
+      () => {
+        sentWhenDrawn = request.mock.calls.map(([options]) => options.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0])
+      },
+    )
+    await store.requestResumeData('cv_lxy_cn_01')
+    stop()
+    expect(sentWhenDrawn).toEqual(expect.arrayContaining(['/cv/v3/cvs/cv_lxy_cn_01', '/cv/v3/cvs/cv_lxy_cn_01/profile', '/cv/v3/edus', '/cv/v3/works', '/cv/v3/extra']))
   })
 
   type EdgeCase = {

@@ -210,13 +210,17 @@ export const useEditorStore = defineStore('editor', () => {
     return res
   }
 
-  async function loadEditorInfo(token: string, guard: Guard) {
-    const res = await fetchEditorInfo(token)
+  function applyEditorInfo(res: ApiResponse<ResumeEditorInfo>, guard: Guard) {
     if (res?.code === ResultCode.SUCCESS && res.data && guard()) {
       withDefaultExtrasPosition(res.data.submodule_info)
       editor.value = res.data
       backupLineHeight.value = res.data.format_info?.line_spacing ?? 0
     }
+  }
+
+  async function loadEditorInfo(token: string, guard: Guard) {
+    const res = await fetchEditorInfo(token)
+    applyEditorInfo(res, guard)
     return res
   }
 
@@ -309,7 +313,10 @@ export const useEditorStore = defineStore('editor', () => {
   async function requestResumeData(token: string): Promise<void> {
     const run = ++generation
     const previousToken = loadedToken()
-    const res = await loadEditorInfo(token, () => generation === run)
+    // The record is taken in and its sections asked for in one step: a pause between them
+    // would let the page draw the record first, and the sections' requests wait for it.
+    const res = await fetchEditorInfo(token)
+    applyEditorInfo(res, () => generation === run)
     if (res?.code !== ResultCode.SUCCESS) throw new ResumeLoadError(res)
     if (generation !== run) return
     // Another resume's entries must not stay in sections this one leaves empty (no ids, so
