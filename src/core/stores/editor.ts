@@ -218,15 +218,11 @@ export const useEditorStore = defineStore('editor', () => {
     }
   }
 
-  async function loadEditorInfo(token: string, guard: Guard) {
-    const res = await fetchEditorInfo(token)
-    applyEditorInfo(res, guard)
-    return res
-  }
-
-  function getEditorInfo(token: string) {
+  async function getEditorInfo(token: string) {
     const started = generation
-    return loadEditorInfo(token, () => generation === started)
+    const res = await fetchEditorInfo(token)
+    applyEditorInfo(res, () => generation === started)
+    return res
   }
 
   async function loadProfile(token: string, guard: Guard) {
