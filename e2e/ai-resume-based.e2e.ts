@@ -50,7 +50,7 @@ const lastShow = (page: Page) =>
 /** Picks the resume the picker offers first. */
 async function pickFirstResume(page: Page) {
   await page.locator('.single-picker__box').tap()
-  await page.locator('.picker-sheet uni-picker-view').waitFor()
+  await page.locator('.picker-sheet .wheel').waitFor()
   await page.waitForTimeout(400)
   await page.locator('.picker-sheet .picker-footer__confirm').tap()
   await expect.poll(() => page.locator('.single-picker__value').textContent()).not.toBe('请选择简历')

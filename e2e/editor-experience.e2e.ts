@@ -49,13 +49,13 @@ async function logSince(from: number) {
 
 /** Turns a sheet's first wheel to its last line with the mouse wheel. */
 async function spinToEnd(page: Page, wheel: string) {
-  await page.locator(`${wheel} uni-picker-view`).waitFor()
+  await page.locator(`${wheel} .wheel`).waitFor()
   await page.waitForTimeout(400)
-  const box = (await page.locator(`${wheel} uni-picker-view-column`).first().boundingBox())!
+  const box = (await page.locator(`${wheel} .wheel__column`).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   // A burst of wheel events can come to rest a line short of the end, so turn on until the wheel stops moving.
-  const offset = () => page.locator(`${wheel} .uni-picker-view-content`).first().evaluate((content) => getComputedStyle(content).transform)
-  let before = ''
+  const offset = () => page.locator(`${wheel} .wheel__column`).first().evaluate((column) => column.scrollTop)
+  let before = -1
   for (let burst = 0; burst < 6; burst += 1) {
     for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, 40)
     await page.waitForTimeout(700)
@@ -67,10 +67,10 @@ async function spinToEnd(page: Page, wheel: string) {
 
 /** The offset of a wheel's content from a whole line, in pixels (0 when it rests on a line). */
 async function offLine(page: Page, wheel: string) {
-  return page.locator(`${wheel} .uni-picker-view-content`).first().evaluate((content) => {
-    const indicator = content.parentElement!.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
-    const rows = Array.from(content.children).map((row) => row.getBoundingClientRect())
-    return Math.min(...rows.map((row) => Math.abs(row.top - indicator.top)))
+  return page.locator(`${wheel} .wheel__column`).first().evaluate((column) => {
+    const band = column.parentElement!.querySelector('.wheel__band')!.getBoundingClientRect()
+    const rows = Array.from(column.children).map((row) => row.getBoundingClientRect())
+    return Math.min(...rows.map((row) => Math.abs(row.top - band.top)))
   })
 }
 
@@ -134,7 +134,7 @@ describe('a new education entry', () => {
     await page.locator('.editor-input__item', { hasText: '东南大学' }).tap()
     await field(page, 'dateRange').locator('.editor-field__end').tap()
     await spinToEnd(page, '.date-sheet')
-    expect(await page.locator('.date-sheet uni-picker-view-column').nth(1).locator('.date-sheet__item').count()).toBe(1)
+    expect(await page.locator('.date-sheet .wheel__column').nth(1).locator('.date-sheet__item').count()).toBe(1)
     await page.locator('.date-sheet .picker-footer__confirm').tap()
     expect(await field(page, 'dateRange').locator('.editor-field__end .date-field__value').textContent()).toBe('至今')
 
@@ -222,7 +222,7 @@ describe('the wheels', () => {
     const page = await openEditor(EN, { viewport: { width: 375, height: 812 } })
     await addEntry(page, 'edus')
     await field(page, 'degree').locator('.single-picker__box').tap()
-    await page.locator('.picker-sheet uni-picker-view').waitFor()
+    await page.locator('.picker-sheet .wheel').waitFor()
     await page.waitForTimeout(600)
     await dragWheel(page, '.picker-sheet', 3, by)
     expect(await offLine(page, '.picker-sheet')).toBeLessThan(1)

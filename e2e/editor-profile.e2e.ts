@@ -77,7 +77,7 @@ describe('saving the profile', () => {
     expect(await page.locator('.profile-page__salary-max').count()).toBe(0)
     await pickSalary(page, 'min', '99k')
     await page.locator('.profile-page__salary-max .single-picker__box').tap()
-    await page.locator(`${PICKER} uni-picker-view`).waitFor()
+    await page.locator(`${PICKER} .wheel`).waitFor()
     expect(await page.locator(`${PICKER} .picker-sheet__item`).allTextContents()).toEqual(['100k'])
     await page.locator(`${PICKER} .picker-footer__confirm`).tap()
     await expect.poll(() => page.locator('.profile-page__salary-max .single-picker__value').textContent()).toBe('100k')

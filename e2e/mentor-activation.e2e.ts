@@ -191,7 +191,7 @@ describe('the resume', () => {
   it('"换一份" opens a wheel of the account\'s resumes after "暂不提供简历", standing on the order\'s; the next line confirmed becomes the order\'s resume', async () => {
     const { page } = await open()
     await page.locator('.activation-picker__button', { hasText: '换一份' }).tap()
-    const wheel = page.locator('.picker-sheet uni-picker-view-column').first()
+    const wheel = page.locator('.picker-sheet .wheel__column').first()
     await wheel.waitFor()
     const lines = await page.locator('.picker-sheet .picker-sheet__item').allTextContents()
     expect(lines[0]).toBe('暂不提供简历')

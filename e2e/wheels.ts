@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core'
 
 /** A slow drag on a wheel, by touch or by mouse: `rows` lines towards the end of the list. */
 export async function dragWheel(page: Page, wheel: string, rows: number, by: 'touch' | 'mouse') {
-  const column = page.locator(`${wheel} uni-picker-view-column`).first()
+  const column = page.locator(`${wheel} .wheel__column`).first()
   const box = (await column.boundingBox())!
-  const line = (await page.locator(`${wheel} .uni-picker-view-indicator`).first().boundingBox())!.height
+  const line = (await page.locator(`${wheel} .wheel__band`).first().boundingBox())!.height
   const x = box.x + box.width / 2
   const from = box.y + box.height / 2
   const to = from - rows * line
@@ -34,15 +34,15 @@ export async function dragWheel(page: Page, wheel: string, rows: number, by: 'to
   await page.waitForTimeout(1200)
 }
 
-/** Which line of a wheel rests under its indicator, and where the line with `label` is. */
+/** Which line of a wheel rests under its band, and where the line with `label` is. */
 function wheelState(page: Page, sheet: string, column: number, label: string) {
   return page
-    .locator(`${sheet} uni-picker-view-column`)
+    .locator(`${sheet} .wheel__column`)
     .nth(column)
     .evaluate((col, wanted) => {
-      const indicator = col.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
-      const middle = indicator.top + indicator.height / 2
-      const lines = Array.from(col.querySelector('.uni-picker-view-content')!.children)
+      const band = col.parentElement!.querySelector('.wheel__band')!.getBoundingClientRect()
+      const middle = band.top + band.height / 2
+      const lines = Array.from(col.children)
       let at = 0
       let nearest = Infinity
       lines.forEach((line, index) => {
@@ -55,13 +55,13 @@ function wheelState(page: Page, sheet: string, column: number, label: string) {
 }
 
 /**
- * Turns a wheel until `label` rests under its indicator. Each notch of the mouse wheel moves
- * it one line at the most (a quick run of notches may move it less), so it never overshoots.
+ * Turns a wheel until `label` rests under its band. Each notch of the mouse wheel moves it one
+ * line at the most (a quick run of notches may move it less), so it never overshoots.
  */
 export async function turnWheel(page: Page, sheet: string, column: number, label: string) {
-  await page.locator(`${sheet} uni-picker-view`).waitFor()
+  await page.locator(`${sheet} .wheel`).waitFor()
   await page.waitForTimeout(400)
-  const box = (await page.locator(`${sheet} uni-picker-view-column`).nth(column).boundingBox())!
+  const box = (await page.locator(`${sheet} .wheel__column`).nth(column).boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   for (let attempt = 0; attempt < 12; attempt += 1) {
     const { at, target } = await wheelState(page, sheet, column, label)

@@ -11,6 +11,7 @@ import EditorField from './components/EditorField.vue'
 import EditorSinglePicker from './components/EditorSinglePicker.vue'
 import EditorTags from './components/EditorTags.vue'
 import LabelPicker from './components/LabelPicker.vue'
+import WheelPicker from './components/WheelPicker.vue'
 import AvatarContainer from './components/AvatarContainer.vue'
 import MoreInfoModal from './components/MoreInfoModal.vue'
 import { degreePickerOptions, experienceFieldConfig } from './fieldConfig'
@@ -138,9 +139,10 @@ async function shown() {
   await nextTick()
 }
 
+/** The wheels come to rest on `value`, as a scroll and its rest would leave them. */
 const wheelChange = async (wrapper: ReturnType<typeof mount>, value: number[]) => {
-  const view = wrapper.find('.picker-view')
-  view.element.dispatchEvent(Object.assign(new Event('change'), { detail: { value } }))
+  wrapper.findComponent(WheelPicker).vm.$emit('change', value)
+  await nextTick()
   await nextTick()
 }
 

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- one stub per built-in component */
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 
@@ -12,9 +11,6 @@ export const uniComponentStubs = {
     props: { scrollIntoView: { type: String, default: '' } },
     setup: (p, { slots }) => () => h('div', { class: 'scroll-view', 'data-scroll-into-view': p.scrollIntoView }, slots.default?.()),
   }),
-  // Wheels: a test moves them by a "change" event whose `detail.value` holds the positions.
-  'picker-view': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view' }, slots.default?.()) }),
-  'picker-view-column': defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'picker-view-column' }, slots.default?.()) }),
 }
 
 /** uni.createAnimation as a recorder of the steps it exports. */
