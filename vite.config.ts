@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite'
+import type { ManualChunksFunction } from 'rollup'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { resolve } from 'node:path'
 import { compileHints } from './scripts/compileHints'
+import { frameworkChunk } from './scripts/frameworkChunk'
 import { moduleGraph } from './scripts/moduleGraph'
 import { pageChunk } from './scripts/pageChunk'
 import { pagePreload } from './scripts/pagePreload'
@@ -15,6 +17,12 @@ const uni = ((uniModule as any).default ?? uniModule) as typeof uniModule
 const STANDIN = 'http://127.0.0.1:8080'
 const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreements']
 
+// The framework in a file of its own beside the entry; the home page's first load in one file
+// instead of one per group of importers.
+const framework = frameworkChunk('framework')
+const home = pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index')
+const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta)
+
 export default defineConfig({
   plugins: [
     uni(),
@@ -22,15 +30,16 @@ export default defineConfig({
     pagePreload('home', 'pages/cvIndex/cvIndex', { firstPage: true }),
     pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),
     shortChunkNames(),
-    compileHints('home'),
+    compileHints('home', 'framework'),
   ],
   build: {
+    // every browser the app is for reads <link rel="modulepreload"> itself
+    modulePreload: { polyfill: false },
     // uni minifies with terser; a second pass shrinks the entry by about 0.7 KB gzip
     terserOptions: { compress: { passes: 2 } },
     rollupOptions: {
-      // the home page's first load in one file instead of one per group of importers
       output: {
-        manualChunks: pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index'),
+        manualChunks: chunkRule,
         // Every stylesheet's name is written into the entry (the preload lists of the route
         // table's imports), so it is the hash alone after one letter; chunks: `shortChunkNames`.
         assetFileNames: (asset) => (asset.name?.endsWith('.css') ? 'assets/s.[hash].css' : 'assets/[name]-[hash][extname]'),
