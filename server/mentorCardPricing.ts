@@ -43,6 +43,31 @@ const SPECIAL_SURCHARGES: Record<string, number | 'half_cv_optimize'> = {
 /** By the industry's price code; the codes the app sends for its industry names. */
 const INDUSTRY_SURCHARGES: Record<number, number> = { 2: 3000, 4: 0, 5: 0, 6: 1000, 7: 0, 8: 0, 9: 2000, 10: 3000 }
 
+/** The price code of each industry name the options offer. */
+const INDUSTRY_PRICE_CODES: Record<string, number> = { it: 9, finance: 2, advert_media: 5, kuaixiao: 4, tech: 6, buildings: 7, other: 8, bank: 10 }
+
+/** The option names that cost extra, and the special service each one is priced as. */
+const SPECIAL_OPTIONS: Record<string, string> = { '24hours': 'urgency', change_profession: 'change_profession', cn_en: 'cn_en', master: 'master_degree' }
+
+export interface RecordedChoices {
+  cv_lang?: string | null
+  degree?: string | null
+  industry?: string | null
+  urgency?: string | null
+  change_profession?: boolean
+}
+
+/**
+ * The special services and the industry code an order's own choices come to: what it records
+ * is what it is priced for, whatever separate list a client sends beside them.
+ */
+export function pricedChoices(choices: RecordedChoices): { special_service: string[]; industry?: number } {
+  const names = [choices.cv_lang, choices.degree, choices.industry, choices.urgency, choices.change_profession ? 'change_profession' : null]
+  const special_service = names.flatMap((name) => (typeof name === 'string' && has(SPECIAL_OPTIONS, name) ? [SPECIAL_OPTIONS[name]] : []))
+  const industry = typeof choices.industry === 'string' && has(INDUSTRY_PRICE_CODES, choices.industry) ? INDUSTRY_PRICE_CODES[choices.industry] : undefined
+  return { special_service, industry }
+}
+
 export interface MentorCardPrice {
   total_price: number
   original_price: number

@@ -1,6 +1,7 @@
 import { parseServerTime } from './clock'
 import type { Envelope } from './envelope'
 import { findMentor, refusal, type Json, type MentorCoupon, type MentorServiceState } from './mentorServices'
+import { COUPON_TAKEN_TEXT } from './orders'
 
 /**
  * The checkout side of the mentor services: what a draft's choices cost under the sales
@@ -85,8 +86,11 @@ export const couponsOf = (state: MentorServiceState, owner: string): MentorCoupo
   return list
 }
 
-/** The account's unused, unexpired coupons as the checkout lists them, each saying whether it applies. */
-export function listCoupons(state: MentorServiceState, owner: string, kind: string, subtotal: number): Json[] {
+/**
+ * The account's unused, unexpired coupons as the checkout lists them, each saying whether it
+ * applies; `taken` tells a coupon another open order holds.
+ */
+export function listCoupons(state: MentorServiceState, owner: string, kind: string, subtotal: number, taken: (couponId: string) => boolean = () => false): Json[] {
   const now = Date.now()
   return couponsOf(state, owner)
     .filter((coupon) => !coupon.used && parseServerTime(coupon.expires_at) > now)
@@ -97,17 +101,25 @@ export function listCoupons(state: MentorServiceState, owner: string, kind: stri
       amount: coupon.amount,
       min_amount: coupon.min_amount,
       expires_at: coupon.expires_at,
-      usable: couponApplies(coupon, kind, subtotal, now),
+      usable: couponApplies(coupon, kind, subtotal, now) && !taken(coupon.id),
     }))
 }
 
-/** A priced draft with the coupon, when one is named and applies; the refusal otherwise. */
-export function withCoupon(state: MentorServiceState, owner: string, kind: string, priced: Priced, couponId: unknown): Json | Envelope<unknown> {
+/** A priced draft with the coupon, when one is named, applies and no other order holds it (`taken`); the refusal otherwise. */
+export function withCoupon(
+  state: MentorServiceState,
+  owner: string,
+  kind: string,
+  priced: Priced,
+  couponId: unknown,
+  taken: (couponId: string) => boolean = () => false,
+): Json | Envelope<unknown> {
   let discount = 0
   let coupon: Json | null = null
   if (couponId !== null && couponId !== undefined && couponId !== '') {
     const held = couponsOf(state, owner).find((c) => c.id === String(couponId))
     if (!held || !couponApplies(held, kind, priced.subtotal)) return refusal('COUPON_UNAVAILABLE', '优惠券不可用，请重新选择')
+    if (taken(held.id)) return refusal('COUPON_TAKEN', COUPON_TAKEN_TEXT)
     discount = Math.min(held.amount, priced.subtotal)
     coupon = { id: held.id, name: held.name }
   }

@@ -2,8 +2,34 @@ import { randomBytes } from 'node:crypto'
 import { serverTime } from './clock'
 import { ok, type Envelope } from './envelope'
 import { couponsOf, isPriced, priceChoices, withCoupon } from './mentorCheckout'
-import { findMentor, nextServiceId, ORDER_NOT_FOUND, ownOrder, putOrder, refusal, reviseOrder, type Json, type MentorServiceState, type StoredMentorOrder } from './mentorServices'
-import { declinedPayment, issueTicket, paidAnswer, payFail, paymentResult, ticketOfPayment, type PaymentAnswer, type PayTicket } from './orders'
+import {
+  findMentor,
+  nextServiceId,
+  ORDER_NOT_FOUND,
+  orderStands,
+  ownOrder,
+  putOrder,
+  refusal,
+  reviseOrder,
+  type Json,
+  type MentorServiceState,
+  type StoredMentorOrder,
+} from './mentorServices'
+import {
+  COUPON_TAKEN_TEXT,
+  declinedPayment,
+  issueTicket,
+  mentorCouponTaken,
+  paidAnswer,
+  payFail,
+  paymentResult,
+  ticketOfPayment,
+  ticketRefusal,
+  voidTickets,
+  type Due,
+  type PaymentAnswer,
+  type PayTicket,
+} from './orders'
 import type { State } from './state'
 
 /**
@@ -69,16 +95,14 @@ export const createMentorOrderFlow = (): MentorOrderFlow => ({
 const record = (value: unknown): Json => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {})
 const PAYMENT_ACTION_EXISTS = () => refusal('PAYMENT_ACTION_EXISTS', '支付结果确认中，请稍后刷新订单')
 const STATE_CONFLICT = () => refusal('ORDER_STATE_CONFLICT', '订单已关闭或已变更，不可继续付款')
+const COUPON_TAKEN = () => refusal('COUPON_TAKEN', COUPON_TAKEN_TEXT)
 
-/** Whether an order of the account may still be paid or changed: unpaid, open, not replaced, no change running. */
+/** Whether an order of the account may still be paid or changed: it stands, and no change of it is running. */
 function payable(order: Json): boolean {
-  if (order.status !== 'pending_payment' || order.payment_status === 'paid') return false
-  if (record(order.cancellation).status) return false
-  return !CHANGE_FIELDS.some((field) => {
-    const change = record(order[field])
-    return change.status === 'processing' || (change.status === 'succeeded' && record(change.order).id !== order.id)
-  })
+  return orderStands(order) && !CHANGE_FIELDS.some((field) => record(order[field]).status === 'processing')
 }
+
+const couponOf = (order: Json): unknown => record(record(order.pricing).coupon).id
 
 const event = (status: string) => {
   const at = serverTime()
@@ -125,11 +149,12 @@ function newOrder(service: MentorServiceState, selection: Json, pricing: Json, c
   }
 }
 
-/** A selection priced with its coupon, or the refusal that says why it cannot be. */
-function price(service: MentorServiceState, owner: string, selection: Json): Json | Envelope<unknown> {
+/** A selection priced with its coupon, or the refusal that says why it cannot be; `self` is the order it changes. */
+function price(state: State, owner: string, selection: Json, self: string): Json | Envelope<unknown> {
+  const service = state.mentorServices
   const priced = priceChoices(service, selection)
   if (!isPriced(priced)) return priced
-  const pricing = withCoupon(service, owner, String(selection.kind), priced, selection.coupon_id)
+  const pricing = withCoupon(service, owner, String(selection.kind), priced, selection.coupon_id, (id) => mentorCouponTaken(state, owner, id, self))
   return 'code' in pricing ? (pricing as Envelope<unknown>) : pricing
 }
 
@@ -144,8 +169,12 @@ export interface CreationBody {
   story_delivery_id?: string
 }
 
-/** An order made from the account's quote of its draft, as priced when the quote was made. */
-export function createServiceOrder(service: MentorServiceState, owner: string, body: CreationBody): Envelope<unknown> {
+/**
+ * An order made from the account's quote of its draft, as priced when the quote was made; its
+ * coupon must still be free, since another order may have taken it after the quote.
+ */
+export function createServiceOrder(state: State, owner: string, body: CreationBody): Envelope<unknown> {
+  const service = state.mentorServices
   if (body.agreement_accepted !== true) return refusal('AGREEMENT_REQUIRED', '请先阅读并同意用户服务协议')
   const draft = service.drafts.get(body.draft_id)
   const quote = service.quotes.get(body.quote_id)
@@ -154,6 +183,7 @@ export function createServiceOrder(service: MentorServiceState, owner: string, b
   // The choices changed after this quote: it no longer prices them.
   if (quote.draftRevision !== draft.draft.revision) return refusal('QUOTE_EXPIRED', '报价已失效，请重新获取报价')
   const { quote_id: _quote, draft_id: _draft, draft_revision: _revision, ...pricing } = quote.quote
+  if (mentorCouponTaken(state, owner, couponOf(pricing))) return COUPON_TAKEN()
   const selection = { ...draft.draft }
   const carried: Json = { delivery_method: body.delivery_method ?? 'online', resume: { source: draft.draft.resume_source ?? 'none' } }
   if (body.pay_source) carried.pay_source = body.pay_source
@@ -167,7 +197,9 @@ export function createServiceOrder(service: MentorServiceState, owner: string, b
  * A change of an unpaid order: the new order it makes, recorded on the old one. A change a test
  * scripted answers "processing" and settles after the old order was read that many times.
  */
-export function changeServiceOrder(service: MentorServiceState, flow: MentorOrderFlow, owner: string, id: string, type: ChangeType, body: Json): Envelope<unknown> {
+export function changeServiceOrder(state: State, owner: string, id: string, type: ChangeType, body: Json): Envelope<unknown> {
+  const service = state.mentorServices
+  const flow = state.mentorFlow
   const stored = ownOrder(service, owner, id)
   if (!stored) return ORDER_NOT_FOUND()
   const old = stored.order
@@ -183,7 +215,7 @@ export function changeServiceOrder(service: MentorServiceState, flow: MentorOrde
       if (field in body) selection[field] = body[field]
     }
   }
-  const pricing = price(service, owner, selection)
+  const pricing = price(state, owner, selection, id)
   if (isEnvelope(pricing)) return pricing
   const { id: _id, revision: _revision, payment_order_token: _token, created_at: _created, events: _events, ...carried } = old
   for (const field of CHANGE_FIELDS) delete carried[field]
@@ -253,8 +285,10 @@ export function payServiceOrder(state: State, owner: string, token: string, payT
   if (!payable(stored.order)) return STATE_CONFLICT()
   const wechat = payType === 'app_wxpay' || payType === 'harmony_wxpay'
   if (!wechat && payType !== 'app_alipay' && payType !== 'harmony_alipay') return refusal('PAYMENT_UNAVAILABLE', '暂不支持该支付方式')
+  const coupon = couponOf(stored.order)
+  if (mentorCouponTaken(state, owner, coupon, stored.order.id)) return COUPON_TAKEN()
   const amount = Number(record(stored.order.pricing).payable_amount) || 0
-  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', amount, undefined, 'mentor')
+  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', amount, coupon === undefined || coupon === null ? undefined : String(coupon), 'mentor')
   return ok({ result: paymentResult(ticket, `羽笺导师服务 ${stored.order.id}`), amount })
 }
 
@@ -270,11 +304,32 @@ export function answerServicePayment(state: State, kind: string, choice: string,
   const stored = orderOfToken(state.mentorServices, ticket.token)
   if (!stored) return payFail('订单信息无效')
   const flow = state.mentorFlow
-  if (stored.order.payment_status === 'paid' || flow.held.has(stored.order.id)) return payFail('订单已支付')
-  if (!payable(stored.order)) return payFail('订单已关闭')
+  const refused = ticketRefusal(ticket, serviceDue(state, stored))
+  if (refused) return payFail(refused)
   if (flow.holdConfirmation) flow.held.set(stored.order.id, { amount: ticket.amount, channel: ticket.channel })
   else markServicePaid(state.mentorServices, stored, ticket.channel, ticket.amount)
   return paidAnswer(ticket.channel)
+}
+
+/** What a service order is due now: its payable amount with the coupon it was priced with. */
+function serviceDue(state: State, stored: StoredMentorOrder): Due {
+  const order = stored.order
+  if (order.payment_status === 'paid' || state.mentorFlow.held.has(order.id)) return { status: 'paid' }
+  if (!payable(order)) return { status: 'closed', text: '订单已关闭' }
+  const coupon = couponOf(order)
+  return { status: 'open', amount: Number(record(order.pricing).payable_amount) || 0, coupon_id: coupon, couponTaken: mentorCouponTaken(state, stored.owner, coupon, order.id) }
+}
+
+/** The account is cancelled: its unpaid service orders close, and their tickets pay nothing. */
+export function closeUnpaidServiceOrders(state: State, owner: string): void {
+  for (const stored of state.mentorServices.orders.values()) {
+    if (stored.owner !== owner || !orderStands(stored.order) || state.mentorFlow.held.has(stored.order.id)) continue
+    reviseOrder(stored, (o) => {
+      o.status = 'closed'
+      o.events = [...(Array.isArray(o.events) ? o.events : []), event('closed')]
+    })
+    voidTickets(state, String(stored.order.payment_order_token ?? ''))
+  }
 }
 
 /**

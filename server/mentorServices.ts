@@ -163,6 +163,19 @@ export function refusal(errorKey: string, message: string): Envelope<{ error_key
 
 export const ORDER_NOT_FOUND = () => refusal('NOT_FOUND', '订单不存在或已删除')
 
+/**
+ * Whether an unpaid order still stands: not paid, not being cancelled or closed, and not
+ * replaced by the order a change made. Such an order keeps the coupon it was priced with.
+ */
+export function orderStands(order: Json): boolean {
+  if (order.status !== 'pending_payment' || order.payment_status === 'paid') return false
+  if (isRecord(order.cancellation) && order.cancellation.status) return false
+  return !['checkout_change', 'coupon_change', 'duration_change'].some((field) => {
+    const change = isRecord(order[field]) ? (order[field] as Json) : {}
+    return change.status === 'succeeded' && isRecord(change.order) && change.order.id !== order.id
+  })
+}
+
 // ---- idempotency ----------------------------------------------------------------------------
 
 export interface IdempotentRequest {

@@ -1,8 +1,23 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { serverTime } from './clock'
 import { FAILED, fail, ok, type Envelope } from './envelope'
-import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder, type MentorCardOptions } from './mentorCardPricing'
-import { declinedPayment, issueTicket, paidAnswer, payFail, paymentResult, ticketOfPayment, type OlderMentorOrder, type PaymentAnswer } from './orders'
+import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder, pricedChoices, type MentorCardOptions } from './mentorCardPricing'
+import {
+  COUPON_TAKEN_TEXT,
+  couponHolder,
+  declinedPayment,
+  issueTicket,
+  mentorCouponTaken,
+  ORDER_CANCELLED_TEXT,
+  paidAnswer,
+  payFail,
+  paymentResult,
+  ticketOfPayment,
+  ticketRefusal,
+  type Due,
+  type OlderMentorOrder,
+  type PaymentAnswer,
+} from './orders'
 import { couponsOf as mentorCouponsOf } from './mentorCheckout'
 import { ownEntry } from './records'
 import { mentorCardById } from './routes/mentor-cards'
@@ -234,16 +249,21 @@ export interface MentorCardOrderBody {
   pay_source?: string
 }
 
-/** Creates an unpaid order priced here from its price parameters and its coupon. */
+/**
+ * Creates an unpaid order priced here from the services and conditions it records and its
+ * coupon, which must be free: no other open order holds it and no paid one used it.
+ */
 export function createMentorCardOrder(state: State, c_t: string, body: MentorCardOrderBody): Envelope<unknown> {
   const card = mentorCardById(body.mentor_card_id)
   if (!card || (body.price_params.mentor_card_id !== undefined && body.price_params.mentor_card_id !== body.mentor_card_id)) return fail(FAILED, '导师不存在')
   if (body.job_identity === undefined || body.job_identity === null || body.job_identity === '') return fail(FAILED, '请选择求职身份')
-  // charged what the price query would answer for these parameters and this coupon, never a total the app sent
-  const coupons = mentorCouponsOf(state.mentorServices, c_t)
-  const priced = priceMentorCardOrder({ ...body.price_params, mentor_card_id: card.id, coupon_id: body.coupon_id ?? '' }, coupons)
-  if (!isMentorCardPrice(priced)) return priced
   const wantsCoupon = body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== ''
+  if (wantsCoupon && couponHolder(state, 'mentor', c_t, body.coupon_id)) return fail(FAILED, COUPON_TAKEN_TEXT)
+  // charged what the price query answers for the choices the order records and this coupon, never a total the app sent
+  const coupons = mentorCouponsOf(state.mentorServices, c_t)
+  const recorded = pricedChoices(body)
+  const priced = priceMentorCardOrder({ ...body.price_params, ...recorded, mentor_card_id: card.id, coupon_id: body.coupon_id ?? '' }, coupons)
+  if (!isMentorCardPrice(priced)) return priced
   const coupon = wantsCoupon ? coupons.find((c) => c.id === String(body.coupon_id)) : undefined
 
   const services = new Set(body.price_params.basic_service)
@@ -302,7 +322,9 @@ export function payOlderOrder(state: State, c_t: string, token: string, body: { 
   const order = ownOlderOrder(state, c_t, token)
   if (!order) return fail(FAILED, ORDER_MISSING)
   if (order.aasm_state === 'paid') return fail(FAILED, '订单已支付，请勿重复支付')
+  if (order.aasm_state === 'invalid_order' || order.aasm_state === 'refund') return fail(FAILED, ORDER_CANCELLED_TEXT)
   if (order.aasm_state !== 'pre_pay' || order.total_price === undefined) return fail(FAILED, '订单当前状态不可支付')
+  if (mentorCouponTaken(state, c_t, order.coupon_id, order.token)) return fail(FAILED, COUPON_TAKEN_TEXT)
   const payType = body?.pay_type
   if (payType === undefined) {
     if (order.total_price > 0) return fail(FAILED, '订单需要支付，请选择支付方式')
@@ -314,8 +336,15 @@ export function payOlderOrder(state: State, c_t: string, token: string, body: { 
   if (sentCoupon !== (order.coupon_id === null || order.coupon_id === undefined ? '' : String(order.coupon_id))) return fail(FAILED, '优惠券与订单不符，请重新下单')
   const wechat = payType === 'app_wxpay' || payType === 'harmony_wxpay'
   if (!wechat && payType !== 'app_alipay' && payType !== 'harmony_alipay') return fail(FAILED, '暂不支持该支付方式')
-  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', order.total_price, undefined, 'older_mentor')
+  const ticket = issueTicket(state, { token }, wechat ? 'wxpay' : 'alipay', order.total_price, order.coupon_id ?? undefined, 'older_mentor')
   return ok({ result: paymentResult(ticket, `羽笺导师辅导 ${order.trade_no}`) })
+}
+
+/** What such an order is due now: the total it was priced at, with its coupon. */
+function olderDue(state: State, order: OlderMentorOrder): Due {
+  if (order.aasm_state === 'paid' || order.aasm_state === 'order_placed') return { status: 'paid' }
+  if (order.aasm_state !== 'pre_pay' || order.total_price === undefined) return { status: 'closed' }
+  return { status: 'open', amount: order.total_price, coupon_id: order.coupon_id, couponTaken: mentorCouponTaken(state, order.c_t, order.coupon_id, order.token) }
 }
 
 /** A payment of the phone that names a ticket of these orders; nothing for any other payment. */
@@ -326,7 +355,8 @@ export function answerOlderOrderPayment(state: State, kind: string, choice: stri
   if (declined) return declined
   const order = ownEntry(state.orders.olderMentorOrders, ticket.token)
   if (!order) return payFail('订单信息无效')
-  if (order.aasm_state !== 'pre_pay') return payFail('订单已支付')
+  const refused = ticketRefusal(ticket, olderDue(state, order))
+  if (refused) return payFail(refused)
   markOlderOrderPaid(state, order, ticket.channel, ticket.amount)
   return paidAnswer(ticket.channel)
 }

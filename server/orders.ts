@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type MembershipState } from './membership'
 import { createOlderOrderInfoState, type OlderOrderInfoState } from './olderMentorOrders'
+import { orderStands } from './mentorServices'
 import { fixture, findAccount, type Account, type State } from './state'
 
 /**
@@ -8,7 +9,8 @@ import { fixture, findAccount, type Account, type State } from './state'
  * purchase record, paid through the stand-in payment channels, and granted only when
  * a channel's payment marks the order paid (or an Apple receipt issued for it comes
  * back). An order is charged at most once: while it is paid or being confirmed no
- * channel takes money for it again.
+ * channel takes money for it again. The rules every kind of order shares for its money
+ * live here too: which order holds a coupon, and when a channel may take a ticket.
  */
 
 export const ORDER_GONE = 600205
@@ -16,6 +18,11 @@ export const ORDER_ALREADY_PAID = 600207
 export const RECEIPT_REFUSED = 600208
 /** the download-coupon decision is not one the server issued, or a paid order has used it */
 export const COUPON_DECISION_EXPIRED = 600216
+/** the coupon named is held by another open order of the account, or was used by a paid one */
+export const COUPON_TAKEN = 600217
+export const COUPON_TAKEN_TEXT = '优惠券已被其他订单使用'
+export const ORDER_CANCELLED_TEXT = '订单已取消'
+const ORDER_CHANGED_TEXT = '订单已变更，请重新支付'
 
 export type OrderStatus = 'unpaid' | 'confirming' | 'paid' | 'refunded' | 'cancelled'
 
@@ -40,6 +47,7 @@ export interface OrderRecord {
   pay_type?: string
   /** fen actually charged */
   charged?: number
+  /** the coupon of its latest ticket: held for this order while it is open, used once it is paid */
   coupon_id?: number
   /** codes issued for the order's gifts, by item id */
   gift_codes?: Record<number, string>
@@ -53,8 +61,10 @@ export interface PayTicket {
   /** the member order's token, or the mentor-service order's payment order token */
   token: string
   amount: number
-  coupon_id?: number
+  coupon_id?: number | string
   channel: 'wxpay' | 'alipay'
+  /** set once its order changed or closed: it pays nothing any more */
+  void?: boolean
   /** whose order it pays: a member order unless it names the mentor services or an older mentor order */
   payee?: 'mentor' | 'older_mentor'
 }
@@ -294,13 +304,17 @@ export function orderView(order: OrderRecord) {
   }
 }
 
-/** The amount to charge with a coupon of the account, and the coupon that counted. */
-export function amountWithCoupon(state: State, order: OrderRecord, couponId: unknown): { amount: number; coupon_id?: number } {
+/**
+ * The amount to charge with a coupon of the account, and the coupon that counted. A coupon
+ * another order holds or a paid order used is `taken`: it counts for this order no more.
+ */
+export function amountWithCoupon(state: State, order: OrderRecord, couponId: unknown): { amount: number; coupon_id?: number; taken?: true } {
   const id = typeof couponId === 'number' ? couponId : typeof couponId === 'string' && /^\d+$/.test(couponId) ? Number(couponId) : NaN
   // Membership coupons serve neither the onboarding offer nor a pack of downloads.
   if (!Number.isFinite(id) || order.product_config_type === 'onboarding' || order.product_config_type === 'none') return { amount: order.final_price }
-  const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === id && !c.used && !c.is_expired)
+  const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === id && !c.is_expired)
   if (!coupon) return { amount: order.final_price }
+  if (coupon.used || couponHolder(state, 'member', order.c_t, coupon.id, order.token)) return { amount: order.final_price, taken: true }
   const amount = coupon.cent > 0 ? Math.max(order.final_price - coupon.cent, 0) : coupon.discount ? Math.round(order.final_price * coupon.discount) : order.final_price
   return { amount, coupon_id: coupon.id }
 }
@@ -327,6 +341,7 @@ export function markPaid(state: State, order: OrderRecord, amount: number, payTy
   order.paid_at = new Date().toISOString()
   order.charged = amount
   order.pay_type = payType
+  delete order.coupon_id
   if (couponId !== undefined) {
     order.coupon_id = couponId
     const coupon = state.membership.coupons[order.c_t]?.find((c) => c.id === couponId)
@@ -344,10 +359,9 @@ export function paymentReported(state: State, order: OrderRecord, ticket: PayTic
   if (state.orders.holdConfirmation) {
     order.status = 'confirming'
     order.charged = ticket.amount
-    order.coupon_id = ticket.coupon_id
     return
   }
-  markPaid(state, order, ticket.amount, ticket.channel, ticket.coupon_id)
+  markPaid(state, order, ticket.amount, ticket.channel, order.coupon_id)
 }
 
 /** Ends a held confirmation: every order waiting in "confirming" becomes paid. */
@@ -367,13 +381,100 @@ export function issueTicket(
   order: { token: string },
   channel: 'wxpay' | 'alipay',
   amount: number,
-  couponId?: number,
+  couponId?: number | string,
   payee?: PayTicket['payee'],
 ): PayTicket {
   const ticket: PayTicket = { ref: channel === 'wxpay' ? `wx${hex(10)}` : `${Date.now()}${hex(4)}`, token: order.token, amount, coupon_id: couponId, channel }
   if (payee) ticket.payee = payee
   state.orders.tickets.push(ticket)
   return ticket
+}
+
+/** The order changed or closed: the tickets issued for it before pay nothing any more. */
+export function voidTickets(state: State, token: string): void {
+  for (const ticket of state.orders.tickets) if (ticket.token === token) ticket.void = true
+}
+
+// ---- money rules every kind of order shares ---------------------------------------------------
+
+/** Where a coupon is kept: the membership coupons, or the mentor coupons the checkout and the mentor cards share. */
+export type CouponStore = 'member' | 'mentor'
+
+const sameCoupon = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+const named = (couponId: unknown) => couponId !== undefined && couponId !== null && couponId !== ''
+
+/**
+ * A coupon belongs to at most one order at a time: the open order of the account, other than
+ * `self`, that holds it; none when it is free. A member order holds the coupon of its latest
+ * ticket, a mentor-service or mentor-card order the coupon it was priced with. An order paid,
+ * cancelled, closed or replaced by a change holds nothing, so the coupon comes back to the
+ * account by itself when its order goes, and a paid order has used it up.
+ */
+export function couponHolder(state: State, store: CouponStore, c_t: string, couponId: unknown, self?: string): string | undefined {
+  if (!named(couponId)) return undefined
+  if (store === 'member') {
+    const holds = (o: OrderRecord) => o.c_t === c_t && o.token !== self && (o.status === 'unpaid' || o.status === 'confirming') && named(o.coupon_id)
+    return Object.values(state.orders.orders).find((o) => holds(o) && sameCoupon(o.coupon_id, couponId))?.token
+  }
+  for (const stored of state.mentorServices.orders.values()) {
+    const pricing = stored.order.pricing as { coupon?: { id?: unknown } | null } | undefined
+    if (stored.owner === c_t && stored.order.id !== self && orderStands(stored.order) && named(pricing?.coupon?.id) && sameCoupon(pricing?.coupon?.id, couponId)) {
+      return stored.order.id
+    }
+  }
+  const older = (o: OlderMentorOrder) => o.c_t === c_t && o.token !== self && o.aasm_state === 'pre_pay' && named(o.coupon_id) && sameCoupon(o.coupon_id, couponId)
+  return Object.values(state.orders.olderMentorOrders).find(older)?.token
+}
+
+/** Whether a mentor coupon of the account may no longer serve the order `self`: used, or held by another order. */
+export function mentorCouponTaken(state: State, c_t: string, couponId: unknown, self?: string): boolean {
+  if (!named(couponId)) return false
+  const coupon = state.mentorServices.coupons.get(c_t)?.find((c) => sameCoupon(c.id, couponId))
+  return !!coupon && (!!coupon.used || !!couponHolder(state, 'mentor', c_t, couponId, self))
+}
+
+/** What an order is due when a channel reports the payment of one of its tickets. */
+export type Due =
+  | { status: 'open'; amount: number; coupon_id?: unknown; couponTaken: boolean }
+  | { status: 'paid' }
+  | { status: 'closed'; text?: string }
+
+/**
+ * Why a channel may not take a ticket's payment: a ticket pays only the open order it was issued
+ * for, at the amount and with the coupon that order is due now, and only while that coupon is
+ * still this order's alone. A refused payment charges and grants nothing.
+ */
+export function ticketRefusal(ticket: PayTicket, due: Due): string | undefined {
+  if (due.status === 'paid') return '订单已支付'
+  if (due.status === 'closed') return due.text ?? ORDER_CANCELLED_TEXT
+  if (ticket.void || !sameCoupon(ticket.coupon_id, due.coupon_id)) return ORDER_CHANGED_TEXT
+  if (due.couponTaken) return COUPON_TAKEN_TEXT
+  return ticket.amount !== due.amount ? ORDER_CHANGED_TEXT : undefined
+}
+
+/** What a member order is due now: its price less the coupon of its latest ticket. */
+function memberDue(state: State, order: OrderRecord): Due {
+  if (order.status === 'paid' || order.status === 'confirming') return { status: 'paid' }
+  if (order.status !== 'unpaid') return { status: 'closed' }
+  const priced = amountWithCoupon(state, order, order.coupon_id)
+  return { status: 'open', amount: priced.amount, coupon_id: order.coupon_id, couponTaken: !!priced.taken }
+}
+
+/**
+ * The account's unpaid member orders and mentor-card orders are closed and their tickets void;
+ * its mentor-service orders close in their own module.
+ */
+export function closeUnpaidOrders(state: State, c_t: string): void {
+  for (const order of Object.values(state.orders.orders)) {
+    if (order.c_t !== c_t || order.status !== 'unpaid') continue
+    order.status = 'cancelled'
+    voidTickets(state, order.token)
+  }
+  for (const order of Object.values(state.orders.olderMentorOrders)) {
+    if (order.c_t !== c_t || order.aasm_state !== 'pre_pay') continue
+    order.aasm_state = 'invalid_order'
+    voidTickets(state, order.token)
+  }
 }
 
 const WECHAT_APP_ID = 'wx5f3c2a9e1b7d4c60'
@@ -481,7 +582,8 @@ export function answerPayment(
     const ticket = ticketOfPayment(state, kind, orderInfo)
     const order = ticket?.payee ? undefined : orderOfTicket(state, ticket)
     if (!ticket || !order) return payFail('订单信息无效')
-    if (order.status !== 'unpaid') return payFail('订单已支付')
+    const refused = ticketRefusal(ticket, memberDue(state, order))
+    if (refused) return payFail(refused)
     paymentReported(state, order, ticket)
     return paidAnswer(ticket.channel)
   }
@@ -492,6 +594,7 @@ export function answerPayment(
   const order = username.startsWith(APPLE_USERNAME_PREFIX) ? state.orders.orders[username.slice(APPLE_USERNAME_PREFIX.length)] : undefined
   if (!order || !productid) return payFail('无效的购买请求')
   const bought = state.orders.appleTransactions.some((t) => t.order_token === order.token)
+  if (order.status === 'cancelled' || order.status === 'refunded') return payFail(ORDER_CANCELLED_TEXT)
   if (order.status !== 'unpaid' || bought) return payFail('订单已支付')
   // A test may name the product Apple sold, to show the app uploads the transaction's own.
   const transaction = issueAppleTransaction(state, order, params.product_id || productid, username, info.manualFinishTransaction !== true)

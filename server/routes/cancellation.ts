@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, ok } from '../envelope'
+import { closeUnpaidServiceOrders } from '../mentorOrders'
+import { closeUnpaidOrders } from '../orders'
 import { textFields } from '../schemas'
 
 const CANCELLATION_REFUSED = 200301
@@ -20,8 +22,11 @@ export default async function cancellationRoutes(app: FastifyInstance) {
     if (!account) return reply
     const { reason } = (request.body ?? {}) as { reason?: string }
     if (!reason?.trim()) return fail(CANCELLATION_REFUSED, '请选择注销原因')
-    // Gone with the account: its resumes and every sign-in; the number and WeChat are free again.
+    // Gone with the account: its resumes, its unpaid orders with their tickets, and every sign-in;
+    // the number and WeChat are free again.
     for (const cv of Object.values(app.state.resumes.cvs)) if (cv.owner === account.c_t) cv.deleted = true
+    closeUnpaidOrders(app.state, account.c_t)
+    closeUnpaidServiceOrders(app.state, account.c_t)
     app.state.accounts = app.state.accounts.filter((a) => a !== account)
     return ok(null)
   })

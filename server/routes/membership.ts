@@ -17,7 +17,11 @@ import {
   orderView,
   priceOrder,
   releaseConfirmations,
+  voidTickets,
+  COUPON_TAKEN,
+  COUPON_TAKEN_TEXT,
   ORDER_ALREADY_PAID,
+  ORDER_CANCELLED_TEXT,
   ORDER_GONE,
   RECEIPT_REFUSED,
   type OrderBody,
@@ -279,6 +283,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
   })
 
   // A paid order is done with: an update of it answers as for a lost one, so a new order is made.
+  // A change voids the order's tickets and lets its coupon go: the next ticket prices it anew.
   app.put('/cv/v3/orders/improved_orders/:token', { schema: { params: tokenParams, body: orderBodySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
@@ -297,6 +302,8 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
       price: priced.price,
       final_price: priced.final_price,
     })
+    delete order.coupon_id
+    voidTickets(app.state, order.token)
     return ok(orderView(order))
   })
 
@@ -308,6 +315,8 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
   })
 
   // Free orders are granted here; paid ones get what their channel needs to charge the amount.
+  // The coupon of the latest ticket is the order's until it is paid, cancelled or changed; a
+  // coupon another open order holds, or a paid one used, is refused rather than dropped.
   app.post('/cv/v3/orders/improved_orders/:token/pay', { schema: { params: tokenParams, body: payBodySchema } }, async (request, reply) => {
     const account = await signedIn(request, reply)
     if (!account) return reply
@@ -315,8 +324,12 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (!order) return fail(ORDER_GONE, '订单不存在')
     if (order.status === 'paid') return fail(ORDER_ALREADY_PAID, '订单已支付，请勿重复支付')
     if (order.status === 'confirming') return fail(ORDER_ALREADY_PAID, '订单支付确认中，请勿重复支付')
+    if (order.status !== 'unpaid') return fail(FAILED, ORDER_CANCELLED_TEXT)
     const { pay_type, coupon_id } = (request.body ?? {}) as { pay_type?: string; coupon_id?: unknown }
-    const { amount, coupon_id: couponUsed } = amountWithCoupon(app.state, order, coupon_id)
+    const { amount, coupon_id: couponUsed, taken } = amountWithCoupon(app.state, order, coupon_id)
+    if (taken) return fail(COUPON_TAKEN, COUPON_TAKEN_TEXT)
+    if (couponUsed === undefined) delete order.coupon_id
+    else order.coupon_id = couponUsed
     if (!pay_type) {
       if (amount > 0) return fail(FAILED, '订单需要支付')
       markPaid(app.state, order, 0, 'free', couponUsed)
@@ -343,6 +356,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
       transaction.payment.productid === body.product_id &&
       transaction.transactionIdentifier === body.transaction_id
     if (!fits) return fail(RECEIPT_REFUSED, '支付凭证校验失败')
+    if (order.status === 'cancelled' || order.status === 'refunded') return fail(FAILED, ORDER_CANCELLED_TEXT)
     markPaid(app.state, order, order.final_price, 'appleiap')
     return ok(orderView(order))
   })
@@ -416,6 +430,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
       if (!order || order.c_t !== account.c_t) return fail(ORDER_GONE, '订单不存在')
       if (order.aasm_state !== 'pre_pay' && order.aasm_state !== 'order_placed') return fail(FAILED, '订单当前状态不可取消')
       order.aasm_state = 'invalid_order'
+      voidTickets(app.state, order.token)
       return ok(null)
     }
     if (type !== 'improved_order') return fail(FAILED, '订单类型不支持')
@@ -423,6 +438,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (!order) return fail(ORDER_GONE, '订单不存在')
     if (order.status !== 'unpaid') return fail(FAILED, '订单当前状态不可取消')
     order.status = 'cancelled'
+    voidTickets(app.state, order.token)
     return ok(null)
   })
 

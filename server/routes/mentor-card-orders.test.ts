@@ -62,11 +62,11 @@ describe('an order from a mentor card', () => {
   })
 
   it.each([
-    [['interview_guidance'], ['urgency'], 29900 + 5000],
+    [['interview_guidance'], { urgency: '24hours' }, ['urgency'], 29900 + 5000],
     // the English resume at half the mentor's price
-    [['cv_optimize'], ['cn_en', 'master_degree'], 19950 + 9975 + 2000],
-  ])('%j with %j costs %d', async (basic_service, special_service, total) => {
-    const made = await create({ price_params: { ...orderBody().price_params, basic_service, special_service } })
+    [['cv_optimize'], { cv_lang: 'cn_en', degree: 'master' }, ['cn_en', 'master_degree'], 19950 + 9975 + 2000],
+  ])('%j with %j (%j) costs %d', async (basic_service, choices, special_service, total) => {
+    const made = await create({ ...choices, price_params: { ...orderBody().price_params, basic_service, special_service } })
     expect(made.data.total_price).toBe(total)
   })
 

@@ -19,6 +19,7 @@ import {
   type CreationBody,
 } from '../mentorOrders'
 import { ownOlderOrder, payOlderOrder } from '../olderMentorOrders'
+import { mentorCouponTaken } from '../orders'
 import type { StoredResume } from '../resumes'
 import {
   activate,
@@ -249,7 +250,8 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
         if (!stored) return DRAFT_NOT_FOUND()
         const priced = priceChoices(service(), stored.draft)
         if (!isPriced(priced)) return priced
-        const pricing = withCoupon(service(), account.c_t, stored.draft.kind, priced, body.coupon_id)
+        const taken = (id: string) => mentorCouponTaken(app.state, account.c_t, id)
+        const pricing = withCoupon(service(), account.c_t, stored.draft.kind, priced, body.coupon_id, taken)
         if ('code' in pricing) return pricing as ReturnType<typeof fail>
         const quote = { quote_id: nextId('msq'), draft_id: stored.draft.id, draft_revision: stored.draft.revision, ...pricing }
         service().quotes.set(quote.quote_id, { owner: account.c_t, draftId: stored.draft.id, draftRevision: stored.draft.revision, quote })
@@ -289,13 +291,14 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
         if (!stored) return ORDER_NOT_FOUND()
         const items = Array.isArray((stored.order.pricing as Json | undefined)?.items) ? ((stored.order.pricing as Json).items as Json[]) : []
         const subtotal = items.reduce((sum, item) => sum + (Number(item.amount) || 0), 0)
-        return ok({ items: listCoupons(service(), account.c_t, String(stored.order.kind), subtotal) })
+        return ok({ items: listCoupons(service(), account.c_t, String(stored.order.kind), subtotal, (id) => mentorCouponTaken(app.state, account.c_t, id, order_id)) })
       }
       if (!draft_id) return fail(FAILED, '缺少草稿或订单')
       const stored = ownDraft(account.c_t, draft_id)
       if (!stored) return DRAFT_NOT_FOUND()
       const priced = priceChoices(service(), stored.draft)
-      return ok({ items: listCoupons(service(), account.c_t, stored.draft.kind, isPriced(priced) ? priced.subtotal : 0) })
+      const taken = (id: string) => mentorCouponTaken(app.state, account.c_t, id)
+      return ok({ items: listCoupons(service(), account.c_t, stored.draft.kind, isPriced(priced) ? priced.subtotal : 0, taken) })
     },
   )
 
@@ -327,7 +330,7 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       if (!key) return KEY_MISSING()
       const body = request.body as CreationBody
       return runIdempotent(service().ledger, { owner: account.c_t, route: `POST ${BASE}/orders`, key, body }, () =>
-        withFileUrls(request, createServiceOrder(service(), account.c_t, body)),
+        withFileUrls(request, createServiceOrder(app.state, account.c_t, body)),
       )
     },
   )
@@ -374,7 +377,7 @@ export default async function mentorServiceRoutes(app: FastifyInstance, opts: { 
       const { id } = request.params as { id: string }
       const body = request.body as Json
       return runIdempotent(service().ledger, { owner: account.c_t, route: `PUT ${BASE}/orders/${id}/${type}`, key, body }, () =>
-        withFileUrls(request, changeServiceOrder(service(), app.state.mentorFlow, account.c_t, id, type, body)),
+        withFileUrls(request, changeServiceOrder(app.state, account.c_t, id, type, body)),
       )
     })
   }
