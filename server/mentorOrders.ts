@@ -183,7 +183,7 @@ export function createServiceOrder(state: State, owner: string, body: CreationBo
   // The choices changed after this quote: it no longer prices them.
   if (quote.draftRevision !== draft.draft.revision) return refusal('QUOTE_EXPIRED', '报价已失效，请重新获取报价')
   const { quote_id: _quote, draft_id: _draft, draft_revision: _revision, ...pricing } = quote.quote
-  if (mentorCouponTaken(state, owner, couponOf(pricing))) return COUPON_TAKEN()
+  if (mentorCouponTaken(state, owner, record(pricing.coupon).id)) return COUPON_TAKEN()
   const selection = { ...draft.draft }
   const carried: Json = { delivery_method: body.delivery_method ?? 'online', resume: { source: draft.draft.resume_source ?? 'none' } }
   if (body.pay_source) carried.pay_source = body.pay_source
