@@ -143,6 +143,44 @@ describe('member-buy page', () => {
     await expect.poll(() => page.locator('.member-buy-footer__price').textContent()).toContain('169.92')
   })
 
+  it('one coupon in two tabs: the second is told another order holds it and never sees a discounted pay sheet; the first pays once', async () => {
+    const { jwt, session } = await signedIn('/pages/member-buy/index?pay_source=other', { [GIFT_KEY]: '1' })
+    const paidCount = async () => {
+      const mine = await fetch(`${journey.standIn.baseUrl}${ORDERS}`, { headers: { authorization: jwt } }).then((r) => r.json())
+      return mine.data.filter((o: { status: string }) => o.status === 'paid').length as number
+    }
+    const paidBefore = await paidCount()
+    const first = session.page
+    const second = await session.context.newPage()
+    await second.goto(first.url())
+    const withCoupon = async (page: Page) => {
+      await expect.poll(() => page.locator('.member-buy-footer__price').textContent()).toContain('399')
+      await page.locator('.member-buy-footer__coupon').click()
+      await page.locator('.coupon-card', { hasText: '终身会员立减券' }).click()
+      await page.locator('.coupon-page__confirm').click()
+      await expect.poll(() => page.locator('.member-buy-footer__price').textContent()).toContain('379')
+    }
+    const buyWithWechat = async (page: Page) => {
+      await page.locator('.member-buy-footer__buy').click()
+      await page.locator('.pay-channel-picker__choice--app_wxpay').click()
+    }
+    await withCoupon(first)
+    await withCoupon(second)
+
+    // The first tab's ticket holds the coupon while its pay sheet waits for the person.
+    await buyWithWechat(first)
+    await first.locator('.choice-sheet__title', { hasText: '微信支付（模拟）：¥379' }).waitFor()
+    await buyWithWechat(second)
+    await waitForToast(second, '优惠券已被其他订单使用')
+    await expect.poll(() => second.locator('.member-buy-footer__price').textContent()).toContain('399')
+    expect(await second.locator('.choice-sheet').count()).toBe(0)
+
+    await first.locator('.choice-sheet__option', { hasText: '支付' }).click()
+    await first.getByText('支付成功').waitFor()
+    expect((await journey.standIn.providerCalls()).filter((c) => c.kind === 'payment.wxpay').map((c) => c.choice)).toEqual(['paid'])
+    expect(await paidCount()).toBe(paidBefore + 1)
+  })
+
   it('the coupon page lists nothing on iOS for a package other than lifetime', async () => {
     const jwt = await journey.standIn.token(LIN)
     const session = await journey.open({ storage: { Authorization: jwt }, route: '/pages/coupon/index?category=basic&isForever=0' })

@@ -240,7 +240,7 @@ describe('a mentor-card order is priced from what it records', () => {
     const query = await call('POST', '/cv/v4/mentor_orders_price/query', 'lin', {
       ...body.price_params,
       special_service: Object.keys(choices).length ? ['cn_en', 'urgency', 'master_degree', 'change_profession'] : [],
-      industry: choices.industry ? 2 : 4,
+      industry: (choices as Json).industry ? 2 : 4,
     })
     expect(query.data).toMatchObject({ total_price: total })
   })

@@ -22,6 +22,8 @@ export const ResultCode = {
   FAILED: 2000,
   ORDER_GONE: 600205,
   COUPON_EXPIRED: 600216,
+  /** the coupon is held by another open order of the account, or a paid one used it */
+  COUPON_TAKEN: 600217,
 } as const
 
 export type ResultCodeValue = (typeof ResultCode)[keyof typeof ResultCode]

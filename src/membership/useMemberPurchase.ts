@@ -624,6 +624,8 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       const coupon = memberStore.pickerCouponItem
       const token = state.orderToken
       const res = await api.freeBuyMember(token, coupon ? { coupon_id: coupon.id } : {})
+      // the request function showed why; without the coupon the price is the full one again
+      if (res?.code === ResultCode.COUPON_TAKEN) memberStore.SET_COUPON_ID(null)
       if (res?.code === ResultCode.SUCCESS) {
         void userStore.fetchUserInfoData()
         toast('购买成功')
@@ -754,7 +756,11 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       const res = await api.fetchOrderPayPayload(token, body)
       if (res?.code !== ResultCode.SUCCESS) {
         void safeHideLoading()
-        toast('支付失败，请稍后重试')
+        // Another order holds the coupon: the user reads why and sees the full price again.
+        if (res?.code === ResultCode.COUPON_TAKEN && res.message) {
+          memberStore.SET_COUPON_ID(null)
+          toast(res.message)
+        } else toast('支付失败，请稍后重试')
         return
       }
       if (!checkOrderReady(token, 'android', gen)) {

@@ -160,6 +160,8 @@ export function mergeOrderList<T extends MentorServiceOrder>(held: readonly T[],
 // ---- error keys ----------------------------------------------------------------------
 
 export const MENTOR_VERSION_CONFLICT = 'VERSION_CONFLICT'
+/** the chosen coupon is held by another open order of the account */
+export const MENTOR_COUPON_TAKEN = 'COUPON_TAKEN'
 
 /** Keys that refuse a request for good: its stored operation goes, the order is reloaded. */
 export const MENTOR_REFUSAL_KEYS: readonly string[] = Object.freeze([

@@ -29,7 +29,7 @@ import {
   POLL_INTERVAL_MS,
   refusesAttempt,
 } from './checkoutOrderRules'
-import { findReplacingOrder, getMentorOrderAction, mentorErrorKey } from './orderRules'
+import { findReplacingOrder, getMentorOrderAction, mentorErrorKey, MENTOR_COUPON_TAKEN } from './orderRules'
 import { readCancelOperation, readCheckoutAttempt, removeCheckoutAttempt, storeCheckoutAttempt, type MentorCheckoutAttempt } from './pendingOperations'
 import { noteReportedPayment } from './reportedPayments'
 import type { MentorOrderAction, MentorServiceOrder } from './types'
@@ -133,6 +133,8 @@ export function useCheckoutOrders(ctx: CheckoutOrderContext): CheckoutOrderSide 
         state.quote = null
         if (attempt.orderId) await loadOrder(attempt.orderId).catch(() => undefined)
         else if (!state.order && !ctx.options().order_id) state.orderMode = false
+        // Another order took the coupon since the quote: the next quote is the full price.
+        if (mentorErrorKey(answer) === MENTOR_COUPON_TAKEN && !attempt.orderId) choices.couponId = null
       }
       throw stop(serverMessageOf(answer) || ORDER_TEXTS.updateOpen)
     }

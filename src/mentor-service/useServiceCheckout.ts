@@ -45,7 +45,7 @@ import {
   type CheckoutLaunchOptions,
 } from './checkoutRules'
 import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'
-import { createUuidV4, getMentorOrderAction, mentorErrorKey, MENTOR_VERSION_CONFLICT, mentorResumeItems } from './orderRules'
+import { createUuidV4, getMentorOrderAction, mentorErrorKey, MENTOR_COUPON_TAKEN, MENTOR_VERSION_CONFLICT, mentorResumeItems } from './orderRules'
 import type { MentorCheckoutAttempt } from './pendingOperations'
 import { useCheckoutOrders } from './useCheckoutOrders'
 import type {
@@ -401,7 +401,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
       return failed(choices.mentorId ? '该导师暂不支持当前目的，请换一位导师' : '暂无支持当前目的的导师，请稍后再试')
     }
 
-    const runKey = currentKey.value
+    let runKey = currentKey.value
     takeKey(runKey)
 
     if (state.order) {
@@ -440,8 +440,22 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     await reloadCoupons()
     if (!alive) return undefined
 
-    const quote = await settle(createMentorServiceQuote({ draft_id: draftId, coupon_id: choices.couponId ?? null }, createUuidV4()))
+    let quote = await settle(createMentorServiceQuote({ draft_id: draftId, coupon_id: choices.couponId ?? null }, createUuidV4()))
     if (!alive) return undefined
+    // Another order holds the coupon: the user reads why, and the choices are priced without it.
+    if (mentorErrorKey(quote) === MENTOR_COUPON_TAKEN) {
+      toasts.set(failText(quote, '报价暂不可用'))
+      runChoosing = true
+      try {
+        choices.couponId = null
+      } finally {
+        runChoosing = false
+      }
+      runKey = currentKey.value
+      takeKey(runKey)
+      quote = await settle(createMentorServiceQuote({ draft_id: draftId, coupon_id: null }, createUuidV4()))
+      if (!alive) return undefined
+    }
     if (!succeeded(quote)) return failed(failText(quote, '报价暂不可用'))
     // The message of a successful answer is no failure text: an unusable amount is just unavailable.
     if (!quote.data || !validQuoteAmount(quote.data)) return failed('报价暂不可用')
