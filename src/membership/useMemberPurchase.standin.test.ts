@@ -229,6 +229,29 @@ describe('WeChat Pay and Alipay', () => {
     expect(states).toBeLessThanOrEqual(5)
   })
 
+  it('a coupon another screen\'s order holds: the server\'s text, the coupon dropped, the full price, and no payment started', async () => {
+    await signIn()
+    onPhone(ANDROID)
+    const store = useMemberStore()
+    await store.getCouponList('终身会员')
+    const first = await openScreen()
+    const second = await openScreen()
+    const full = second.realPrice.value
+    // the first screen's ticket takes the coupon; its payment is left unfinished
+    store.SET_COUPON_ID(501)
+    await queue('payment.wxpay', 'cancel')
+    await first.androidPaymentFun('app_wxpay')
+    h.toasts.length = 0
+
+    store.SET_COUPON_ID(501)
+    expect(second.realPrice.value).toBe(full - 20)
+    await second.androidPaymentFun('app_wxpay')
+    expect(h.toasts).toEqual(['优惠券已被其他订单使用'])
+    expect(store.pickerCouponItem).toBeUndefined()
+    expect(second.realPrice.value).toBe(full)
+    expect((await platformCalls()).filter((c) => c.kind === 'payment.wxpay')).toHaveLength(1)
+  })
+
   it('a selection priced 0 is bought without any channel, and sends no payment report', async () => {
     await signIn()
     onPhone(ANDROID)

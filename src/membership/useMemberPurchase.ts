@@ -756,11 +756,10 @@ export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
       const res = await api.fetchOrderPayPayload(token, body)
       if (res?.code !== ResultCode.SUCCESS) {
         void safeHideLoading()
-        // Another order holds the coupon: the user reads why and sees the full price again.
-        if (res?.code === ResultCode.COUPON_TAKEN && res.message) {
-          memberStore.SET_COUPON_ID(null)
-          toast(res.message)
-        } else toast('支付失败，请稍后重试')
+        // Another order holds the coupon: the request function showed the server's text, which
+        // stays; without the coupon the screen shows the full price again.
+        if (res?.code === ResultCode.COUPON_TAKEN) memberStore.SET_COUPON_ID(null)
+        else toast('支付失败，请稍后重试')
         return
       }
       if (!checkOrderReady(token, 'android', gen)) {

@@ -169,6 +169,40 @@ describe('coupons and the agreement', () => {
   })
 })
 
+describe('a coupon another order holds', () => {
+  it('is named by the server\'s text and dropped, and the choices are quoted again at the full price', async () => {
+    phone.answer(`GET ${BASE}/coupons`, { code: 1000, data: { items: [{ id: 'mcp_1', name: '新人导师券', usable: true }] } })
+    const wrapper = await open()
+    phone.answer(`POST ${BASE}/quotes`, { code: 2000, message: '优惠券已被其他订单使用', data: { error_key: 'COUPON_TAKEN' } }, quote(39900))
+    await wrapper.find('.checkout-coupon__line').trigger('tap')
+    await wrapper.findAll('.checkout-coupon__choice')[1].trigger('tap')
+    await waitQuote()
+    expect(calls(`POST ${BASE}/quotes`).map((r) => (r.data as { coupon_id: unknown }).coupon_id)).toEqual([null, 'mcp_1', null])
+    expect(phone.fake.toasts).toContain('优惠券已被其他订单使用')
+    expect(wrapper.find('.checkout-coupon__text').text()).not.toContain('新人导师券')
+    expect(footer(wrapper)).toBe('¥399')
+  })
+
+  it('taken after the quote: the order is refused, the text shown, and the next quote is the full price', async () => {
+    phone.answer(`GET ${BASE}/coupons`, { code: 1000, data: { items: [{ id: 'mcp_1', name: '新人导师券', usable: true }] } })
+    const wrapper = await open()
+    phone.answer(`POST ${BASE}/quotes`, quote(37900, { discount_amount: 2000, coupon: { id: 'mcp_1' } }), quote(39900))
+    await wrapper.find('.checkout-coupon__line').trigger('tap')
+    await wrapper.findAll('.checkout-coupon__choice')[1].trigger('tap')
+    await waitQuote()
+    expect(footer(wrapper)).toBe('¥379')
+    phone.answer(`POST ${BASE}/orders`, { code: 2000, message: '优惠券已被其他订单使用', data: { error_key: 'COUPON_TAKEN' } })
+    await wrapper.find('.checkout-footer__pay').trigger('tap')
+    await phone.settle()
+    expect(calls(`POST ${BASE}/orders`)).toHaveLength(1)
+    expect(phone.fake.toasts).toContain('优惠券已被其他订单使用')
+    await waitQuote()
+    expect(calls(`POST ${BASE}/quotes`).map((r) => (r.data as { coupon_id: unknown }).coupon_id).at(-1)).toBeNull()
+    expect(footer(wrapper)).toBe('¥399')
+    expect(wrapper.find('.pay-channel-picker').exists()).toBe(false)
+  })
+})
+
 describe('the redeem control', () => {
   it('redeems under the mentor plan with the account token, lists the new coupon and quotes again', async () => {
     phone.answer('POST /cv/v3/cv_accounts/ct_test/invitations', { code: 1000, data: { coupons: [], code_kind: 'mentor_coupon', message: '兑换成功' } })
