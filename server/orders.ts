@@ -607,7 +607,11 @@ const CHANNEL_NAMES = { 'payment.wxpay': '微信支付', 'payment.alipay': '支�
 export function paymentTitle(state: State, kind: keyof typeof CHANNEL_NAMES, input: Record<string, unknown>): string {
   const info = input.orderInfo
   let amount: number | undefined
-  if (kind === 'payment.wxpay' || kind === 'payment.alipay') amount = ticketOfPayment(state, kind, info)?.amount
+  if (kind === 'payment.wxpay' || kind === 'payment.alipay') {
+    // a void ticket pays nothing, so its sheet names no amount
+    const ticket = ticketOfPayment(state, kind, info)
+    amount = ticket && !ticket.void ? ticket.amount : undefined
+  }
   if (kind === 'payment.appleiap' && info && typeof info === 'object') {
     const username = String((info as Record<string, unknown>).username ?? '')
     const order = username.startsWith(APPLE_USERNAME_PREFIX) ? state.orders.orders[username.slice(APPLE_USERNAME_PREFIX.length)] : undefined

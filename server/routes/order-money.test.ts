@@ -181,7 +181,11 @@ describe('a ticket pays only the order and amount it was issued for', () => {
     expect((await call('PUT', `${MEMBER_ORDERS}/${cheap!.token}`, 'lin', LIFETIME)).data).toMatchObject({ member_package_id: 101 })
 
     const trade = new URLSearchParams(String(old.data!.result)).get('out_trade_no')
-    const paid = await server.app().inject({ method: 'POST', url: '/__standin__/providers/payment.alipay', payload: { choice: 'paid', input: { provider: 'alipay', orderInfo: `out_trade_no=${trade}` } } }).then((r) => r.json())
+    const alipay = (choice?: string) =>
+      server.app().inject({ method: 'POST', url: '/__standin__/providers/payment.alipay', payload: { choice, input: { provider: 'alipay', orderInfo: `out_trade_no=${trade}` } } }).then((r) => r.json())
+    // the sheet no longer names the old amount
+    expect(await alipay()).toEqual({ ask: true, title: '支付宝（模拟）：订单无效' })
+    const paid = await alipay('paid')
     expect(paid).toMatchObject({ ok: false, data: { errMsg: 'requestPayment:fail 订单已变更，请重新支付' } })
     expect(state().orders.orders[String(cheap!.token)].status).toBe('unpaid')
     expect((await call('GET', `/cv/v3/cv_accounts/${LIN}?member_info=1`)).data).toMatchObject({ is_membership: false })
