@@ -3,10 +3,12 @@ import { serverTime } from './clock'
 import { FAILED, fail, ok, type Envelope } from './envelope'
 import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder, pricedChoices, type MentorCardOptions } from './mentorCardPricing'
 import {
+  COUPON_TAKEN,
   COUPON_TAKEN_TEXT,
   couponHolder,
   declinedPayment,
   issueTicket,
+  letCouponGo,
   mentorCouponTaken,
   ORDER_CANCELLED_TEXT,
   paidAnswer,
@@ -258,7 +260,7 @@ export function createMentorCardOrder(state: State, c_t: string, body: MentorCar
   if (!card || (body.price_params.mentor_card_id !== undefined && body.price_params.mentor_card_id !== body.mentor_card_id)) return fail(FAILED, '导师不存在')
   if (body.job_identity === undefined || body.job_identity === null || body.job_identity === '') return fail(FAILED, '请选择求职身份')
   const wantsCoupon = body.coupon_id !== undefined && body.coupon_id !== null && body.coupon_id !== ''
-  if (wantsCoupon && couponHolder(state, 'mentor', c_t, body.coupon_id)) return fail(FAILED, COUPON_TAKEN_TEXT)
+  if (wantsCoupon && couponHolder(state, 'mentor', c_t, body.coupon_id)) return fail(COUPON_TAKEN, COUPON_TAKEN_TEXT)
   // charged what the price query answers for the choices the order records and this coupon, never a total the app sent
   const coupons = mentorCouponsOf(state.mentorServices, c_t)
   const recorded = pricedChoices(body)
@@ -324,7 +326,8 @@ export function payOlderOrder(state: State, c_t: string, token: string, body: { 
   if (order.aasm_state === 'paid') return fail(FAILED, '订单已支付，请勿重复支付')
   if (order.aasm_state === 'invalid_order' || order.aasm_state === 'refund') return fail(FAILED, ORDER_CANCELLED_TEXT)
   if (order.aasm_state !== 'pre_pay' || order.total_price === undefined) return fail(FAILED, '订单当前状态不可支付')
-  if (mentorCouponTaken(state, c_t, order.coupon_id, order.token)) return fail(FAILED, COUPON_TAKEN_TEXT)
+  if (mentorCouponTaken(state, c_t, order.coupon_id, order.token)) return fail(COUPON_TAKEN, COUPON_TAKEN_TEXT)
+  delete order.coupon_let_go
   const payType = body?.pay_type
   if (payType === undefined) {
     if (order.total_price > 0) return fail(FAILED, '订单需要支付，请选择支付方式')
@@ -352,7 +355,10 @@ export function answerOlderOrderPayment(state: State, kind: string, choice: stri
   const ticket = ticketOfPayment(state, kind, input.orderInfo)
   if (!ticket || ticket.payee !== 'older_mentor') return undefined
   const declined = declinedPayment(choice)
-  if (declined) return declined
+  if (declined) {
+    letCouponGo(state, ticket)
+    return declined
+  }
   const order = ownEntry(state.orders.olderMentorOrders, ticket.token)
   if (!order) return payFail('订单信息无效')
   const refused = ticketRefusal(ticket, olderDue(state, order))

@@ -118,6 +118,8 @@ export interface OlderMentorOrder {
   total_price?: number
   /** a mentor coupon's id */
   coupon_id?: string | null
+  /** its payment was declined: it holds the coupon again only with its next ticket, if still free */
+  coupon_let_go?: boolean
   pay_source?: string
   paid_at?: string
   pay_type?: string
@@ -422,7 +424,8 @@ export function couponHolder(state: State, store: CouponStore, c_t: string, coup
       return stored.order.id
     }
   }
-  const older = (o: OlderMentorOrder) => o.c_t === c_t && o.token !== self && o.aasm_state === 'pre_pay' && named(o.coupon_id) && sameCoupon(o.coupon_id, couponId)
+  const older = (o: OlderMentorOrder) =>
+    o.c_t === c_t && o.token !== self && o.aasm_state === 'pre_pay' && !o.coupon_let_go && named(o.coupon_id) && sameCoupon(o.coupon_id, couponId)
   return Object.values(state.orders.olderMentorOrders).find(older)?.token
 }
 
@@ -431,6 +434,23 @@ export function mentorCouponTaken(state: State, c_t: string, couponId: unknown, 
   if (!named(couponId)) return false
   const coupon = state.mentorServices.coupons.get(c_t)?.find((c) => sameCoupon(c.id, couponId))
   return !!coupon && (!!coupon.used || !!couponHolder(state, 'mentor', c_t, couponId, self))
+}
+
+/**
+ * The person cancelled a ticket's payment or it failed: a member order or a mentor-card order
+ * lets the ticket's coupon go, since the app pays again by a new ticket or a new order, which
+ * takes the coupon again while it is free. A mentor-service order is paid again as it is, so it
+ * keeps its coupon.
+ */
+export function letCouponGo(state: State, ticket: PayTicket | undefined): void {
+  if (!ticket || !named(ticket.coupon_id) || ticket.payee === 'mentor') return
+  if (ticket.payee === 'older_mentor') {
+    const order = Object.prototype.hasOwnProperty.call(state.orders.olderMentorOrders, ticket.token) ? state.orders.olderMentorOrders[ticket.token] : undefined
+    if (order?.aasm_state === 'pre_pay' && sameCoupon(order.coupon_id, ticket.coupon_id)) order.coupon_let_go = true
+    return
+  }
+  const order = state.orders.orders[ticket.token]
+  if (order?.status === 'unpaid' && sameCoupon(order.coupon_id, ticket.coupon_id)) delete order.coupon_id
 }
 
 /** What an order is due when a channel reports the payment of one of its tickets. */
@@ -574,9 +594,12 @@ export function answerPayment(
   input: Record<string, unknown>,
   params: Record<string, string>,
 ): PaymentAnswer {
-  const declined = declinedPayment(choice)
-  if (declined) return declined
   const orderInfo = input.orderInfo
+  const declined = declinedPayment(choice)
+  if (declined) {
+    if (kind !== 'payment.appleiap') letCouponGo(state, ticketOfPayment(state, kind, orderInfo))
+    return declined
+  }
 
   if (kind === 'payment.wxpay' || kind === 'payment.alipay') {
     const ticket = ticketOfPayment(state, kind, orderInfo)

@@ -173,6 +173,39 @@ describe('one coupon pays for one order', () => {
   })
 })
 
+describe('a declined payment', () => {
+  const declineTicket = (result: Record<string, string>) =>
+    server.app().inject({ method: 'POST', url: '/__standin__/providers/payment.wxpay', payload: { choice: 'cancel', input: { provider: 'wxpay', orderInfo: wechatInfo(result) } } }).then((r) => r.json())
+
+  // The app pays again by a new member order (another screen) or a new mentor-card order (each tap).
+  it.each([
+    ['member orders', member],
+    ['mentor-card orders', mentorCard],
+  ] as const)('%s: gives the coupon back, so the next order has it; the first then cannot take it again', async (_, kind) => {
+    const coupon = kind.coupon()
+    const first = await (await kind.prepare(coupon))()
+    expect((await declineTicket(first.result!)).ok).toBe(false)
+    const second = await (await kind.prepare(coupon))()
+    expect(second.answer.code).toBe(1000)
+    const again = kind === member ? `${MEMBER_ORDERS}/${first.order}/pay` : `/cv/v3/orders/mentor_orders/${first.order}/pay`
+    expect(await call('POST', again, 'lin', { pay_type: 'app_wxpay', coupon_id: coupon })).toMatchObject({ code: 600217, message: '优惠券已被其他订单使用' })
+    expect((await payTicket(second.result!)).ok).toBe(true)
+    expect(await payTicket(first.result!)).toMatchObject({ ok: false })
+    expect(kind.paid()).toEqual([kind.discounted])
+  })
+
+  it('of a mentor-service order keeps its coupon: the order is paid again as it is', async () => {
+    const coupon = mentorService.coupon()
+    const first = await (await mentorService.prepare(coupon))()
+    await declineTicket(first.result!)
+    expect((await (await mentorService.prepare(coupon))()).answer).toMatchObject({ message: '优惠券已被其他订单使用' })
+    const token = state().mentorServices.orders.get(first.order!)!.order.payment_order_token
+    const again = await call('POST', `/cv/v3/orders/mentor_orders/${token}/pay`, 'lin', { pay_type: 'app_wxpay' })
+    expect((await payTicket(again.data!.result as Record<string, string>)).ok).toBe(true)
+    expect(mentorService.paid()).toEqual([mentorService.discounted])
+  })
+})
+
 describe('a ticket pays only the order and amount it was issued for', () => {
   it('a member order changed after its ticket refuses that ticket and grants nothing', async () => {
     const { data: cheap } = await call('POST', MEMBER_ORDERS, 'lin', { ...LIFETIME, member_package_id: 104, member_period: 1 })
