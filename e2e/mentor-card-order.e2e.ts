@@ -217,6 +217,44 @@ describe('paying an order', () => {
   })
 })
 
+describe('a coupon another order holds', () => {
+  it('the order is refused with the server\'s text, the coupon is dropped and the bar shows the full price; no picker opens', async () => {
+    // another tab made an unpaid order with the coupon
+    const jwt = await journey.standIn.token(LIN)
+    const price_params = { plan: 'service_config', channel: 0, coupon_id: COUPON_20, industry: 10, job_identity: 1, mentor_card_id: 101, basic_service: ['cv_optimize'], special_service: [] }
+    const body = { coupon_id: COUPON_20, job_identity: 1, mentor_card_id: 101, price_params, cv_lang: 'cn', degree: 'undergraduate', industry: 'bank', urgency: 'normal', change_profession: false }
+    const held = await fetch(`${journey.standIn.baseUrl}${ORDERS}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: jwt }, body: JSON.stringify(body) }).then((r) => r.json())
+    expect(held.code).toBe(1000)
+
+    const page = await openDetail()
+    await pickOption(page, '求职身份', '应届毕业生')
+    await coupon(page, '新人导师券').tap()
+    await expect.poll(() => bar(page).textContent()).toBe('209')
+    await buy(page)
+    await waitForToast(page, '优惠券已被其他订单使用')
+    await expect.poll(() => bar(page).textContent()).toBe('229')
+    expect(await picker(page).isVisible()).toBe(false)
+    expect(await pays()).toEqual([])
+  })
+
+  it('a cancelled payment gives it back: the next "立即购买" with the coupon makes a new order and pays it at the discount', async () => {
+    await journey.standIn.provider('payment.wxpay', 'cancel')
+    const page = await openDetail()
+    await pickOption(page, '求职身份', '应届毕业生')
+    await coupon(page, '新人导师券').tap()
+    await expect.poll(() => bar(page).textContent()).toBe('209')
+    await buy(page)
+    await page.getByText('微信支付', { exact: true }).tap()
+    await waitForToast(page, '支付失败，请稍后重试')
+    await journey.standIn.provider('payment.wxpay', 'paid')
+    await buy(page)
+    await page.getByText('微信支付', { exact: true }).tap()
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${SUCCESS}\\?token=mo_`))
+    const made = await logged('POST', ORDERS)
+    expect(made.map((r) => (r.body as { coupon_id: string }).coupon_id)).toEqual([COUPON_20, COUPON_20])
+  })
+})
+
 describe('the coupon block', () => {
   it('an empty code sends nothing; an exchange reloads the list with no coupon chosen; a coupon covering the price completes the order with no body', async () => {
     const page = await openDetail()

@@ -14,6 +14,8 @@ export interface MentorCardOrderContext {
   priceInfo: Ref<MentorOrderPrice>
   isPriceCurrent: Ref<boolean>
   queryMentorOrderPrice: () => Promise<void>
+  /** clears the chosen coupon (the price is asked for again) */
+  dropCoupon: () => void
 }
 
 const toast = (title: string) => void safeShowToast({ title, icon: 'none' })
@@ -71,6 +73,8 @@ export function useMentorCardOrder(ctx: MentorCardOrderContext) {
       } catch {
         return
       }
+      // Another order holds the coupon: the request function showed why; the price without it follows.
+      if (answer?.code === ResultCode.COUPON_TAKEN) ctx.dropCoupon()
       const token = answer?.code === ResultCode.SUCCESS ? answer.data?.order_token : undefined
       if (typeof token !== 'string' || !token) return
       orderToken.value = token
@@ -96,7 +100,8 @@ export function useMentorCardOrder(ctx: MentorCardOrderContext) {
       }
       if (answer?.code !== ResultCode.SUCCESS) {
         await safeHideLoading()
-        toast(MENTOR_ORDER_TEXTS.payFailed)
+        if (answer?.code === ResultCode.COUPON_TAKEN) ctx.dropCoupon()
+        else toast(MENTOR_ORDER_TEXTS.payFailed)
         return
       }
       const result = (answer.data as { result?: unknown } | null)?.result
