@@ -237,10 +237,12 @@ describe('WeChat Pay and Alipay', () => {
     const first = await openScreen()
     const second = await openScreen()
     const full = second.realPrice.value
-    // the first screen's ticket takes the coupon; its payment is left unfinished
+    // the first screen's order holds the coupon while the server confirms its payment
     store.SET_COUPON_ID(501)
-    await queue('payment.wxpay', 'cancel')
-    await first.androidPaymentFun('app_wxpay')
+    await h.control('POST', '/__test__/payment_confirmation', { hold: true })
+    await queue('payment.wxpay', 'paid')
+    const paying = first.androidPaymentFun('app_wxpay')
+    await vi.waitFor(async () => expect((await readOrder(first.orderToken.value)).status).toBe('confirming'), { timeout: 3000 })
     h.toasts.length = 0
 
     store.SET_COUPON_ID(501)
@@ -250,6 +252,9 @@ describe('WeChat Pay and Alipay', () => {
     expect(store.pickerCouponItem).toBeUndefined()
     expect(second.realPrice.value).toBe(full)
     expect((await platformCalls()).filter((c) => c.kind === 'payment.wxpay')).toHaveLength(1)
+    await h.control('POST', '/__test__/payment_confirmation', { hold: false })
+    await paying
+    expect((await readOrder(first.orderToken.value)).status).toBe('paid')
   })
 
   it('a selection priced 0 is bought without any channel, and sends no payment report', async () => {
