@@ -224,6 +224,18 @@ describe('a ticket pays only the order and amount it was issued for', () => {
     expect((await call('GET', `/cv/v3/cv_accounts/${LIN}?member_info=1`)).data).toMatchObject({ is_membership: false })
   })
 
+  it('a mentor-service order changed after its ticket (its coupon dropped) refuses that ticket; the coupon serves another order', async () => {
+    const coupon = mentorService.coupon()
+    const first = await (await mentorService.prepare(coupon))()
+    const old = state().mentorServices.orders.get(first.order!)!.order
+    const changed = await keyed('PUT', `${SERVICES}/orders/${first.order}/coupon`, { expected_revision: old.revision, coupon_id: null })
+    expect(changed.data).toMatchObject({ status: 'succeeded' })
+    expect(await payTicket(first.result!)).toMatchObject({ ok: false, data: { errMsg: 'requestPayment:fail 订单已关闭' } })
+    const second = await (await mentorService.prepare(coupon))()
+    expect((await payTicket(second.result!)).ok).toBe(true)
+    expect(mentorService.paid()).toEqual([mentorService.discounted])
+  })
+
   it.each(KINDS)('%s: a ticket whose amount is not what the order is due now is refused and charges nothing', async (_, kind) => {
     const { order, result } = await kind.ticketed()
     const ticket = state().orders.tickets.find((t) => t.ref === result.prepay_id)!
