@@ -14,7 +14,7 @@ const TITLE_MAX = 50
 /** One-line fields: names, numbers, places, tokens. */
 const LINE_MAX = 200
 /** Rich-text descriptions as the editor writes them (HTML). */
-const DESCRIPTION_MAX = 20000
+export const DESCRIPTION_MAX = 20000
 /** Resumes hold dozens of entries, never thousands. */
 const LIST_MAX = 200
 
@@ -179,7 +179,8 @@ export const phoneCodeSchema = body({
 export const phoneSignInSchema = textFields('phone_number', 'phone_code', 'source', 'account_type')
 
 /** The polishing stream: the text to polish and where it comes from. */
-export const polishSchema = body({ text: text(DESCRIPTION_MAX), terminal: text(64) })
+// The text's presence and length are checked by the route, which says what is wrong with it.
+export const polishSchema = body({ text: { type: 'string' }, terminal: text(64) })
 
 interface ValidationIssue {
   instancePath?: string
