@@ -42,14 +42,14 @@ describe('npm start', () => {
         npm.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()))
       })
       expect(await listening(port)).toBe(true)
-      // ajv's strict mode names each schema it objects to before the server listens
-      expect(out).not.toMatch(/strict mode/)
 
       npm.kill('SIGTERM')
       const started = Date.now()
       while ((await listening(port)) && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 100))
       expect(await listening(port)).toBe(false)
       await exited
+      // ajv's strict mode names each schema it objects to before the server listens
+      expect(out).not.toMatch(/strict mode/)
     } finally {
       if (npm.exitCode === null) npm.kill('SIGKILL')
     }
