@@ -139,6 +139,8 @@ const entryProperties: Schema = {
   kind: recordKind,
   cv_token: resumeToken,
   custom_section_id: entryId,
+  /** the resume's language, which the AI creation writes on the honours it saves */
+  lang: text(8),
   description: { type: ['string', 'null'], maxLength: DESCRIPTION_MAX },
   show_tags: { anyOf: [{ type: 'array', maxItems: 20, items: text(LINE_MAX) }, fieldValue] },
   url: address,

@@ -91,6 +91,7 @@ describe('a body with keys the records do not have', () => {
     ['a new work entry', 'POST', '/cv/v3/works', entry],
     ['an education entry', 'PUT', '/cv/v3/edus/{edus}', { university: '南京大学' }],
     ['a module entry', 'PUT', '/cv/v3/custom_sections/{section}/infos/{info}', { name: '校园项目' }],
+    ['a new honour as the AI creation writes it', 'POST', '/cv/v3/custom_sections/{section}/infos', { name: '国家励志奖学金', present: '', lang: 'cn', kind: '' }],
     ['the extras', 'PUT', '/cv/v3/extras', { section_lang: 'cn', skill: { description: 'SQL' } }],
     ['new extras', 'POST', '/cv/v3/extras', { section_lang: 'cn', skill: { description: 'SQL' } }],
   ]
