@@ -20,10 +20,11 @@ afterEach(() => {
   session = undefined
 })
 
-/** A PNG's signature and header, padded to `size` bytes. */
+/** A PNG picture padded to `size` bytes. */
 const png = (size: number) => {
-  const head = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))])
+  // a whole 1×1 picture the browser draws, the bytes after its end ignored
+  const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  return Buffer.concat([picture, Buffer.alloc(Math.max(0, size - picture.length))])
 }
 
 async function openAssistant(device: DeviceName = 'iphone', extra: Record<string, unknown> = {}): Promise<Page> {
@@ -88,6 +89,19 @@ describe('attaching a picture', () => {
     await attach(page, { name: 'photo.png', mimeType: 'image/png', buffer: png(size) })
     await waitForToast(page, toast)
     expect((await answeredUploads()).length).toBe(size <= 5242880 ? 1 : 0)
+  })
+
+  it.each([
+    ['a text file named .png', { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('just a note\n') }],
+    ['an HTML page named .jpg', { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') }],
+    ['a PNG that cannot be drawn', { name: 'cut.png', mimeType: 'image/png', buffer: png(4096).subarray(0, 40) }],
+  ])('%s is refused with "请选择图片文件" before anything is sent', async (_case, file) => {
+    const page = await openAssistant()
+    await attach(page, file)
+    await waitForToast(page, '请选择图片文件')
+    expect(await page.locator('.ai-agent__chip').count()).toBe(0)
+    const sent = (await journey.standIn.requests()).filter((r) => r.path === BUCKET || r.path === TOKEN_PATH || r.path === '/chat/v4/agent/files/parse')
+    expect(sent).toEqual([])
   })
 
   it('sending while it uploads waits, and a refused upload leaves nothing waiting', async () => {

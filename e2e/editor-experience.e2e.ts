@@ -265,8 +265,9 @@ describe('a template', () => {
 
 describe('the portfolio QR code on Android', () => {
   const png = (size: number) => {
-    const head = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-    return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))])
+    // a whole 1×1 picture the browser draws, the bytes after its end ignored
+    const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    return Buffer.concat([picture, Buffer.alloc(Math.max(0, size - picture.length))])
   }
 
   it('explains first; “不允许” opens nothing, “允许” is kept and opens the chooser; a 3 MB picture is refused', async () => {

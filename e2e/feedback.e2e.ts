@@ -146,7 +146,7 @@ describe('the form of everybody else', () => {
     expect(await journey.standIn.requestsTo('POST', LIST)).toEqual([])
   })
 
-  it('takes up to four pictures (a bmp or a 6 MB one refused), one removed, and returns to the personal tab after the report', async () => {
+  it('takes up to four pictures (a bmp, a 6 MB one, a renamed text and a cut picture refused), one removed, and returns to the personal tab after the report', async () => {
     const page = await openFromPersonalTab(LIN)
     await page.getByText('请详细描述您遇到的问题，我们会尽快处理').waitFor()
     const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
@@ -158,6 +158,13 @@ describe('the form of everybody else', () => {
     await waitForToast(page, '仅支持以下格式: jpg, jpeg, png, gif')
     await choose({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(6 * 1024 * 1024, 1) })
     await waitForToast(page, '文件大小不能超过 5MB')
+    // a text renamed as a picture, and a picture cut short, are no pictures
+    await choose({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('just a note\n') })
+    await waitForToast(page, '请选择图片文件')
+    await choose({ name: 'cut.png', mimeType: 'image/png', buffer: PNG.subarray(0, 40) })
+    await waitForToast(page, '请选择图片文件')
+    expect(await journey.standIn.requestsTo('POST', '/cv/v3/file_upload')).toEqual([])
+    expect(await page.locator('.feedback-fields__thumb').count()).toBe(0)
     for (let n = 1; n <= 4; n++) {
       await choose({ name: `shot-${n}.png`, mimeType: 'image/png', buffer: PNG })
       await expect.poll(() => page.locator('.feedback-fields__thumb').count()).toBe(n)

@@ -97,8 +97,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const options: FastifyServerOptions = {
     logger: opts.logRequests ?? false,
     // A misspelt field in a request fails loudly instead of being dropped, and a value of
-    // the wrong type is refused, not turned into another one.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    // the wrong type is refused, not turned into another one. A field may take more than one
+    // type (an id or null): written as `type: [...]`, which ajv's strict mode otherwise
+    // reports at every schema that has one.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
     // A body that smuggles a prototype in is refused before any route sees it.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

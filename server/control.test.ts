@@ -149,7 +149,7 @@ describe('stream scripts', () => {
     expect((await control('/__test__/stream', { path: '/chat/v2/nothing/stream', variant: 'quota' })).statusCode).toBe(400)
 
     const envelope = async (path: string) =>
-      (await server.app().inject({ method: 'POST', url: path, headers: { authorization: server.tokens.su }, payload: {} })).body.startsWith('{')
+      (await server.app().inject({ method: 'POST', url: path, headers: { authorization: server.tokens.su }, payload: { text: '<p>负责前端开发</p>' } })).body.startsWith('{')
     expect([await envelope(OTHER), await envelope(OTHER)]).toEqual([true, false])
     expect([await envelope(POLISH_STREAM_PATH), await envelope(POLISH_STREAM_PATH), await envelope(POLISH_STREAM_PATH)]).toEqual([true, true, false])
   })

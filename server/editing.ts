@@ -3,6 +3,8 @@ import { serverTime } from './clock'
 import { fail } from './envelope'
 import { escapeHtml } from './html'
 import { ownEntry } from './records'
+import { pictureTypeOf } from './userFiles'
+import type { AttachmentState } from './attachments'
 import {
   EXTRA_KINDS,
   editableWhenCreated,
@@ -52,11 +54,16 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024
 /** What one account's uploads may hold in the stand-in's memory together. */
 export const UPLOADS_PER_ACCOUNT_LIMIT = 30 * 1024 * 1024
 
-/** Whether the account's held uploads leave room for `bytes` more. */
-export function uploadFits(model: ResumeModel, owner: string, bytes: number): boolean {
-  let held = 0
-  for (const upload of Object.values(model.uploads)) if (upload.owner === owner) held += upload.data.length
-  return held + bytes <= UPLOADS_PER_ACCOUNT_LIMIT
+/**
+ * Whether the account's held files leave room for `bytes` more: its uploads through the server
+ * and its objects in the attachment bucket share one allowance. `replacing` is an object the
+ * new one takes the place of, whose bytes are freed by it.
+ */
+export function uploadFits(held: { resumes: ResumeModel; attachments: AttachmentState }, owner: string, bytes: number, replacing?: string): boolean {
+  let total = 0
+  for (const upload of Object.values(held.resumes.uploads)) if (upload.owner === owner) total += upload.data.length
+  for (const object of Object.values(held.attachments.objects)) if (object.owner === owner && object.key !== replacing) total += object.data.length
+  return total + bytes <= UPLOADS_PER_ACCOUNT_LIMIT
 }
 
 export type UploadPlan = { ok: true; path: string; contentType: string; data: Buffer } | { ok: false; message: string }
@@ -81,6 +88,9 @@ export function planUpload(body: Json): UploadPlan {
   if (typeof text !== 'string' || text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return { ok: false, message: '文件内容不正确' }
   const data = Buffer.from(text, 'base64')
   if (data.length > UPLOAD_LIMIT) return { ok: false, message: '文件过大' }
+  // The name says what the file should be; its first bytes say what it is. A text renamed
+  // .png would otherwise be stored and served back as a picture.
+  if (pictureTypeOf(data) !== contentType) return { ok: false, message: '文件内容不是有效的图片，请重新选择' }
   return { ok: true, path: `/uploads/${folder}/${randomUUID()}.${ext}`, contentType, data }
 }
 

@@ -1,8 +1,10 @@
 /**
  * The shapes request bodies must have before a route may act on them. Only the parts the
  * stand-in reads or stores with a type are typed (ids, id lists, section positions,
- * numbers, text lengths); anything else an app version adds passes through. A body may be
- * absent (null) wherever the route has defaults for it.
+ * numbers, text lengths). A body the stand-in stores as it comes (the profile, entries,
+ * extras) takes its known fields only, each bounded, so no unknown key is kept; elsewhere
+ * anything else an app version adds passes through. A body may be absent (null) wherever
+ * the route has defaults for it.
  */
 
 type Schema = Record<string, unknown>
@@ -14,7 +16,7 @@ const TITLE_MAX = 50
 /** One-line fields: names, numbers, places, tokens. */
 const LINE_MAX = 200
 /** Rich-text descriptions as the editor writes them (HTML). */
-const DESCRIPTION_MAX = 20000
+export const DESCRIPTION_MAX = 20000
 /** Resumes hold dozens of entries, never thousands. */
 const LIST_MAX = 200
 
@@ -94,30 +96,80 @@ export const resumeTokenSchema = body({ cv_token: resumeToken, token: resumeToke
 /** A copy of a sample: the sample's resume and, where the app gives one, the new resume's name. */
 export const sampleCopySchema = body({ cv_token: resumeToken, cv_name: text(RESUME_NAME_MAX) })
 
-export const profileSchema = body({
+/** A body of exactly these properties (or none): a key the app never sends is refused. */
+function closedBody(properties: Schema, required: string[] = []): Schema {
+  return { ...body(properties, required), additionalProperties: false }
+}
+
+/** A form field's value as the records hold it: a short text, a number, a flag or nothing. */
+const fieldValue: Schema = { type: ['string', 'number', 'boolean', 'null'], maxLength: LINE_MAX }
+/** An address the record points at: a picture, a portfolio page. */
+const address: Schema = { type: ['string', 'null'], maxLength: 2000 }
+/** The record's own mark (a sample's or template's, or none). */
+const recordKind: Schema = { type: ['string', 'null'], maxLength: 64 }
+const fields = (names: string[], value: Schema = fieldValue) => Object.fromEntries(names.map((name) => [name, value]))
+
+/** One choice of the profile's display preferences, such as {chosen: "age"}. */
+const preference: Schema = { type: 'object', maxProperties: 10, additionalProperties: fieldValue }
+
+/** POST and PUT /cv/v3/cvs/:token/profile: the personal-information block, field by field. */
+export const profileSchema = closedBody({
+  id: entryId,
+  kind: recordKind,
   username: text(LINE_MAX),
-  avatar_url: text(2000),
+  avatar_url: address,
   birthday: { type: ['string', 'null'], maxLength: 32 },
-  format_pref: { type: 'object' },
-  show_attr_name: { anyOf: [{ type: 'integer' }, { type: 'boolean' }] },
-  ...Object.fromEntries(
-    ['phone', 'email', 'address', 'wechat', 'linked_in', 'homepage', 'hometown', 'ethnic', 'political_status', 'marriage', 'current_job', 'exp_city', 'exp_job', 'expected_salary', 'star_sign', 'mbti'].map(
-      (field) => [field, line],
-    ),
-  ),
+  format_pref: { type: ['object', 'null'], maxProperties: 10, additionalProperties: { anyOf: [fieldValue, preference] } },
+  show_attr_name: { type: ['integer', 'boolean', 'null'] },
+  ...fields([
+    'phone', 'email', 'address', 'wechat', 'linked_in', 'homepage', 'gender', 'height', 'weight', 'hometown', 'ethnic',
+    'political_status', 'marriage', 'current_job', 'exp_city', 'exp_job', 'expected_salary', 'star_sign', 'mbti',
+    'created_at', 'updated_at',
+  ]),
 })
 
-/** One entry of a base list or a module section. */
-export const entrySchema = body({ id: entryId, cv_token: resumeToken, description: text(DESCRIPTION_MAX) })
+/**
+ * The fields an entry of any section holds: what the experience form edits (education, work,
+ * organisation, portfolio, honour, project, research and user-named sections share one
+ * vocabulary), the ids the suggestions fill in, and the record's own parts the server hands out
+ * with it and the app sends back.
+ */
+const entryProperties: Schema = {
+  id: entryId,
+  kind: recordKind,
+  cv_token: resumeToken,
+  custom_section_id: entryId,
+  /** the resume's language, which the AI creation writes on the honours it saves */
+  lang: text(8),
+  description: { type: ['string', 'null'], maxLength: DESCRIPTION_MAX },
+  show_tags: { anyOf: [{ type: 'array', maxItems: 20, items: text(LINE_MAX) }, fieldValue] },
+  url: address,
+  qrcode: address,
+  ...fields(['university_id', 'major_id', 'uni_school_id', 'city_id', 'company_id', 'job_title_id', 'degree_id'], entryId),
+  ...fields([
+    'university', 'degree', 'edu_type', 'major', 'uni_school', 'city', 'company', 'title', 'dept', 'name', 'start_at', 'end_at',
+    'present', 'city_name', 'degree_name', 'major_name', 'school', 'second_major_name', 'created_at', 'updated_at',
+  ]),
+}
 
-export const newBaseEntrySchema = body({ id: entryId, cv_token: resumeToken, description: text(DESCRIPTION_MAX) }, ['cv_token'])
+/** One entry of a base list or a module section. */
+export const entrySchema = closedBody(entryProperties)
+
+export const newBaseEntrySchema = closedBody(entryProperties, ['cv_token'])
 
 export const sectionSchema = body({ cv_token: resumeToken, category: text(64), section_title: text(TITLE_MAX) })
 
-const extraItem = object({ id: idOrNull, description: text(DESCRIPTION_MAX) })
+const extraItem: Schema = {
+  ...object({ id: idOrNull, kind: recordKind, description: { type: ['string', 'null'], maxLength: DESCRIPTION_MAX } }),
+  additionalProperties: false,
+}
 
-/** PUT /cv/v3/extras: the blocks to save, one per kind. */
-export const extrasBodySchema = body(Object.fromEntries(EXTRA_KINDS.map((kind) => [kind, extraItem])))
+/** PUT and POST /cv/v3/extras: the blocks to save, one per kind, and the resume's language. */
+export const extrasBodySchema = closedBody({
+  ...Object.fromEntries(EXTRA_KINDS.map((kind) => [kind, extraItem])),
+  section_lang: text(8),
+  is_mentor: { type: 'boolean' },
+})
 
 /** DELETE /cv/v3/extras: the ids to remove, one per kind. */
 export const extraIdsBodySchema = body(Object.fromEntries(EXTRA_KINDS.map((kind) => [`${kind}_id`, idOrNull])))
@@ -179,7 +231,8 @@ export const phoneCodeSchema = body({
 export const phoneSignInSchema = textFields('phone_number', 'phone_code', 'source', 'account_type')
 
 /** The polishing stream: the text to polish and where it comes from. */
-export const polishSchema = body({ text: text(DESCRIPTION_MAX), terminal: text(64) })
+// The text's presence and length are checked by the route, which says what is wrong with it.
+export const polishSchema = body({ text: { type: 'string' }, terminal: text(64) })
 
 interface ValidationIssue {
   instancePath?: string

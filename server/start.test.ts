@@ -19,7 +19,7 @@ function listening(port: number): Promise<boolean> {
 }
 
 describe('npm start', () => {
-  it('ends the server and frees its port on one SIGTERM', async () => {
+  it('starts without warnings of the schema compiler, and ends the server and frees its port on one SIGTERM', async () => {
     const port = await freePort()
     // The build is not what this is about: the server starts over whatever is built.
     const npm = spawn('npm', ['start'], {
@@ -28,9 +28,9 @@ describe('npm start', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const exited = new Promise<void>((done) => npm.once('exit', () => done()))
+    let out = ''
     try {
       await new Promise<void>((done, reject) => {
-        let out = ''
         const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${out}`)), 30_000)
         npm.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString()
@@ -48,6 +48,8 @@ describe('npm start', () => {
       while ((await listening(port)) && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 100))
       expect(await listening(port)).toBe(false)
       await exited
+      // ajv's strict mode names each schema it objects to before the server listens
+      expect(out).not.toMatch(/strict mode/)
     } finally {
       if (npm.exitCode === null) npm.kill('SIGKILL')
     }

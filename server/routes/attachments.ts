@@ -4,6 +4,9 @@ import { signedIn } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import type { Json } from '../resumes'
 import type { IssuedCredentials } from '../attachments'
+import { uploadFits } from '../editing'
+import { ownEntry } from '../records'
+import { pictureTypeOf, sendUserFile, type PictureType } from '../userFiles'
 
 /**
  * Chat attachments: the temporary credentials of GET /cv/v3/file_upload_token, an emulator
@@ -18,6 +21,23 @@ export const FILES_PARSE_PATH = '/chat/v4/agent/files/parse'
 export const CREDENTIALS_LIFETIME_MS = 15 * 60000
 const KEY_PREFIX = 'cv/quill_ai/attachments/'
 const MAX_UPLOAD_BYTES = 12 * 1024 * 1024
+/**
+ * The largest object the bucket keeps, whatever the uploader's own policy allows: the chat
+ * sends pictures of 5 MB at most.
+ */
+export const MAX_OBJECT_BYTES = 5242880
+/**
+ * What the chat puts in the bucket: pictures of these kinds, the key's extension naming the
+ * kind (or "file" for a picture whose name had none). Anything else is refused, so nothing
+ * the bucket hands out from the app's origin can be a page or a script.
+ */
+const KEY_EXTENSIONS: Record<string, readonly PictureType[]> = {
+  png: ['image/png'],
+  jpg: ['image/jpeg'],
+  jpeg: ['image/jpeg'],
+  webp: ['image/webp'],
+  file: ['image/png', 'image/jpeg', 'image/webp'],
+}
 
 /** One part of a multipart form: a field's text or a file's bytes. */
 interface FormPart {
@@ -85,9 +105,9 @@ function formOf(parts: FormPart[]): LoggedForm {
   return new LoggedForm(fields, file ? { filename: file.filename, type: file.type, size: file.data.length } : null, file?.data ?? null)
 }
 
-const denied = (reply: FastifyReply, code: string, message: string) =>
+const denied = (reply: FastifyReply, code: string, message: string, status = 403) =>
   reply
-    .code(403)
+    .code(status)
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`)
 
@@ -115,6 +135,21 @@ function policyRefusal(policyBase64: string, key: string, size: number, now: num
   // The bucket takes attachments only under their own prefix.
   if (!keyBounded || !key.startsWith(KEY_PREFIX)) return 'Invalid according to Policy: key outside the attachments'
   return null
+}
+
+/**
+ * The picture kind an upload is kept as: what its bytes are, when the key's extension names
+ * that kind and the form's type (when it gives a telling one) agrees; otherwise null.
+ */
+function objectType(key: string, declared: string | undefined, bytes: Buffer): PictureType | null {
+  const sniffed = pictureTypeOf(bytes)
+  const extension = key.slice(key.lastIndexOf('/') + 1).includes('.') ? key.slice(key.lastIndexOf('.') + 1).toLowerCase() : ''
+  const allowed = ownEntry(KEY_EXTENSIONS, extension)
+  if (!sniffed || !allowed?.includes(sniffed)) return null
+  const stated = (declared ?? '').split(';')[0].trim().toLowerCase()
+  // A browser states no type it does not know as application/octet-stream.
+  if (stated && stated !== 'application/octet-stream' && stated !== sniffed) return null
+  return sniffed
 }
 
 const secret = () => randomBytes(24).toString('base64url')
@@ -160,7 +195,13 @@ export default async function attachmentRoutes(app: FastifyInstance) {
       if (!bytes) return denied(reply, 'InvalidArgument', 'The file is missing.')
       const refusal = policyRefusal(policy, key, bytes.length, now)
       if (refusal) return denied(reply, 'AccessDenied', refusal)
-      app.state.attachments.objects[key] = { key, owner: issued.owner, type: form.file?.type ?? 'application/octet-stream', data: bytes }
+      if (bytes.length > MAX_OBJECT_BYTES) return denied(reply, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.', 400)
+      const type = objectType(key, form.file?.type, bytes)
+      if (!type) return denied(reply, 'InvalidArgument', 'The bucket takes PNG, JPEG and WebP pictures only; the file is not one or is named as another kind.', 400)
+      const held = ownEntry(app.state.attachments.objects, key)
+      if (held && held.owner !== issued.owner) return denied(reply, 'AccessDenied', 'The object key is held by another account.')
+      if (!uploadFits(app.state, issued.owner, bytes.length, key)) return denied(reply, 'QuotaExceeded', 'The account holds as many files as it may.')
+      app.state.attachments.objects[key] = { key, owner: issued.owner, type, data: bytes }
       return reply.code(Number(form.fields.success_action_status) === 200 ? 200 : 204).send('')
     })
   })
@@ -168,9 +209,9 @@ export default async function attachmentRoutes(app: FastifyInstance) {
   // The uploaded objects, read back at their addresses (the message shows the picture).
   app.get(`${ATTACHMENT_BUCKET_PATH}/*`, async (request, reply) => {
     const key = decodeURIComponent((request.params as { '*': string })['*'])
-    const stored = app.state.attachments.objects[key]
+    const stored = ownEntry(app.state.attachments.objects, key)
     if (!stored) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
-    return reply.type(stored.type).send(stored.data)
+    return sendUserFile(reply, stored.type, stored.data)
   })
 
   app.post(FILES_PARSE_PATH, async (request, reply) => {
@@ -180,7 +221,7 @@ export default async function attachmentRoutes(app: FastifyInstance) {
     const url = typeof body.file_url === 'string' ? body.file_url : ''
     const at = url.indexOf(`${ATTACHMENT_BUCKET_PATH}/`)
     const key = at === -1 ? '' : decodeURIComponent(url.slice(at + ATTACHMENT_BUCKET_PATH.length + 1))
-    const stored = app.state.attachments.objects[key]
+    const stored = ownEntry(app.state.attachments.objects, key)
     // Only the account's own uploads are read.
     if (!stored || stored.owner !== account.c_t) return fail(FAILED, '附件不存在或已过期，请重新上传')
     app.state.attachments.nextFile += 1

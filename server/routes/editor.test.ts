@@ -122,6 +122,7 @@ describe('uploads', () => {
     expect(res.data.url).toMatch(/^\/uploads\/avatars\/[0-9a-f-]{36}\.png$/)
     const file = await server.app().inject({ method: 'GET', url: res.data.url })
     expect(file.headers['content-type']).toBe('image/png')
+    expect(file.headers['x-content-type-options']).toBe('nosniff')
     expect(file.rawPayload.toString('base64')).toBe(PNG)
   })
 
@@ -136,6 +137,35 @@ describe('uploads', () => {
   ])('refuses %s', async (_name, change) => {
     const res = await call('POST', '/cv/v3/file_upload', 'lin', { file_name: 'a.png', file_dir: 'cv/cv_accounts/avatars', file_data: PNG, ...change })
     expect(res.code).toBe(2000)
+  })
+
+  const base64 = (text: string) => Buffer.from(text).toString('base64')
+  const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1').toString('base64')
+  const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex').toString('base64')
+  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]).toString('base64')
+
+  it.each([
+    ['a text file named .png', 'note.png', base64('just a note')],
+    ['a text file named .gif', 'note.gif', base64('just a note')],
+    ['an HTML page named .jpg', 'page.jpg', base64('<html><script>alert(1)</script></html>')],
+    ['a PNG named .jpg', 'shot.jpg', PNG],
+    ['a GIF named .png', 'anim.png', GIF],
+  ])('refuses %s, saying the file is no picture of its kind', async (_name, file_name, file_data) => {
+    const res = await call('POST', '/cv/v3/file_upload', 'lin', { file_name, file_dir: 'cv/profile/feedbacks', file_data })
+    expect(res).toMatchObject({ code: 2000, message: '文件内容不是有效的图片，请重新选择' })
+    expect(server.app().state.resumes.uploads).toEqual({})
+  })
+
+  it.each([
+    ['shot.png', PNG, 'image/png'],
+    ['shot.JPG', JPEG, 'image/jpeg'],
+    ['shot.jpeg', JPEG, 'image/jpeg'],
+    ['anim.gif', GIF, 'image/gif'],
+    ['shot.webp', WEBP, 'image/webp'],
+  ])('takes %s, whose bytes are what its name says', async (file_name, file_data, type) => {
+    const res = await call('POST', '/cv/v3/file_upload', 'lin', { file_name, file_dir: 'cv/profile/feedbacks', file_data })
+    expect(res.code).toBe(1000)
+    expect((await server.app().inject({ method: 'GET', url: res.data.url })).headers['content-type']).toBe(type)
   })
 })
 

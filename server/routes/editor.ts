@@ -24,6 +24,7 @@ import { entrySchema, extraIdsBodySchema, resumeTokenSchema, sectionSchema, uplo
 import { hasRight, spendRight } from '../rights'
 import { fixture, type Account } from '../state'
 import { fileUrl } from '../static'
+import { sendUserFile } from '../userFiles'
 
 const ENTRY_GONE = '经历不存在或已删除'
 const SECTION_GONE = '模块不存在'
@@ -263,7 +264,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
     if (!account) return reply
     const plan = planUpload(bodyOf(request))
     if (!plan.ok) return fail(FAILED, plan.message)
-    if (!uploadFits(model(), account.c_t, plan.data.length)) return fail(FAILED, '上传的文件已达上限')
+    if (!uploadFits(app.state, account.c_t, plan.data.length)) return fail(FAILED, '上传的文件已达上限')
     model().uploads[plan.path] = { owner: account.c_t, contentType: plan.contentType, data: plan.data }
     return ok({ url: plan.path })
   })
@@ -271,7 +272,7 @@ export default async function editorRoutes(app: FastifyInstance, options: { test
   app.get('/uploads/:folder/:name', async (request, reply) => {
     const stored = model().uploads[request.url.split('?')[0]]
     if (!stored) return reply.code(404).send({ message: 'Not Found', statusCode: 404 })
-    return reply.header('content-type', stored.contentType).header('cache-control', 'no-cache').send(stored.data)
+    return sendUserFile(reply.header('cache-control', 'no-cache'), stored.contentType, stored.data)
   })
 
   app.post('/cv/v3/cvs/imports', async (request, reply) => {

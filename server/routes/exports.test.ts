@@ -106,10 +106,12 @@ describe('exports', () => {
     expect((await verifyToken(made.target.jwt))?.c_t).toBe('ct_3e5a90')
     const file = await fetchFile(res.data.url)
     expect(file.headers['content-type']).toBe('application/pdf')
+    // a file from the app's origin that is not a picture is a download, never a page of its own
+    expect([file.headers['x-content-type-options'], file.headers['content-disposition']]).toEqual(['nosniff', expect.stringMatching(/^attachment\b/)])
     expect(file.body).toBe('pdf of cv_smq_cn_01 #1')
     const image = await call('GET', '/cv/v4/cvs/cv_smq_cn_01/img_download_url')
     const png = await fetchFile(image.data.url)
-    expect(png.headers['content-type']).toBe('image/png')
+    expect([png.headers['content-type'], png.headers['x-content-type-options'], png.headers['content-disposition']]).toEqual(['image/png', 'nosniff', undefined])
     expect(png.body).toBe('png of cv_smq_cn_01 #2')
     expect(await coupons()).toBe(0)
   })

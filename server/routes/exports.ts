@@ -10,6 +10,7 @@ import { signToken, signedIn } from '../auth'
 import { siteOrigin } from '../static'
 import { ownEntry } from '../records'
 import { resumeTokenSchema } from '../schemas'
+import { sendUserFile } from '../userFiles'
 
 /**
  * Exporting a resume: the member-style check, the download addresses with their member and
@@ -144,7 +145,7 @@ export default async function exportRoutes(app: FastifyInstance) {
       if (typeof made === 'string') return reply.code(503).type('text/plain; charset=utf-8').send(made)
       bytes = switches().exportFiles[`${match[1]}.${kind}`] = made.bytes
     }
-    return reply.type(FILE_TYPES[kind]).header('cache-control', 'no-store').send(bytes)
+    return sendUserFile(reply.header('cache-control', 'no-store'), FILE_TYPES[kind], bytes, { fileName: `${match[1]}.${kind}` })
   })
 
   app.post('/cv/v3/download_coupon/experiment/decision', { schema: { body: resumeTokenSchema } }, async (request, reply) => {

@@ -54,6 +54,30 @@ describe('the polishing stream', () => {
   })
 
   it.each([
+    ['an empty body', {}, '请先填写要润色的内容'],
+    ['a null body', null, '请先填写要润色的内容'],
+    ['an empty text', { text: '', terminal: 'ios' }, '请先填写要润色的内容'],
+    ['markup around white space', { text: '<p> &nbsp;</p><p></p>', terminal: 'ios' }, '请先填写要润色的内容'],
+    ['a text longer than a description may be', { text: `<p>${'a'.repeat(20000)}</p>`, terminal: 'ios' }, '润色的内容不能超过20000个字符'],
+    ['half a million characters', { text: 'a'.repeat(500000), terminal: 'ios' }, '润色的内容不能超过20000个字符'],
+  ])('refuses %s with 2000 before any event and spends nothing', async (_case, payload, message) => {
+    const res = await server.app().inject({
+      method: 'POST',
+      url: POLISH_STREAM_PATH,
+      headers: { authorization: server.tokens.lin, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    })
+    expect(res.json()).toMatchObject({ code: 2000, message })
+    expect(left()).toBe(3)
+  })
+
+  it('polishes a text of exactly 20000 characters', async () => {
+    const res = await server.app().inject({ method: 'POST', url: POLISH_STREAM_PATH, headers: { authorization: server.tokens.lin }, payload: { text: 'a'.repeat(20000), terminal: 'ios' } })
+    expect(res.headers['content-type']).toMatch(/text\/event-stream/)
+    expect(left()).toBe(2)
+  })
+
+  it.each([
     ['fenced', '``|`html\\n<p>负责歌单服务拆分，|接口 P99 延迟降低 64%。</p>|\\n```'],
     ['english', 'Managed |a team |of five |engineers.'],
   ])('writes the %s answer piece by piece', async (variant, pieces) => {

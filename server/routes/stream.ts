@@ -2,9 +2,9 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { cutReply } from '../control'
 import { requireAccount, signInExpired } from '../auth'
-import { fail, type Envelope } from '../envelope'
+import { FAILED, fail, type Envelope } from '../envelope'
 import { hasRight, spendRight, type CountedRight } from '../rights'
-import { polishSchema } from '../schemas'
+import { DESCRIPTION_MAX, polishSchema } from '../schemas'
 import { takeStreamVariant, type StreamVariant } from '../state'
 
 export const POLISH_STREAM_PATH = '/chat/v2/ai_cvs/cv_optimization/stream'
@@ -132,6 +132,8 @@ export interface PaidStream {
   right: CountedRight
   /** the answer, in place of the stream, once the right is used up */
   usedUp: Envelope<null>
+  /** the refusal of a body there is nothing to answer for, before any right is looked at */
+  refuse?: (body: unknown) => Envelope<null> | null
 }
 
 /**
@@ -143,6 +145,8 @@ export function streamHandler(path: string, paid?: PaidStream) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const account = paid ? await requireAccount(request) : null
     if (paid && !account) return signInExpired()
+    const refused = paid?.refuse?.(request.body)
+    if (refused) return refused
     if (paid && account && !hasRight(account.rights, paid.right)) return paid.usedUp
     const variant = takeStreamVariant(request.server.state, path)
     reply.hijack()
@@ -151,11 +155,26 @@ export function streamHandler(path: string, paid?: PaidStream) {
   }
 }
 
+/**
+ * A polish needs a text to polish, and no longer than an entry's description may be (what the
+ * rich-text page can save): a model asked about nothing, or about a whole book, answers nothing
+ * the user asked for, and it must not cost a polish.
+ */
+export function polishRefusal(body: unknown): Envelope<null> | null {
+  const text = body && typeof body === 'object' ? (body as { text?: unknown }).text : undefined
+  if (typeof text !== 'string' || isBlankHtml(text)) return fail(FAILED, '请先填写要润色的内容')
+  if (text.length > DESCRIPTION_MAX) return fail(FAILED, `润色的内容不能超过${DESCRIPTION_MAX}个字符`)
+  return null
+}
+
+/** Whether an HTML text holds no words: markup and white space only. */
+const isBlankHtml = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/gi, ' ').trim() === ''
+
 export default async function streamRoutes(app: FastifyInstance) {
   // AI polishing of one text; answers as an event stream.
   app.post(
     POLISH_STREAM_PATH,
     { schema: { body: polishSchema } },
-    streamHandler(POLISH_STREAM_PATH, { right: 'ai_cv_optimize_count', usedUp: QUOTA_ANSWER }),
+    streamHandler(POLISH_STREAM_PATH, { right: 'ai_cv_optimize_count', usedUp: QUOTA_ANSWER, refuse: polishRefusal }),
   )
 }

@@ -7,7 +7,8 @@ import { apiUrl } from '@/core/request'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import { getFileExtension, randomId } from '@/core/utils/text'
-import { readFileAsDataUrl } from '@/platform/browserFile'
+import { pictureDecodes, readFileAsDataUrl, readFileHead } from '@/platform/browserFile'
+import { NOT_A_PICTURE_TEXT, PICTURE_HEAD_BYTES, isPictureAsStated, type PictureKind } from './pictureKind'
 
 export const AVATAR_DIR = 'cv/cv_accounts/avatars'
 export const QR_CODE_DIR = 'cv/opus/'
@@ -43,6 +44,19 @@ export function imageRefusal(name: string, size: number, accepted: string[], max
   if (!accepted.includes(ext)) return `仅支持以下格式: ${accepted.join(', ')}`
   if (maxSize && size > maxSize) return `文件大小不能超过 ${maxSize / 1024 / 1024}MB`
   return undefined
+}
+
+/**
+ * Whether a chosen file is a picture of the kind it states, read from its first bytes, and one
+ * the browser can draw. A file that cannot be read is none.
+ */
+export async function isChosenPicture(path: string, file: { name: string; type?: string }, kinds?: readonly PictureKind[]): Promise<boolean> {
+  try {
+    if (!isPictureAsStated(await readFileHead(path, PICTURE_HEAD_BYTES), file, kinds)) return false
+  } catch {
+    return false
+  }
+  return pictureDecodes(path)
 }
 
 /** The Base64 text of a data address, without its header. */
@@ -103,6 +117,10 @@ export function useFileUpload() {
     const refusal = imageRefusal(name, file?.size ?? 0, accepted, maxSize)
     if (refusal) {
       void safeShowToast({ title: refusal })
+      return undefined
+    }
+    if (!(await isChosenPicture(path, { name, type: file?.type }))) {
+      void safeShowToast({ title: NOT_A_PICTURE_TEXT, icon: 'none' })
       return undefined
     }
     imagePath.value = path

@@ -36,3 +36,25 @@ export async function readFileAsDataUrl(fileAddress: string): Promise<string> {
     reader.readAsDataURL(blob)
   })
 }
+
+/** The first `count` bytes of a local file (a picked image's blob address); fails when it cannot be read. */
+export async function readFileHead(fileAddress: string, count: number): Promise<Uint8Array> {
+  if (!fileAddress) throw new Error('filePath 为空')
+  const response = await fetch(fileAddress)
+  if (!response.ok) throw new Error('文件读取失败')
+  const blob = await response.blob()
+  return new Uint8Array(await blob.slice(0, count).arrayBuffer())
+}
+
+/** Whether the browser can draw the picture at a local address: false for broken or cut files. */
+export async function pictureDecodes(fileAddress: string): Promise<boolean> {
+  if (typeof Image === 'undefined' || !fileAddress) return false
+  const image = new Image()
+  image.src = fileAddress
+  try {
+    await image.decode()
+    return image.naturalWidth > 0 && image.naturalHeight > 0
+  } catch {
+    return false
+  }
+}

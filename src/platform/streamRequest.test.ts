@@ -38,7 +38,7 @@ function setVariant(variant: string) {
 function collect(requestId: string, url = `${base}${STREAM_PATH}`): Promise<StreamEvent[]> {
   return new Promise((resolve) => {
     const events: StreamEvent[] = []
-    streamRequest({ requestId, url, method: 'POST', data: { content: '负责前端开发' }, header: { Authorization: jwt } }, (event) => {
+    streamRequest({ requestId, url, method: 'POST', data: { text: '负责前端开发' }, header: { Authorization: jwt } }, (event) => {
       events.push(event)
       if (event.event !== 'message') resolve(events)
     })
@@ -60,7 +60,7 @@ describe('the stream module against the stand-in', () => {
     expect(events.at(-2)).toEqual({ requestId: 'r1', event: 'message', data: '[DONE]' })
     expect(events.at(-1)).toEqual({ requestId: 'r1', event: 'complete' })
     const [logged] = (await (await fetch(`${base}/__test__/requests`)).json()) as { path: string; body: unknown }[]
-    expect(logged).toMatchObject({ path: STREAM_PATH, body: { content: '负责前端开发' } })
+    expect(logged).toMatchObject({ path: STREAM_PATH, body: { text: '负责前端开发' } })
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('the stream module against the stand-in', () => {
 
   it('says nothing more about a request once it is aborted', async () => {
     const events: StreamEvent[] = []
-    streamRequest({ requestId: 'r5', url: `${base}${STREAM_PATH}`, method: 'POST', data: {}, header: { Authorization: jwt } }, (e) => {
+    streamRequest({ requestId: 'r5', url: `${base}${STREAM_PATH}`, method: 'POST', data: { text: '负责前端开发' }, header: { Authorization: jwt } }, (e) => {
       events.push(e)
       if (events.length === 2) abortStreamRequest('r5')
     })
@@ -109,7 +109,7 @@ describe('the stream client over the real module', () => {
     await client.request({
       url: `${base}${STREAM_PATH}`,
       method: 'POST',
-      data: { content: 'x' },
+      data: { text: 'x' },
       header: { Authorization: jwt },
       onMessage: (chunk) => {
         const content = (chunk as { choices?: { delta?: { content?: string } }[] }).choices?.[0]?.delta?.content
@@ -122,7 +122,7 @@ describe('the stream client over the real module', () => {
   it('passes a mid-stream error to onError and rejects', async () => {
     await setVariant('error')
     const onError = vi.fn()
-    await expect(new StreamClient().request({ url: `${base}${STREAM_PATH}`, method: 'POST', header: { Authorization: jwt }, onError })).rejects.toThrow()
+    await expect(new StreamClient().request({ url: `${base}${STREAM_PATH}`, method: 'POST', data: { text: 'x' }, header: { Authorization: jwt }, onError })).rejects.toThrow()
     expect(onError).toHaveBeenCalledOnce()
   })
 })

@@ -16,6 +16,8 @@ export const ATTACHMENT_MIME_TYPES = [
   'image/webp',
 ] as const
 export const ATTACHMENT_MAX_BYTES = 5242880
+/** The picture kinds the attachment bucket keeps. */
+export const ATTACHMENT_PICTURE_KINDS = ['png', 'jpeg', 'webp'] as const
 export const ATTACHMENT_KEY_PREFIX = 'cv/quill_ai/attachments/'
 /** How long a signed policy lets its upload start. */
 export const POLICY_LIFETIME_MS = 600000

@@ -6,8 +6,10 @@ import { joinUrl } from '@/core/request'
 import { randomId } from '@/core/utils/text'
 import { parseAgentFile } from '../api'
 import { withPhotoPermission } from '../photoPermission'
-import { useFileUpload } from '../useFileUpload'
+import { NOT_A_PICTURE_TEXT } from '../pictureKind'
+import { isChosenPicture, useFileUpload } from '../useFileUpload'
 import {
+  ATTACHMENT_PICTURE_KINDS,
   attachmentObjectKey,
   buildUploadPolicyForm,
   normalizeChosenFile,
@@ -93,6 +95,11 @@ export function useChatAttachments(state: AttachmentState, customModal: () => Cu
     const refusal = validateAttachment(file)
     if (refusal) {
       toast(refusal)
+      return
+    }
+    // The bucket keeps pictures only: a file named as one must be one before it is sent.
+    if (!(await isChosenPicture(file.path, file, ATTACHMENT_PICTURE_KINDS))) {
+      toast(NOT_A_PICTURE_TEXT)
       return
     }
     state.attachmentUploading = true
