@@ -112,7 +112,8 @@ export const entrySchema = body({ id: entryId, cv_token: resumeToken, descriptio
 
 export const newBaseEntrySchema = body({ id: entryId, cv_token: resumeToken, description: text(DESCRIPTION_MAX) }, ['cv_token'])
 
-export const sectionSchema = body({ cv_token: resumeToken, category: text(64), section_title: text(TITLE_MAX) })
+/** A new or renamed custom section; the app names no category (null) for a section of the user's own. */
+export const sectionSchema = body({ cv_token: resumeToken, category: { type: ['string', 'null'], maxLength: 64 }, section_title: text(TITLE_MAX) })
 
 const extraItem = object({ id: idOrNull, description: text(DESCRIPTION_MAX) })
 
