@@ -281,7 +281,7 @@ describe('the check list', () => {
     // an entry's findings lead to its text on the rich-text page
     await works.locator('.single-module__edit').nth(1).tap()
     await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index'))
-    expect(new URL(page.url()).hash).toBe(`#/pages/editor-rich-text/index?type=works&custom_section_id=&id=${layout.works_ids[1]}`)
+    expect(new URL(page.url()).hash).toBe(`#/pages/editor-rich-text/index?type=works&custom_section_id=&id=${layout.works_ids[1]}&token=${CV}`)
     await page.locator('.rich-text-toolbar').waitFor()
     await page.goBack()
     await page.waitForURL((url) => url.hash.includes('/pages/check-list/index'))

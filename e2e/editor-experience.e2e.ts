@@ -79,7 +79,7 @@ describe('a new education entry', () => {
     const page = await openEditor(CV)
     expect(await page.locator('.item-area--edus', { hasText: '南京大学' }).textContent()).toContain('本科')
     await addEntry(page, 'edus')
-    expect(new URL(page.url()).hash).toBe('#/pages/editor-experience/index?type=edus&id=&custom_section_id=')
+    expect(new URL(page.url()).hash).toBe(`#/pages/editor-experience/index?type=edus&id=&custom_section_id=&token=${CV}`)
     expect(await page.locator('.experience-page__title').textContent()).toBe('教育经历')
     const fields = await page.locator('.editor-field').evaluateAll((els) =>
       els.map((el) => el.querySelector('.editor-input__title, .single-picker__title, .editor-tags__title, .editor-field__title')?.textContent ?? ''),
@@ -327,5 +327,62 @@ describe('a lookup answer with markup', () => {
     await page.waitForTimeout(300)
     expect(dialogs).toEqual([])
     expect(session!.network.filter((url) => /\/x$/.test(new URL(url).pathname))).toEqual([])
+  })
+})
+
+describe('the browser’s back, a reload and a lost connection', () => {
+  const dept = (page: Page) => field(page, 'dept').locator('input')
+  const onEditor = (page: Page) => page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+  async function openWork(page: Page) {
+    await page.locator('.item-area--works').first().tap()
+    await page.locator('.experience-page__form').waitFor()
+  }
+
+  it('a back without an edit leaves; after an edit it asks, and “保存” saves the entry and goes back once', async () => {
+    const page = await openEditor(CV)
+    const bottom = await stackPosition(page)
+    await openWork(page)
+    await page.goBack()
+    await onEditor(page)
+
+    await openWork(page)
+    await typeText(dept(page), '增长')
+    const typed = await dept(page).inputValue()
+    const before = (await journey.standIn.requests()).length
+    await page.goBack()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+    expect(new URL(page.url()).hash).toContain('/pages/editor-experience/index?type=works')
+    await page.locator('.custom-modal__button--confirm', { hasText: '保存' }).tap()
+    await waitForToast(page, '保存成功')
+    await onEditor(page)
+    expect(writes(await logSince(before))).toEqual([expect.stringMatching(/^PUT \/cv\/v3\/works\/\d+$/), `PUT /cv/v3/cvs/${CV}`])
+    await page.locator('.item-area--works', { hasText: typed }).waitFor()
+    // one editor page where it stood, and nothing of the entry's page left above it
+    expect(await stackPosition(page)).toBe(bottom)
+  })
+
+  it('a reload with an edit is warned of and the page loads its resume; a dropped save says so and keeps the edit', async () => {
+    const page = await openEditor(CV)
+    await openWork(page)
+    const stored = await dept(page).inputValue()
+    await typeText(dept(page), '增长')
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type())
+      void dialog.accept()
+    })
+    await page.reload()
+    expect(dialogs).toEqual(['beforeunload'])
+    await page.locator('.experience-page__form').waitFor()
+    expect(await dept(page).inputValue()).toBe(stored)
+
+    await typeText(dept(page), '部')
+    const typed = await dept(page).inputValue()
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/works/*', drop: true })
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存失败，请检查网络后重试')
+    await page.locator('.experience-page__save', { hasText: /^保存$/ }).waitFor()
+    expect(new URL(page.url()).hash).toContain('/pages/editor-experience/index?type=works')
+    expect(await dept(page).inputValue()).toBe(typed)
   })
 })

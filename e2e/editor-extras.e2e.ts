@@ -217,3 +217,59 @@ describe('deleting and findings', () => {
     expect(await api('GET', `/cv/v3/extra?skill_id=${skill_id}`)).toEqual({ others: {} })
   })
 })
+
+describe('the browser’s back, a reload and a lost connection', () => {
+  const onEditor = (page: Page) => page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+  const ask = (page: Page) => page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' })
+
+  it('a back without an edit leaves; a typed skill asks first, and “保存” saves it and goes back; the arrow leaves at once', async () => {
+    const page = await openExtras(CV)
+    await page.goBack()
+    await onEditor(page)
+    await page.locator('.item-area--extras').tap()
+    await kind(page, 'skill').waitFor()
+
+    const skills = await textOf(page, 'skill')
+    await setText(page, 'skill', `${skills}，Figma`)
+    const from = await count()
+    await page.goBack()
+    await ask(page).waitFor()
+    expect(page.url()).toContain('/pages/editor-extras/index')
+    await page.locator('.custom-modal__button--confirm', { hasText: '保存' }).tap()
+    await waitForToast(page, '保存成功')
+    await onEditor(page)
+    expect(calls(await since(from))).toContain('PUT /cv/v3/extras')
+    await page.locator('.item-area--extras', { hasText: 'Figma' }).waitFor()
+
+    // the back arrow keeps leaving without a question, and leaves once
+    await page.locator('.item-area--extras').tap()
+    await kind(page, 'skill').waitFor()
+    await setText(page, 'certificate', 'PMP')
+    const before = await count()
+    await page.locator('.custom-nav__arrow').tap()
+    await onEditor(page)
+    expect(calls(await since(before)).filter((c) => !c.startsWith('GET'))).toEqual([])
+  })
+
+  it('a reload with a typed item is warned of and loads the resume; a dropped save says so and keeps the text', async () => {
+    const page = await openExtras(CV)
+    const skills = await textOf(page, 'skill')
+    await setText(page, 'skill', `${skills}，Figma`)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type())
+      void dialog.accept()
+    })
+    await page.reload()
+    expect(dialogs).toEqual(['beforeunload'])
+    await kind(page, 'skill').waitFor()
+    expect(await textOf(page, 'skill')).toBe(skills)
+
+    await setText(page, 'skill', `${skills}，Sketch`)
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/extras', drop: true })
+    await save(page)
+    await waitForToast(page, '保存失败，请检查网络后重试')
+    expect(page.url()).toContain('/pages/editor-extras/index')
+    expect(await textOf(page, 'skill')).toBe(`${skills}，Sketch`)
+  })
+})

@@ -267,3 +267,92 @@ describe('the school badge', () => {
     expect(put.basic_info).toMatchObject({ school_logo_url: expect.stringMatching(/^\/uploads\/school-logos\//), school_logo_id: null })
   })
 })
+
+describe('sections of her own', () => {
+  it('“+ 自定义” adds a new section each time; one of them gets its own title and an entry from the editor', async () => {
+    const page = await openModules(CV)
+    const custom = page.locator('.modules-page .module-item[data-type="custom"]')
+    const from = await count()
+    for (let n = 1; n <= 2; n += 1) {
+      await page.locator('.modules-page__chip[data-type="custom"]').tap()
+      await waitForToast(page, '添加成功')
+      await expect.poll(() => custom.count()).toBe(n)
+    }
+    const log = await since(from)
+    const posts = log.filter((r) => r.method === 'POST' && r.path === '/cv/v3/custom_sections')
+    expect(posts.map((r) => (r.body as { category: unknown }).category)).toEqual([null, null])
+    const puts = log.filter((r) => r.method === 'PUT' && r.path === `/cv/v3/cvs/${CV}`).map((r) => (r.body as Body).submodule_info.sections_position)
+    const ids = puts[1].filter((p) => p.type === 'custom').map((p) => p.id)
+    expect(ids).toHaveLength(2)
+    expect(ids[0]).not.toBe(ids[1])
+    expect(await custom.locator('.module-item__title').allTextContents()).toEqual(['自定义', '自定义'])
+
+    // the second one is named, then written into from the editor
+    await custom.nth(1).locator('.modules-page__rename').tap()
+    await page.locator('.module-rename__input input').fill('')
+    await typeText(page.locator('.module-rename__input input'), '读书分享')
+    await page.locator('.popup-sheet__main').tap()
+    await waitForToast(page, '保存成功')
+    await expect.poll(() => custom.locator('.module-item__title').allTextContents()).toEqual(['自定义', '读书分享'])
+
+    await page.locator('.custom-nav__arrow').tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    const header = page.locator('.module-header[data-type="custom"]', { hasText: '读书分享' })
+    await header.locator('.module-header__add').tap()
+    await page.locator('.experience-page__form').waitFor()
+    await typeText(page.locator('.editor-field[data-field="name"] input'), '校园读书会')
+    await page.locator('.experience-page__save').tap()
+    await waitForToast(page, '保存成功')
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    await page.locator('.item-area--custom', { hasText: '校园读书会' }).waitFor()
+    expect(await page.locator('.module-header[data-type="custom"]').count()).toBe(2)
+  })
+
+  it('a back while the rename sheet holds a new name asks; “保存” renames and leaves once, “不保存” leaves at once', async () => {
+    const page = await openModules(CV)
+    const works = page.locator('.modules-page .module-item[data-type="works"]')
+    await works.locator('.modules-page__rename').tap()
+    await page.locator('.module-rename__input input').fill('')
+    await typeText(page.locator('.module-rename__input input'), '工作经历')
+    const from = await count()
+    await page.goBack()
+    await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+    expect(page.url()).toContain('/pages/editor-modules/index')
+    await page.locator('.custom-modal__button--confirm', { hasText: '保存' }).tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    const put = (await since(from)).find((r) => r.method === 'PUT')!.body as Body
+    expect(put.submodule_info.works_title).toBe('工作经历')
+    await page.locator('.module-header[data-type="works"]', { hasText: '工作经历' }).waitFor()
+
+    // without a new name the back leaves at once
+    await page.locator('.bottom-bar__item--modules').tap()
+    await page.locator('.modules-page .module-item').first().waitFor()
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+
+    await page.locator('.bottom-bar__item--modules').tap()
+    await works.locator('.modules-page__rename').tap()
+    await typeText(page.locator('.module-rename__input input'), '!')
+    const before = await count()
+    await page.goBack()
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
+    expect((await since(before)).filter((r) => r.method !== 'GET')).toEqual([])
+  })
+
+  it('opened again by its address the page loads the resume; a rename the connection drops says so and keeps the sheet', async () => {
+    const page = await openModules(CV)
+    await page.reload()
+    await page.locator('.modules-page .module-item').first().waitFor()
+    expect(await titles(page)).toContain('实习经历')
+
+    await page.locator('.modules-page .module-item[data-type="works"] .modules-page__rename').tap()
+    await page.locator('.module-rename__input input').fill('')
+    await typeText(page.locator('.module-rename__input input'), '工作经历')
+    await journey.standIn.script({ method: 'PUT', path: `/cv/v3/cvs/${CV}`, drop: true })
+    await page.locator('.popup-sheet__main').tap()
+    await waitForToast(page, '保存失败，请检查网络后重试')
+    expect(await page.locator('.module-rename__input input').inputValue()).toBe('工作经历')
+    expect(await titles(page)).toContain('实习经历')
+  })
+})

@@ -208,3 +208,109 @@ describe('leaving and the optional fields', () => {
     expect(await page.locator('.more-info__chip', { hasText: '身高' }).count()).toBe(0)
   })
 })
+
+describe('the browser’s back, a reload and a lost connection', () => {
+  const nameInput = (page: Page) => field(page, 'username').locator('input')
+  /** The editor was opened first: one back from it leaves the app, unless a stray entry of the profile page is left. */
+  async function backLeavesTheApp(page: Page) {
+    const before = session!.errors.length
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    // the blank page before the app denies the harness its storage: no fault of the app's
+    await page.waitForTimeout(100)
+    const fromBlank = session!.errors.splice(before)
+    expect(fromBlank.filter((e) => !e.includes('sessionStorage'))).toEqual([])
+  }
+  const askShown = (page: Page) => page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
+
+  it('without an edit the back leaves at once; with a changed name it asks and stays until “不保存”, which leaves once', async () => {
+    const page = await openEditor(CV)
+    await openProfile(page)
+    await page.goBack()
+    await onEditor(page)
+
+    await openProfile(page)
+    const from = await count()
+    await typeText(nameInput(page), '雨')
+    const typed = await nameInput(page).inputValue()
+    expect(typed).not.toBe('林晓雨')
+    await page.goBack()
+    await askShown(page)
+    expect(await page.locator('.custom-modal__title').textContent()).toBe('温馨提示')
+    expect(page.url()).toContain('/pages/editor-profile/index')
+    // a second back while the question waits stays on the page as well
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await nameInput(page).inputValue()).toBe(typed)
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await onEditor(page)
+    expect(writes(await since(from))).toEqual([])
+
+    // nothing of the page stays behind in the history: the editor's card opens it again and a back leaves it
+    await openProfile(page)
+    expect(await nameInput(page).inputValue()).toBe('林晓雨')
+    await page.goBack()
+    await onEditor(page)
+    await backLeavesTheApp(page)
+  })
+
+  it('“保存” after the back saves the name and goes back once; the back arrow still asks as before', async () => {
+    const page = await openEditor(CV)
+    await openProfile(page)
+    const from = await count()
+    await typeText(nameInput(page), '雨')
+    const typed = await nameInput(page).inputValue()
+    await page.goBack()
+    await askShown(page)
+    await page.locator('.custom-modal__button--confirm', { hasText: '保存' }).tap()
+    await onEditor(page)
+    expect(writes(await since(from))).toEqual([`PUT /cv/v3/cvs/${CV}/profile`, `PUT /cv/v3/cvs/${CV}`])
+    await expect.poll(() => page.locator('.item-area--basic_info').textContent()).toContain(typed)
+
+    await openProfile(page)
+    await typeText(nameInput(page), '!')
+    await page.locator('.custom-nav__arrow').tap()
+    await askShown(page)
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await onEditor(page)
+    await backLeavesTheApp(page)
+  })
+
+  it('a reload with a changed name is warned of; the page opened again by its address loads the resume itself', async () => {
+    const page = await openEditor(CV)
+    await openProfile(page)
+    await typeText(nameInput(page), '雨')
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type())
+      void dialog.accept()
+    })
+    const from = await count()
+    await page.reload()
+    expect(dialogs).toEqual(['beforeunload'])
+    await nameInput(page).waitFor()
+    expect(await nameInput(page).inputValue()).toBe('林晓雨')
+    expect((await since(from)).map((r) => `${r.method} ${r.path}`)).toContain(`GET /cv/v3/cvs/${CV}`)
+    expect(await page.locator('.page-notice').count()).toBe(0)
+    // opened alone, the page leaves to the home page
+    await page.locator('.custom-nav__arrow').tap()
+    await page.waitForURL((url) => url.hash.includes('/pages/cvIndex/cvIndex') || url.hash === '' || url.hash === '#/')
+  })
+
+  it('a save the connection drops says so and keeps the page with its edits; a refusal keeps the server’s word', async () => {
+    const page = await openEditor(CV)
+    await openProfile(page)
+    await typeText(nameInput(page), '雨')
+    const typed = await nameInput(page).inputValue()
+    await journey.standIn.script({ method: 'PUT', path: `/cv/v3/cvs/${CV}/profile`, drop: true })
+    await page.locator('.profile-page__save').tap()
+    await waitForToast(page, '保存失败，请检查网络后重试')
+    expect(page.url()).toContain('/pages/editor-profile/index')
+    expect(await nameInput(page).inputValue()).toBe(typed)
+
+    await journey.standIn.script({ method: 'PUT', path: `/cv/v3/cvs/${CV}/profile`, code: 2000, message: '姓名不能为空' })
+    await page.locator('.profile-page__save').tap()
+    await waitForToast(page, '姓名不能为空')
+    expect(page.url()).toContain('/pages/editor-profile/index')
+  })
+})

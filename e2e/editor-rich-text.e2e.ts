@@ -205,3 +205,53 @@ describe('the rich-text page', () => {
     expect(savedDescription(await since(before))).toEqual(['<p style="padding-left: 40px">总结<a>链接</a></p>'])
   })
 })
+
+describe('the browser’s back, a reload and a lost connection', () => {
+  const ask = (page: Page) => page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' })
+
+  it('a back without an edit leaves; after a keystroke it asks and stays, and “不保存” goes back sending nothing', async () => {
+    const page = await openSummary()
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
+    await page.locator('.item-area--personal_summary').first().tap()
+    await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
+
+    await cursorAtEnd(page)
+    await page.keyboard.type('Y')
+    // the text reaches the entry after the typing pause
+    await page.waitForTimeout(500)
+    const before = (await journey.standIn.requests()).length
+    await page.goBack()
+    await ask(page).waitFor()
+    expect(new URL(page.url()).hash).toContain('/pages/editor-rich-text/index?type=personal_summary')
+    expect(await page.locator('.ProseMirror').textContent()).toMatch(/Y$/)
+    await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()
+    await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute}`))
+    expect((await since(before)).filter((r) => r.method !== 'GET')).toEqual([])
+  })
+
+  it('a reload after typing is warned of and the page loads the entry again; a dropped save says so and keeps the text', async () => {
+    const page = await openSummary()
+    await cursorAtEnd(page)
+    await page.keyboard.type('Y')
+    await page.waitForTimeout(500)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type())
+      void dialog.accept()
+    })
+    await page.reload()
+    expect(dialogs).toEqual(['beforeunload'])
+    await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
+    expect(await page.locator('.ProseMirror').textContent()).not.toMatch(/Y$/)
+
+    await cursorAtEnd(page)
+    await page.keyboard.type('Z')
+    await blur(page)
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/custom_sections/*/infos/*', drop: true })
+    await page.locator('.rich-text-page__save').tap()
+    await waitForToast(page, '保存失败，请检查网络后重试')
+    expect(new URL(page.url()).hash).toContain('/pages/editor-rich-text/index?type=personal_summary')
+    expect(await page.locator('.ProseMirror').textContent()).toMatch(/Z$/)
+  })
+})

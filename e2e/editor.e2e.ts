@@ -90,7 +90,7 @@ describe('opening a resume', () => {
     const works = (await recordOf(CV)) as unknown as { submodule_info: { works_ids: number[] } }
     await page.locator('.item-area--works').first().tap()
     await page.waitForURL((url) => url.hash.includes('/pages/editor-experience/index'))
-    expect(new URL(page.url()).hash).toBe(`#/pages/editor-experience/index?type=works&id=${works.submodule_info.works_ids[0]}&custom_section_id=`)
+    expect(new URL(page.url()).hash).toBe(`#/pages/editor-experience/index?type=works&id=${works.submodule_info.works_ids[0]}&custom_section_id=&token=${CV}`)
     await page.locator('.experience-page__form').waitFor()
     await page.goBack()
     await page.locator('.item-area--skill_list').first().tap()

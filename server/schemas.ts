@@ -157,7 +157,8 @@ export const entrySchema = closedBody(entryProperties)
 
 export const newBaseEntrySchema = closedBody(entryProperties, ['cv_token'])
 
-export const sectionSchema = body({ cv_token: resumeToken, category: text(64), section_title: text(TITLE_MAX) })
+/** A new or renamed custom section; the app names no category (null) for a section of the user's own. */
+export const sectionSchema = body({ cv_token: resumeToken, category: { type: ['string', 'null'], maxLength: 64 }, section_title: text(TITLE_MAX) })
 
 const extraItem: Schema = {
   ...object({ id: idOrNull, kind: recordKind, description: { type: ['string', 'null'], maxLength: DESCRIPTION_MAX } }),

@@ -59,6 +59,17 @@ describe('module sections', () => {
     expect((await call('POST', `/cv/v3/custom_sections/${sectionId}/infos`, 'lin', { name: 'x' })).code).toBe(2000)
   })
 
+  it('makes a section of the user’s own (no category) each time it is asked, a new one every time', async () => {
+    const body = { category: null, section_title: '自定义', lang: 'cn', cv_token: 'cv_lxy_cn_01' }
+    const first = await call('POST', '/cv/v3/custom_sections', 'lin', body)
+    const second = await call('POST', '/cv/v3/custom_sections', 'lin', body)
+    expect(first).toMatchObject({ code: 1000, data: { custom_section: { title: '自定义', category: 'custom' } } })
+    expect(second).toMatchObject({ code: 1000, data: { custom_section: { category: 'custom' } } })
+    expect(second.data.custom_section.id).not.toBe(first.data.custom_section.id)
+    const info = await call('POST', `/cv/v3/custom_sections/${second.data.custom_section.id}/infos`, 'lin', { name: '读书会' })
+    expect(info).toMatchObject({ code: 1000, data: { info: { custom_section_id: second.data.custom_section.id } } })
+  })
+
   it('keeps the sections of a template closed', async () => {
     const position = (await record(TEMPLATE)).submodule_info.sections_position.find((p: { id: number | null }) => p.id)
     expect((await call('POST', '/cv/v3/custom_sections', 'lin', { category: 'custom', section_title: 'x', lang: 'cn', cv_token: TEMPLATE })).code).toBe(2000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { extrasLines, itemAreaLines, itemAreaTarget } from './itemArea'
+import { extrasLines, itemAreaLines, itemAreaTarget, withResumeToken } from './itemArea'
 import { base64Of, imageRefusal } from './useFileUpload'
 import { placeEntry } from './useSaveExperience'
 
@@ -38,6 +38,16 @@ describe('itemAreaLines', () => {
     ['works', { id: 9 }, '/pages/editor-experience/index?type=works&id=9&custom_section_id='],
   ])('a %s card opens %s', (type, info, target) => {
     expect(itemAreaTarget(type, info)).toBe(target)
+  })
+
+  it.each([
+    ['/pages/editor-profile/index', 'cv_lxy_cn_01', '/pages/editor-profile/index?token=cv_lxy_cn_01'],
+    ['/pages/editor-experience/index?type=works&id=9', 'cv_lxy_cn_01', '/pages/editor-experience/index?type=works&id=9&token=cv_lxy_cn_01'],
+    ['/pages/editor-modules/index', 'a b&c', '/pages/editor-modules/index?token=a%20b%26c'],
+    // without a token the address stays as it was: the page then edits what the store holds
+    ['/pages/editor-extras/index', '', '/pages/editor-extras/index'],
+  ])('%s with the token %j opens %s', (url, token, target) => {
+    expect(withResumeToken(url, token)).toBe(target)
   })
 })
 

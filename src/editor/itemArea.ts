@@ -63,6 +63,15 @@ export function extrasLines(submodule: ResumeSubmoduleInfo, extras: Partial<Reco
   }))
 }
 
+/**
+ * An editing page's address with the resume's token: opened again by that address (a reload,
+ * a shared link) the page loads the resume itself.
+ */
+export function withResumeToken(url: string, token: string | null | undefined): string {
+  if (!token) return url
+  return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+}
+
 /** The page a card opens. */
 export function itemAreaTarget(type: string, info: Info): string {
   if (type === 'basic_info') return '/pages/editor-profile/index'

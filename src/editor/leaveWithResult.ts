@@ -2,15 +2,17 @@ import type { CustomModalExpose } from '@/core/ui/types'
 import { safeShowToast } from '@/core/platformCall'
 import { goBackOrHome } from '@/core/utils/navigation'
 
+type Leave = () => unknown
+
 /** Shows a finished edit's result, lets it be read for `ms`, then leaves the page. */
-export async function leaveWithResult(title: string, ms: number): Promise<void> {
+export async function leaveWithResult(title: string, ms: number, leave: Leave = goBackOrHome): Promise<void> {
   void safeShowToast({ title, duration: ms })
   await new Promise((resolve) => setTimeout(resolve, ms))
-  void goBackOrHome()
+  void leave()
 }
 
 /** Leaves the page; with unsaved changes it first asks whether to save them ("不保存" leaves). */
-export function leaveOrAskToSave(modal: CustomModalExpose | null | undefined, unsaved: boolean, save: () => unknown): void {
+export function leaveOrAskToSave(modal: CustomModalExpose | null | undefined, unsaved: boolean, save: () => unknown, leave: Leave = goBackOrHome): void {
   if (unsaved && modal) {
     modal.show({
       title: '温馨提示',
@@ -19,9 +21,17 @@ export function leaveOrAskToSave(modal: CustomModalExpose | null | undefined, un
       cancelBtnText: '不保存',
       showCancelButton: true,
       onConfirm: () => void save(),
-      onCancel: () => void goBackOrHome(),
+      onCancel: () => void leave(),
     })
     return
   }
-  void goBackOrHome()
+  void leave()
+}
+
+/** A save that failed without a word from the server: the connection did not carry it. */
+export const SAVE_FAILED_OFFLINE = '保存失败，请检查网络后重试'
+
+/** Tells the person that a save did not happen when the server said nothing about it. */
+export function toastUnsentSave(): void {
+  void safeShowToast({ title: SAVE_FAILED_OFFLINE })
 }

@@ -15,6 +15,9 @@ import { useEditorModules } from './useEditorModules'
 
 const noop = () => undefined
 
+/** A save the connection did not carry: no answer came, so the server said nothing. */
+export const UNSENT = 'unsent' as const
+
 /**
  * The extras page's state and operations: a copy of the store's extras to edit, the
  * resume's profession skills as chips, the skill lookup, the save of all kinds together
@@ -65,24 +68,24 @@ export function useEditorExtras() {
 
   /**
    * Saves every kind, then links the saved blocks into the resume (or makes the user's own
-   * copy of a template or sample with them). True only once the resume answered 1000.
+   * copy of a template or sample with them). True only once the resume answered 1000;
+   * `UNSENT` when a request of the save got no answer.
    */
-  async function saveAll(): Promise<boolean> {
+  async function saveAll(): Promise<boolean | typeof UNSENT> {
     const readOnly = store.isTemplateOrSample
     const token = store.editor.basic_info?.token
     if (!token) return false
     const plan = planExtrasSave(entries.value, { imported: await importedKinds(), readOnly, lang: lang.value })
     const [created, updated] = await Promise.all([
-      plan.create ? createExtras(plan.create).catch(() => undefined) : null,
-      plan.update ? updateExtras(plan.update).catch(() => undefined) : null,
+      plan.create ? createExtras(plan.create).catch(() => UNSENT) : null,
+      plan.update ? updateExtras(plan.update).catch(() => UNSENT) : null,
     ])
-    if (created?.code === ResultCode.SUCCESS) {
-      for (const [kind, item] of Object.entries(created.data?.others ?? {}) as [ExtraKind, ExtraItem][]) {
-        if (!item || !hasId(item.id)) continue
-        entries.value[kind] = { ...item }
-        store.SET_EXTRA_DATA(kind, deepClone(item))
-      }
+    if (created === UNSENT || updated === UNSENT) {
+      // what did arrive is kept: a block made on the server keeps its id for the next try
+      if (created !== UNSENT && created?.code === ResultCode.SUCCESS) takeCreated(created.data?.others)
+      return UNSENT
     }
+    if (created?.code === ResultCode.SUCCESS) takeCreated(created.data?.others)
     if (updated?.code === ResultCode.SUCCESS) {
       for (const kind of Object.keys(updated.data?.others ?? {}) as ExtraKind[]) {
         if (entries.value[kind]) store.SET_EXTRA_DATA(kind, deepClone(entries.value[kind]))
@@ -105,7 +108,20 @@ export function useEditorExtras() {
     return true
   }
 
-  const save = useAsyncState(() => whileChanging(() => whileLoading('保存中', saveAll)).catch(() => false))
+  function takeCreated(others: Partial<Record<ExtraKind, ExtraItem>> | undefined) {
+    for (const [kind, item] of Object.entries(others ?? {}) as [ExtraKind, ExtraItem][]) {
+      if (!item || !hasId(item.id)) continue
+      entries.value[kind] = { ...item }
+      store.SET_EXTRA_DATA(kind, deepClone(item))
+    }
+  }
+
+  const save = useAsyncState(() => whileChanging(() => whileLoading('保存中', saveAll)).catch(() => UNSENT))
+
+  /** The page's copy again from the store: the resume it edits has just been loaded. */
+  function takeEntries() {
+    entries.value = deepClone(store.extraData)
+  }
 
   /** Removes the whole block after asking; resolves the answer of the removal, if any. */
   function clickDelete() {
@@ -123,6 +139,7 @@ export function useEditorExtras() {
     loadProfessionSkills,
     saveState: save.state,
     executeSave: save.execute,
+    takeEntries,
     clickDelete,
     customModalRef: modules.customModalRef,
   }

@@ -17,6 +17,7 @@ import {
   type SectionInfo,
 } from './api'
 import { hasId, sameId, whileChanging } from './modules'
+import { toastUnsentSave } from './leaveWithResult'
 import { useEditorModules } from './useEditorModules'
 
 /** The entry being edited, as the experience and rich-text pages hold it. */
@@ -251,6 +252,8 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
     try {
       return await saveState.execute()
     } catch {
+      // the connection did not carry the save: the page stays with its edits, and says so
+      toastUnsentSave()
       return undefined
     }
   }
