@@ -31,3 +31,44 @@ export const radicalsIn = (text: string) => [...text].filter((c) => c.codePointA
 
 /** A4 in points, as a PDF gives it. */
 export const isA4 = (page: PdfPage) => Math.abs(page.width - 595.28) < 1 && Math.abs(page.height - 841.89) < 1
+
+/** The document title a PDF carries, as a reader's window shows it. */
+export async function pdfTitle(bytes: Uint8Array): Promise<string | undefined> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, isEvalSupported: false }).promise
+  try {
+    const { info } = await doc.getMetadata()
+    return (info as { Title?: string }).Title
+  } finally {
+    await doc.destroy()
+  }
+}
+
+/**
+ * Each page's text as lines in reading order, top to bottom (the order the glyphs stand on the
+ * page, not the order they were drawn in): items on one baseline, left to right, make a line.
+ */
+export async function pdfLines(bytes: Uint8Array): Promise<string[][]> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, isEvalSupported: false }).promise
+  try {
+    const pages: string[][] = []
+    for (let n = 1; n <= doc.numPages; n += 1) {
+      const content = await (await doc.getPage(n)).getTextContent()
+      const rows = new Map<number, { x: number; str: string }[]>()
+      for (const item of content.items) {
+        if (!('str' in item) || !item.str.trim()) continue
+        const [, , , , x, y] = item.transform as number[]
+        // baselines within a point are one line
+        const key = [...rows.keys()].find((at) => Math.abs(at - y) < 1) ?? y
+        rows.set(key, [...(rows.get(key) ?? []), { x, str: item.str }])
+      }
+      pages.push(
+        [...rows.entries()]
+          .sort(([a], [b]) => b - a)
+          .map(([, items]) => items.sort((a, b) => a.x - b.x).map((i) => i.str).join(' ').replace(/\s+/g, ' ').trim()),
+      )
+    }
+    return pages
+  } finally {
+    await doc.destroy()
+  }
+}

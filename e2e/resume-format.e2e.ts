@@ -87,7 +87,7 @@ describe('opening the format page', () => {
 })
 
 describe('pages, scale and the skeleton', () => {
-  it('the long resume: ceil(C/W) page boxes, page 2 shifted by one window, the scale of the column, no save of a count it holds', async () => {
+  it('the long resume: ceil(C/W) page boxes, page 2 opening with the line that did not fit page 1, the scale of the column, no save of a count it holds', async () => {
     const page = await openFormat(formatRoute(LONG))
     await body(page).waitFor()
     // the skeleton covers the preview until the first scale
@@ -100,15 +100,21 @@ describe('pages, scale and the skeleton', () => {
       const window = rect(boxes[0].querySelector('.content')).height
       const content = rect(boxes[0].querySelector('.content-scroll')).height
       const offset = boxes[1].querySelector('.content-scroll').style.transform
-      return { count: boxes.length, window, content, offset, width: rect(boxes[0]).width }
-    })()`) as { count: number; window: number; content: number; offset: string; width: number }
+      const clip = boxes[0].querySelector('.content-scroll').style.clipPath
+      return { count: boxes.length, window, content, offset, clip, width: rect(boxes[0]).width }
+    })()`) as { count: number; window: number; content: number; offset: string; clip: string; width: number }
     const scale = (390 - 64) / A4_WIDTH_PX
     expect(measured.width / A4_WIDTH_PX).toBeCloseTo(scale, 3)
     expect(measured.count).toBe(Math.ceil(measured.content / measured.window))
     expect(measured.count).toBe(3)
     // over two content windows and 160 layout px: too long to fit one page
     expect(measured.content / scale).toBeGreaterThan(2 * (measured.window / scale) + 160)
-    expect(measured.offset).toBe(`translateY(${-Math.floor(measured.window / scale)}px)`)
+    // page 2 opens with the first line that did not fit page 1 whole: at most one window down,
+    // and page 1's slice ends right there
+    const shift = -Number(/translateY\((-?[\d.]+)px\)/.exec(measured.offset)?.[1])
+    expect(shift).toBeLessThanOrEqual(measured.window / scale)
+    expect(shift).toBeGreaterThan(measured.window / scale - 120)
+    expect(measured.clip).toContain(`calc(100% - ${shift}px)`)
 
     await page.waitForTimeout(500)
     expect(await pdfCountPuts(LONG)).toEqual([])

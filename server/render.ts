@@ -39,6 +39,8 @@ export interface RenderTarget {
   token: string
   /** a sign-in token of the account the page opens as */
   jwt: string
+  /** the document title a PDF carries: the resume's name */
+  title?: string
 }
 
 export interface Renderer {
@@ -180,6 +182,9 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     pdf: (target) =>
       inTurn(() =>
         withFormatPage(target, 1, async (page, pages) => {
+          // the print takes the page's title as the document's: a reader's window and an HR
+          // system name the file by the resume, not by the app
+          if (target.title) await page.evaluate((title) => (document.title = title), target.title)
           const printed = await page.pdf({ preferCSSPageSize: true, printBackground: true })
           return { bytes: Buffer.from(await restoreIdeographs(printed)), pages }
         }),

@@ -29,6 +29,9 @@ const PDF_FAILED = 201201
 const KEPT_MS = 48 * 3600 * 1000
 const HISTORY_PAGE_SIZE = 20
 
+/** What a file of the resume is named and titled by. */
+const resumeName = (cv: StoredResume) => String(cv.basic_info.cv_name || '简历')
+
 const isMember = (account: Account) => !!account.info.is_membership
 // A membership that runs to 2100 or later is the lifetime one.
 const isLifetimeExpiry = (at: string | null) => !!at && Number(at.slice(0, 4)) >= 2100
@@ -45,7 +48,7 @@ export default async function exportRoutes(app: FastifyInstance) {
   /** The file of one resume, printed as its owner sees it (the app's own resumes as the asker). */
   async function make(kind: FileKind, cv: StoredResume, asker: Account): Promise<RenderedFile> {
     const owner = (cv.owner && findAccount(app.state, cv.owner)) || asker
-    const target = { token: cv.basic_info.token, jwt: await signToken({ c_t: owner.c_t, t: owner.t }) }
+    const target = { token: cv.basic_info.token, jwt: await signToken({ c_t: owner.c_t, t: owner.t }), title: resumeName(cv) }
     return kind === 'pdf' ? app.renderer.pdf(target) : app.renderer.png(target)
   }
 
@@ -66,7 +69,7 @@ export default async function exportRoutes(app: FastifyInstance) {
       id: randomBytes(12).toString('hex'),
       owner,
       cv_token: cv.basic_info.token,
-      filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`,
+      filename: `${resumeName(cv)}.pdf`,
       created_at: serverTime(now),
       expires_at: serverTime(now + KEPT_MS),
       size_bytes: bytes.length,
@@ -201,7 +204,7 @@ export default async function exportRoutes(app: FastifyInstance) {
     useCoupon(account)
     switches().outbox.push({
       to,
-      filename: `${String(cv.basic_info.cv_name || '简历')}.pdf`,
+      filename: `${resumeName(cv)}.pdf`,
       cv_token: cv.basic_info.token,
       pages: made.pages,
       pdf: made.bytes.toString('base64'),

@@ -12,6 +12,8 @@ import {
   mmToPx,
   pageMargins,
   pageOffset,
+  pageStarts,
+  type LineBox,
   paginate,
   paperOf,
   reservedHeight,
@@ -40,6 +42,78 @@ describe('paginate', () => {
     [600, undefined],
   ])('a missing or zero measure (%s, %s) gives no new list', (W, C) => {
     expect(paginate(W, C, 1)).toBeNull()
+  })
+})
+
+/**
+ * A resume as a stack of lines, top to bottom: [height, what] where what is "h:<section>" for a
+ * heading, "t:<item>" for an entry's title line, "b:<item>" for a body line of an entry, "gap"
+ * for empty space; entries belong to the section of the heading above them.
+ */
+function stack(...parts: [number, string][]): LineBox[] {
+  const lines: LineBox[] = []
+  let y = 0
+  let section = ''
+  for (const [height, what] of parts) {
+    const [kind, name] = what.split(':')
+    if (kind === 'h') section = name
+    if (kind !== 'gap') {
+      const line: LineBox = { top: y, bottom: y + height, section }
+      if (kind === 'h') line.keep = 'heading'
+      if (kind === 't' || kind === 'b') line.item = name
+      if (kind === 't') line.keep = 'title'
+      lines.push(line)
+    }
+    y += height
+  }
+  return lines
+}
+const repeat = (times: number, part: [number, string]) => Array.from({ length: times }, () => part)
+const bottomOf = (lines: LineBox[]) => Math.max(...lines.map((line) => line.bottom))
+
+describe('page breaks between lines (window 100)', () => {
+  it.each([
+    ['a line crossing the foot opens the next page whole', stack(...repeat(10, [18, 'b:a'])), [0, 90]],
+    ['a line ending exactly at the foot stays', stack(...repeat(10, [20, 'b:a'])), [0, 100]],
+    ['a heading at the foot goes with the line under it', stack(...repeat(4, [20, 'b:a']), [18, 'h:B'], [18, 'b:b'], [18, 'b:b']), [0, 80]],
+    ['a title line at the foot goes with its own next line', stack(...repeat(4, [20, 'b:a']), [18, 't:b'], [18, 'b:b'], [18, 'b:b']), [0, 80]],
+    ['a heading, then a title line: both go', stack(...repeat(3, [20, 'b:a']), [18, 'h:B'], [18, 't:b'], [18, 'b:b'], [18, 'b:b']), [0, 60]],
+    // one honour after another: each is a title line of its own entry, and they may part
+    ['title lines of different entries may part', stack(...repeat(8, [18, 't:x']).map((part, i) => [part[0], `t:h${i}`] as [number, string])), [0, 90]],
+    ['a block taller than a page breaks between its lines', stack(...repeat(17, [18, 'b:long'])), [0, 90, 180, 270]],
+    ['a heading with empty space below the foot still goes with its line', stack(...repeat(4, [18, 'b:a']), [18, 'h:B'], [20, 'gap'], [18, 'b:b']), [0, 72]],
+    ['a gap at the foot: the next page starts at the foot, as the space falls', stack(...repeat(4, [20, 'b:a']), [30, 'gap'], [18, 'b:b']), [0, 100]],
+  ])('%s', (_, lines, starts) => {
+    expect(pageStarts(lines, 100, bottomOf(lines))).toEqual(starts)
+  })
+
+  it('boxes sharing height are one row: the taller one sets where the page breaks', () => {
+    const lines = [...stack(...repeat(4, [20, 'b:a'])), { top: 88, bottom: 106 }, { top: 86, bottom: 104 }, { top: 106, bottom: 124 }]
+    expect(pageStarts(lines, 100, 124)).toEqual([0, 86])
+  })
+
+  it.each([
+    ['a picture taller than a window', [{ top: 0, bottom: 150 }, { top: 150, bottom: 168 }], [0, 100]],
+    ['a chain of kept lines that fills the window', stack(...repeat(6, [18, 't:a']), [18, 'b:a']), [0, 90]],
+  ])('%s is cut where it must: at the foot, or between lines', (_, lines, starts) => {
+    expect(pageStarts(lines as LineBox[], 100, bottomOf(lines as LineBox[]))).toEqual(starts)
+  })
+
+  it('blank space below the last line opens no page; content within one window is one page', () => {
+    const lines = stack(...repeat(5, [19, 'b:a']))
+    expect(pageStarts(lines, 100, 130)).toEqual([0])
+    expect(pageStarts(lines, 100, 100)).toEqual([0])
+  })
+
+  it('paginate: pages from the measured lines at the scale, each slice ending where the next begins', () => {
+    const lines = stack(...repeat(4, [20, 'b:a']), [18, 'h:B'], ...repeat(8, [18, 'b:b']))
+    // on screen at half size: a 50 px window holds 100 layout px
+    const pages = paginate(50, bottomOf(lines) / 2, 0.5, lines)
+    expect(pages).toEqual([
+      { scroll: 0, height: 0, sliceEnd: 80 },
+      { scroll: -80, height: 0, sliceEnd: 170 },
+      { scroll: -170, height: 0 },
+    ])
   })
 })
 

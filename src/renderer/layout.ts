@@ -37,21 +37,124 @@ export interface PageEntry {
   scroll: number
   /** extra height of the page's bottom covers; always 0 */
   height: number
+  /**
+   * Where the page's slice ends, in layout px from the top of the content, when it ends above
+   * the window's foot: the line below it did not fit whole and opens the next page.
+   */
+  sliceEnd?: number
 }
 
 export const singlePage = (): PageEntry[] => [{ scroll: 0, height: 0 }]
 
 /**
- * The page list for a content window W and a resume content C measured on screen at
- * `scale`: ceil(C / W) pages, page k shifted up by k content windows. Null when either
- * measure is missing or 0: the list then stays as it was.
+ * One drawn line of the resume (a text line box, a picture), in layout px from the top of the
+ * content. A section heading keeps with the next line of its section, an entry's title line
+ * with the next line of its entry, so neither is left alone at the foot of a page.
  */
-export function paginate(windowHeight: number | undefined, contentHeight: number | undefined, scale: number): PageEntry[] | null {
+export interface LineBox {
+  top: number
+  bottom: number
+  section?: string
+  item?: string
+  keep?: 'heading' | 'title'
+}
+
+/** Boxes that share any height form one row: a page break never passes through a row. */
+export interface Row {
+  top: number
+  bottom: number
+  sections: string[]
+  items: string[]
+  /** sections whose heading is in the row */
+  headings: string[]
+  /** entries whose title line is in the row */
+  titles: string[]
+}
+
+/** Measuring noise: boxes that touch within this many px neither overlap nor cross an edge. */
+const EDGE_PX = 0.5
+
+export function rowsOf(lines: LineBox[]): Row[] {
+  const rows: Row[] = []
+  const sorted = lines.filter((line) => line.bottom - line.top > 0).sort((a, b) => a.top - b.top)
+  for (const line of sorted) {
+    let row = rows.at(-1)
+    if (!row || line.top >= row.bottom - EDGE_PX) {
+      row = { top: line.top, bottom: line.bottom, sections: [], items: [], headings: [], titles: [] }
+      rows.push(row)
+    }
+    row.bottom = Math.max(row.bottom, line.bottom)
+    if (line.section !== undefined) row.sections.push(line.section)
+    if (line.item !== undefined) row.items.push(line.item)
+    if (line.keep === 'heading' && line.section !== undefined) row.headings.push(line.section)
+    if (line.keep === 'title' && line.item !== undefined) row.titles.push(line.item)
+  }
+  return rows
+}
+
+/** Whether a page may not end between row `last` and the row after it. */
+const keepsWith = (last: Row, next: Row) =>
+  last.headings.some((section) => next.sections.includes(section)) || last.titles.some((item) => next.items.includes(item))
+
+/**
+ * Where each page's slice begins, in layout px: page 1 at 0; a page ends at the last whole row
+ * that fits its window and the next one begins with the row that did not, moved up further
+ * while the page would end with a heading or a title line. A row taller than a window (or a
+ * chain of kept rows that fills one) is cut at the window's foot. Blank space below the last
+ * row opens no page of its own.
+ */
+export function pageStarts(lines: LineBox[], window: number, content: number): number[] {
+  const rows = rowsOf(lines)
+  const starts = [0]
+  let start = 0
+  while (content - start > window) {
+    const foot = start + window
+    const first = rows.findIndex((row) => row.bottom > foot + EDGE_PX)
+    if (first < 0) break
+    let next = Math.min(rows[first].top, foot)
+    if (next <= start + EDGE_PX) next = foot
+    else next = keptBreak(rows, first, start, next)
+    starts.push(next)
+    start = next
+  }
+  return starts
+}
+
+/** The break moved up above rows that must stay with the row after them; `first` opens the next page. */
+function keptBreak(rows: Row[], first: number, start: number, next: number): number {
+  let at = next
+  for (let i = first; i > 0 && keepsWith(rows[i - 1], rows[i]); i -= 1) {
+    if (rows[i - 1].top <= start + EDGE_PX) return next
+    at = rows[i - 1].top
+  }
+  return at
+}
+
+/**
+ * The page list for a content window W and a resume content C measured on screen at
+ * `scale`. Null when either measure is missing or 0: the list then stays as it was. With the
+ * drawn lines (layout px) the pages break between lines; without them page k is shifted up by
+ * k whole content windows.
+ */
+export function paginate(
+  windowHeight: number | undefined,
+  contentHeight: number | undefined,
+  scale: number,
+  lines: LineBox[] = [],
+): PageEntry[] | null {
   const W = Number(windowHeight)
   const C = Number(contentHeight)
   if (!(W > 0) || !(C > 0) || !(scale > 0)) return null
-  const step = Math.floor(W / scale)
-  return Array.from({ length: Math.ceil(C / W) }, (_, k) => ({ scroll: k === 0 ? 0 : -step * k, height: 0 }))
+  if (lines.length === 0) {
+    const step = Math.floor(W / scale)
+    return Array.from({ length: Math.ceil(C / W) }, (_, k) => ({ scroll: k === 0 ? 0 : -step * k, height: 0 }))
+  }
+  const starts = pageStarts(lines, W / scale, C / scale)
+  return starts.map((start, k) => {
+    const entry: PageEntry = { scroll: start === 0 ? 0 : -start, height: 0 }
+    if (k < starts.length - 1) entry.sliceEnd = starts[k + 1]
+    return entry
+  })
 }
 
 /** Width of the page box at scale 1 when it cannot be measured. */

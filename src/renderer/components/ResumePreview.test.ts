@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ElementRect } from '@/core/utils/platform'
 import type { ResumeCvData } from '../resumeView'
+import type { LineBox } from '../layout'
 import { fontOptions } from '../formatOptions'
 
 // What the browser would measure, by selector, in on-screen px.
@@ -13,6 +14,10 @@ vi.mock('@/core/utils/platform', () => ({
     return rects.current[selector] ?? {}
   },
 }))
+
+// The lines the browser would lay out, in layout px (none: the pages are whole windows).
+const drawn = vi.hoisted(() => ({ lines: [] as LineBox[] }))
+vi.mock('../lineBoxes', () => ({ measureLineBoxes: () => drawn.lines }))
 
 import ResumePreview from './ResumePreview.vue'
 
@@ -46,6 +51,7 @@ async function settle(ms = 500) {
 beforeEach(() => {
   vi.useFakeTimers()
   rects.asked.length = 0
+  drawn.lines = []
   measures(956, 1500)
 })
 afterEach(() => vi.useRealTimers())
@@ -90,6 +96,29 @@ describe('pagination', () => {
     await wrapper.setProps({ cvData: cvData({ format_info: { ...props.cvData.cvDetail.format_info, module_spacing: 10 } }) })
     await settle()
     expect(events(wrapper, 'resumePageChange')).toEqual([2, 1])
+  })
+})
+
+describe('pagination between lines', () => {
+  it('page 2 opens with the line that crossed page 1’s foot; page 1’s slice is clipped there, and a fitted page drops the clip', async () => {
+    // 18 px lines from 0 to 1512: the line from 954 to 972 crosses the 956 px window
+    drawn.lines = Array.from({ length: 84 }, (_, i) => ({ top: 18 * i, bottom: 18 * i + 18 }))
+    measures(956, 1512)
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData(), isScale: false } })
+    await settle()
+    const vm = wrapper.vm as unknown as Preview
+    expect(vm.page).toEqual([
+      { scroll: 0, height: 0, sliceEnd: 954 },
+      { scroll: -954, height: 0 },
+    ])
+    const [first, second] = wrapper.findAll('.content-scroll').map((el) => el.attributes('style'))
+    expect(first).toContain('calc(100% - 954px)')
+    expect(second).toContain('translateY(-954px)')
+    expect(second).not.toContain('clip-path')
+    measures(956, 900)
+    await vm.setPageInfo()
+    expect(vm.isOnePage()).toBe(true)
+    expect(vm.page).toEqual([{ scroll: 0, height: 0 }])
   })
 })
 
