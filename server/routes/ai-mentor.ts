@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signedIn, signInExpired } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { canRead, listEntries, profileOf, type Id, type StoredResume } from '../resumes'
+import { hasRight, spendRight } from '../rights'
 import {
   MENTOR_MODULES,
   createReport,
@@ -57,10 +58,8 @@ const moduleBody = {
 } as const
 
 /** One use of the AI mentor left, or none; -1 never runs out. */
-const hasUse = (account: Account) => account.rights.ai_mentor_count === -1 || account.rights.ai_mentor_count > 0
-function spendUse(account: Account) {
-  if (account.rights.ai_mentor_count > 0) account.rights.ai_mentor_count -= 1
-}
+const hasUse = (account: Account) => hasRight(account.rights, 'ai_mentor_count')
+const spendUse = (account: Account) => spendRight(account.rights, 'ai_mentor_count')
 
 // Streams write their text in pieces spread over their length, as a model's tokens arrive.
 const PIECES = 8
