@@ -68,8 +68,8 @@ describe('the education step', () => {
     const token = String(body.cv_token)
     expect(token).toMatch(/^cv_/)
     expect(token).not.toBe(SKELETON)
-    // the defaults over the sample's entry; the sample's college was never filled, so it stays
-    expect(body).toMatchObject({ kind: '', university: '南京大学', major: '信息管理与信息系统', degree: '本科', edu_type: '全日制', uni_school: '管理学院' })
+    // the account's defaults; the sample's college was never filled, so it is not the user's
+    expect(body).toMatchObject({ kind: '', university: '南京大学', major: '信息管理与信息系统', degree: '本科', edu_type: '全日制', uni_school: '' })
     for (const key of ['show_tags', 'city_name', 'degree_name', 'major_name', 'school', 'second_major_name']) expect(body).not.toHaveProperty(key)
 
     const own = await read<{ edus: { id: number; university: string }[] }>(jwt, `/cv/v3/sample_cvs/${token}/formated_json`)
