@@ -10,6 +10,7 @@ import {
   findReport,
   findSuggestion,
   makeFirstPreview,
+  modulesFor,
   reportForOwner,
   resumeSnapshot,
   reportsOf,
@@ -353,7 +354,7 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       return
     }
     const stream = openEventStream(request, reply)
-    const pieces = piecesOf(JSON.stringify(mentor().modules[module]), PIECES)
+    const pieces = piecesOf(JSON.stringify(modulesFor(mentor(), report.cv_token)[module]), PIECES)
     const pause = durationMs / (pieces.length + 1)
     for (const piece of pieces) {
       await sleep(pause)
