@@ -207,9 +207,9 @@ describe('building rules', () => {
   })
 
   it('the new resume’s profile keeps the sample’s look and none of its person, with the contact given', () => {
-    const sampleProfile = { id: 3, kind: 'sample', username: '林知夏', phone: '136', birthday: '2004-05-01T00:00:00', gender: '女', exp_city: '杭州', avatar_url: '/a.png', height: 165, exp_job: '产品运营实习生', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday' } } }
+    const sampleProfile = { id: 3, kind: 'sample', username: '林知夏', phone: '136', birthday: '2004-05-01T00:00:00', gender: '女', exp_city: '杭州', avatar_url: '/a.png', height: 165, exp_job: '产品运营实习生', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } } }
     expect(ownProfile(sampleProfile, { username: '周宁', phone: '13500135004', email: '', exp_job: '' })).toEqual({
-      username: '周宁', phone: '13500135004', birthday: '', gender: '', exp_city: '', avatar_url: '', height: null, exp_job: '', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday' } },
+      username: '周宁', phone: '13500135004', birthday: '', gender: '', exp_city: '', avatar_url: '', height: null, exp_job: '', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } },
     })
     expect(ownProfile(undefined, { exp_job: '审计' })).toEqual({ exp_job: '审计' })
   })
