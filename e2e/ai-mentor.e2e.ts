@@ -214,3 +214,53 @@ describe('opening the page', () => {
     await page.locator('.report-card').first().waitFor()
   })
 })
+
+describe('a lifetime member', () => {
+  // 王思涵 (ct_4c9d17) holds every right as -1, unlimited; her finance resume has a newer open
+  // report and an older locked one.
+  const WANG = 'ct_4c9d17'
+  const WANG_CV = 'cv_wsh_cn_05'
+  const OLDER = 3502
+  const mentorCount = async () => {
+    const answer = await journey.standIn.request(`/cv/v3/cv_accounts/${WANG}/agreement_count`, { headers: { authorization: await journey.standIn.token(WANG) } })
+    return (JSON.parse(answer.text) as { data: { ai_mentor_count: number } }).data.ai_mentor_count
+  }
+
+  it('reads her count as unlimited, creates a report without spending and opens the locked older report without an offer', async () => {
+    const page = await openMentor(WANG, WANG_CV)
+    const nav = page.locator('.ai-mentor__nav')
+    await nav.locator('.ai-mentor__count-value', { hasText: '无限次' }).waitFor()
+    expect(await nav.innerText()).not.toContain('-1')
+    await expect.poll(() => page.locator('.report-card').count()).toBe(2)
+
+    const form = await fillNewReport(page, '预算分析师')
+    expect(await page.locator('.member-break').count()).toBe(0)
+    await form.locator('[data-action="generate-job-description"]').tap()
+    await expect.poll(() => form.locator('.analysis-form__area textarea').inputValue()).toContain('任职要求')
+    await form.locator('[data-action="view-report"]').tap()
+    await panel(page).getByText('简历优化报告').waitFor({ timeout: 15_000 })
+    expect(await lastShow(page)).toBeNull()
+    await panel(page).locator('.custom-nav__arrow').tap()
+    await expect.poll(() => page.locator('.report-card').count()).toBe(3)
+    await page.locator('.report-card').first().getByText('预算分析师').waitFor()
+    expect(await mentorCount()).toBe(-1)
+    await nav.locator('.ai-mentor__count-value', { hasText: '无限次' }).waitFor()
+
+    await panel(page).waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    await page.locator(`.report-card[data-report="${OLDER}"]`).tap()
+    const report = page.locator('.report-v1')
+    await report.getByText('审计功底扎实，管理经验的证据还不够').waitFor()
+    await expect.poll(() => report.locator('.experience__lock').count()).toBe(3)
+    expect(await report.locator('.experience__lock').allTextContents()).not.toContain(expect.stringContaining('开通终身会员'))
+    await report.locator('.experience__chip', { hasText: '教育经历' }).tap()
+    // nothing to spend, so nothing to confirm: the report opens at the tap
+    await report.locator('.experience__lock[data-lock-card="1"] [data-action="unlock"]').tap()
+    await expect.poll(() => report.locator('.experience__lock').count()).toBe(0)
+    expect(await page.locator('.member-break').count()).toBe(0)
+    expect(await page.locator('.custom-modal:visible').count()).toBe(0)
+    expect(await lastShow(page)).toBeNull()
+    expect((await journey.standIn.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith(`/ai_mentor_reports/${OLDER}/remove_mask`))).toHaveLength(1)
+    expect(await mentorCount()).toBe(-1)
+  })
+})

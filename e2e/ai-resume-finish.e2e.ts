@@ -351,3 +351,80 @@ describe('a whole conversation', { timeout: 180_000 }, () => {
     await shot(page, 'finish-editor')
   })
 })
+
+describe('a conversation with steps skipped', { timeout: 180_000 }, () => {
+  // What the skeleton sample invents for a student: none of it is the user's.
+  const SAMPLE_TEXTS = ['浙江大学学生会', '宣传部副部长', '校园二手交易小程序', '产品负责人', 'Excel（数据透视表）', 'Axure', '计算机二级', 'CET-6', '2004', '杭州', '林知夏', '浙江大学', '管理学院', 'GPA 3.6', '产品运营实习生', '对互联网产品有浓厚兴趣']
+
+  it('keeps none of the sample’s entries or profile in the editor or the format page', async () => {
+    const page = await start(NEW, '学生')
+    const edu = stepForm(page, 'TalkEduForm')
+    await edu.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    for (const [label, text, pick] of [['学校名称', '武汉', '武汉大学'], ['专业', '会计', '会计学']]) {
+      await typeText(input(edu, label), text)
+      await field(edu, label).locator('.editor-input__item', { hasText: pick }).first().tap()
+    }
+    await field(edu, '学历').locator('.single-picker__box').first().tap()
+    await page.locator('.picker-footer__cancel:visible').first().tap()
+    // the start month alone: the entry must not read backwards against the sample's end month
+    await field(edu, '在读时间').locator('.date-field').first().tap()
+    await page.locator('.picker-footer__confirm:visible').first().tap()
+    await edu.locator('.talk-form__submit').tap()
+
+    const job = stepForm(page, 'TalkProfessionForm')
+    await job.locator('.talk-profession__chip').first().waitFor({ timeout: 10000 })
+    await job.locator('.talk-profession__chip').first().tap()
+    await finish(page, 'TalkProfessionForm', 'submit')
+
+    const work = stepForm(page, 'TalkWorkForm')
+    await work.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await typeText(input(work, '公司名称'), '普华永道')
+    await typeText(input(work, '职位类型'), '审计实习生')
+    await field(work, '实习时间').locator('.date-field').first().tap()
+    await page.locator('.picker-footer__confirm:visible').first().tap()
+    await work.locator('.talk-form__submit').tap()
+
+    for (const type of ['TalkOrgsForm', 'TalkProjectExperienceForm', 'TalkExtrasForm']) await finish(page, type, 'skip')
+
+    const honours = stepForm(page, 'TalkHonorForm')
+    await honours.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await addTyped(honours, '证书', '校级优秀学生干部')
+    await honours.locator('.talk-form__submit').tap()
+
+    const summary = stepForm(page, 'TalkPersonalSummaryForm')
+    await summary.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await summary.locator('.talk-description__ai').tap()
+    await summary.locator('.talk-description__text p').first().waitFor({ timeout: 8000 })
+    await summary.locator('.talk-form__submit').tap()
+
+    const contact = stepForm(page, 'TalkProfileForm')
+    await contact.locator('.talk-form__card--shown').waitFor({ timeout: 15000 })
+    await typeText(input(contact, '姓名'), '周宁')
+    await typeText(input(contact, '邮箱地址'), 'zhouning@example.com')
+    await contact.locator('.talk-form__submit').tap()
+
+    const templates = page.locator('.ai-resume__item[data-type="TalkTemplateList"] .talk-template')
+    await templates.locator('.talk-template__card--shown').waitFor({ timeout: 15000 })
+    await templates.locator('.talk-template__edit').tap()
+    await page.waitForURL(/pages\/editor\/index\?token=cv_/, { timeout: 10000 })
+    const token = page.url().match(/token=([^&]+)/)![1]
+    for (const text of ['周宁', '武汉大学', '会计学', '普华永道', '审计实习生', '校级优秀学生干部']) await page.getByText(text).first().waitFor({ timeout: 10000 })
+    await page.waitForTimeout(800)
+    const editorText = await page.locator('body').innerText()
+    for (const text of SAMPLE_TEXTS) expect(editorText, text).not.toContain(text)
+    await shot(page, 'skipped-editor')
+
+    // the format page draws the resume as it is exported
+    const format = (
+      await journey.open({ storage: { Authorization: await journey.standIn.token(NEW) }, route: `/career-assistant/pages/resume-format/index?token=${token}` })
+    ).page
+    await format.locator('.resume-preview').first().getByText('武汉大学').first().waitFor({ timeout: 15000 })
+    await format.waitForTimeout(800)
+    const formatText = await format.locator('.resume-preview').first().innerText()
+    for (const text of SAMPLE_TEXTS) expect(formatText, text).not.toContain(text)
+    // a start month alone reads as itself, never as a span ending before it
+    const spans = [...formatText.matchAll(/(\d{4})\.(\d{2}) - (\d{4})\.(\d{2})/g)].map((m) => [Number(m[1]) * 12 + Number(m[2]), Number(m[3]) * 12 + Number(m[4])])
+    for (const [from, to] of spans) expect(to).toBeGreaterThanOrEqual(from)
+    await shot(format, 'skipped-format')
+  })
+})

@@ -68,13 +68,15 @@ describe('the education step', () => {
     const token = String(body.cv_token)
     expect(token).toMatch(/^cv_/)
     expect(token).not.toBe(SKELETON)
-    // the defaults over the sample's entry; the sample's college was never filled, so it stays
-    expect(body).toMatchObject({ kind: '', university: '南京大学', major: '信息管理与信息系统', degree: '本科', edu_type: '全日制', uni_school: '管理学院' })
+    // the account's defaults; the sample's college was never filled, so it is not the user's
+    expect(body).toMatchObject({ kind: '', university: '南京大学', major: '信息管理与信息系统', degree: '本科', edu_type: '全日制', uni_school: '' })
     for (const key of ['show_tags', 'city_name', 'degree_name', 'major_name', 'school', 'second_major_name']) expect(body).not.toHaveProperty(key)
 
     const own = await read<{ edus: { id: number; university: string }[] }>(jwt, `/cv/v3/sample_cvs/${token}/formated_json`)
     expect(own.edus.map((e) => e.university)).toEqual(['南京大学'])
-    const [put] = await sent('PUT', `/cv/v3/cvs/${token}`)
+    // the copy first lists none of the sample's entries, then the education lists the user's
+    const [emptied, put] = await sent('PUT', `/cv/v3/cvs/${token}`)
+    expect(emptied.body).toMatchObject({ operation_type: 'update_submodule_info', submodule_info: { edus_ids: [], works_ids: [], orgs_ids: [] } })
     expect(put.body).toMatchObject({ operation_type: 'update_submodule_info', submodule_info: { edus_ids: [own.edus[0].id] } })
     expect(await form.locator('.talk-form__submit--dimmed').count()).toBe(1)
     await shot(page, 'steps-edu-submitted')
@@ -85,7 +87,8 @@ describe('the education step', () => {
     const { page } = await start(LIN)
     const form = stepForm(page, 'TalkEduForm')
     await typeText(input(form, '学院'), '软件学院')
-    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/cvs/*', drop: true })
+    // both section-info updates dropped: the copy's emptying (which the listing repeats) and the listing
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/cvs/*', drop: true, times: 2 })
     await form.locator('.talk-form__submit').tap()
     await expect.poll(async () => (await sent('POST', '/cv/v3/edus')).length, { timeout: 8000 }).toBe(1)
     await expect.poll(async () => (await journey.standIn.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/cv/v3/cvs/')).length).toBeGreaterThan(0)

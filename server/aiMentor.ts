@@ -44,6 +44,8 @@ interface MentorFixture {
   reports: MentorReport[]
   /** what each module stream writes into a report */
   modules: Record<MentorModule, Json>
+  /** resume token -> the module texts written for that resume, in place of the general ones */
+  resume_modules?: Record<string, Partial<Record<MentorModule, Json>>>
   /** the form the stand-in proposes for a resume */
   proposal: Record<string, Json>
   /** the pre-analyses resumes already have */
@@ -53,6 +55,8 @@ interface MentorFixture {
 export interface MentorReportState {
   reports: MentorReport[]
   modules: Record<MentorModule, Json>
+  /** resume token -> the module texts that speak of that resume */
+  resumeModules: Record<string, Partial<Record<MentorModule, Json>>>
   proposal: Record<string, Json>
   /** resume token -> its pre-analysis */
   previews: Record<string, MentorPreview>
@@ -67,12 +71,21 @@ export function createMentorReportState(): MentorReportState {
   return {
     reports: data.reports,
     modules: data.modules,
+    resumeModules: data.resume_modules ?? {},
     proposal: data.proposal,
     previews: data.previews ?? {},
     nextPreviewId: Math.max(0, ...Object.values(data.previews ?? {}).map((p) => p.id)) + 1,
     nextId: Math.max(0, ...data.reports.map((r) => r.id)) + 1,
     scripts: {},
   }
+}
+
+/**
+ * The module texts a report on the resume is written with: the resume's own where the
+ * fixture has them, else the general ones, so that a report speaks of the resume it judges.
+ */
+export function modulesFor(state: MentorReportState, cvToken: string): Record<MentorModule, Json> {
+  return { ...state.modules, ...(state.resumeModules[cvToken] ?? {}) }
 }
 
 /** The resume's reports, newest first. */
@@ -133,7 +146,7 @@ export function addMentorScript(state: MentorReportState, module: MentorModule, 
  * records the content names by place become the ids of the report's own resume.
  */
 export function writeModule(state: MentorReportState, report: MentorReport, module: MentorModule, done: boolean, model?: ResumeModel): void {
-  const content = done ? structuredClone(state.modules[module]) : null
+  const content = done ? structuredClone(modulesFor(state, report.cv_token)[module]) : null
   if (content && model) linkRecords(content, model, report.cv_token)
   report[module] = content
 }
@@ -300,13 +313,15 @@ function linkRecords(value: unknown, model: ResumeModel, cvToken: string): void 
 /**
  * The fixture reports and previews that name resume records by place get their ids, a
  * report whose `original` is "snapshot" gets its resume's records, and a version 2 report
- * with `modules` "standard" gets the module texts it does not write out.
+ * with `modules` "standard" gets the module texts it does not write out (its resume's own
+ * where there are some).
  */
 export function linkMentorFixtures(state: MentorReportState, model: ResumeModel): MentorReportState {
   for (const report of state.reports) {
     if (report.modules === 'standard') {
       delete report.modules
-      for (const { field } of MENTOR_MODULES) if (!(field in report)) report[field] = structuredClone(state.modules[field])
+      const modules = modulesFor(state, report.cv_token)
+      for (const { field } of MENTOR_MODULES) if (!(field in report)) report[field] = structuredClone(modules[field])
     }
     linkRecords(report, model, report.cv_token)
     if (report.original === 'snapshot') report.original = resumeSnapshot(model, report.cv_token)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type MembershipState } from './membership'
 import { createOlderOrderInfoState, type OlderOrderInfoState } from './olderMentorOrders'
 import { orderStands } from './mentorServices'
+import { countAfterGrant } from './rights'
 import { fixture, findAccount, type Account, type State } from './state'
 
 /**
@@ -329,7 +330,8 @@ function grant(account: Account, pkg: PackageRecord | undefined): void {
     return
   }
   if (pkg.category === 'ai_mentor') {
-    account.rights.ai_mentor_count = Math.max(0, account.rights.ai_mentor_count) + (pkg.ai_mentor_count ?? 1)
+    // a lifetime member's unlimited count stays unlimited
+    account.rights.ai_mentor_count = countAfterGrant(account.rights.ai_mentor_count, pkg.ai_mentor_count ?? 1)
     return
   }
   const days = pkg.member_period === 1000 ? LIFETIME_DAYS : (pkg.member_days ?? pkg.member_period * 30)

@@ -3,6 +3,7 @@ import { requireAccount, signInExpired, signedIn } from '../auth'
 import { agentResume, agentResumeView, applyAgentEdit, firstEditableEntry, newMessageId, ownSession, storeMessage, type AgentSession } from '../agent'
 import { FAILED, fail, ok, type Envelope } from '../envelope'
 import { READ_ONLY, RESUME_GONE, type Json } from '../resumes'
+import { countAfterUse, countAllows } from '../rights'
 import { agentToolResultSchema, agentToolSchema, agentTurnSchema } from '../schemas'
 import { takeStreamVariant, type Account, type StreamVariant } from '../state'
 import { answerEnvelope, openEventStream, type EventStreamWriter } from './stream'
@@ -25,12 +26,11 @@ const NOT_YOUR_ACCOUNT = '账号信息不一致，请重新登录'
 export const FREE_AI_POINTS = 10
 
 export const pointsOf = (account: Account) => account.ai_points ?? FREE_AI_POINTS
-const hasPoints = (account: Account) => pointsOf(account) === -1 || pointsOf(account) > 0
+const hasPoints = (account: Account) => countAllows(pointsOf(account))
 
-/** Uses one point, once the answer it pays for is given; never below 0. */
+/** Uses one point, once the answer it pays for is given; never below 0, and -1 stays unlimited. */
 function spendPoint(account: Account) {
-  const points = pointsOf(account)
-  if (points > 0) account.ai_points = points - 1
+  account.ai_points = countAfterUse(pointsOf(account))
 }
 
 interface TurnContext {

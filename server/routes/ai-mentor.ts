@@ -3,12 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signedIn, signInExpired } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { canRead, listEntries, profileOf, type Id, type StoredResume } from '../resumes'
+import { hasRight, spendRight } from '../rights'
 import {
   MENTOR_MODULES,
   createReport,
   findReport,
   findSuggestion,
   makeFirstPreview,
+  modulesFor,
   reportForOwner,
   resumeSnapshot,
   reportsOf,
@@ -57,10 +59,8 @@ const moduleBody = {
 } as const
 
 /** One use of the AI mentor left, or none; -1 never runs out. */
-const hasUse = (account: Account) => account.rights.ai_mentor_count === -1 || account.rights.ai_mentor_count > 0
-function spendUse(account: Account) {
-  if (account.rights.ai_mentor_count > 0) account.rights.ai_mentor_count -= 1
-}
+const hasUse = (account: Account) => hasRight(account.rights, 'ai_mentor_count')
+const spendUse = (account: Account) => spendRight(account.rights, 'ai_mentor_count')
 
 // Streams write their text in pieces spread over their length, as a model's tokens arrive.
 const PIECES = 8
@@ -354,7 +354,7 @@ export default async function aiMentorRoutes(app: FastifyInstance) {
       return
     }
     const stream = openEventStream(request, reply)
-    const pieces = piecesOf(JSON.stringify(mentor().modules[module]), PIECES)
+    const pieces = piecesOf(JSON.stringify(modulesFor(mentor(), report.cv_token)[module]), PIECES)
     const pause = durationMs / (pieces.length + 1)
     for (const piece of pieces) {
       await sleep(pause)

@@ -7,6 +7,7 @@ import { fixture, findAccount } from '../state'
 import { fileUrl } from '../static'
 import { ordersLackingInformation } from '../olderMentorOrders'
 import { ownEntry } from '../records'
+import { UNLIMITED } from '../rights'
 import { drawResumePicture } from '../resumePicture'
 import { RESUME_LIMIT, type StoredResume } from '../resumes'
 import { textFields } from '../schemas'
@@ -83,7 +84,7 @@ export default async function homeRoutes(app: FastifyInstance, opts: { testContr
     if (!cv) return fail(FAILED, '回收站中没有这份简历')
     const limit = account.rights.cv_all_count
     const live = Object.values(model().cvs).filter((c) => c.owner === account.c_t && !c.deleted && !c.is_mentor).length
-    if (limit !== -1 && live >= limit) return fail(RESUME_LIMIT, '有效简历已达上限')
+    if (limit !== UNLIMITED && live >= limit) return fail(RESUME_LIMIT, '有效简历已达上限')
     cv.deleted = false
     cv.deleted_at = null
     return ok(null)

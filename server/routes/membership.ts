@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
+import { countAfterGrant } from '../rights'
 import { couponFromFixture, grantMembership, MENTOR_COUPON_PLAN, purchaseRecordOf, type ExchangeCode } from '../membership'
 import { mentorCardCouponList } from '../mentorCardPricing'
 import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
@@ -240,7 +241,7 @@ export default async function membershipRoutes(app: FastifyInstance, opts: { tes
     if (code.kind === 'member') grantMembership(account, code.days ?? 0)
     if (code.kind === 'count') {
       for (const [key, added] of Object.entries(code.rights ?? {}) as [keyof MemberRights, number][]) {
-        if (account.rights[key] !== -1) account.rights[key] += added
+        account.rights[key] = countAfterGrant(account.rights[key], added)
       }
     }
     if (code.kind === 'coupon' && code.coupon) {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAccount, signInExpired } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { canRead } from '../resumes'
+import { hasRight, spendRight } from '../rights'
 import type { Account } from '../state'
 import { openEventStream } from './stream'
 
@@ -47,10 +48,8 @@ const ANSWER_BATCH = [
 ]
 
 const isMember = (account: Account) => account.info.is_membership === true
-const hasInterviewLeft = (account: Account) => account.rights.ai_interview_count === -1 || account.rights.ai_interview_count > 0
-const spendInterview = (account: Account) => {
-  if (account.rights.ai_interview_count > 0) account.rights.ai_interview_count -= 1
-}
+const hasInterviewLeft = (account: Account) => hasRight(account.rights, 'ai_interview_count')
+const spendInterview = (account: Account) => spendRight(account.rights, 'ai_interview_count')
 
 function chunkLine(id: string, content: string): string {
   const chunk = { id, object: 'chat.completion.chunk', created: 0, model: 'standin', choices: [{ index: 0, delta: { content }, finish_reason: null }] }

@@ -1,4 +1,5 @@
 import type { MemberRights } from '@/core/api/serverApi'
+import { isUnlimitedCount } from '@/core/rights'
 
 /** Pages the personal tab leads to. */
 export const USER_BASIC_PAGE = '/career-assistant/pages/user-basic/index'
@@ -20,9 +21,9 @@ export const MEMBER_LABELS: Readonly<Record<MemberType, string>> = { user: 'å…è
 /** A count above this is as good as unlimited. */
 const UNLIMITED_COUNT = 10000
 
-/** A right is shown as unlimited when its total is -1 or its count runs above 10000. */
+/** A right is shown as unlimited when its total or its count is -1, or its count runs above 10000. */
 export function isUnlimited(count: unknown, total: unknown): boolean {
-  return Number(total) === -1 || Number(count) > UNLIMITED_COUNT
+  return isUnlimitedCount(total) || isUnlimitedCount(count) || Number(count) > UNLIMITED_COUNT
 }
 
 export interface RightCell {

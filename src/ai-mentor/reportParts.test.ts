@@ -94,8 +94,17 @@ describe('ReportLock', () => {
     expect(panel.emitted('unlockReport')).toHaveLength(1)
   })
 
-  it.each([0, -1])('with %s left offers the lifetime membership and a single unlock', async (count) => {
-    const panel = mount(ReportLock, { props: { aiMentorCount: count }, global })
+  it('with an unlimited count (-1) offers only the unlock, with no count to name and no purchase', async () => {
+    const panel = mount(ReportLock, { props: { aiMentorCount: -1 }, global })
+    expect(panel.find('[data-lock-text]').exists()).toBe(false)
+    expect(panel.text()).not.toContain('-1')
+    expect(panel.findAll('[data-action]').map((b) => b.attributes('data-action'))).toEqual(['unlock-report'])
+    await panel.find('[data-action="unlock-report"]').trigger('tap')
+    expect(panel.emitted('unlockReport')).toHaveLength(1)
+  })
+
+  it('with none left offers the lifetime membership and a single unlock', async () => {
+    const panel = mount(ReportLock, { props: { aiMentorCount: 0 }, global })
     expect(panel.text()).toContain('当前仅开放部分内容')
     expect(panel.text()).toContain('超值推荐')
     await panel.find('[data-action="lifetime-member"]').trigger('tap')

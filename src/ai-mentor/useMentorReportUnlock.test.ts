@@ -46,6 +46,24 @@ describe('unlocking a report', () => {
     expect(uni.requests).toEqual([])
   })
 
+  it.each([
+    [-1, 'unlocks at once without a dialog or a purchase offer, and the count stays unlimited', -1],
+    [0, 'opens the member break', 0],
+    [1, 'asks first', 1],
+    [3, 'asks first', 3],
+  ])('with a count of %i it %s', async (count, _what, after) => {
+    uni.onRequest(byMethod(() => ({ data: { code: 1000, message: '', data: UNLOCKED } })))
+    const { unlock, dialog, sheets, current } = setup(count)
+    unlock.clickReportLockBtn()
+    await flushPromises()
+    expect(unlock.memberBreakVisible.value).toBe(count === 0)
+    expect(sheets).toEqual([])
+    expect(!!dialog().onConfirm).toBe(count > 0)
+    expect(uni.requests.length > 0).toBe(count === -1)
+    if (count === -1) expect(current.value).toEqual(UNLOCKED)
+    expect(useUserStore().userMemberRights?.ai_mentor_count).toBe(after)
+  })
+
   const UNLOCKED = { id: 9, is_hide: false, version: 2, revision_suggestions: { module_2_optimization: [{ id: 1, content: '一' }, { id: 2, content: '二' }] } }
   const byMethod = (get: () => { data: unknown } | Error) => (call: { method?: string }) =>
     call.method === 'PUT' ? { data: { code: 1000, message: '', data: null } } : get()

@@ -2,6 +2,7 @@ import { nextTick, ref, type Ref } from 'vue'
 import { useAsyncState } from '@/core/asyncState'
 import { safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
+import { countAfterUse, hasRight, isUnlimitedCount } from '@/core/rights'
 import { useUserStore } from '@/core/stores/user'
 import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership'
@@ -73,7 +74,7 @@ export function useMentorReportUnlock(options: MentorReportUnlockOptions) {
         const res = await removeReportMask(options.getToken(), id)
         if (res?.code !== ResultCode.SUCCESS) return
         unmasked.add(id)
-        if (user.userMemberRights) user.userMemberRights.ai_mentor_count = mentorCount() - 1
+        if (user.userMemberRights) user.userMemberRights.ai_mentor_count = countAfterUse(mentorCount())
       }
       const fresh = await fetchAiMentorReport(options.getToken(), id)
       // the locked record stays until the whole report has come
@@ -91,11 +92,18 @@ export function useMentorReportUnlock(options: MentorReportUnlockOptions) {
 
   function clickReportLockBtn() {
     const count = mentorCount()
-    if (count <= 0) {
+    if (!hasRight(count)) {
       memberBreakVisible.value = true
       return
     }
     hideCircularProgress.value = true
+    if (isUnlimitedCount(count)) {
+      // an unlimited right spends nothing, so there is no use to confirm
+      void unlock.execute().finally(() => {
+        hideCircularProgress.value = false
+      })
+      return
+    }
     customModalRef.value?.show({
       title: '温馨提示',
       content: `您现在还有 ${count} 次报告解锁次数，确认使用吗？`,

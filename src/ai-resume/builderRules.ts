@@ -1,3 +1,4 @@
+import { EXTRA_KIND_ORDER } from '@/core/resume/rules'
 import type { ExtraItem, ExtraKind, Id, ResumeProfile, ResumeSubmoduleInfo } from '@/core/resume/types'
 import type { AiCvData, ContactRecord, SectionInfoChange } from './types'
 
@@ -104,4 +105,46 @@ export function applyCreatedExtras(copy: AiCvData, others: Partial<Record<ExtraK
 export function profileToSave(profile: ResumeProfile | undefined, changes: Partial<ResumeProfile>): ResumeProfile {
   const { show_attr_name: _kept, ...rest } = profile ?? {}
   return { ...rest, ...changes }
+}
+
+/** What of the sample's profile is its look rather than a person: kept in the new resume. */
+const PROFILE_LOOK_FIELDS = ['show_attr_name', 'format_pref']
+/** The contact values a step hands over as the user's own. */
+const CONTACT_FIELDS = ['username', 'phone', 'email', 'exp_job'] as const
+
+/**
+ * The profile the new resume starts with: the sample's look, every personal field of the
+ * sample emptied (a birthday, gender, city or photo the user never gave is not theirs) and
+ * the contact values the user did give. Each emptied field is sent as empty, since a saved
+ * profile keeps the fields a save leaves out.
+ */
+export function ownProfile(profile: ResumeProfile | undefined, contact: ContactRecord | null | undefined): ResumeProfile {
+  const own: ResumeProfile = {}
+  for (const [field, value] of Object.entries(profile ?? {})) {
+    if (field === 'id' || field === 'kind') continue
+    own[field] = PROFILE_LOOK_FIELDS.includes(field) ? value : typeof value === 'string' ? '' : null
+  }
+  for (const field of CONTACT_FIELDS) {
+    const value = contact?.[field]
+    if (typeof value === 'string' && value.trim()) own[field] = value
+  }
+  return own
+}
+
+/**
+ * The section info of a new copy of the sample with no section listing an entry: every
+ * section stays in its place with its title, but holds none of the sample's entries until
+ * a step writes the user's own. A skipped step's section is left empty.
+ */
+export function withoutEntries(submodule: ResumeSubmoduleInfo): ResumeSubmoduleInfo {
+  const emptied: ResumeSubmoduleInfo = jsonCopy(submodule)
+  for (const list of ['edus_ids', 'works_ids', 'orgs_ids', 'opus_ids']) if (list in emptied) emptied[list] = []
+  for (const kind of EXTRA_KIND_ORDER) if (`${kind}_id` in emptied) emptied[`${kind}_id`] = null
+  emptied.sections_position = (emptied.sections_position ?? []).map((position) => ({ ...position, info_ids: [] }))
+  return emptied
+}
+
+/** The extras blocks the user wrote: the sample's own blocks (still marked as the sample's) are left out. */
+export function ownExtras(extras: Partial<Record<ExtraKind, ExtraItem>> | undefined): Partial<Record<ExtraKind, ExtraItem>> {
+  return Object.fromEntries(Object.entries(extras ?? {}).filter(([, block]) => block?.kind !== 'sample')) as Partial<Record<ExtraKind, ExtraItem>>
 }

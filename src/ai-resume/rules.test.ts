@@ -5,8 +5,11 @@ import {
   applySectionInfoChange,
   customModuleTitle,
   jsonCopy,
+  ownExtras,
+  ownProfile,
   profileToSave,
   resumeNameOf,
+  withoutEntries,
 } from './builderRules'
 import {
   appendStaggered,
@@ -201,6 +204,26 @@ describe('building rules', () => {
     applyCreatedExtras(copy, { skill: { id: 81, kind: 'skill', description: 'Figma' }, language: { id: 82, kind: 'language', description: '英语' } })
     expect([copy.cvDetail.submodule_info.skill_id, copy.cvDetail.submodule_info.language_id]).toEqual([81, 82])
     expect(copy.extras.skill?.description).toBe('Figma')
+  })
+
+  it('the new resume’s profile keeps the sample’s look and none of its person, with the contact given', () => {
+    const sampleProfile = { id: 3, kind: 'sample', username: '林知夏', phone: '136', birthday: '2004-05-01T00:00:00', gender: '女', exp_city: '杭州', avatar_url: '/a.png', height: 165, exp_job: '产品运营实习生', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } } }
+    expect(ownProfile(sampleProfile, { username: '周宁', phone: '13500135004', email: '', exp_job: '' })).toEqual({
+      username: '周宁', phone: '13500135004', birthday: '', gender: '', exp_city: '', avatar_url: '', height: null, exp_job: '', show_attr_name: 1, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } },
+    })
+    expect(ownProfile(undefined, { exp_job: '审计' })).toEqual({ exp_job: '审计' })
+  })
+
+  it('a new copy’s section info lists no entries but keeps every section, its place and title', () => {
+    const sub = seeded().cvDetail.submodule_info
+    const emptied = withoutEntries(sub)
+    expect(emptied.sections_position!.map((p) => [p.type, p.id, p.info_ids])).toEqual(sub.sections_position!.map((p) => [p.type, p.id, []]))
+    expect([emptied.edus_ids, emptied.custom_sections_ids, emptied.custom_sections_titles]).toEqual([[], sub.custom_sections_ids, sub.custom_sections_titles])
+    for (const kind of ['skill', 'certificate', 'language']) if (`${kind}_id` in sub) expect(emptied[`${kind}_id`]).toBeNull()
+  })
+
+  it('only the extras blocks the user wrote are created', () => {
+    expect(ownExtras({ skill: { description: 'Excel', kind: '' }, interest: { description: '摄影', kind: 'sample' } })).toEqual({ skill: { description: 'Excel', kind: '' } })
   })
 
   it('a profile save never sends the current display mode unless the changes carry one', () => {

@@ -14,6 +14,7 @@ import {
   monthsLabel,
   nextStepItem,
   overlayEntry,
+  ownEntry,
   addItem,
   resetOnLeave,
   templateSaveBody,
@@ -97,6 +98,33 @@ describe('the entries of the description forms', () => {
     const copy = working({})
     overlayEntry(copy, 'works', { ...emptyEntry('works'), company: '美团' }, new Set(['kind', 'company']))
     expect(copy.editorData.works).toEqual([{ company: '美团', kind: 'sample' }])
+  })
+
+  it.each([
+    ['a start month alone', { start_at: '2026-12-01T00:00:00' }, '2026-12-01T00:00:00', ''],
+    ['an end month alone', { end_at: '2027-06-01T00:00:00' }, '', '2027-06-01T00:00:00'],
+    ['both months', { start_at: '2024-09-01T00:00:00', end_at: '2025-06-01T00:00:00' }, '2024-09-01T00:00:00', '2025-06-01T00:00:00'],
+  ])('%s lays both months, never one of them over the sample’s other', (_case, months, start, end) => {
+    const sample = { company: '网易', start_at: '2025-07-01T00:00:00', end_at: '2025-09-01T00:00:00', kind: 'sample' }
+    const entry: Record<string, unknown> = { ...emptyEntry('works'), ...months }
+    const copy = working({ works: [sample] })
+    overlayEntry(copy, 'works', entry, rememberFilled(new Set(['kind']), entry))
+    expect(copy.editorData.works).toEqual([{ ...sample, start_at: start, end_at: end }])
+  })
+
+  it('an untouched entry keeps the sample’s months in the preview', () => {
+    const sample = { company: '网易', start_at: '2025-07-01T00:00:00', end_at: '2025-09-01T00:00:00', kind: 'sample' }
+    const copy = working({ works: [sample] })
+    overlayEntry(copy, 'works', emptyEntry('works'), new Set(['kind']))
+    expect(copy.editorData.works).toEqual([sample])
+  })
+
+  it.each([
+    ['work', { ...emptyEntry('works'), company: '美团', title: '运营' }, { company: '美团', title: '运营', dept: '', city: '', start_at: '', end_at: '', description: '', present: null, kind: '' }],
+    ['an education with its id', { ...emptyEntry('edus'), university: '武汉大学', id: 7 }, { ...emptyEntry('edus'), university: '武汉大学', id: 7, present: null, kind: '' }],
+    ['a summary', { description: '<p>我</p>', kind: 'sample' }, { description: '<p>我</p>', kind: '' }],
+  ])('%s is saved with the form’s own fields only', (_case, entry, saved) => {
+    expect(ownEntry(entry)).toEqual(saved)
   })
 
   it('an education save leaves out the derived fields and is no longer the sample’s', () => {

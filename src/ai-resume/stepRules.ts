@@ -117,20 +117,39 @@ export function rememberFilled(remembered: ReadonlySet<string>, entry: Entry): S
 
 const isRecord = (value: unknown): value is Entry => !!value && typeof value === 'object' && !Array.isArray(value)
 
+/** The two months of an entry: the preview lays them as a pair. */
+const MONTH_FIELDS = ['start_at', 'end_at'] as const
+
 /**
  * The working resume's copy with the section's list replaced by one entry: the section's
  * current first entry with the remembered fields of the form's entry (and `extra`) over it.
- * So a field the user never filled keeps the sample's value, and one filled and then
- * cleared is empty. `copy` is the caller's own deep copy; it is changed in place.
+ * So the preview shows a field the user never filled with the sample's value, and one
+ * filled and then cleared as empty. Once either month is picked both are the user's, so a
+ * start month never meets the sample's end month and reads backwards. `copy` is the
+ * caller's own deep copy; it is changed in place.
  */
 export function overlayEntry(copy: AiCvData, step: DescriptionStep, entry: Entry, remembered: ReadonlySet<string>, extra: Entry = {}): Entry {
   const list = copy.editorData?.[step]
   const first = Array.isArray(list) && isRecord(list[0]) ? list[0] : {}
   const laid: Entry = { ...first }
-  for (const field of remembered) laid[field] = entry[field]
+  const fields = new Set(remembered)
+  if (MONTH_FIELDS.some((field) => fields.has(field))) for (const field of MONTH_FIELDS) if (field in entry) fields.add(field)
+  for (const field of fields) laid[field] = entry[field]
   Object.assign(laid, extra)
   copy.editorData[step] = [laid]
   return laid
+}
+
+/**
+ * The entry a step saves: the form's own fields only, so a field the user never filled is
+ * saved empty and not with the sample's value the preview showed. No id until one was
+ * given, and an open end only when it was chosen.
+ */
+export function ownEntry(entry: Entry): Entry {
+  const own: Entry = { ...entry, kind: '' }
+  for (const field of ['id', 'custom_section_id']) if (!filled(own[field])) delete own[field]
+  if ('present' in own && !filled(own.present)) own.present = null
+  return own
 }
 
 /** The preview's first entry of a section, or an empty record. */

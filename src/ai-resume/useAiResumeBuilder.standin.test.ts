@@ -68,6 +68,26 @@ describe('createCvResume', () => {
     expect(cv.cvToken).toBe(SKELETON)
   })
 
+  it('the stored copy lists none of the sample’s entries and holds none of its person, only the contact given', async () => {
+    const { cv } = await seeded()
+    const { emitted, emit } = collect()
+    const token = await useAiResumeBuilder().createCvResume(cv, { username: '周宁', phone: '13500135004', email: '' }, emit)
+    const stored = h.server.state.resumes.cvs[token]
+    const sub = stored.submodule_info
+    const listed = [
+      ...['edus_ids', 'works_ids', 'orgs_ids', 'opus_ids'].flatMap((key) => (sub[key] as Id[] | undefined) ?? []),
+      ...['skill_id', 'language_id', 'certificate_id', 'other_id', 'interest_id'].map((key) => sub[key]).filter((id) => id !== null && id !== undefined),
+      ...(sub.sections_position ?? []).flatMap((p) => p.info_ids ?? []),
+    ]
+    expect(listed).toEqual([])
+    // every section keeps its place, so a later step writes into it
+    expect(sub.sections_position!.map((p) => p.type)).toEqual(cv.cvDetail.submodule_info.sections_position!.map((p) => p.type))
+    expect(stored.profile).toMatchObject({ username: '周宁', phone: '13500135004', birthday: '', gender: '', exp_city: '', exp_job: '' })
+    expect(stored.profile!.email).not.toBe(cv.profile.email)
+    // the working copy agrees, so a later section save sends the same empty lists
+    expect(emitted.at(-1)!.cvDetail.submodule_info.edus_ids).toEqual([])
+  })
+
   it('later writes carry the copy’s ids and no request after the copy names the skeleton', async () => {
     const { cv, from } = await seeded()
     const sampleIds = idsOf(cv.cvDetail.submodule_info)
@@ -154,12 +174,16 @@ describe('the other operations', () => {
     expect(emitted).toHaveLength(1)
   })
 
-  it('createExtrasInfo makes new blocks, sets their ids, and the extras update sends them', async () => {
+  it('createExtrasInfo makes new blocks of what the user wrote, sets their ids, and the extras update sends them', async () => {
     const cv = await created()
     const ops = useAiResumeBuilder()
     const { emitted, emit } = collect()
-    const answer = await ops.createExtrasInfo({ ...cv, extras: { skill: { ...cv.extras.skill, description: 'Figma' } } }, emit)
+    // the step's block, and a block still the sample's
+    const extras = { skill: { ...cv.extras.skill, description: 'Figma', kind: '' }, interest: { description: '摄影', kind: 'sample' } }
+    const answer = await ops.createExtrasInfo({ ...cv, extras }, emit)
     expect(answer).toMatchObject({ code: 1000 })
+    const [post] = (await h.requests()).filter((r) => r.method === 'POST' && r.path === '/cv/v3/extras')
+    expect(Object.keys(post.body as object)).toEqual(['skill'])
     const copy = emitted.at(-1)!
     const skill = copy.extras.skill!
     expect([skill.description, copy.cvDetail.submodule_info.skill_id]).toEqual(['Figma', skill.id])

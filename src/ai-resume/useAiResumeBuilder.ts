@@ -9,8 +9,11 @@ import {
   applySectionInfoChange,
   customModuleTitle,
   jsonCopy,
+  ownExtras,
+  ownProfile,
   profileToSave,
   resumeNameOf,
+  withoutEntries,
 } from './builderRules'
 import type { AiCvData, ContactRecord, CvDataEmitter, FormattedResume, SectionInfoChange } from './types'
 
@@ -74,16 +77,35 @@ export function useAiResumeBuilder() {
     // The copy's own entries, so that no later write points the new resume at the sample's.
     const ownSections = ('code' in own && own.code === ResultCode.SUCCESS ? own.data?.submodule_info : undefined) ?? res.data?.submodule_info
     if (ownSections) copy.cvDetail.submodule_info = jsonCopy(ownSections)
+    // The copy holds the sample's invented entries: no section lists them, so a step the user
+    // skips leaves its section empty. The previews still draw the sample from `editorData`.
+    copy.cvDetail.submodule_info = withoutEntries(copy.cvDetail.submodule_info)
+    await listNoEntries(token, copy.cvDetail.submodule_info)
 
-    const saved = await createProfile(token, copy.profile ?? {})
+    const profile = ownProfile(copy.profile, contact)
+    const saved = await createProfile(token, profile)
     if (saved?.code === ResultCode.SUCCESS && saved.data?.profile) {
       copy.profile = jsonCopy({ ...saved.data.profile, exp_job: contact.exp_job })
       copy.editorData.profile = saved.data.profile
     } else {
       toastUnlessTold(saved, CREATE_RESUME_FAILED)
+      // a later profile save starts from this, so it never writes the sample's person either
+      copy.profile = jsonCopy(profile)
     }
     emit('updateCvData', copy)
     return token
+  }
+
+  /**
+   * Saves a new copy's emptied section info. Not waited on for success: every later section
+   * save sends the same section info again, so a lost or refused answer here costs nothing.
+   */
+  async function listNoEntries(token: string, submodule_info: AiCvData['cvDetail']['submodule_info']) {
+    try {
+      await updateResume(token, { operation_type: 'update_submodule_info', submodule_info })
+    } catch {
+      // the next section save sends the same lists
+    }
   }
 
   async function updateProfile(cvData: AiCvData, changes: Partial<ResumeProfile>, emit: CvDataEmitter): Promise<boolean> {
@@ -139,7 +161,8 @@ export function useAiResumeBuilder() {
     const copy = jsonCopy(cvData)
     let res: Awaited<ReturnType<typeof createExtras>>
     try {
-      res = await createExtras(cvData.extras ?? {})
+      // only the blocks the user wrote: the sample's other kinds are not the user's
+      res = await createExtras(ownExtras(cvData.extras))
     } catch {
       toast(CREATE_EXTRAS_FAILED)
       return {}

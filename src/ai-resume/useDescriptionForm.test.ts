@@ -108,8 +108,11 @@ describe('a description step', () => {
     finish(true)
     await flushPromises()
     expect(save).toHaveBeenCalledTimes(1)
-    // the save had the user's values over the sample's entry
-    expect((save.mock.calls[0] as unknown as [AiCvData])[0].editorData.works).toEqual([{ ...sample, company: '美团', title: '运营', start_at: '2025-07-01T00:00:00' }])
+    // the save had the user's own values only: the sample's department and description, which
+    // the preview showed under them, are not the user's
+    expect((save.mock.calls[0] as unknown as [AiCvData])[0].editorData.works).toEqual([
+      { company: '美团', title: '运营', dept: '', city: '', start_at: '2025-07-01T00:00:00', end_at: '', description: '', present: null, kind: '' },
+    ])
     const handed = events.filter(([event]) => event !== 'updateCvData').map(([event]) => event)
     expect(handed).toEqual(['updateTalkingFormList', 'updateTalkingList'])
     form().skip()

@@ -6,6 +6,7 @@ import {
   aiCanWrite,
   canSubmitEntry,
   overlayEntry,
+  ownEntry,
   rememberFilled,
   type DescriptionStep,
   type Entry,
@@ -96,6 +97,8 @@ export function useDescriptionForm(props: DescriptionFormProps, emit: Descriptio
       async () => {
         const cv = overlaid()
         if (!cv) return false
+        // the section is saved with the user's own values, never the sample's under them
+        cv.editorData[options.step] = [ownEntry(jsonCopy({ ...entry }))]
         let latest = cv
         const keep: CvDataEmitter = (_event, copy) => {
           latest = copy

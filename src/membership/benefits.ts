@@ -1,3 +1,4 @@
+import { isUnlimitedCount, UNLIMITED_AMOUNT_TEXT, UNLIMITED_TIMES_TEXT } from '@/core/rights'
 import { LIFETIME_MEMBER_PERIOD, type MemberBenefit, type MemberPackage } from './types'
 
 /** The theme of a package's benefit list; a missing package reads as a monthly one. */
@@ -24,7 +25,7 @@ export function formatBenefitCount(row: Pick<MemberBenefit, 'key'>, pkg: Partial
   if (value === undefined || value === null || value === '') return ''
   if (row.key === 'member_template') return pkg?.member_period === LIFETIME_MEMBER_PERIOD ? '支持' : '部分支持'
   if (typeof value === 'boolean') return value ? '支持' : ''
-  if (value === -1) return row.key === 'quill_ai_points' ? '无限量' : '无限次'
+  if (isUnlimitedCount(value)) return row.key === 'quill_ai_points' ? UNLIMITED_AMOUNT_TEXT : UNLIMITED_TIMES_TEXT
   if (row.key === 'cvs_count') return `${value}份`
   if (row.key === 'quill_ai_points') return String(value)
   return `${value}次`

@@ -1,3 +1,4 @@
+import { isUnlimitedCount, UNLIMITED_AMOUNT_TEXT, UNLIMITED_TIMES_TEXT } from '@/core/rights'
 import {
   AI_BENEFIT_KEYS,
   FOREVER_DISCOUNT_CONFIG_TYPES,
@@ -182,7 +183,7 @@ export function validateOnboardingConfig(pkg: MemberPackage | null | undefined, 
 
 export function formatAiBenefit(pkg: MemberPackage | null | undefined, key: BenefitCountKey): string {
   const value = pkg?.[key]
-  if (value === -1) return key === 'quill_ai_points' ? '无限量' : '无限次'
+  if (isUnlimitedCount(value)) return key === 'quill_ai_points' ? UNLIMITED_AMOUNT_TEXT : UNLIMITED_TIMES_TEXT
   const count = isNumber(value) ? value : 0
   return key === 'quill_ai_points' ? String(count) : `${count}次`
 }
