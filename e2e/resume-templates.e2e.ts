@@ -163,14 +163,16 @@ describe('the templates page', () => {
 })
 
 describe('the template thumbnails', () => {
-  it('each of the 60 answers a PNG with the page’s proportions, also when asked for as WebP', async () => {
+  it('each of the 60 answers a PNG with the page’s proportions, and a WebP when asked for one', async () => {
     for (let id = 0; id < 60; id += 1) {
-      const res = await fetch(`${journey.standIn.baseUrl}${thumbnailPath(id)}?x-oss-process=image/resize,w_300/format,webp`)
+      const res = await fetch(`${journey.standIn.baseUrl}${thumbnailPath(id)}`)
       expect(res.status, `template ${id}`).toBe(200)
       expect(res.headers.get('content-type')).toBe('image/png')
       const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()))
       expect(png.width).toBe(300)
       expect(png.height / png.width).toBeCloseTo(297 / 210, 2)
+      const webp = await fetch(`${journey.standIn.baseUrl}${thumbnailPath(id)}?x-oss-process=image/resize,w_300/format,webp`)
+      expect(webp.headers.get('content-type'), `template ${id}`).toBe('image/webp')
     }
   })
 

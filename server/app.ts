@@ -9,7 +9,8 @@ import { FAILED, fail, isApiPath, pathOf } from './envelope'
 import { nestedDeeperThan, validationMessage } from './schemas'
 import { createRenderer, type Renderer } from './render'
 import { createState } from './state'
-import { isAppFile, isFixtureFilePath, processedFixtureUrl, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
+import { isAppFile, isFixtureFilePath, registerAppFiles, registerFixtureFiles, registerSiteFiles } from './static'
+import { registerPictureProcessing } from './pictureProcessing'
 import accountRoutes from './routes/accounts'
 import cancellationRoutes from './routes/cancellation'
 import reviewRoutes from './routes/review'
@@ -104,7 +105,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // A body that smuggles a prototype in is refused before any route sees it.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    rewriteUrl: (request) => processedFixtureUrl(request.url ?? '/'),
   }
   const tls = opts.http2 ? await makeLocalCertificate() : null
   const app = (
@@ -171,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     app.addHook('onSend', dropCommitted)
   }
   app.addHook('preHandler', accountPathGuard)
+  registerPictureProcessing(app)
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(pathOf(request.url))) return reply.code(404).send(fail(404, '接口不存在'))

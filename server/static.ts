@@ -49,33 +49,6 @@ export function isAppFile(root: string | null, urlPath: string): boolean {
   }
 }
 
-// The object store's image processing, as far as the app asks it of fixture pictures: a
-// picture asked for at a width and in a format (`x-oss-process=image/resize,w_384/format,webp`)
-// is answered with the copy prepared beside it under that name ("home-spring-campus.w384.webp"),
-// when there is one; any other processing is answered with the picture as it is.
-export function processedFixtureUrl(url: string): string {
-  if (!url.startsWith(FILES_PREFIX) || !url.includes('x-oss-process=')) return url
-  const [pathname, query = ''] = url.split('?', 2)
-  const process = new URLSearchParams(query).get('x-oss-process')
-  if (!process?.startsWith('image/')) return url
-  let width: string | undefined
-  let format: string | undefined
-  for (const operation of process.slice('image/'.length).split('/')) {
-    const [name, ...params] = operation.split(',')
-    if (name === 'resize') width = params.find((p) => p.startsWith('w_'))?.slice(2)
-    if (name === 'format') format = params[0]
-  }
-  const ext = path.extname(pathname)
-  const variant = `${pathname.slice(0, -ext.length)}${width ? `.w${width}` : ''}.${format ?? ext.slice(1)}`
-  if (variant === pathname) return url
-  try {
-    const file = path.join(FIXTURES_DIR, 'images', decodeURIComponent(variant.slice(FILES_PREFIX.length)))
-    return file.startsWith(path.join(FIXTURES_DIR, 'images') + path.sep) && statSync(file).isFile() ? variant : url
-  } catch {
-    return url
-  }
-}
-
 // Pictures that fixture records point at (avatars, photos).
 export async function registerFixtureFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { buildServer } from '../app'
 import { FIXTURES_DIR } from '../settings'
 import { fixture } from '../state'
@@ -111,12 +112,11 @@ describe('customer-service routes', () => {
 describe('fixture pictures asked for with processing', () => {
   const TOP = '/static-files/banners/home-spring-campus.jpg'
 
-  it('answer a width and format the app asks for with the copy prepared for it, and anything else with the picture itself', async () => {
+  it('answer a width and format the app asks for processed so, and anything else with the picture itself', async () => {
     const original = await app.inject({ method: 'GET', url: TOP })
     const cases: [string, string, boolean][] = [
       ['image/resize,w_384/format,webp', 'image/webp', true],
-      ['image/format,webp', 'image/jpeg', false],
-      ['image/resize,w_100/format,webp', 'image/jpeg', false],
+      ['image/resize,w_100/format,webp', 'image/webp', true],
       ['image/crop,x_10', 'image/jpeg', false],
       ['style/xyz', 'image/jpeg', false],
     ]
@@ -135,11 +135,12 @@ describe('fixture pictures asked for with processing', () => {
     expect(res.body).not.toContain('yujian-resume')
   })
 
-  it('have, for every top banner, the copy the home page asks for', () => {
+  it('answer, for every top banner, the home page’s ask with a WebP no wider than asked', async () => {
     const top = fixture<BannerPositionRecord[]>('banners.json').find((p) => p.position === '简历_顶部banner')!
     for (const banner of top.banners) {
-      const variant = banner.image.replace(/\.jpg$/, '.w384.webp').replace('/static-files/', '')
-      expect(existsSync(path.join(FIXTURES_DIR, 'images', variant)), variant).toBe(true)
+      const res = await app.inject({ method: 'GET', url: `${banner.image}?x-oss-process=image/resize,w_384/format,webp` })
+      expect(res.headers['content-type'], banner.image).toBe('image/webp')
+      expect((await sharp(res.rawPayload).metadata()).width, banner.image).toBeLessThanOrEqual(384)
     }
   })
 })

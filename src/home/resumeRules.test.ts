@@ -141,10 +141,16 @@ describe('small rules', () => {
     expect(lastEditText('2025-07-03T20:15:06')).toBe('最后编辑于\u00a02025.07.03 20:15')
   })
 
-  it('an empty thumbnail is the default picture of the language, as webp', () => {
-    expect(resumeThumbnail({ zoom_image: '', lang: 'en' })).toBe(
-      'https://static.zoviz.cn/cvs/default-resume-en.jpg?x-oss-process=image/format,webp',
-    )
-    expect(resumeThumbnail({ zoom_image: 'http://img.example/a.png', lang: 'cn' })).toBe('https://img.example/a.png')
+  it.each([
+    ['an empty one is the default picture of the language', { zoom_image: '', lang: 'en' }, {}, 'https://static.zoviz.cn/cvs/default-resume-en.jpg?x-oss-process=image/format,webp'],
+    ['the server’s, made secure, as webp', { zoom_image: 'http://img.example/a.png', lang: 'cn' }, {}, 'https://img.example/a.png?x-oss-process=image/format,webp'],
+    [
+      'at the size of its slot',
+      { zoom_image: 'https://img.example/a.png?v=3', lang: 'cn' },
+      { width: 282, height: 398, mode: 'm_mfit' },
+      'https://img.example/a.png?v=3&x-oss-process=image/resize,w_282,h_398,m_mfit/format,webp',
+    ],
+  ])('a thumbnail: %s', (_case, resume, slot, address) => {
+    expect(resumeThumbnail(resume, slot)).toBe(address)
   })
 })

@@ -1,4 +1,4 @@
-import { buildImageUrl, forceHttps } from '@/core/utils/url'
+import { buildImageUrl, forceHttps, type ImageOptions } from '@/core/utils/url'
 import { STATIC_HOST } from '@/core/settings'
 import type { ResumeSummary as CoreResumeSummary } from '@/core/resume/types'
 import type { NamePartOption } from '@/core/api/editor'
@@ -55,10 +55,14 @@ export function scoreText(score: number | null | undefined): string {
   return score ? `${score}分` : ''
 }
 
-/** The thumbnail: the server's picture, or the default one of the resume's language. */
-export function resumeThumbnail(resume: Pick<ResumeSummary, 'zoom_image' | 'lang'>): string {
-  if (resume.zoom_image) return forceHttps(resume.zoom_image)
-  return buildImageUrl(`https://${STATIC_HOST}/cvs/default-resume-${resume.lang || 'cn'}.jpg`)
+/**
+ * The thumbnail: the server's picture, or the default one of the resume's language, asked for
+ * at the size of its slot (`slot`, from `slotImageOptions`) in WebP: the picture the server
+ * keeps is several times the card's size.
+ */
+export function resumeThumbnail(resume: Pick<ResumeSummary, 'zoom_image' | 'lang'>, slot: ImageOptions = {}): string {
+  const address = resume.zoom_image ? forceHttps(resume.zoom_image) : `https://${STATIC_HOST}/cvs/default-resume-${resume.lang || 'cn'}.jpg`
+  return buildImageUrl(address, { ...slot, format: 'webp' })
 }
 
 /** The tag of a mentor resume; empty for the others. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { copyToClipboard, goBackOrHome, openCampaignPage, queryElementRect, waitForNetwork } from '.'
+import { copyToClipboard, goBackOrHome, openCampaignPage, queryElementRect, replaceWithTabPage, waitForNetwork } from '.'
 
 let fake: FakeUni
 beforeEach(() => {
@@ -45,6 +45,24 @@ describe('goBackOrHome', () => {
     vi.stubGlobal('getCurrentPages', () => [{}, {}])
     await goBackOrHome()
     expect(fake.uni.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('replaceWithTabPage', () => {
+  // the stack from the bottom up, this page last
+  it.each([
+    { stack: ['pages/cvIndex/cvIndex', 'pages/editor/index'], url: '/pages/cvIndex/cvIndex', back: true },
+    { stack: ['pages/cvIndex/cvIndex', 'pages/resume-list/index', 'pages/editor/index'], url: '/pages/cvIndex/cvIndex', back: false },
+    { stack: ['pages/editor/index'], url: '/pages/cvIndex/cvIndex', back: false },
+    { stack: ['pages/jobs/index', 'pages/editor/index'], url: '/pages/cvIndex/cvIndex', back: false },
+    // a page named with a query is not the one below, whatever that one's query was
+    { stack: ['pages/cvIndex/cvIndex', 'pages/editor/index'], url: '/pages/cvIndex/cvIndex?click_id=7', back: false },
+  ])('$stack to $url: back $back', async ({ stack, url, back }) => {
+    vi.stubGlobal('getCurrentPages', () => stack.map((route) => ({ route })))
+    await replaceWithTabPage(url)
+    expect(fake.uni.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0)
+    expect(fake.uni.redirectTo).toHaveBeenCalledTimes(back ? 0 : 1)
+    if (!back) expect(fake.uni.redirectTo.mock.calls[0][0].url).toBe(url)
   })
 })
 

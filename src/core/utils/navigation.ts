@@ -1,4 +1,4 @@
-import { safeNavigateBack, safeNavigateTo, safeReLaunch } from '../platformCall'
+import { safeNavigateBack, safeNavigateTo, safeReLaunch, safeRedirectTo } from '../platformCall'
 import { forceHttps } from './url'
 
 /** The four tab pages. The app draws its own tab bar, so it reaches them by redirect. */
@@ -38,4 +38,17 @@ export function openCampaignPage(address: string): Promise<string> | undefined {
 export function goBackOrHome() {
   if (getCurrentPages().length < 2) return safeReLaunch({ url: HOME_PAGE })
   return safeNavigateBack()
+}
+
+/**
+ * Puts a tab page (given by its path, without a query) in this page's place. When that tab
+ * page is the one right below, the app goes back to it: a redirect would lay a second copy
+ * over it, and each copy would stay alive in the page cache and in the browser's history.
+ * The page it goes back to reads its data again when it shows.
+ */
+export function replaceWithTabPage(url: string) {
+  const pages = getCurrentPages()
+  const below = pages.length > 1 ? pages[pages.length - 2] : undefined
+  if (below && `/${below.route ?? ''}` === url) return safeNavigateBack()
+  return safeRedirectTo({ url })
 }

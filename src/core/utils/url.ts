@@ -50,6 +50,31 @@ export interface ImageOptions {
   format?: string
 }
 
+/** What a picture's size depends on: the window's width in CSS pixels and its pixel density. */
+export interface PictureScreen {
+  windowWidth?: number
+  pixelRatio?: number
+}
+
+// Layout units are reckoned on at most this width (pages.json rpxCalcMaxDeviceWidth).
+const WIDEST_LAYOUT_WIDTH = 430
+// Past three device pixels to a CSS pixel a phone's picture looks no sharper.
+const DENSEST_PIXEL_RATIO = 3
+
+/**
+ * The processing options that ask for a picture as large as its slot shows it: the slot's
+ * size in layout units (750 span the window) in device pixels. With a height, the picture
+ * covers the whole slot (scaled to fill and cropped there), so the smaller side that still
+ * covers it is asked for (`m_mfit`).
+ */
+export function slotImageOptions(slot: { width: number; height?: number }, screen: PictureScreen | null | undefined): ImageOptions {
+  const windowWidth = Math.min(screen?.windowWidth || 375, WIDEST_LAYOUT_WIDTH)
+  const ratio = Math.min(Math.max(screen?.pixelRatio || 1, 1), DENSEST_PIXEL_RATIO)
+  const pixels = (units: number) => Math.ceil(((units * windowWidth) / 750) * ratio)
+  if (slot.height === undefined) return { width: pixels(slot.width) }
+  return { width: pixels(slot.width), height: pixels(slot.height), mode: 'm_mfit' }
+}
+
 function hostOf(address: string): string {
   const match = /^https?:\/\/([^/?#:]+)/i.exec(address)
   return match ? match[1].toLowerCase() : ''

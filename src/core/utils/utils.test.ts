@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   animateProgress, buildImageUrl, centsToYuan, deepClone, deepDiff, dropUnlimitedValues, forceHttps, formatCentsOneDecimal,
-  formatDate, getFileExtension, isTabPage, maskPhone, randomId, stripStyleAttributes, stripTags, TAB_PAGES,
+  formatDate, getFileExtension, isTabPage, maskPhone, randomId, slotImageOptions, stripStyleAttributes, stripTags, TAB_PAGES,
 } from '.'
 
 describe('money texts', () => {
@@ -161,6 +161,28 @@ describe('formatDate', () => {
     expect(formatDate('')).toBeNull()
     expect(formatDate(null)).toBeNull()
     expect(formatDate('not a date')).toBeNull()
+  })
+})
+
+describe('slotImageOptions', () => {
+  it.each([
+    // a resume card's picture, 180 × 254 units, on a 390 px phone at 3 device pixels a CSS pixel
+    ['a phone at 3×', { width: 180, height: 254 }, { windowWidth: 390, pixelRatio: 3 }, { width: 281, height: 397, mode: 'm_mfit' }],
+    ['a phone at 2×', { width: 180, height: 254 }, { windowWidth: 375, pixelRatio: 2 }, { width: 180, height: 254, mode: 'm_mfit' }],
+    // layout units stop growing past 430 px, and density past 3
+    ['a wide window at 4×', { width: 750 }, { windowWidth: 1280, pixelRatio: 4 }, { width: 1290 }],
+    ['a screen under 1×', { width: 750 }, { windowWidth: 320, pixelRatio: 0.5 }, { width: 320 }],
+    // nothing known of the screen: a 375 px window at 1×
+    ['no screen', { width: 118, height: 180 }, null, { width: 59, height: 90, mode: 'm_mfit' }],
+  ])('%s', (_case, slot, screen, options) => {
+    expect(slotImageOptions(slot, screen)).toEqual(options)
+  })
+
+  it('gives buildImageUrl a resize that covers the slot', () => {
+    const options = slotImageOptions({ width: 118, height: 180 }, { windowWidth: 390, pixelRatio: 3 })
+    expect(buildImageUrl('https://oss.example.com/t.png', { ...options, format: 'webp' })).toBe(
+      'https://oss.example.com/t.png?x-oss-process=image/resize,w_185,h_281,m_mfit/format,webp',
+    )
   })
 })
 
