@@ -67,8 +67,11 @@ describe('leaving the editor by its back arrow', () => {
     await page.goBack()
     await page.waitForURL('about:blank')
 
-    expect(after.heap).toBeLessThanOrEqual(once.heap * 1.2)
+    // Pages left behind grew the heap 2.6-fold over these trips and the nodes 4-fold. The nodes
+    // are exact; the heap also holds the code the engine optimises as the trips repeat (up to
+    // 1.2-fold of one trip on a quiet machine, more on a busy one), so it gets room for that.
     expect(after.nodes).toBeLessThanOrEqual(once.nodes * 1.2)
+    expect(after.heap).toBeLessThanOrEqual(once.heap * 1.5)
   })
 
   it('opened by a link, the arrow puts home in its place; opened from home, the title leads back there', async () => {
