@@ -217,10 +217,9 @@ describe('the browser’s back, a reload and a lost connection', () => {
     await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
 
     await cursorAtEnd(page)
-    await page.keyboard.type('Y')
-    // the text reaches the entry after the typing pause
-    await page.waitForTimeout(500)
     const before = (await journey.standIn.requests()).length
+    await page.keyboard.type('Y')
+    // at once, inside the typing pause: the key is not yet in the entry, and still counts
     await page.goBack()
     await ask(page).waitFor()
     expect(new URL(page.url()).hash).toContain('/pages/editor-rich-text/index?type=personal_summary')
