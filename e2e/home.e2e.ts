@@ -75,7 +75,7 @@ describe('the home page signed out', () => {
 
 describe('creating a resume signed out', () => {
   const LIN_PHONE = '13800138000'
-  const history = (page: Page) =>
+  const pageStack = (page: Page) =>
     page.evaluate(() => {
       const state = (history.state ?? {}) as { back?: string | null; current?: string }
       return [state.back, state.current].map((path) => (path ? String(path).split('?')[0] : path))
@@ -105,7 +105,7 @@ describe('creating a resume signed out', () => {
     await text(page, '这份简历，你想怎么写？').waitFor()
     expect(hash(page)).toBe('#/onboarding-pkg/pages/story/index?entry=create')
     // the phone sign-in leaves the login page below the page it ends on
-    expect(await history(page)).toEqual(['/auth-pkg/pages/login/login', '/onboarding-pkg/pages/story/index'])
+    expect(await pageStack(page)).toEqual(['/auth-pkg/pages/login/login', '/onboarding-pkg/pages/story/index'])
     // the way back to the guide is used once: a later sign-in lands where it always did
     expect(await page.evaluate(() => localStorage.getItem('toPath'))).toBeNull()
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, waitForToast } from './harness'
+import { payPickerSettled, typeText, waitForToast } from './harness'
 import { useJourney } from './journey'
 
 const LIN = 'ct_8f3a2c'
@@ -93,6 +93,7 @@ describe('member-buy page', () => {
     await expect.poll(() => card(page, 3).getAttribute('class')).toContain('member-card--selected')
     await journey.standIn.provider('payment.wxpay', 'paid')
     await page.locator('.member-buy-footer__buy').click()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').click()
     await page.getByText('支付成功').waitFor()
     expect(page.url()).toMatch(/#\/pages\/member-order-detail\/index\?token=io_/)
@@ -120,6 +121,7 @@ describe('member-buy page', () => {
     // the second tap fell on the picker that the first one opened, and was not taken as a choice
     expect(await page.locator('.pay-channel-picker__panel').isVisible()).toBe(true)
     expect((await journey.standIn.requests()).filter((r) => r.path.endsWith('/pay'))).toEqual([])
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').tap()
     await page.getByText('支付成功').waitFor()
   })
@@ -131,6 +133,7 @@ describe('member-buy page', () => {
     await expect.poll(() => card(page, 3).getAttribute('class')).toContain('member-card--selected')
     await journey.standIn.provider('payment.wxpay', 'paid')
     await page.locator('.member-buy-footer__buy').click()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').click()
     const dialog = page.locator('.discount-modal').filter({ visible: true })
     await dialog.waitFor()
