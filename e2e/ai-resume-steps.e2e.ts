@@ -179,6 +179,27 @@ describe('the AI’s writing', () => {
   })
 })
 
+describe('the preview button', () => {
+  it('stands clear of the step forms: "AI帮写" and "提交" scrolled to any place stay uncovered', async () => {
+    const { page } = await start(NEW, '学生')
+    const form = stepForm(page, 'TalkEduForm')
+    const [preview, list] = await Promise.all([page.locator('.ai-resume__preview').boundingBox(), page.locator('.ai-resume__list').boundingBox()])
+    // above the scrolling list, so nothing of a form ever passes under it
+    expect(preview!.y + preview!.height).toBeLessThanOrEqual(list!.y)
+    const uncovered = (target: Locator) =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.right - 4, box.top + box.height / 2)
+        return !!hit && (el === hit || el.contains(hit))
+      })
+    const ai = form.locator('.talk-description__ai')
+    await ai.scrollIntoViewIfNeeded()
+    expect(await uncovered(ai)).toBe(true)
+    await page.locator('.ai-resume__preview').tap()
+    await page.locator('.resume-popup').first().waitFor()
+  })
+})
+
 describe('the description sheet', () => {
   it('"提交" right after typing keeps the last key; the indent steps by 80 px and never below 0', async () => {
     const { page } = await start(LIN)

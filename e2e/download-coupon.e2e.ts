@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { EXPORT_TIMEOUT_MS } from './harness'
+import { payPickerSettled, EXPORT_TIMEOUT_MS } from './harness'
 import { useJourney } from './journey'
 
 // 苏沐晴 has no download coupons left and exports her Chinese resume that is not editable
@@ -64,6 +64,7 @@ describe('buying download coupons during an export', () => {
     // 3. "立即购买" → "微信支付": the pack is paid and the sheet closes
     await journey.standIn.provider('payment.wxpay', 'paid')
     await page.locator('.download-purchase__button:visible', { hasText: '立即购买' }).tap()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').tap()
     await page.locator('.download-purchase').waitFor({ state: 'detached' })
     const [order] = await packOrders()

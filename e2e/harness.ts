@@ -282,6 +282,15 @@ export async function typeText(input: Locator, text: string): Promise<void> {
 /** How long an export's file may take: the stand-in prints each one in chromium, for seconds on a busy machine. */
 export const EXPORT_TIMEOUT_MS = 40_000
 
+/**
+ * The pay channel picker takes no tap in its first 300 ms (the second tap of a double tap on a
+ * buy button lands on it): a person's choice comes after it has settled.
+ */
+export async function payPickerSettled(page: Page): Promise<void> {
+  await page.locator('.pay-channel-picker__panel').filter({ visible: true }).first().waitFor()
+  await page.waitForTimeout(350)
+}
+
 /** Waits until uni's toast shows the text. */
 export const waitForToast = (page: Page, text: string) => page.locator('uni-toast:visible', { hasText: text }).waitFor()
 

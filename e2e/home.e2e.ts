@@ -73,6 +73,44 @@ describe('the home page signed out', () => {
   })
 })
 
+describe('creating a resume signed out', () => {
+  const LIN_PHONE = '13800138000'
+  const pageStack = (page: Page) =>
+    page.evaluate(() => {
+      const state = (history.state ?? {}) as { back?: string | null; current?: string }
+      return [state.back, state.current].map((path) => (path ? String(path).split('?')[0] : path))
+    })
+
+  it.each([
+    ['"立即创建" of the creation card', '.create-entry__button'],
+    ['"新建" of the tab bar', '.app-tab-bar__create'],
+  ])('%s leads to the sign-in, and once signed in on to the create guide', async (_name, entry) => {
+    session = await journey.open()
+    const { page } = session
+    await expect.poll(() => page.locator('.sample-tile').count()).toBe(6)
+    await page.locator(entry).tap()
+    await expect.poll(() => hash(page)).toBe('#/auth-pkg/pages/login/login')
+    await page.waitForTimeout(500)
+    expect(hash(page)).toBe('#/auth-pkg/pages/login/login')
+
+    await text(page, '手机号码登录').tap()
+    await text(page, '同意').tap()
+    await typeText(page.locator('.phone-login__input input'), LIN_PHONE)
+    await text(page, '获取验证码').tap()
+    await text(page, '同意').tap()
+    await expect.poll(() => page.locator('.captcha__overlay').count()).toBe(0)
+    await page.frameLocator('.captcha iframe').getByRole('button', { name: '点击完成验证' }).tap()
+    await text(page, '已发送验证码至 8000').waitFor()
+    await typeText(page.locator('.code-login__input input'), await journey.standIn.smsCode(LIN_PHONE))
+    await text(page, '这份简历，你想怎么写？').waitFor()
+    expect(hash(page)).toBe('#/onboarding-pkg/pages/story/index?entry=create')
+    // the phone sign-in leaves the login page below the page it ends on
+    expect(await pageStack(page)).toEqual(['/auth-pkg/pages/login/login', '/onboarding-pkg/pages/story/index'])
+    // the way back to the guide is used once: a later sign-in lands where it always did
+    expect(await page.evaluate(() => localStorage.getItem('toPath'))).toBeNull()
+  })
+})
+
 describe('the home page signed in', () => {
   it('shows two of three resumes with "查看更多", loads everything of the account and registers the device', async () => {
     const page = await openSignedIn()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, waitForToast } from './harness'
+import { payPickerSettled, typeText, waitForToast } from './harness'
 import { useJourney } from './journey'
 
 const LIN = 'ct_8f3a2c'
@@ -93,6 +93,7 @@ describe('member-buy page', () => {
     await expect.poll(() => card(page, 3).getAttribute('class')).toContain('member-card--selected')
     await journey.standIn.provider('payment.wxpay', 'paid')
     await page.locator('.member-buy-footer__buy').click()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').click()
     await page.getByText('支付成功').waitFor()
     expect(page.url()).toMatch(/#\/pages\/member-order-detail\/index\?token=io_/)
@@ -106,6 +107,25 @@ describe('member-buy page', () => {
     expect(rights).toBeLessThan(record)
   })
 
+  it('a quick double tap on the buy button opens the channel picker and pays nothing; a later tap on a channel pays', async () => {
+    const { session } = await signedIn('/pages/member-buy/index?pay_source=other&memberConfigStr=member-4', { [GIFT_KEY]: '1' })
+    const { page } = session
+    await expect.poll(() => card(page, 3).getAttribute('class')).toContain('member-card--selected')
+    await journey.standIn.provider('payment.wxpay', 'paid')
+    const box = (await page.locator('.member-buy-footer__buy').boundingBox())!
+    const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(600)
+    // the second tap fell on the picker that the first one opened, and was not taken as a choice
+    expect(await page.locator('.pay-channel-picker__panel').isVisible()).toBe(true)
+    expect((await journey.standIn.requests()).filter((r) => r.path.endsWith('/pay'))).toEqual([])
+    await payPickerSettled(page)
+    await page.locator('.pay-channel-picker__choice--app_wxpay').tap()
+    await page.getByText('支付成功').waitFor()
+  })
+
   it('opens the upgrade offer on the page when the paid monthly order opened the upgrade window', async () => {
     await journey.standIn.setSwitch('/__test__/purchase_record', { c_t: LIN, record: { state: 0 }, after_paid: monthlyRecord(60, 52) })
     const { session } = await signedIn('/pages/member-buy/index?pay_source=other&memberConfigStr=member-4', { [GIFT_KEY]: '1' })
@@ -113,6 +133,7 @@ describe('member-buy page', () => {
     await expect.poll(() => card(page, 3).getAttribute('class')).toContain('member-card--selected')
     await journey.standIn.provider('payment.wxpay', 'paid')
     await page.locator('.member-buy-footer__buy').click()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').click()
     const dialog = page.locator('.discount-modal').filter({ visible: true })
     await dialog.waitFor()

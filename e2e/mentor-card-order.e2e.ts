@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { recordToasts, typeText, waitForToast, type AppSession } from './harness'
+import { payPickerSettled, recordToasts, typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // Buying on the mentor detail page: the coupon block with its exchange, the checks behind
@@ -147,6 +147,7 @@ describe('paying an order', () => {
       pay_source: '',
     })
 
+    await payPickerSettled(page)
     await page.getByText('微信支付', { exact: true }).tap()
     await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${SUCCESS}\\?token=mo_`))
     const token = hash(page).split('token=')[1]
@@ -165,6 +166,7 @@ describe('paying an order', () => {
     await pickOption(page, '求职身份', '应届毕业生')
     await expect.poll(() => bar(page).textContent()).toBe('229')
     await buy(page)
+    await payPickerSettled(page)
     await page.getByText('支付宝支付', { exact: true }).tap()
     await waitForToast(page, '支付失败，请稍后重试')
     expect(hash(page)).toBe(`#${DETAIL}`)
@@ -173,11 +175,13 @@ describe('paying an order', () => {
 
     await journey.standIn.provider('payment.wxpay', 'cancel')
     await buy(page)
+    await payPickerSettled(page)
     await page.getByText('微信支付', { exact: true }).tap()
     await waitForToast(page, '支付失败，请稍后重试')
 
     await journey.standIn.provider('payment.wxpay', 'paid')
     await buy(page)
+    await payPickerSettled(page)
     await page.getByText('微信支付', { exact: true }).tap()
     await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${SUCCESS}\\?token=mo_`))
     const third = hash(page).split('token=')[1]
@@ -207,6 +211,7 @@ describe('paying an order', () => {
     await pickOption(page, '求职身份', '应届毕业生')
     await expect.poll(() => bar(page).textContent()).toBe('229')
     await buy(page)
+    await payPickerSettled(page)
     await page.getByText('微信支付', { exact: true }).tap()
     if (text) await waitForToast(page, text)
     await expect.poll(async () => (await pays()).filter((r) => r.outcome !== null).length).toBe(1)

@@ -322,13 +322,22 @@ describe('the mentor detail', () => {
     expect(asked.filter((path) => path.startsWith('/cv/v1/mentor_card') || path === OPTIONS || path === PRICE)).toEqual([])
   })
 
-  it('opened without an id, it asks nothing and stays transparent', async () => {
-    const page = await openDetail('pay_source=ai_mentor')
-    await page.locator('.mentor-detail--loading').waitFor()
-    await page.waitForTimeout(600)
-    const asked = (await journey.standIn.requests()).map((r) => r.path)
-    expect(asked.filter((path) => path.startsWith('/cv/v1/mentor_card') || path === OPTIONS || path === PRICE || path === '/cv/v4/banners')).toEqual([])
-    expect(await page.locator('.mentor-detail--loading').count()).toBe(1)
+  it.each([
+    ['without an id, asking nothing', 'pay_source=ai_mentor'],
+    ['with an id the server does not know', 'id=999999'],
+  ])('opened %s, it says the mentor is missing and "返回" leads away', async (_name, query) => {
+    const page = await openDetail(query)
+    await shown(page)
+    await page.getByText('未找到该导师，请返回后重新选择').waitFor()
+    // nothing to buy: no tabs, no price bar
+    expect(await page.locator('.mentor-detail__content').count()).toBe(0)
+    expect(await page.locator('.mentor-bar').count()).toBe(0)
+    if (!query.includes('id=')) {
+      const asked = (await journey.standIn.requests()).map((r) => r.path)
+      expect(asked.filter((path) => path.startsWith('/cv/v1/mentor_card') || path === OPTIONS || path === PRICE || path === '/cv/v4/banners')).toEqual([])
+    }
+    await page.locator('.mentor-detail__missing-back').tap()
+    await expect.poll(() => hash(page)).toBe('#/')
   })
 
   it('shares a mini-program card of the mentor with the portrait as a local picture', async () => {

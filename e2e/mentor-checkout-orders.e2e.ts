@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForToast, type AppSession } from './harness'
+import { payPickerSettled, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 
 // The checkout's orders: the stored attempt that survives a lost answer and a reload, paying
@@ -58,6 +58,7 @@ async function storedValue(page: Page, key: string): Promise<unknown> {
 async function payWithWechat(page: Page) {
   await payableShown(page)
   await payButton(page).tap()
+  await payPickerSettled(page)
   await page.getByText('微信支付', { exact: true }).tap()
 }
 
@@ -179,6 +180,7 @@ describe('paying', () => {
     await payableShown(again)
     expect(await payButton(again).textContent()).toBe('立即支付')
     await payButton(again).tap()
+    await payPickerSettled(again)
     await again.getByText('微信支付', { exact: true }).tap()
     await waitForToast(again, '支付结果确认中，请稍后刷新订单')
     expect(await payments()).toHaveLength(1)

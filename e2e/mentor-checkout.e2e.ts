@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
+import { swipe } from './swipes'
 
 // The mentor-service checkout page: talk length and topics, drafts that follow the choices,
 // quotes that arrive late or are unusable, a stale draft revision, coupons and codes, the
@@ -171,6 +172,43 @@ describe('coupons and codes', () => {
     await text(page, '已选：导师辅导立减 50 元').waitFor()
     await expect.poll(async () => ((await quotes()).at(-1)?.body as { coupon_id?: string })?.coupon_id).toMatch(/^mcp_/)
     await expect.poll(() => page.locator('.checkout-line--discount').textContent()).toContain('−¥50')
+  })
+})
+
+describe('the checkout as a sheet over a page', () => {
+  /** Whether the point at the middle of the element shows the element itself (nothing lies over it). */
+  const onTop = (page: Page, selector: string) =>
+    page.locator(selector).first().evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return box.height > 0 && !!hit && (el === hit || el.contains(hit))
+    })
+
+  it('scrolls its content above a footer that keeps the price: scrolled down, the order details, coupons and agreement show', async () => {
+    const NEW_ACCOUNT = 'ct_7a2d58'
+    session = await journey.open({
+      route: '/pages/service/index',
+      storage: { Authorization: await journey.standIn.token(NEW_ACCOUNT), [`mentor-diagnosis-auto-shown-at:${NEW_ACCOUNT}`]: Date.now() - 60_000 },
+    })
+    const { page } = session
+    await page.locator('.service-dock__button').tap()
+    await page.getByRole('dialog', { name: '选择简历' }).getByRole('button', { name: /还没有简历/ }).tap()
+    const sheet = page.getByRole('dialog', { name: '简历代写确认订单' })
+    await sheet.waitFor()
+    await quoted(page)
+    for (const part of ['.checkout-footer__label', '.checkout-footer__payable', '.checkout-footer__pay']) expect(await onTop(page, part)).toBe(true)
+    expect(await page.locator('.checkout-footer__label').textContent()).toBe('应付')
+
+    const body = page.locator('.service-checkout__body')
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    const atEnd = () => body.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1)
+    // a finger scrolls the sheet's content up, as far as it goes
+    for (let i = 0; i < 6 && !(await atEnd()); i += 1) await swipe(page, body, { dx: 0, dy: -300, by: 'touch' })
+    expect(await atEnd()).toBe(true)
+    for (const part of ['.checkout-agreement', '.checkout-tip', '.checkout-redeem__open']) expect(await onTop(page, part)).toBe(true)
+    await text(page, '订单明细').waitFor()
+    const [bodyBox, footerBox] = await Promise.all([body.boundingBox(), page.locator('.checkout-footer').boundingBox()])
+    expect(bodyBox!.y + bodyBox!.height).toBeLessThanOrEqual(footerBox!.y + 1)
   })
 })
 

@@ -66,3 +66,31 @@ describe('the mock interview', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/mock-interview-own.png` })
   })
 })
+
+describe('the mock interview opened by its address', () => {
+  it('a reload keeps the resume the address names: "立即查看" streams its questions', async () => {
+    const page = await openFromEditor('ct_8f3a2c', 'cv_lxy_cn_01')
+    expect(page.url()).toContain('mock-interview/index?token=cv_lxy_cn_01')
+    await page.reload()
+    await page.getByText('AI 智能生成模拟面试问答').waitFor()
+    await page.getByText('立即查看').tap()
+    await page.getByText('查看回答').waitFor()
+    const [asked] = await journey.standIn.requestsTo('POST', STREAM)
+    expect(asked.body).toMatchObject({ cv_token: 'cv_lxy_cn_01', ask_type: 'question' })
+  })
+
+  it('without a resume it says "暂未找到简历", offers no "立即查看", and leads to the editor of the resume it names', async () => {
+    const jwt = await journey.standIn.token('ct_8f3a2c')
+    const { page } = await journey.open({ storage: { Authorization: jwt }, route: '/career-assistant/pages/mock-interview/index' })
+    await page.getByText('暂未找到简历').waitFor()
+    expect(await page.getByText('立即查看').count()).toBe(0)
+    await page.getByText('去编辑简历').tap()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/')
+
+    const unknown = await journey.open({ storage: { Authorization: jwt }, route: '/career-assistant/pages/mock-interview/index?token=cv_gone' })
+    await unknown.page.getByText('暂未找到简历').waitFor()
+    await unknown.page.getByText('去编辑简历').tap()
+    await expect.poll(() => new URL(unknown.page.url()).hash).toBe('#/pages/editor/index?token=cv_gone')
+    expect(await journey.standIn.requestsTo('POST', STREAM)).toEqual([])
+  })
+})

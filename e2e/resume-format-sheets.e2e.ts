@@ -177,6 +177,12 @@ describe('the style sheet', () => {
     // the sheet keeps the category it closed on
     expect(await sheet(page).locator('.font-style__category--on').textContent()).toContain('主题')
     await category(page, '字体')
+    // every tile holds its name on one line
+    const names = await sheet(page)
+      .locator('.font-style__font-name')
+      .evaluateAll((els) => els.map((el) => ({ text: el.textContent, lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize)) })))
+    expect(names.map((n) => n.text)).toEqual(expect.arrayContaining(['微软雅黑', '黑体', '宋体']))
+    for (const name of names) expect(name, name.text ?? '').toMatchObject({ lines: 1 })
     await sheet(page).locator('.font-style__font[data-font="font-2"]').tap()
     await waitForToast(page, '该字体仅下载有效，不支持预览')
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
+import { payPickerSettled } from './harness'
 import { useJourney } from './journey'
 
 // The service tab: what every visitor sees (mentors, prices, the learner count), the dock that
@@ -190,6 +191,7 @@ describe('the dock follows the account’s diagnosis', () => {
     ])
     await expect.poll(() => page.locator('.checkout-footer__pay').isDisabled()).toBe(false)
     await page.locator('.checkout-footer__pay').tap()
+    await payPickerSettled(page)
     await text(page, '微信支付').tap()
     await expect.poll(() => hash(page)).toMatch(/\/pages\/mentor-service\/order\?order_id=mso_/)
     await expect.poll(() => page.locator('.uni-page-head__title').textContent()).toBe('开启服务')

@@ -17,6 +17,8 @@ interface StartOptions {
   offline?: boolean
   /** time stands still from the first script on; the test moves it */
   pausedClock?: boolean
+  /** the page the app is opened at */
+  route?: string
 }
 
 /** The app as a first start finds it (no consent stored unless given), with what must be in
@@ -25,6 +27,7 @@ interface StartOptions {
 async function startApp(options: StartOptions = {}): Promise<AppSession> {
   return journey.open({
     device: options.device,
+    route: options.route,
     storage: { privacyAgree: undefined, ...options.storage },
     async beforeOpen(page) {
       await page.addInitScript(
@@ -114,6 +117,28 @@ describe('privacy consent on iOS', () => {
     expect(await page.evaluate(() => localStorage.getItem('privacyAgree'))).toBeNull()
     await page.reload()
     await consentTitle(page).waitFor()
+  })
+})
+
+describe('privacy consent on a first page that leaves at once', () => {
+  it.each([
+    ['the code page without a number', '/auth-pkg/pages/login/code', '#/'],
+    ['the editor signed out', '/pages/editor/index?token=cv_lxy_cn_01', '#/auth-pkg/pages/login/login'],
+    ['the resume list signed out', '/career-assistant/pages/resume-list/index', '#/auth-pkg/pages/login/login'],
+  ])('%s: the consent lies over the page it lands on, and once agreed stays away', async (_name, route, landing) => {
+    session = await startApp({ route })
+    const { page } = session
+    await consentTitle(page).waitFor()
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.consent').count()).toBe(1)
+    await page.getByText('同意', { exact: true }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe(landing)
+    expect(await consentTitle(page).count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('privacyAgree'))).toBe(JSON.stringify({ type: 'number', data: 1 }))
+    await page.reload()
+    await page.waitForTimeout(1500)
+    expect(await consentTitle(page).count()).toBe(0)
+    expect(session.errors).toEqual([])
   })
 })
 

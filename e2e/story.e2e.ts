@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, waitForToast } from './harness'
+import { payPickerSettled, typeText, waitForToast } from './harness'
 import { useJourney } from './journey'
 import { swipe } from './swipes'
 
@@ -108,6 +108,7 @@ describe('the lifetime offer of a member without lifetime', () => {
 
     await journey.standIn.provider('payment.wxpay', 'paid')
     await mainButton(page).tap()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').tap()
     await waitForToast(page, '会员开通成功')
     await expect.poll(() => current(page)).toBe(HOME)
@@ -134,6 +135,7 @@ describe('the lifetime offer of a member without lifetime', () => {
     await toLastPage(page)
     if (pick) await journey.standIn.provider('payment.wxpay', 'cancel')
     await mainButton(page).tap()
+    await payPickerSettled(page)
     if (pick) await page.locator('.pay-channel-picker__choice--app_wxpay').tap()
     else await page.locator('.pay-channel-picker__mask').tap({ position: { x: 20, y: 20 } })
     await expect.poll(() => mainButton(page).textContent()).toContain('立即升级 ¥299')
@@ -215,6 +217,7 @@ describe('paying the mentor offer', () => {
     const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
     await toMentorCheckout(page)
     await page.locator('.checkout-footer__pay').tap()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
     await waitForToast(page, '购买成功')
     const [order] = await journey.standIn.requestsTo('POST', '/cv/v3/mentor-services/orders')
@@ -233,6 +236,7 @@ describe('paying the mentor offer', () => {
     const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
     await toMentorCheckout(page)
     await page.locator('.checkout-footer__pay').tap()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
     await waitForToast(page, '购买成功')
     await expect.poll(() => current(page)).toBe('pages/mentor-service/order')
@@ -249,6 +253,7 @@ describe('paying the mentor offer', () => {
     const { page } = await openWithStory(WANG, MENTOR_DELIVERY)
     await toMentorCheckout(page)
     await page.locator('.checkout-footer__pay').tap()
+    await payPickerSettled(page)
     await page.locator('.pay-channel-picker__choice--app_wxpay').filter({ visible: true }).tap()
     await waitForToast(page, '已取消支付，可继续付款')
     expect(await page.locator('.service-checkout__sheet').isVisible()).toBe(true)

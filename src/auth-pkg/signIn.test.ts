@@ -42,6 +42,15 @@ describe('submitting the code', () => {
     expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/cvIndex/cvIndex'])
   })
 
+  it('ends on the page that sent the user to sign in, once: the stored way back is used up', async () => {
+    answer({ '/phone_users/login_or_sign_up': { code: 1000, message: '', data: { jwt: NEW_JWT, new_account: false } } })
+    fake.pages.push('auth-pkg/pages/login/code')
+    fake.storage.set('toPath', encodeURIComponent('/pages/editor/index?token=cv_1'))
+    expect(await submitLoginCode('13812345678', '123456', false)).toBe(true)
+    expect(fake.uni.redirectTo.mock.calls.map((call) => call[0].url)).toEqual(['/pages/editor/index?token=cv_1'])
+    expect(fake.storage.has('toPath')).toBe(false)
+  })
+
   it('shows the refusal and stays', async () => {
     answer({ '/phone_users/login_or_sign_up': { code: 200112, message: '验证码错误', data: null } })
     fake.pages.push('auth-pkg/pages/login/code')

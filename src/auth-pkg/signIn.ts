@@ -6,9 +6,8 @@ import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
-import { HOME_PAGE } from '@/core/utils/navigation'
 import { syncAnalyticsUserProfile } from '@/home/analytics'
-import { decideAfterLogin, type AfterLoginMode, type LoginTarget } from './afterLogin'
+import { decideAfterLogin, resolveLoginTarget, type AfterLoginMode, type LoginTarget } from './afterLogin'
 import type { CaptchaSuccessPayload } from './captcha'
 
 /** The name the server records as the sign-in's source: the device's platform, else its OS. */
@@ -64,7 +63,7 @@ function hideKeyboard() {
 /**
  * Submits the six-digit code: a sign-in, or in bind mode the binding of the
  * number to the pre-token's account. Success replaces the code page with the
- * entry page; a refusal toasts and leaves the user where they are.
+ * stored page or the entry page; a refusal toasts and leaves the user where they are.
  */
 export async function submitLoginCode(phone: string, code: string, bind: boolean): Promise<boolean> {
   try {
@@ -88,7 +87,10 @@ export async function submitLoginCode(phone: string, code: string, bind: boolean
     }
     completeCodeSignIn(jwt, res.data?.new_account)
     hideKeyboard()
-    await safeRedirectTo({ url: HOME_PAGE })
+    // A page that sent the user here to sign in stored its way back ("toPath"): the
+    // sign-in ends there, as the login panel's own ways in do; else on the entry page.
+    const target = resolveLoginTarget(KeyValueStorage.get(StorageKey.TO_PATH), undefined)
+    await navigateAfterLogin({ embedded: false, target, mode: 'redirect', emitSuccess: () => undefined })
     return true
   } catch {
     return false

@@ -5,7 +5,7 @@ import { buildRegistrationGuideStory } from '@/core/newAccount'
 import { safeNavigateBack, safeNavigateTo, safeReLaunch, safeRedirectTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { storyPreviewMode, WEB_SITE_HOST } from '@/core/settings'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
 import { HOME_PAGE, openCampaignPage } from '@/core/utils/navigation'
@@ -24,6 +24,7 @@ import {
   readStoryHistory,
   recordStoryDisplayed,
   recordStoryLeft,
+  STORY_PAGE_PATH,
   StoryPreviewKey,
   storyEntryChoice,
   type StoryAckEvent,
@@ -232,7 +233,7 @@ export function useStoryPage() {
     by = storyEntryBy(entry)
     if (state.entryCreate && !signedIn()) {
       state.loading = false
-      void common.login()
+      void signInForGuide()
       return
     }
 
@@ -279,6 +280,19 @@ export function useStoryPage() {
     await nextTick()
     if (guideMode.value) state.index = 0
     exposeStory()
+  }
+
+  /**
+   * Signed out, a create entry leads to the sign-in and, once signed in, back to the guide.
+   * A page opened by a navigation loads before the router has ended that navigation, and a
+   * redirect started then fails (and takes this page off the stack): the login waits for
+   * the next task.
+   */
+  async function signInForGuide() {
+    KeyValueStorage.set(StorageKey.TO_PATH, encodeURIComponent(`${STORY_PAGE_PATH}?entry=create`))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (marks.finished) return
+    await common.login()
   }
 
   async function reloadStory() {

@@ -48,6 +48,8 @@ describe('leaving the checkout page for the order page', () => {
     const wrapper = await openPage(unpaid)
     await wrapper.find('.checkout-footer__pay').trigger('tap')
     await phone.settle()
+    // the picker takes no tap in its first 300 ms
+    await new Promise((resolve) => setTimeout(resolve, 300))
     await wrapper.find('.pay-channel-picker__choice--app_wxpay').trigger('tap')
     await phone.settle()
     await flushPromises()

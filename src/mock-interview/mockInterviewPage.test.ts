@@ -12,7 +12,7 @@ import type { BuyMemberModalOptions } from '@/membership'
 
 const fakeModule = vi.hoisted(() => ({ current: null as unknown }))
 vi.mock('@/platform/nativeModules', () => ({ requireNativeModule: () => fakeModule.current }))
-vi.mock('@dcloudio/uni-app', () => ({ onShow: () => undefined }))
+vi.mock('@dcloudio/uni-app', () => ({ onShow: () => undefined, onLoad: () => undefined }))
 // The purchase sheet records what it was opened with.
 const sheet = vi.hoisted(() => [] as BuyMemberModalOptions[])
 vi.mock('@/membership', async () => {

@@ -29,6 +29,30 @@ export function useMockInterview(openPurchase: () => void) {
   const lastQuestion = ref('')
 
   const resumeToken = () => editor.editor?.basic_info?.token ?? ''
+  /** the resume the page's address names ("" when none) */
+  const pageToken = ref('')
+  /** 'missing' once the page knows it has no resume to work on */
+  const resumeState = ref<'loading' | 'ready' | 'missing'>('ready')
+
+  /**
+   * A reload or a shared link opens the page without the editor's resume in the store:
+   * the page loads the resume its address names. Without one, and with none in the store,
+   * it says so instead of leaving "立即查看" with nothing to work on.
+   */
+  async function openResume(token: string) {
+    pageToken.value = token
+    if (!token || resumeToken() === token) {
+      resumeState.value = resumeToken() ? 'ready' : 'missing'
+      return
+    }
+    resumeState.value = 'loading'
+    try {
+      await editor.requestResumeData(token)
+    } catch {
+      // a resume whose sections did not all load still names itself: the interview needs no more
+    }
+    resumeState.value = resumeToken() === token ? 'ready' : 'missing'
+  }
   const terminal = () => common.modelPlatform ?? ''
 
   function quotaUsedUp() {
@@ -104,6 +128,9 @@ export function useMockInterview(openPurchase: () => void) {
   const copyOwnAnswer = () => copyToClipboard(customQuestionAnswer.value)
 
   return {
+    pageToken,
+    resumeState,
+    openResume,
     activeIndex,
     initQuestion,
     questionState,

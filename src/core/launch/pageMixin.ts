@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
 import { descendantInstances } from './componentQuery'
+import { keepConsentOnScreen } from './startup'
 
 export type PageEventHandler = 'handlePageShow' | 'handlePageHide' | 'handlePageResize'
 
@@ -19,11 +20,14 @@ function isPage(vm: ComponentPublicInstance): boolean {
 
 /**
  * Lets components react to their page's show, hide and resize: the page events
- * reach pages only, so each page passes them down.
+ * reach pages only, so each page passes them down. A page's show also keeps an
+ * unanswered privacy consent on screen.
  */
 export const pageEventsMixin = {
   onShow(this: ComponentPublicInstance) {
-    if (isPage(this)) notifyDescendants(this, 'handlePageShow')
+    if (!isPage(this)) return
+    keepConsentOnScreen()
+    notifyDescendants(this, 'handlePageShow')
   },
   onHide(this: ComponentPublicInstance) {
     if (isPage(this)) notifyDescendants(this, 'handlePageHide')

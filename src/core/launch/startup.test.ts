@@ -27,6 +27,7 @@ const ANDROID = { osName: 'android', platform: 'android', statusBarHeight: 24, w
 async function boot(setup: { systemInfo?: object; storage?: Record<string, unknown>; adToken?: object } = {}) {
   vi.resetModules()
   fake = createFakeUni({ routes: ['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'] }).install()
+  vi.stubGlobal('getCurrentPages', () => fake.pages.map((route) => ({ route })))
   if (setup.systemInfo) fake.storage.set('systemInfo', setup.systemInfo)
   for (const [key, value] of Object.entries(setup.storage ?? {})) fake.storage.set(key, value)
   globalThis.__platformStandIn = setup.adToken ? { adServicesToken: setup.adToken } : undefined
@@ -76,6 +77,92 @@ describe('the privacy gate and the splash screen', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(fake.pages).toEqual(['pages/cvIndex/cvIndex'])
     expect(launch.isStoryLaunchEligible()).toBe(true)
+  })
+
+  const LOGIN = 'auth-pkg/pages/login/login'
+  /** what the consent page's own load and unload tell the launch */
+  function consentPageLives() {
+    fake.uni.navigateTo.mockImplementation((o: { url: string; success?: (r: unknown) => void }) => {
+      fake.pages.push(o.url.replace(/^\//, ''))
+      if (o.url.includes('iosPrivacy')) consent.consentPageLoaded()
+      o.success?.({ errMsg: 'navigateTo:ok' })
+    })
+  }
+
+  it('a first page that redirects at once takes the consent page with it: the next page shown puts it back, once', async () => {
+    await boot({ systemInfo: IOS })
+    consentPageLives()
+    void startup.runLaunch({ path: 'pages/editor/index' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+    // the editor, signed out, replaces the top page by the login page
+    fake.pages[1] = LOGIN
+    consent.consentPageUnloaded()
+    startup.keepConsentOnScreen()
+    startup.keepConsentOnScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', LOGIN, 'pages/iosPrivacy/iosPrivacy'])
+    // shown again while it is up: nothing more opens
+    startup.keepConsentOnScreen()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.pages).toHaveLength(3)
+  })
+
+  it('an opening the router accepted whose page never loaded is made again', async () => {
+    await boot({ systemInfo: IOS })
+    void startup.runLaunch({ path: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toHaveLength(2)
+    fake.pages.pop()
+    startup.keepConsentOnScreen()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake.pages).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+  })
+
+  it.each([
+    ['"同意"', () => consent.agreePrivacy()],
+    ['"不同意"', () => consent.declinePrivacy()],
+  ])('after %s the consent page is not put back in this run', async (_answer, answer) => {
+    await boot({ systemInfo: IOS })
+    consentPageLives()
+    void startup.runLaunch({ path: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    answer()
+    fake.pages.pop()
+    consent.consentPageUnloaded()
+    startup.keepConsentOnScreen()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex'])
+  })
+
+  it('a consent page that could not open while the first page was still moving is tried again on the next task', async () => {
+    await boot({ systemInfo: IOS })
+    fake.uni.navigateTo.mockImplementationOnce((o: { fail?: (e: unknown) => void }) => o.fail?.({ errMsg: 'navigateTo:fail' }))
+    void startup.runLaunch({ path: '' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+    // no consent screen was up when the splash would have covered it
+    expect(splashUp()).toBe(false)
+  })
+
+  it('launched before any page exists, asks for the consent page once the first page has shown, after what that page asked for', async () => {
+    await boot({ systemInfo: IOS })
+    fake.pages.length = 0
+    void startup.runLaunch({ path: 'pages/editor/index' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.uni.navigateTo).not.toHaveBeenCalled()
+    // the editor, signed out, has asked for the login page in its load
+    fake.pages.push('auth-pkg/pages/login/login')
+    startup.keepConsentOnScreen()
+    expect(fake.uni.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toEqual(['auth-pkg/pages/login/login', 'pages/iosPrivacy/iosPrivacy'])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(splashUp()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(splashUp()).toBe(false)
   })
 
   it('sets the session from the stored system information and writes it back', async () => {

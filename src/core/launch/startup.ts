@@ -12,7 +12,15 @@ import { closeSplashscreen } from '../../platform/splashScreen'
 import { createRequestPermissionListener } from '../../platform/permissionListener'
 import { runtimeLaunchValues, runtimeOsName } from '../../platform/runtime'
 import { clearLaunchEligible, recordLaunchOptions, type LaunchOptions } from './launchOptions'
-import { asksForPrivacyConsent, hasPrivacyConsent, whenPrivacyAgreed } from './consent'
+import {
+  asksForPrivacyConsent,
+  consentPageOnStack,
+  hasPrivacyConsent,
+  markPrivacyAsked,
+  privacyAnswerOwed,
+  setConsentPageComing,
+  whenPrivacyAgreed,
+} from './consent'
 import { permissionExplanation } from './permissionTexts'
 import type { AppGlobalData } from './globalData'
 
@@ -35,13 +43,83 @@ async function openPrivacyGate(osName: string | undefined, launchPath: string): 
   }
   clearLaunchEligible()
   // Reopened on the consent page itself (a reload there): it is already up.
-  const opened = launchPath === PRIVACY_ROUTE ? { ok: true } : await safeNavigateTo({ url: PRIVACY_PAGE })
-  if (!opened.ok) {
+  if (launchPath !== PRIVACY_ROUTE) await firstPageShown()
+  markPrivacyAsked()
+  const opened = launchPath === PRIVACY_ROUTE ? true : await openConsentPage()
+  if (!opened) {
     // The page could not open: no consent screen to cover, so nothing may hide the app.
     closeSplashscreen()
     return
   }
   setTimeout(closeSplashscreen, SPLASH_AFTER_CONSENT_MS)
+}
+
+let firstShow: (() => void) | null = null
+
+/**
+ * The runtime holds navigations asked for before the first page exists and handles them
+ * once that page is set up, every opening before every redirect: a first page that
+ * redirects in its load would then replace the consent page's history entry while the
+ * consent page stays registered, out of sight. The consent is asked for once the first
+ * page has shown and the runtime has handled what that page asked for.
+ */
+function firstPageShown(): Promise<void> {
+  if (getCurrentPages().length > 0) return sleep(0)
+  return new Promise<void>((resolve) => {
+    firstShow = resolve
+  }).then(() => sleep(0))
+}
+
+let consentRetries = 0
+let consentOpenings = 0
+/** how many times a consent page that could not open is tried again */
+const CONSENT_RETRIES = 3
+/** how long an opened consent page may take to load before it counts as lost */
+const CONSENT_ARRIVAL_MS = 1000
+
+/**
+ * Puts the consent page over the page on screen. A first page that leaves at once (a
+ * redirect to the login page, a relaunch of the home page) takes the consent page off
+ * the stack with it, or makes its opening fail: while the answer is owed, every page
+ * that shows checks for it and opens it again.
+ */
+async function openConsentPage(): Promise<boolean> {
+  consentOpenings += 1
+  const opening = consentOpenings
+  setConsentPageComing(true)
+  const opened = await safeNavigateTo({ url: PRIVACY_PAGE })
+  if (opened.ok) {
+    consentRetries = 0
+    // An opening the router accepted can still be overtaken before the page loads.
+    setTimeout(() => {
+      if (opening !== consentOpenings) return
+      setConsentPageComing(false)
+      keepConsentOnScreen()
+    }, CONSENT_ARRIVAL_MS)
+    return true
+  }
+  setConsentPageComing(false)
+  // Most often the page's own navigation was still under way: try once it has ended.
+  if (consentRetries < CONSENT_RETRIES) {
+    consentRetries += 1
+    setTimeout(keepConsentOnScreen, 0)
+  }
+  return false
+}
+
+/**
+ * Called on every page's show: the first show lets the launch ask for the consent page;
+ * later, it opens the consent page again when the answer is owed and none is on the stack.
+ */
+export function keepConsentOnScreen(): void {
+  if (firstShow) {
+    const go = firstShow
+    firstShow = null
+    go()
+    return
+  }
+  if (!privacyAnswerOwed() || consentPageOnStack()) return
+  void openConsentPage()
 }
 
 function listenForPermissionRequests(osName: string): void {

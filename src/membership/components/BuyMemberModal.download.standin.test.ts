@@ -104,6 +104,8 @@ const buy = async (w: VueWrapper) => {
   await settle(100)
 }
 const chooseWechat = async (w: VueWrapper) => {
+  // the picker takes no tap in its first 300 ms
+  await settle(300)
   await w.find('.pay-channel-picker__choice--app_wxpay').trigger('tap')
   await settle(600)
 }
@@ -136,6 +138,7 @@ describe('the download purchase sheet', () => {
     expect(await couponCreates()).toHaveLength(1)
     expect(wrapper.emitted('hide')).toBeUndefined()
 
+    await settle(300)
     await wrapper.find('.pay-channel-picker__mask').trigger('tap')
     await settle(100)
     expect(wrapper.find('.download-purchase__button').text()).toBe('¥9.9立即购买')

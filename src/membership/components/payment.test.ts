@@ -27,11 +27,23 @@ describe('PayChannelPicker', () => {
     ['.pay-channel-picker__choice--app_wxpay', [['app_wxpay']]],
     ['.pay-channel-picker__choice--app_alipay', [['app_alipay']]],
     ['.pay-channel-picker__mask', undefined],
-  ])('a tap on %s emits the choice once before it closes', async (selector, selected) => {
-    const wrapper = mount(PayChannelPicker, { props: { show: true }, global })
-    await wrapper.find(selector).trigger('tap')
-    expect(wrapper.emitted('select')).toEqual(selected)
-    expect(wrapper.emitted('update:show')).toEqual([[false]])
+  ])('a tap on %s emits the choice once before it closes; in the first 300 ms it is not taken', async (selector, selected) => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(PayChannelPicker, { props: { show: false }, global })
+      await wrapper.setProps({ show: true })
+      // the second tap of a quick double tap on the buy button lands here
+      vi.advanceTimersByTime(299)
+      await wrapper.find(selector).trigger('tap')
+      expect(wrapper.emitted('select')).toBeUndefined()
+      expect(wrapper.emitted('update:show')).toBeUndefined()
+      vi.advanceTimersByTime(1)
+      await wrapper.find(selector).trigger('tap')
+      expect(wrapper.emitted('select')).toEqual(selected)
+      expect(wrapper.emitted('update:show')).toEqual([[false]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

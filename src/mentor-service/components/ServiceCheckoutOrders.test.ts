@@ -83,6 +83,8 @@ async function press(wrapper: VueWrapper) {
   await settle()
 }
 async function payWith(wrapper: VueWrapper, channel = 'app_wxpay') {
+  // the picker takes no tap in its first 300 ms
+  await new Promise((resolve) => setTimeout(resolve, 300))
   await wrapper.find(`.pay-channel-picker__choice--${channel}`).trigger('tap')
   await settle()
 }
