@@ -77,8 +77,14 @@ async function screenshot(format: Json): Promise<Buffer> {
   await first.waitFor()
   // every picture of the page has arrived and been laid out
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0))
-  await page.waitForTimeout(400)
-  const box = (await first.boundingBox())!
+  // the page has taken its final size: the scale and the one-page fitting may still move it on a busy machine
+  let box = (await first.boundingBox())!
+  for (let still = 0; still < 2; ) {
+    await page.waitForTimeout(250)
+    const next = (await first.boundingBox())!
+    still = next.width === box.width && next.height === box.height && next.y === box.y ? still + 1 : 0
+    box = next
+  }
   return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: Math.round(box.height * 0.45) }, animations: 'disabled', scale: 'css' })
 }
 

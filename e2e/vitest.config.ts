@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // a poll waits for what a person would see; on a busy machine an answer can take seconds
+    expect: { poll: { timeout: 5000 } },
   },
 })
