@@ -1,5 +1,8 @@
+import { apiStream } from '@/core/apiStream'
 import { apiRequest, apiUrl } from '@/core/request'
-import type { MentorPreview, MentorReport, MentorReportCreationBody, MentorReportForm, MentorReportListPage } from './types'
+import type { StreamChunk } from '@/core/stream'
+import { JOB_DESCRIPTION_STREAM_PATH } from './reportRules'
+import type { MentorModuleBody, MentorPreview, MentorReport, MentorReportCreationBody, MentorReportForm, MentorReportListPage } from './types'
 
 const cvPath = (token: string) => encodeURIComponent(token)
 
@@ -50,3 +53,21 @@ export const fetchMentorPreview = (token: string) =>
 /** Makes the resume's first pre-analysis and returns it. */
 export const createFirstPreview = (cvToken: string) =>
   apiRequest<MentorPreview>({ url: apiUrl('/chat/v1/ai_mentor/cv_first_preview'), method: 'POST', data: { cv_token: cvToken } })
+
+// The report's streams each run on a client of their own: a client stops its previous
+// request when it starts another, and the eight module streams run side by side.
+
+/** One module of a report generated on the server (`path` names the module's stream). */
+export const streamMentorModule = (path: string, body: MentorModuleBody, onMessage: (chunk: StreamChunk) => void) =>
+  apiStream({ url: apiUrl(path), method: 'POST', data: body, lane: 'own', onMessage })
+
+/** What a job description is written from. */
+export interface JobDescriptionBody {
+  cv_token: string
+  job_title: string
+  user_identity: string
+}
+
+/** A job description for a job and an identity, streamed piece by piece. */
+export const streamJobDescription = (body: JobDescriptionBody, onMessage: (chunk: StreamChunk) => void) =>
+  apiStream({ url: apiUrl(JOB_DESCRIPTION_STREAM_PATH), method: 'POST', data: body, lane: 'own', onMessage })

@@ -3,7 +3,7 @@
  * tab shows of a module, the creation and regeneration bodies, the score of a card and the
  * timings of the generation progress.
  */
-import type { MentorReport, MentorReportCreationBody, MentorReportForm, RegenerateType } from './types'
+import type { MentorModuleBody, MentorReport, MentorReportCreationBody, MentorReportForm, RegenerateType } from './types'
 
 const STREAM_BASE = '/chat/v2/ai_mentor/job_report'
 
@@ -85,8 +85,8 @@ export function parseStoredForm(text: unknown): MentorReportForm | null {
 }
 
 /** The body that regenerates one module of a report: the report's target job as it was created. */
-export function regenerateBodyOf(report: MentorReport): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function regenerateBodyOf(report: MentorReport): MentorModuleBody {
+  const body: MentorModuleBody = {
     report_id: report.id,
     cv_token: report.cv_token,
     job_title: report.job_title,

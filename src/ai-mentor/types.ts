@@ -42,6 +42,16 @@ export interface MentorReportCreationBody {
   report_id?: number
 }
 
+/** What one module stream of a report is asked with: the report's target job, and the report. */
+export interface MentorModuleBody {
+  report_id?: number
+  cv_token?: string
+  job_title?: string
+  job_description?: string | null
+  user_identity?: string
+  job_status?: string | null
+}
+
 export type RegenerateType = 'overview' | 'revision' | 'jobMatch' | 'interview' | 'plan' | 'salary' | 'multiVersion'
 
 export interface MentorReportListPage {

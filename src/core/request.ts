@@ -50,6 +50,22 @@ function isEmptyPlainObject(value: unknown): boolean {
 }
 
 /**
+ * The `Authorization` of a call of the server's API: the token given, else the signed-in
+ * account's, else the token the server gave before sign-in, else empty. The session store is
+ * read only when no token is given.
+ */
+export function authorizationHeader(jwt?: string): { Authorization: string } {
+  if (jwt) return { Authorization: jwt }
+  const session = useCommonStore()
+  return { Authorization: session.jwtToken || session.preJwtToken || '' }
+}
+
+/** The headers of a JSON call of the server's API (a request or a stream); `extra` entries win. */
+export function jsonApiHeader(jwt?: string, extra?: Record<string, string>): Record<string, string> {
+  return { 'Content-Type': 'application/json', ...authorizationHeader(jwt), ...(extra ?? {}) }
+}
+
+/**
  * Sends one request of the server's JSON API and resolves with the answer's body,
  * whatever its code: callers test `code`. Rejects only when the transport fails.
  */
@@ -58,11 +74,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
   const data = options.data ?? {}
   const ignored = [ResultCode.SILENT as number, ...(options.ignoreErrorCodes ?? [])]
   const session = useCommonStore()
-  const header: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Authorization: options.jwt || session.jwtToken || session.preJwtToken || '',
-    ...(options.header ?? {}),
-  }
+  const header = jsonApiHeader(options.jwt, options.header)
   const sendData = options.data === null || (NO_DATA_METHODS.has(method) && isEmptyPlainObject(data)) ? undefined : data
 
   return new Promise((resolve, reject) => {

@@ -1,8 +1,13 @@
 import type { Suggestion } from '@/core/api/serverApi'
+import { apiStream } from '@/core/apiStream'
+import { apiUpload } from '@/core/apiUpload'
 import { apiRequest, apiUrl } from '@/core/request'
+import type { StreamChunk } from '@/core/stream'
 import { ResultCode } from '@/core/resultCode'
 import type { ExperienceEntry, ExtraKind, Id, ResumeEditorInfo } from '@/core/resume/types'
 import type { BaseType, SectionInfo } from '@/core/api/editor'
+import type { ChatAttachment } from './assistant/messageModel'
+import { POLISH_STREAM_PATH } from './optimization'
 
 /**
  * The editor's own server calls: entries of the base lists and of module sections,
@@ -91,6 +96,38 @@ export const updateCustomSectionTitle = (id: Id, title: string) =>
     data: { section_title: title },
   })
 
+// ---- streams and uploads ------------------------------------------------------------------
+
+/** What the AI polish of a description is asked with. */
+export interface PolishBody {
+  text: string
+  terminal: string
+}
+
+/** The AI polish of a description, as a stream on the shared lane (a later AI stream stops it). */
+export const streamPolish = (body: PolishBody, onMessage: (chunk: StreamChunk) => void) =>
+  apiStream({ url: apiUrl(POLISH_STREAM_PATH), method: 'POST', data: body, enableChunked: true, onMessage })
+
+/** The form fields of a resume file's import besides the file. */
+export interface ResumeImportFields {
+  unionid: string
+  file_name: string
+}
+
+/**
+ * Sends a resume file to be imported as a new resume; resolves with the answer's envelope
+ * (`cv_token` of the new resume), or null when the file could not be sent. `jwt` names
+ * the sign-in the file goes to when it is not the session's.
+ */
+export const uploadResumeFile = (filePath: string, fields: ResumeImportFields, jwt?: string) =>
+  apiUpload<{ cv_token?: string }>({
+    url: apiUrl('/cv/v3/cvs/imports'),
+    filePath,
+    name: 'file',
+    formData: { ...fields, source: 'miniprogram' },
+    jwt,
+  })
+
 // ---- the assistant's resume tools --------------------------------------------------------
 
 /** The ids every agent tool call carries. */
@@ -106,6 +143,41 @@ export const agentReadResume = (body: object) =>
 
 export const agentEditResume = (body: object) =>
   apiRequest<Record<string, unknown>>({ url: apiUrl('/cv/v1/agent/tools/cvs_edit'), method: 'POST', data: body })
+
+export const AGENT_STREAM_PATH = '/chat/v4/agent/chat/stream'
+export const AGENT_TOOL_RESULT_PATH = '/chat/v4/agent/chat/tool_result/stream'
+
+/** The user's message of an assistant turn. */
+export interface AgentTurnBody extends AgentToolIds {
+  message: string
+  role: 'user'
+  uploaded_files?: ChatAttachment[]
+}
+
+/** A resume tool's result sent back to the agent, with the fields the agent's call carried. */
+export interface AgentToolResultBody extends AgentToolIds {
+  role: 'tool'
+  tool_result: { success: boolean; summary?: string }
+  message_id?: string
+  [field: string]: unknown
+}
+
+/** How a caller hears an agent stream. */
+export interface AgentStreamHandlers {
+  onStreamStart?: () => void
+  onMessage: (chunk: StreamChunk) => void
+}
+
+/**
+ * The user's turn to the agent at `url` (API_HOST + AGENT_STREAM_PATH), on the shared lane:
+ * a later AI stream stops it. `jwt` is sent instead of the session's token when given.
+ */
+export const streamAgentTurn = (url: string, body: AgentTurnBody, handlers: AgentStreamHandlers, jwt?: string) =>
+  apiStream({ url, method: 'POST', data: body, jwt, ...handlers })
+
+/** A tool result to the agent at `url` (API_HOST + AGENT_TOOL_RESULT_PATH), beside the turn's stream. */
+export const streamAgentToolResult = (url: string, body: AgentToolResultBody, handlers: AgentStreamHandlers, jwt?: string) =>
+  apiStream({ url, method: 'POST', data: body, jwt, lane: 'own', ...handlers })
 
 /** One badge of the school-badge library. */
 export interface SchoolLogo {

@@ -2,12 +2,12 @@ import { ref } from 'vue'
 import { postFileUpload } from '@/core/api/editor'
 import { fetchFileUploadToken } from '@/core/api/serverApi'
 import { useAsyncState } from '@/core/asyncState'
-import { safeChooseImage, safeChooseMessageFile, safeShowToast, safeUploadFile } from '@/core/platformCall'
-import { apiUrl } from '@/core/request'
-import { ResultCode, type ApiResponse } from '@/core/resultCode'
+import { safeChooseImage, safeChooseMessageFile, safeShowToast } from '@/core/platformCall'
+import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import { getFileExtension, randomId } from '@/core/utils/text'
 import { pictureDecodes, readFileAsDataUrl, readFileHead } from '@/platform/browserFile'
+import { uploadResumeFile } from './api'
 import { NOT_A_PICTURE_TEXT, PICTURE_HEAD_BYTES, isPictureAsStated, type PictureKind } from './pictureKind'
 
 export const AVATAR_DIR = 'cv/cv_accounts/avatars'
@@ -63,16 +63,6 @@ export async function isChosenPicture(path: string, file: { name: string; type?:
 export function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(',')
   return comma === -1 ? dataUrl : dataUrl.slice(comma + 1)
-}
-
-function parseImportAnswer(data: unknown): Partial<ApiResponse<{ cv_token?: string }>> {
-  if (typeof data !== 'string') return (data ?? {}) as Partial<ApiResponse<{ cv_token?: string }>>
-  if (data.trim() === '') return {}
-  try {
-    return JSON.parse(data)
-  } catch {
-    return {}
-  }
 }
 
 /**
@@ -150,17 +140,9 @@ export function useFileUpload() {
       void safeShowToast({ title: '请选择2M以下的文件', duration: 2000 })
       return undefined
     }
-    const common = useCommonStore()
-    const { token, unionid } = account ?? { token: common.jwtToken, unionid: common.unionid }
-    const sent = await safeUploadFile({
-      url: apiUrl('/cv/v3/cvs/imports'),
-      filePath: file.path,
-      name: 'file',
-      header: { Authorization: token },
-      formData: { unionid, file_name: file.name ?? lastSegment(file.path), source: 'miniprogram' },
-    })
-    if (!sent.ok) return undefined
-    const answer = parseImportAnswer(sent.data?.data)
+    const { token, unionid } = account ?? { token: undefined, unionid: useCommonStore().unionid }
+    const answer = await uploadResumeFile(file.path, { unionid, file_name: file.name ?? lastSegment(file.path) }, token)
+    if (!answer) return undefined
     if (answer.code === ResultCode.SUCCESS) return answer.data?.cv_token
     return answer
   })

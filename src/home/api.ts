@@ -1,5 +1,5 @@
 import { apiRequest, apiUrl } from '@/core/request'
-import { checkResumeLimitResult, copyResumeResult, duplicateSample, fetchSampleList } from '@/core/api/editor'
+import { canCreateCv, copyResumeResult, duplicateSample, fetchSampleList } from '@/core/api/editor'
 import { fetchDownloadCouponFallback } from '@/core/api/serverApi'
 import { useCommonStore } from '@/core/stores/common'
 import type { ResumeEditorInfo } from '@/core/resume/types'
@@ -30,7 +30,7 @@ export interface DownloadCouponDecision {
   [key: string]: unknown
 }
 
-export const checkResumeCountLimit = () => checkResumeLimitResult(useCommonStore().userTokens?.c_t ?? '')
+export const checkResumeCountLimit = () => canCreateCv(useCommonStore().userTokens?.c_t ?? '')
 
 export const copyResume = (token: string) => copyResumeResult(token)
 

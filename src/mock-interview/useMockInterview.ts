@@ -80,7 +80,7 @@ export function useMockInterview(openPurchase: () => void) {
     const target = askType === 'question' ? initQuestion : customQuestionAnswer
     const body = { cv_token: cvToken, ask_type: askType, terminal: terminal(), ...(askType === 'my_answer' ? { question: lastQuestion.value } : {}) }
     try {
-      await streamMockInterview(body, common.jwtToken || '', (chunk) => {
+      await streamMockInterview(body, (chunk) => {
         const text = chunkText(chunk)
         if (text) target.value += text
         else if (failedChunk(chunk)?.code === ResultCode.AI_QUOTA_USED_UP) quotaUsedUp()

@@ -43,9 +43,7 @@ export interface CanCreateCv {
   can_create_en_cv: boolean
 }
 
-export const checkResumeLimitResult = (c_t: string) =>
-  apiRequest<CanCreateCv>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/can_create_cv`), method: 'GET' })
-
+/** Whether the account may create one more resume of each language. */
 export const canCreateCv = (c_t: string) =>
   apiRequest<CanCreateCv>({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/can_create_cv`), method: 'GET' })
 
@@ -125,7 +123,6 @@ export const duplicateSample = (token: string) =>
 export const editorApi = {
   fetchEditorInfo,
   fetchResumeNamePart,
-  checkResumeLimitResult,
   copyResumeResult,
   fetchProfileInfo,
   fetchEducationList,

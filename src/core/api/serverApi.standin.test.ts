@@ -88,7 +88,6 @@ const rows: Row[] = [
   // editor map
   { name: 'editor.fetchEditorInfo', call: () => editor.fetchEditorInfo(CV), method: 'GET', path: `/cv/v3/cvs/${CV}`, query: {} },
   { name: 'editor.fetchResumeNamePart', call: () => editor.fetchResumeNamePart(CV), method: 'GET', path: `/cv/v3/cvs/${CV}/name_part_options` },
-  { name: 'editor.checkResumeLimitResult', call: () => editor.checkResumeLimitResult(C), method: 'GET', path: `/cv/v3/cv_accounts/${C}/can_create_cv` },
   { name: 'editor.copyResumeResult', call: () => editor.copyResumeResult(CV), method: 'POST', path: '/cv/v3/duplicate_cvs', body: { cv_token: CV } },
   { name: 'editor.fetchProfileInfo', call: () => editor.fetchProfileInfo(CV, { cv_kind: 'sample' }), method: 'GET', path: `/cv/v3/cvs/${CV}/profile`, query: { cv_kind: 'sample' } },
   { name: 'editor.fetchEducationList', call: () => editor.fetchEducationList({ lang: 'cn', ids: '1,2' }), method: 'GET', path: '/cv/v3/edus', query: { lang: 'cn', ids: '1,2' } },

@@ -1,5 +1,6 @@
 import { ResultCode } from '@/core/resultCode'
-import { isAbortError, requestStream, requestStreamIsolated, type StreamChunk } from '@/core/stream'
+import { isAbortError, type StreamChunk } from '@/core/stream'
+import { streamAgentToolResult, streamAgentTurn, type AgentToolResultBody, type AgentTurnBody } from '../api'
 import { runAgentTool, type ClientToolName } from './agentTools'
 import { createMarkupReplacer, type MarkupReplacer } from './markup'
 import {
@@ -41,7 +42,7 @@ export interface ChatTurnOptions {
   cv_token: string
   message: string
   uploaded_files?: ChatAttachment[]
-  /** the signed-in JWT, sent raw as Authorization */
+  /** a token to send instead of the session's */
   token?: string
   onInsertMessage?: (message: ChatMessage) => void
   onUpdateMessage?: (message: ChatMessage) => void
@@ -64,8 +65,8 @@ export const TEXT_SLICE_PAUSE_MS = 30
 const isClientTool = (name: string): name is ClientToolName => name === 'CVReader' || name === 'CVEditor'
 
 /** The body of a turn's first stream. */
-export function buildUserTurnBody(options: Pick<ChatTurnOptions, 'user_token' | 'session_id' | 'message' | 'cv_token' | 'uploaded_files'>) {
-  const body: Record<string, unknown> = {
+export function buildUserTurnBody(options: Pick<ChatTurnOptions, 'user_token' | 'session_id' | 'message' | 'cv_token' | 'uploaded_files'>): AgentTurnBody {
+  const body: AgentTurnBody = {
     user_token: options.user_token,
     session_id: options.session_id,
     message: options.message,
@@ -137,23 +138,17 @@ class ChatTurn {
     this.options.onInsertMessage?.(copyOf(this.message))
     const reader = this.newReader()
     return new Promise<void>((resolve, reject) => {
-      requestStream({
-        url: this.options.apiUrlFirst,
-        method: 'POST',
-        data: buildUserTurnBody(this.options),
-        header: this.header(),
-        onStreamStart: this.options.onStreamStart,
-        onMessage: (chunk) => this.handleEvent(reader, chunk),
-      }).then(
+      streamAgentTurn(
+        this.options.apiUrlFirst,
+        buildUserTurnBody(this.options),
+        { onStreamStart: this.options.onStreamStart, onMessage: (chunk) => this.handleEvent(reader, chunk) },
+        this.options.token,
+      ).then(
         () => this.endStream(reader, resolve),
         // Stopped by a later stream on the shared client: the turn ends as if its stream had.
         (error: unknown) => (isAbortError(error) ? this.endStream(reader, resolve) : this.failStream(reader, error, () => reject(error))),
       )
     })
-  }
-
-  private header(): Record<string, string> {
-    return { 'Content-Type': 'application/json', Authorization: this.options.token ?? '' }
   }
 
   private newReader(): StreamReader {
@@ -392,7 +387,7 @@ class ChatTurn {
       this.options.onUpdateTask?.(task.id, 'fail', outcome.err)
     }
     const data = outcome.ok ? outcome.res.data : undefined
-    const body: Record<string, unknown> = {
+    const body: AgentToolResultBody = {
       ...ids,
       role: 'tool',
       ...call.resultFields,
@@ -408,16 +403,14 @@ class ChatTurn {
     this.changed()
   }
 
-  private sendToolResult(body: Record<string, unknown>) {
+  private sendToolResult(body: AgentToolResultBody) {
     const reader = this.newReader()
-    requestStreamIsolated({
-      url: this.options.apiUrlSecond,
-      method: 'POST',
-      data: body,
-      header: this.header(),
-      onStreamStart: this.options.onStreamStart,
-      onMessage: (chunk) => this.handleEvent(reader, chunk),
-    }).then(
+    streamAgentToolResult(
+      this.options.apiUrlSecond,
+      body,
+      { onStreamStart: this.options.onStreamStart, onMessage: (chunk) => this.handleEvent(reader, chunk) },
+      this.options.token,
+    ).then(
       () => this.endStream(reader),
       (error: unknown) => (isAbortError(error) ? this.endStream(reader) : this.failStream(reader, error)),
     )

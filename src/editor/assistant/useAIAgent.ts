@@ -11,6 +11,8 @@ import { applyTemplatePreset } from '@/renderer/applyTemplatePreset'
 import { templateFormatPresets } from '@/renderer/templatePresets'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import {
+  AGENT_STREAM_PATH,
+  AGENT_TOOL_RESULT_PATH,
   clearAgentConversation,
   fetchAgentConversationMessages,
   fetchAgentConversations,
@@ -28,8 +30,6 @@ import { dailyWelcomeDue, dropEmptyTextSegments, hasNextPage, loginStateOf, merg
 import { provideTemplatePresets } from './templatePresets'
 import { useChatAttachments } from './useChatAttachments'
 
-export const AGENT_STREAM_PATH = '/chat/v4/agent/chat/stream'
-export const AGENT_TOOL_RESULT_PATH = '/chat/v4/agent/chat/tool_result/stream'
 /** When the daily welcome was last shown, in ms. */
 export const SUGGESTION_TIME_KEY = 'suggestionTime'
 export const NO_POINTS_TEXT = '开通终身会员，无限次使用'
