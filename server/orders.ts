@@ -3,7 +3,9 @@ import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type 
 import { createOlderOrderInfoState, type OlderOrderInfoState } from './olderMentorOrders'
 import { orderStands } from './mentorServices'
 import { countAfterGrant } from './rights'
-import { fixture, findAccount, type Account, type State } from './state'
+import type { State } from './state'
+import { fixture } from './fixtures'
+import { findAccount, type Account } from './accounts'
 
 /**
  * Membership orders of the stand-in: priced here from the packages and the account's
