@@ -11,6 +11,7 @@ import { createMentorServiceState, type MentorServiceState } from './mentorServi
 import { createMentorOrderFlow, type MentorOrderFlow } from './mentorOrders'
 import { createActivationFlow, type ActivationFlow } from './mentorActivation'
 import { createOrderState, type OrderState } from './orders'
+import { createOlderOrderInfoState } from './olderMentorOrders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
 import { createFeedbackState, type FeedbackState } from './feedback'
@@ -83,7 +84,7 @@ export function createState(): State {
     mentorServices: createMentorServiceState(),
     mentorFlow: createMentorOrderFlow(),
     activation: createActivationFlow(),
-    orders: createOrderState(),
+    orders: createOrderState(createOlderOrderInfoState()),
     agent: createAgentState(),
     attachments: createAttachmentState(),
     story: createStoryState(),
