@@ -1,6 +1,6 @@
 import { BASE_TYPES, EXTRA_KINDS, canRead, canWrite, touch, type BaseType, type Json, type ResumeModel, type StoredResume } from './resumes'
 import { serverTime } from './clock'
-import { fixture } from './state'
+import { fixture } from './fixtures'
 
 /**
  * The assistant's side of the stand-in: conversations that belong to one account and

@@ -3,7 +3,7 @@
  * eight modules, each written by a stream of its own. A new report starts empty; a module
  * stream that ends well writes its module into the report, a failed one leaves null there.
  */
-import { fixture } from './state'
+import { fixture } from './fixtures'
 import { serverTime } from './clock'
 import type { Id, ResumeModel } from './resumes'
 

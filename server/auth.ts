@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { SignJWT, jwtVerify } from 'jose'
 import { fail, SIGN_IN_EXPIRED } from './envelope'
 import { JWT_SIGNING_KEY } from './settings'
-import { findAccount, type Account } from './state'
+import { findAccount, type Account } from './accounts'
 
 export interface TokenUser {
   c_t: string

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose'
 import { describe, expect, it } from 'vitest'
 import { JWT_SIGNING_KEY } from './settings'
-import { findAccount } from './state'
+import { findAccount } from './accounts'
 import { useTestServer } from './testing'
 
 const server = useTestServer({ lin: 'ct_8f3a2c' }, 'lin')

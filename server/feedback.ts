@@ -1,4 +1,4 @@
-import { fixture } from './state'
+import { fixture } from './fixtures'
 
 /** A problem report as the stand-in keeps it: the fields the list shows and what the app sent. */
 export interface StoredFeedback {

@@ -37,7 +37,8 @@ describe('fixture dates with the clock a year ahead at load', () => {
 
   async function loadState() {
     vi.resetModules()
-    const { createState, findAccount } = await import('./state')
+    const { createState } = await import('./state')
+    const { findAccount } = await import('./accounts')
     return { state: createState(), findAccount }
   }
 

@@ -1,5 +1,5 @@
 import { parseServerTime, serverTime } from './clock'
-import type { Account, MemberRights } from './state'
+import type { Account, MemberRights } from './accounts'
 import type { MentorCoupon } from './mentorServices'
 
 /**

@@ -3,8 +3,8 @@ import { parseServerTime } from './clock'
 import { MENTOR_COUPON_PLAN } from './membership'
 import { couponApplies } from './mentorCheckout'
 import type { MentorCoupon } from './mentorServices'
-import { mentorCardById } from './routes/mentor-cards'
-import { fixture } from './state'
+import { mentorCardById } from './mentorCards'
+import { fixture } from './fixtures'
 
 /**
  * What an order of the older mentor-card service costs: the mentor's own price for the resume

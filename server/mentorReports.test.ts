@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MENTOR_MODULES } from './aiMentor'
-import { findAccount } from './state'
+import { findAccount } from './accounts'
 import { useTestServer } from './testing'
 
 // A report speaks of the resume it judges: a finance or an operations resume's report names

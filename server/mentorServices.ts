@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util'
 import { fail, FAILED, type Envelope } from './envelope'
-import { fixture } from './state'
+import { fixture } from './fixtures'
 
 /**
  * The human mentor services: the sales configuration, the mentors, the resume analyses the

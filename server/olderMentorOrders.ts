@@ -22,9 +22,9 @@ import {
 } from './orders'
 import { couponsOf as mentorCouponsOf } from './mentorCheckout'
 import { ownEntry } from './records'
-import { mentorCardById } from './routes/mentor-cards'
+import { mentorCardById } from './mentorCards'
 import type { StoredResume } from './resumes'
-import { SMS_CODE_LIFETIME_MS, SMS_CODE_SPACING_MS, SMS_CODE_TRIES } from './routes/auth'
+import { SMS_CODE_LIFETIME_MS, SMS_CODE_SPACING_MS, SMS_CODE_TRIES } from './smsCodes'
 import type { State } from './state'
 
 /**

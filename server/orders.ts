@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { applyPaidOrder, grantMembership, LIFETIME_DAYS, purchaseRecordOf, type MembershipState } from './membership'
-import { createOlderOrderInfoState, type OlderOrderInfoState } from './olderMentorOrders'
+import type { OlderOrderInfoState } from './olderMentorOrders'
 import { orderStands } from './mentorServices'
 import { countAfterGrant } from './rights'
-import { fixture, findAccount, type Account, type State } from './state'
+import type { State } from './state'
+import { fixture } from './fixtures'
+import { findAccount, type Account } from './accounts'
 
 /**
  * Membership orders of the stand-in: priced here from the packages and the account's
@@ -145,13 +147,16 @@ interface AccountOrdersFixture {
   mentor_orders: OlderMentorOrder[]
 }
 
-/** The orders the accounts placed before this run: member orders and mentor orders of the earlier kind. */
-export function createOrderState(): OrderState {
+/**
+ * The orders the accounts placed before this run: member orders and mentor orders of the earlier
+ * kind; `olderOrderInfo` is the older orders' own fresh state, which their module builds.
+ */
+export function createOrderState(olderOrderInfo: OlderOrderInfoState): OrderState {
   const seed = fixture<AccountOrdersFixture>('account_orders.json')
   return {
     orders: Object.fromEntries(seed.member_orders.map((order) => [order.token, { ...order }])),
     olderMentorOrders: Object.fromEntries(seed.mentor_orders.map((order) => [order.token, { ...order }])),
-    olderOrderInfo: createOlderOrderInfoState(),
+    olderOrderInfo,
     nextOrderId: 5001,
     tickets: [],
     appleTransactions: [],

@@ -1,6 +1,6 @@
 import { serverTime } from './clock'
 import { ownEntry } from './records'
-import { fixture } from './state'
+import { fixture } from './fixtures'
 
 /**
  * The in-memory resume model. A resume is stored as its three record parts and its

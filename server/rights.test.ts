@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countAfterGrant, countAfterUse, countAllows, hasRight, spendRight, type CountedRight } from './rights'
-import { findAccount, type MemberRights } from './state'
+import { findAccount, type MemberRights } from './accounts'
 import { useTestServer } from './testing'
 import { MOCK_INTERVIEW_BATCH_PATH } from './routes/mock-interview'
 import { POLISH_STREAM_PATH } from './routes/stream'

@@ -1,4 +1,4 @@
-import type { MemberRights } from './state'
+import type { MemberRights } from './accounts'
 
 /** The rights a feature is paid with; each counts down from its total, -1 is unlimited. */
 export type CountedRight = 'cv_count' | 'cv_check_count' | 'cv_trans_count' | 'ai_cv_optimize_count' | 'ai_interview_count' | 'ai_mentor_count'

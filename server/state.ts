@@ -1,84 +1,21 @@
 import { createAttachmentState, type AttachmentState } from './attachments'
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-import { FIXTURES_DIR } from './settings'
 import { createResumeModel, type ResumeModel } from './resumes'
 import { createJobState, type JobState } from './jobs'
 import { createHomeState, type HomeState } from './home'
 import { createProviderState, type ProviderState } from './providers'
-import { resolveRelativeDates } from './fixtureDates'
+import { fixture } from './fixtures'
+import type { Account } from './accounts'
+import type { SentCode } from './smsCodes'
 import { createMembershipState, type CouponFixture, type MembershipState } from './membership'
 import { createMentorServiceState, type MentorServiceState } from './mentorServices'
 import { createMentorOrderFlow, type MentorOrderFlow } from './mentorOrders'
 import { createActivationFlow, type ActivationFlow } from './mentorActivation'
 import { createOrderState, type OrderState } from './orders'
+import { createOlderOrderInfoState } from './olderMentorOrders'
 import { createAgentState, type AgentState } from './agent'
 import { createStoryState, type StoryState } from './story'
 import { createFeedbackState, type FeedbackState } from './feedback'
 import { createMentorReportState, linkMentorFixtures, type MentorReportState } from './aiMentor'
-
-export interface UserInfo {
-  id: number
-  username: string
-  name: string
-  /** "男" or "女"; records from before the gender was kept as text hold 1 or 2 */
-  gender: number | string
-  avatar_url: string
-  is_student: boolean | null
-  is_membership: boolean
-  membership_expired_at: string | null
-}
-
-// Remaining count `<right>_count` beside the total `<right>_all_count`; -1 is unlimited.
-export interface MemberRights {
-  cv_count: number
-  cv_all_count: number
-  cv_check_count: number
-  cv_check_all_count: number
-  cv_trans_count: number
-  cv_trans_all_count: number
-  ai_interview_count: number
-  ai_interview_all_count: number
-  ai_cv_optimize_count: number
-  ai_cv_optimize_all_count: number
-  ai_mentor_count: number
-}
-
-export interface Account {
-  c_t: string
-  t: string
-  phone: string
-  info: UserInfo
-  rights: MemberRights
-  /** download coupons left; absent is none */
-  download_coupons?: number
-  /** the WeChat user bound to the account, if any */
-  unionid?: string
-  /** the Huawei account the account signed in with, if any */
-  huawei_union_id?: string
-  /** AI points of the assistant chat, one per answered turn; -1 is unlimited (lifetime members); absent is the free allowance */
-  ai_points?: number
-  /** an account made but never signed in to: its first sign-in is answered as a sign-up */
-  signing_up?: boolean
-  /** days between the sign-in before the current one and today, as the assistant's welcome reads them */
-  last_login_days?: number
-  /** the recruiting account held beside the job-seeking one, if any */
-  hr?: { company_name: string; company_position: string }
-}
-
-/** The life of one sent SMS code beside its digits. */
-export interface SentCode {
-  /** when it was sent (ms since epoch): no other code goes to the number for a while */
-  sentAt: number
-  /** when it stops counting; a code that was used up or guessed at too often is void */
-  expiresAt: number
-  void: boolean
-  wrongTries: number
-  /** a bind or unbind code: the account that asked for it; it never signs anyone in */
-  bindFor: string | null
-  /** an unbind code ("cv_account_unbind"): it only lets its account give up this number */
-  unbind?: boolean
-}
 
 export interface State {
   accounts: Account[]
@@ -130,31 +67,6 @@ export interface State {
  */
 export type StreamVariant = 'quota' | 'quota-envelope' | 'error' | 'fenced' | 'english' | 'text' | 'ui-tools' | 'cv-reader' | 'cv-editor' | 'diagnosis' | 'template'
 
-// The moment relative fixture dates ("+365d", "-30d") count from.
-export const STARTED_AT = Date.now()
-
-const loaded = new Map<string, unknown>()
-
-// Each call hands out a fresh deep copy, so routes may change what they get in place.
-export function fixture<T>(file: string): T {
-  if (!loaded.has(file)) {
-    loaded.set(file, resolveRelativeDates(JSON.parse(readFileSync(path.join(FIXTURES_DIR, file), 'utf8')), STARTED_AT))
-  }
-  return structuredClone(loaded.get(file)) as T
-}
-
-const files = new Map<string, Buffer>()
-
-// A fixture file as bytes (the export PDF and picture), read once.
-export function fixtureFile(file: string): Buffer {
-  let data = files.get(file)
-  if (!data) {
-    data = readFileSync(path.join(FIXTURES_DIR, file))
-    files.set(file, data)
-  }
-  return data
-}
-
 export function createState(): State {
   const resumes = createResumeModel()
   return {
@@ -172,7 +84,7 @@ export function createState(): State {
     mentorServices: createMentorServiceState(),
     mentorFlow: createMentorOrderFlow(),
     activation: createActivationFlow(),
-    orders: createOrderState(),
+    orders: createOrderState(createOlderOrderInfoState()),
     agent: createAgentState(),
     attachments: createAttachmentState(),
     story: createStoryState(),
@@ -190,10 +102,6 @@ export function resetState(state: State): void {
 // How the next answer of this stream route ends, taken from its own queue.
 export function takeStreamVariant(state: State, path: string): StreamVariant | undefined {
   return state.streamVariants[path]?.shift()
-}
-
-export function findAccount(state: State, c_t: string): Account | undefined {
-  return state.accounts.find((a) => a.c_t === c_t)
 }
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { buildServer } from './app'
 import { signToken } from './auth'
 import { RenderError, type RenderTarget, type Renderer } from './render'
-import { findAccount } from './state'
+import { findAccount } from './accounts'
 
 /**
  * A renderer that prints nothing: each file names the resume it stands for and the account it

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, FAILED, ok } from '../envelope'
-import type { Account } from '../state'
+import type { Account } from '../accounts'
 import { fileUrl } from '../static'
 import { accountFieldChange } from '../accountFields'
 

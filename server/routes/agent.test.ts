@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { useTestServer } from '../testing'
 import { AGENT_EDIT_PATH, AGENT_READ_PATH, AGENT_STREAM_PATH, AGENT_TOOL_RESULT_PATH } from './agent'
 import { POLISH_STREAM_PATH } from './stream'

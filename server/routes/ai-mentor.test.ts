@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MENTOR_MODULES } from '../aiMentor'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { useTestServer } from '../testing'
 
 const server = useTestServer({ chen: 'ct_2b7e91', lin: 'ct_8f3a2c' }, 'chen')

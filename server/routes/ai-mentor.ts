@@ -22,7 +22,7 @@ import {
   type MentorReport,
 } from '../aiMentor'
 import { openEventStream } from './stream'
-import type { Account } from '../state'
+import type { Account } from '../accounts'
 
 export const JOB_DESCRIPTION_STREAM_PATH = '/chat/v1/ai_mentor/job_description_generate/stream'
 export const RESUME_GENERATE_PATH = '/chat/v2/ai_mentor/job_report/resume_generate'

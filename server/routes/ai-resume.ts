@@ -28,7 +28,8 @@ import { serverTime } from '../clock'
 import { hasRight, spendRight } from '../rights'
 import { parseResumeText } from '../textImport'
 import { extrasBodySchema } from '../schemas'
-import { fixture, type Account } from '../state'
+import { fixture } from '../fixtures'
+import type { Account } from '../accounts'
 
 /**
  * What the AI creation reads and writes beyond the editor's routes: a resume (a sample or

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { verifyToken } from '../auth'
-import { SMS_CODE_LIFETIME_MS } from './auth'
+import { SMS_CODE_LIFETIME_MS } from '../smsCodes'
 
 let app: FastifyInstance
 beforeEach(async () => {

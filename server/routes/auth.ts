@@ -5,14 +5,9 @@ import { captchaPageHtml } from '../captchaPage'
 import { fail, ok } from '../envelope'
 import { ownEntry } from '../records'
 import { phoneCodeSchema, phoneSignInSchema } from '../schemas'
-import type { Account, State } from '../state'
-
-/** A code counts this long after it was sent. */
-export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
-/** Codes to one number are this far apart: the code page counts the same 60 s down. */
-export const SMS_CODE_SPACING_MS = 60 * 1000
-/** Wrong tries a code survives; the last one voids it. */
-export const SMS_CODE_TRIES = 5
+import type { State } from '../state'
+import type { Account } from '../accounts'
+import { SMS_CODE_LIFETIME_MS, SMS_CODE_SPACING_MS, SMS_CODE_TRIES } from '../smsCodes'
 
 const PHONE_CODE_REFUSED = 200110
 const CAPTCHA_REFUSED = 200111

@@ -5,7 +5,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { buildServer } from '../app'
 import { FIXTURES_DIR } from '../settings'
-import { fixture } from '../state'
+import { fixture } from '../fixtures'
 import type { BannerPositionRecord } from './banners'
 
 let app: FastifyInstance

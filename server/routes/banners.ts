@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { escapeHtml } from '../html'
-import { fixture } from '../state'
+import { fixture } from '../fixtures'
 import { fileUrl, siteOrigin } from '../static'
 import { ownEntry } from '../records'
 

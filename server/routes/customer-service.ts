@@ -4,7 +4,7 @@ import { serverTime } from '../clock'
 import { FAILED, fail, ok } from '../envelope'
 import { customerServiceAnswers, reportsOf, shownReport } from '../feedback'
 import { ownEntry } from '../records'
-import type { Account } from '../state'
+import type { Account } from '../accounts'
 import { siteOrigin } from '../static'
 
 const CHAT_PATH = '/standin-pages/udesk-chat'

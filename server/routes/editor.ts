@@ -22,7 +22,8 @@ import {
 } from '../resumes'
 import { entrySchema, extraIdsBodySchema, resumeTokenSchema, sectionSchema, uploadSchema } from '../schemas'
 import { hasRight, spendRight } from '../rights'
-import { fixture, type Account } from '../state'
+import { fixture } from '../fixtures'
+import type { Account } from '../accounts'
 import { fileUrl } from '../static'
 import { sendUserFile } from '../userFiles'
 

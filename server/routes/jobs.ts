@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { toggleIn } from '../jobs'
-import { fixture } from '../state'
+import { fixture } from '../fixtures'
 import { fileUrl } from '../static'
 import { jobFilterOptions } from '../../src/jobs/filterOptions'
 

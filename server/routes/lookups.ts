@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth'
 import { ok } from '../envelope'
 import { escapeHtml } from '../html'
-import { fixture } from '../state'
+import { fixture } from '../fixtures'
 
 interface Named {
   id: number

@@ -28,7 +28,9 @@ import {
   type OrderBody,
   type OrderRecord,
 } from '../orders'
-import { findAccount, fixture, type Account, type MemberRights, type State } from '../state'
+import type { State } from '../state'
+import { fixture } from '../fixtures'
+import { findAccount, type Account, type MemberRights } from '../accounts'
 import { parseServerTime } from '../clock'
 import type { BannerPositionRecord } from './banners'
 import { fileUrl } from '../static'

@@ -3,30 +3,8 @@ import { signedIn } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { isMentorCardPrice, mentorCardOptions, priceMentorCardOrder } from '../mentorCardPricing'
 import { couponsOf as mentorCouponsOf } from '../mentorCheckout'
-import { fixture } from '../state'
+import { mentorCardById, mentorCards, type MentorCardFixture } from '../mentorCards'
 import { fileUrl } from '../static'
-
-export interface MentorCardFixture {
-  id: number
-  photo_url: string
-  nickname: string
-  rating: number
-  industry: string[]
-  bio: string
-  service_content: string[]
-  top_right_label?: string
-  bottom_center_label?: string
-  resume_optimization_price: number
-  detailed_bio: string
-  service_description: string
-}
-
-export const mentorCards = () => fixture<MentorCardFixture[]>('mentor_cards.json')
-
-export function mentorCardById(id: string | number): MentorCardFixture | undefined {
-  const wanted = String(id)
-  return mentorCards().find((card) => String(card.id) === wanted)
-}
 
 // Portraits point at this server, as a phone reads them.
 export const cardForRequest = (request: FastifyRequest, card: MentorCardFixture) => ({

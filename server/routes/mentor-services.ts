@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth'
 import { ok } from '../envelope'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { fileUrl } from '../static'
 import { fail, FAILED } from '../envelope'
 import { serverTime } from '../clock'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { useTestServer } from '../testing'
 import { MOCK_INTERVIEW_BATCH_PATH, MOCK_INTERVIEW_STREAM_PATH } from './mock-interview'
 

@@ -3,7 +3,7 @@ import { requireAccount, signInExpired } from '../auth'
 import { FAILED, fail, ok } from '../envelope'
 import { canRead } from '../resumes'
 import { hasRight, spendRight } from '../rights'
-import type { Account } from '../state'
+import type { Account } from '../accounts'
 import { openEventStream } from './stream'
 
 export const MOCK_INTERVIEW_STREAM_PATH = '/chat/v2/ai_cvs/new_chat/stream'

@@ -11,7 +11,7 @@ import {
   type MentorCardOrderBody,
   type OrderInfoBody,
 } from '../olderMentorOrders'
-import type { Account } from '../state'
+import type { Account } from '../accounts'
 
 const orderParams = {
   type: 'object',

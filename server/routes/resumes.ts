@@ -34,7 +34,8 @@ import {
   type StoredResume,
 } from '../resumes'
 import { hasRight, spendRight } from '../rights'
-import { fixture, type Account } from '../state'
+import { fixture } from '../fixtures'
+import type { Account } from '../accounts'
 import { fileUrl } from '../static'
 import { nameChangeRefused } from '../editing'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixture, fixtureFile } from '../state'
+import { fixture, fixtureFile } from '../fixtures'
 import { useTestServer } from '../testing'
 
 // The gallery's side of the stand-in: sample pages by search and tag, the tag groups,

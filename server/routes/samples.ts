@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth'
 import { fail, FAILED, ok } from '../envelope'
-import { fixture } from '../state'
+import { fixture } from '../fixtures'
 
 /** The favourites keep the latest this many samples. */
 const FAVORITE_KEEP_COUNT = 10

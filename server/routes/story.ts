@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth'
 import { ok } from '../envelope'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { NO_STORY } from '../story'
 
 // The event fields the app sends, in its order; nothing else is taken.

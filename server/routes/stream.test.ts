@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { findAccount } from '../state'
+import { findAccount } from '../accounts'
 import { useTestServer } from '../testing'
 import { OPTIMIZATION_TEXT, POLISH_STREAM_PATH } from './stream'
 

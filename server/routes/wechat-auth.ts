@@ -3,7 +3,8 @@ import { pathAccount, requireAccount, signInExpired, signToken } from '../auth'
 import { fail, ok } from '../envelope'
 import { textFields } from '../schemas'
 import { findWechatGrantByToken, takeHuaweiGrant, takeWechatGrant, unseal, type WechatGrant } from '../providers'
-import type { Account, State } from '../state'
+import type { State } from '../state'
+import type { Account } from '../accounts'
 import { hasSignInBesides, newAccount, ONLY_SIGN_IN_METHOD, spendSmsCode, text, WRONG_PHONE_CODE } from './auth'
 
 const WECHAT_GRANT_REFUSED = 200201

@@ -22,6 +22,7 @@ import {
   whenPrivacyAgreed,
 } from './consent'
 import { permissionExplanation } from './permissionTexts'
+import { askIosReviewStatus } from './iosReview'
 import type { AppGlobalData } from './globalData'
 
 export const PRIVACY_PAGE = '/pages/iosPrivacy/iosPrivacy'
@@ -145,7 +146,7 @@ function warmUpStores(): void {
   common.getDeviceInfo()
   void user.fetchUserInfoData()
   void user.fetchUserMemberRightsData()
-  void common.getIosReviewStatus()
+  void askIosReviewStatus()
   common.SET_AI_MODEL_PLATFORM()
 }
 

@@ -90,19 +90,4 @@ describe('common store', () => {
     await store.login('/pages/editor/index', { type: 'navigateTo', afterLoginType: 'back' })
     expect(fake.uni.redirectTo.mock.calls[0][0]).toMatchObject({ url: '/auth-pkg/pages/login/login' })
   })
-
-  it('asks the review status on iOS only and keeps the flag on failure', async () => {
-    const store = useCommonStore()
-    fake.onRequest(() => ({ data: { code: 1000, message: '', data: { in_review: true } } }))
-    store.platform = 'android'
-    await store.getIosReviewStatus()
-    expect(fake.requests).toHaveLength(0)
-    store.platform = 'ios'
-    await store.getIosReviewStatus()
-    expect(store.iosReviewStatus).toBe(true)
-    expect(fake.requests[0]).toMatchObject({ method: 'GET', data: { id: '' } })
-    fake.onRequest(() => new Error('offline'))
-    await store.getIosReviewStatus()
-    expect(store.iosReviewStatus).toBe(true)
-  })
 })

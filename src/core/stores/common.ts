@@ -4,8 +4,6 @@ import { markNewAccount } from '../newAccount'
 import { KeyValueStorage, StorageKey } from '../storage'
 import { safeRedirectTo } from '../platformCall'
 import { statusBarUnits } from '../layoutUnits'
-import { cvs } from '../api/cvs'
-import { ResultCode } from '../resultCode'
 import { resetAccountState } from './accountReset'
 
 export const LOGIN_PAGE = '/auth-pkg/pages/login/login'
@@ -63,15 +61,6 @@ export const useCommonStore = defineStore('common', {
     /** The login page decides where to go after signing in, so target and options are not used. */
     login(_target?: string, _options?: { type?: 'navigateTo' | 'redirectTo'; afterLoginType?: 'back' | 'redirect' }) {
       return safeRedirectTo({ url: LOGIN_PAGE })
-    },
-    async getIosReviewStatus() {
-      if (this.platform !== 'ios') return
-      try {
-        const res = await cvs.getReviewStatus({ id: '' })
-        if (res?.code === ResultCode.SUCCESS) this.SET_IOS_REVIEW_STATUS(!!res.data?.in_review)
-      } catch {
-        // the flag stays as it was
-      }
     },
     /** `height` is the status bar in pixels; units follow the app column's width, like rpx. */
     SET_STATUS_BAR_HEIGHT(height: number, platform: string) {
