@@ -183,6 +183,7 @@ describe('member-buy page', () => {
     }
     const buyWithWechat = async (page: Page) => {
       await page.locator('.member-buy-footer__buy').click()
+      await payPickerSettled(page)
       await page.locator('.pay-channel-picker__choice--app_wxpay').click()
     }
     await withCoupon(first)
