@@ -284,9 +284,9 @@ export function useStoryPage() {
 
   /**
    * Signed out, a create entry leads to the sign-in and, once signed in, back to the guide.
-   * A page opened by a navigation loads before the router has ended that navigation, and a
-   * redirect started then fails (and takes this page off the stack): the login waits for
-   * the next task.
+   * A redirect unloads this page at once, and the first show runs right after the load: asked
+   * for in the load, the redirect would leave a finished page to that show, which closes it and
+   * relaunches home over the login page. The login waits for the next task, after that show.
    */
   async function signInForGuide() {
     KeyValueStorage.set(StorageKey.TO_PATH, encodeURIComponent(`${STORY_PAGE_PATH}?entry=create`))
