@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForToast, writes, typeText, type AppSession } from './harness'
+import { reloadAnswering, typeText, waitForToast, writes, type AppSession } from './harness'
 import { useJourney } from './journey'
 import { dragWheel } from './wheels'
 
@@ -366,13 +366,7 @@ describe('the browser’s back, a reload and a lost connection', () => {
     await openWork(page)
     const stored = await dept(page).inputValue()
     await typeText(dept(page), '增长')
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.type())
-      void dialog.accept()
-    })
-    await page.reload()
-    expect(dialogs).toEqual(['beforeunload'])
+    expect(await reloadAnswering(page)).toEqual(['beforeunload'])
     await page.locator('.experience-page__form').waitFor()
     expect(await dept(page).inputValue()).toBe(stored)
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { typeText, waitForToast, type AppSession, type LoggedRequest } from './harness'
+import { reloadAnswering, typeText, waitForToast, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 // The extras page of 林晓雨 (ct_8f3a2c): chips and suggestions, the save with its import
@@ -255,13 +255,7 @@ describe('the browser’s back, a reload and a lost connection', () => {
     const page = await openExtras(CV)
     const skills = await textOf(page, 'skill')
     await setText(page, 'skill', `${skills}，Figma`)
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.type())
-      void dialog.accept()
-    })
-    await page.reload()
-    expect(dialogs).toEqual(['beforeunload'])
+    expect(await reloadAnswering(page)).toEqual(['beforeunload'])
     await kind(page, 'skill').waitFor()
     expect(await textOf(page, 'skill')).toBe(skills)
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForToast, writes, typeText, type AppSession } from './harness'
+import { reloadAnswering, typeText, waitForToast, writes, type AppSession } from './harness'
 import { useJourney } from './journey'
 import { turnWheel } from './wheels'
 
@@ -280,14 +280,8 @@ describe('the browser’s back, a reload and a lost connection', () => {
     const page = await openEditor(CV)
     await openProfile(page)
     await typeText(nameInput(page), '雨')
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.type())
-      void dialog.accept()
-    })
     const from = await count()
-    await page.reload()
-    expect(dialogs).toEqual(['beforeunload'])
+    expect(await reloadAnswering(page)).toEqual(['beforeunload'])
     await nameInput(page).waitFor()
     expect(await nameInput(page).inputValue()).toBe('林晓雨')
     expect((await since(from)).map((r) => `${r.method} ${r.path}`)).toContain(`GET /cv/v3/cvs/${CV}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForToast, type AppSession, type LoggedRequest } from './harness'
+import { reloadAnswering, waitForToast, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
 // The rich-text page. 陈子昂 (ct_2b7e91) writes his first 个人总结 from the section's add
@@ -234,13 +234,7 @@ describe('the browser’s back, a reload and a lost connection', () => {
     await cursorAtEnd(page)
     await page.keyboard.type('Y')
     await page.waitForTimeout(500)
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.type())
-      void dialog.accept()
-    })
-    await page.reload()
-    expect(dialogs).toEqual(['beforeunload'])
+    expect(await reloadAnswering(page)).toEqual(['beforeunload'])
     await page.locator('.ProseMirror', { hasText: '互联网产品' }).waitFor()
     expect(await page.locator('.ProseMirror').textContent()).not.toMatch(/Y$/)
 

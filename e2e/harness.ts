@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { request as httpsRequest } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Dialog, Locator, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { uniStorage } from '../server/browser'
 
@@ -289,6 +289,19 @@ export const EXPORT_TIMEOUT_MS = 40_000
 export async function payPickerSettled(page: Page): Promise<void> {
   await page.locator('.pay-channel-picker__panel').filter({ visible: true }).first().waitFor()
   await page.waitForTimeout(350)
+}
+
+/** Reloads the page, accepting every dialog the browser shows on the way; answers their kinds. */
+export async function reloadAnswering(page: Page): Promise<string[]> {
+  const dialogs: string[] = []
+  const accept = (dialog: Dialog) => {
+    dialogs.push(dialog.type())
+    void dialog.accept()
+  }
+  page.on('dialog', accept)
+  await page.reload()
+  page.off('dialog', accept)
+  return dialogs
 }
 
 /** Waits until uni's toast shows the text. */
