@@ -90,7 +90,18 @@ export function captchaOrigin(address: string, base: string): string {
 /** The phone page's count of captcha load errors: at the third it gives up. */
 export const CAPTCHA_ERROR_LIMIT = 3
 
-export function countCaptchaError(count: number): { count: number; giveUp: boolean } {
+/** One more load error of the captcha page: at `limit` errors the page gives up and counts afresh. */
+export function countCaptchaError(count: number, limit = CAPTCHA_ERROR_LIMIT): { count: number; giveUp: boolean } {
   const next = count + 1
-  return next >= CAPTCHA_ERROR_LIMIT ? { count: 0, giveUp: true } : { count: next, giveUp: false }
+  return next >= limit ? { count: 0, giveUp: true } : { count: next, giveUp: false }
 }
+
+/**
+ * How each sign-in page takes a captcha page that fails to load: the phone page, where the
+ * captcha comes first, retries in place twice; the code page, where it is a resend, closes at
+ * the first error.
+ */
+export const CAPTCHA_LOAD_ERRORS = {
+  phone: { limit: CAPTCHA_ERROR_LIMIT, text: '验证码加载失败，请稍后重试' },
+  code: { limit: 1, text: '加载失败' },
+} as const
