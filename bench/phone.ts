@@ -165,8 +165,8 @@ async function observeEvents(page: Page): Promise<void> {
 async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number> {
   const from = await page.evaluate(() => performance.now())
   await tap()
-  // entries come after the paint; the tap's last event is its click
-  const deadline = Date.now() + 15_000
+  // entries come after the paint; the tap's last event is its click (reported unless under 16 ms)
+  const deadline = Date.now() + 5_000
   for (;;) {
     const events = await page.evaluate((t) => ((window as Observed).__events ?? []).filter((e) => e.start >= t), from)
     const clicked = events.some((e) => e.name === 'click')

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { APP_DIR, StandIn, openApp, outsideHosts } from '../e2e/harness'
 import { launchBrowser, uniStorage } from '../server/browser'
 import { readPdf } from '../e2e/pdf'
@@ -183,43 +183,56 @@ function watchDrawn(selector: string) {
   })
 }
 
-/**
- * A first render: from the page's start until the first frame that draws `selector` is
- * painted, the median of fresh openings in a browser of its own against a stand-in over `dir`.
- */
-async function firstRender(
-  dir: string,
-  selector: string,
-  opening: (standIn: StandIn) => Promise<{ storage?: Record<string, unknown>; route?: string }>,
-): Promise<number> {
-  const standIn = await StandIn.start(dir)
-  const browser = await launchBrowser()
+/** What a first render opens: a stand-in over a build, the element that shows it drawn, and how it is opened. */
+interface RenderOpening {
+  standIn: StandIn
+  selector: string
+  opening: (standIn: StandIn) => Promise<{ storage?: Record<string, unknown>; route?: string }>
+}
+
+/** One fresh opening: from the page's start until the first frame that draws the selector is painted. */
+async function firstRender(browser: Browser, { standIn, selector, opening }: RenderOpening): Promise<number> {
+  await standIn.reset()
+  const session = await openApp(browser, standIn, {
+    ...(await opening(standIn)),
+    beforeOpen: async (page) => {
+      await page.addInitScript(watchDrawn, selector)
+    },
+  })
   try {
-    const times: number[] = []
-    for (let run = 0; run < EDITOR_RUNS; run += 1) {
-      await standIn.reset()
-      const session = await openApp(browser, standIn, {
-        ...(await opening(standIn)),
-        beforeOpen: async (page) => {
-          await page.addInitScript(watchDrawn, selector)
-        },
-      })
-      times.push(await session.page.evaluate(() => (window as Window & { __drawnAt?: Promise<number> }).__drawnAt ?? Promise.reject(new Error('the page was not watched'))))
-      await session.context.close()
-    }
-    return median(times)
+    return await session.page.evaluate(() => (window as Window & { __drawnAt?: Promise<number> }).__drawnAt ?? Promise.reject(new Error('the page was not watched')))
   } finally {
-    await browser.close()
-    await standIn.stop()
+    await session.context.close()
   }
 }
 
-/** The editor's first render of the full fixture resume, to the last section card drawn, by a signed-in user. */
-const editorFirstRender = () =>
-  firstRender(APP_DIR, '.item-area--personal_summary', async (standIn) => ({
-    storage: { Authorization: await standIn.token('ct_8f3a2c') },
-    route: '/pages/editor/index?token=cv_lxy_cn_01',
-  }))
+/**
+ * The editor's first render of the full fixture resume, to the last section card drawn, by a
+ * signed-in user, and the floor's own to its text: each the median of fresh openings in one
+ * browser, taken in turn.
+ */
+async function editorAndFloorFirstRender(): Promise<{ editor: number; floor: number }> {
+  const app = await StandIn.start(APP_DIR)
+  const floor = await StandIn.start(FLOOR_DIR)
+  const browser = await launchBrowser()
+  const editor: RenderOpening = {
+    standIn: app,
+    selector: '.item-area--personal_summary',
+    opening: async (standIn) => ({ storage: { Authorization: await standIn.token('ct_8f3a2c') }, route: '/pages/editor/index?token=cv_lxy_cn_01' }),
+  }
+  const empty: RenderOpening = { standIn: floor, selector: FLOOR_TITLE, opening: async () => ({}) }
+  try {
+    const times = { editor: [] as number[], floor: [] as number[] }
+    for (let run = 0; run < EDITOR_RUNS; run += 1) {
+      times.editor.push(await firstRender(browser, editor))
+      times.floor.push(await firstRender(browser, empty))
+    }
+    return { editor: median(times.editor), floor: median(times.floor) }
+  } finally {
+    await browser.close()
+    await Promise.all([app.stop(), floor.stop()])
+  }
+}
 
 /** The gzip size of the chunk that a module opens on demand (its facade), from the build's module graph. */
 function chunkGzip(facade: string): number {
@@ -259,9 +272,6 @@ async function richTextPageOpen(): Promise<number> {
     await standIn.stop()
   }
 }
-
-/** The floor's own first render, measured the same way, to its text drawn. */
-const floorFirstRender = () => firstRender(FLOOR_DIR, FLOOR_TITLE, async () => ({}))
 
 /** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -649,8 +659,7 @@ const lh = (key: Exclude<keyof LighthouseRun, 'requests'>, runs = homeRuns) => (
   floor: median(floorRuns.map((run) => run[key])),
 })
 const outside = new Set([...home.outside, ...homeRuns.flatMap((run) => outsideHosts(run.requests))])
-const editor = await editorFirstRender()
-const floorRender = await floorFirstRender()
+const { editor, floor: floorRender } = await editorAndFloorFirstRender()
 const richTextOpen = await richTextPageOpen()
 const format = await formatPageFirstRender()
 const onePage = await onePageFitting()
