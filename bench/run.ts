@@ -11,28 +11,18 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
-import type { CDPSession, Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { APP_DIR, StandIn, openApp, outsideHosts } from '../e2e/harness'
-import { launchBrowser } from '../server/browser'
+import { launchBrowser, uniStorage } from '../server/browser'
 import { readPdf } from '../e2e/pdf'
 import { compressBuild } from '../scripts/compress.mjs'
 import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { freePort } from '../server/freePort'
-
-interface Figure {
-  name: string
-  value: number
-  unit: string
-  /** the goal: a most, or with `atLeast` a least */
-  budget?: number
-  atLeast?: boolean
-  /** the same figure of the empty floor page */
-  floor?: number
-}
+import { type Figure, RUNS, editorTripMemory, exportFigures, median, paintByPages, phoneFirstContent, tapFigures } from './phone'
 
 const KB = 1024
-const LIGHTHOUSE_RUNS = 3
-const EDITOR_RUNS = 5
+const LIGHTHOUSE_RUNS = RUNS
+const EDITOR_RUNS = RUNS
 
 const FLOOR_ROOT = resolve(import.meta.dirname, 'floor')
 const FLOOR_DIR = resolve(FLOOR_ROOT, 'dist/build/h5')
@@ -67,8 +57,6 @@ async function buildFloor(): Promise<void> {
   execFileSync('npx', ['uni', 'build'], { cwd: FLOOR_ROOT, env: { ...process.env, CI: '1' }, stdio: 'ignore' })
   await compressBuild(FLOOR_DIR)
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 interface Bundle {
   files: { path: string; gzip: number }[]
@@ -110,12 +98,20 @@ interface LighthouseRun {
  * profile and simulated throttling, in Debian's chromium, against a fresh stand-in
  * on 127.0.0.1.
  */
-async function lighthouseRun(site: Site): Promise<LighthouseRun> {
+async function lighthouseRun(site: Site, c_t?: string): Promise<LighthouseRun> {
   const standIn = await StandIn.start(site.dir)
   const port = await freePort()
   const browser = await launchBrowser([`--remote-debugging-port=${port}`, '--disable-default-apps'])
   try {
-    const result = await lighthouse(`${standIn.baseUrl}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (c_t) await signIn(port, standIn, c_t)
+    const result = await lighthouse(`${standIn.baseUrl}/`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // the sign-in put in storage stays; the browser is new, so its cache is empty all the same
+      disableStorageReset: c_t !== undefined,
+    })
     if (!result) throw new Error('lighthouse gave no result')
     const { audits, categories } = result.lhr
     const metric = (id: string) => {
@@ -140,9 +136,31 @@ async function lighthouseRun(site: Site): Promise<LighthouseRun> {
   }
 }
 
-async function lighthouseRuns(site: Site): Promise<LighthouseRun[]> {
-  const runs: LighthouseRun[] = []
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) runs.push(await lighthouseRun(site))
+/**
+ * Signs a user in as a returning user's phone holds it: the token in the stand-in origin's
+ * storage of the browser's own profile, the one Lighthouse opens its tab in, before any page
+ * of the app has loaded (the origin is opened on a test-control address, which loads nothing).
+ */
+async function signIn(port: number, standIn: StandIn, c_t: string): Promise<void> {
+  const storage = uniStorage({ privacyAgree: 1, isAgree: true, Authorization: await standIn.token(c_t) })
+  const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await cdp.contexts()[0].newPage()
+  await page.goto(`${standIn.baseUrl}/__test__/requests`)
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, storage)
+  await page.close()
+  await cdp.close()
+}
+
+/** Lighthouse runs of the signed-out home, the floor and the signed-in home, taken in turn. */
+async function lighthouseRuns(): Promise<{ home: LighthouseRun[]; floor: LighthouseRun[]; signedIn: LighthouseRun[] }> {
+  const runs = { home: [] as LighthouseRun[], floor: [] as LighthouseRun[], signedIn: [] as LighthouseRun[] }
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    runs.home.push(await lighthouseRun(HOME))
+    runs.floor.push(await lighthouseRun(FLOOR))
+    runs.signedIn.push(await lighthouseRun(HOME, 'ct_8f3a2c'))
+  }
   return runs
 }
 
@@ -165,43 +183,56 @@ function watchDrawn(selector: string) {
   })
 }
 
-/**
- * A first render: from the page's start until the first frame that draws `selector` is
- * painted, the median of fresh openings in a browser of its own against a stand-in over `dir`.
- */
-async function firstRender(
-  dir: string,
-  selector: string,
-  opening: (standIn: StandIn) => Promise<{ storage?: Record<string, unknown>; route?: string }>,
-): Promise<number> {
-  const standIn = await StandIn.start(dir)
-  const browser = await launchBrowser()
+/** What a first render opens: a stand-in over a build, the element that shows it drawn, and how it is opened. */
+interface RenderOpening {
+  standIn: StandIn
+  selector: string
+  opening: (standIn: StandIn) => Promise<{ storage?: Record<string, unknown>; route?: string }>
+}
+
+/** One fresh opening: from the page's start until the first frame that draws the selector is painted. */
+async function firstRender(browser: Browser, { standIn, selector, opening }: RenderOpening): Promise<number> {
+  await standIn.reset()
+  const session = await openApp(browser, standIn, {
+    ...(await opening(standIn)),
+    beforeOpen: async (page) => {
+      await page.addInitScript(watchDrawn, selector)
+    },
+  })
   try {
-    const times: number[] = []
-    for (let run = 0; run < EDITOR_RUNS; run += 1) {
-      await standIn.reset()
-      const session = await openApp(browser, standIn, {
-        ...(await opening(standIn)),
-        beforeOpen: async (page) => {
-          await page.addInitScript(watchDrawn, selector)
-        },
-      })
-      times.push(await session.page.evaluate(() => (window as Window & { __drawnAt?: Promise<number> }).__drawnAt ?? Promise.reject(new Error('the page was not watched'))))
-      await session.context.close()
-    }
-    return median(times)
+    return await session.page.evaluate(() => (window as Window & { __drawnAt?: Promise<number> }).__drawnAt ?? Promise.reject(new Error('the page was not watched')))
   } finally {
-    await browser.close()
-    await standIn.stop()
+    await session.context.close()
   }
 }
 
-/** The editor's first render of the full fixture resume, to the last section card drawn, by a signed-in user. */
-const editorFirstRender = () =>
-  firstRender(APP_DIR, '.item-area--personal_summary', async (standIn) => ({
-    storage: { Authorization: await standIn.token('ct_8f3a2c') },
-    route: '/pages/editor/index?token=cv_lxy_cn_01',
-  }))
+/**
+ * The editor's first render of the full fixture resume, to the last section card drawn, by a
+ * signed-in user, and the floor's own to its text: each the median of fresh openings in one
+ * browser, taken in turn.
+ */
+async function editorAndFloorFirstRender(): Promise<{ editor: number; floor: number }> {
+  const app = await StandIn.start(APP_DIR)
+  const floor = await StandIn.start(FLOOR_DIR)
+  const browser = await launchBrowser()
+  const editor: RenderOpening = {
+    standIn: app,
+    selector: '.item-area--personal_summary',
+    opening: async (standIn) => ({ storage: { Authorization: await standIn.token('ct_8f3a2c') }, route: '/pages/editor/index?token=cv_lxy_cn_01' }),
+  }
+  const empty: RenderOpening = { standIn: floor, selector: FLOOR_TITLE, opening: async () => ({}) }
+  try {
+    const times = { editor: [] as number[], floor: [] as number[] }
+    for (let run = 0; run < EDITOR_RUNS; run += 1) {
+      times.editor.push(await firstRender(browser, editor))
+      times.floor.push(await firstRender(browser, empty))
+    }
+    return { editor: median(times.editor), floor: median(times.floor) }
+  } finally {
+    await browser.close()
+    await Promise.all([app.stop(), floor.stop()])
+  }
+}
 
 /** The gzip size of the chunk that a module opens on demand (its facade), from the build's module graph. */
 function chunkGzip(facade: string): number {
@@ -241,9 +272,6 @@ async function richTextPageOpen(): Promise<number> {
     await standIn.stop()
   }
 }
-
-/** The floor's own first render, measured the same way, to its text drawn. */
-const floorFirstRender = () => firstRender(FLOOR_DIR, FLOOR_TITLE, async () => ({}))
 
 /** Resident memory of a process now and at its peak, in MB, as the kernel counts them. */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -593,6 +621,7 @@ function sampleLayouts(cdp: CDPSession): LayoutSampler {
 }
 
 function isOver(f: Figure): boolean {
+  if (f.ratioBudget !== undefined && f.floor !== undefined && f.value / f.floor > f.ratioBudget) return true
   if (f.budget === undefined) return false
   return f.atLeast ? f.value < f.budget : f.value > f.budget
 }
@@ -608,7 +637,8 @@ function printTable(figures: Figure[]): boolean {
   for (const f of figures) {
     const over = isOver(f)
     if (over) withinBudget = false
-    const budget = f.budget === undefined ? '' : `${over ? 'OVER ' : ''}${f.atLeast ? '≥' : '≤'} ${f.budget}`
+    const goal = f.ratioBudget !== undefined ? `${f.ratioBudget.toFixed(1)}×` : f.budget === undefined ? '' : String(f.budget)
+    const budget = goal === '' ? '' : `${over ? 'OVER ' : ''}${f.atLeast ? '≥' : '≤'} ${goal}`
     const floor = f.floor === undefined ? '' : digits(f, f.floor)
     const ratio = f.floor ? (f.value / f.floor).toFixed(2) : ''
     console.log(line([f.name, digits(f, f.value), f.unit, budget, floor, ratio]))
@@ -621,15 +651,15 @@ await buildFloor()
 const [home, floor] = [await loadedBundle(HOME), await loadedBundle(FLOOR)]
 const total = (bundle: Bundle, ext?: string) => bundle.files.filter((f) => !ext || f.path.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0)
 
-const homeRuns = await lighthouseRuns(HOME)
-const floorRuns = await lighthouseRuns(FLOOR)
-const lh = (key: Exclude<keyof LighthouseRun, 'requests'>) => ({
-  value: median(homeRuns.map((run) => run[key])),
+const lighthouseFigures = await lighthouseRuns()
+const homeRuns = lighthouseFigures.home
+const floorRuns = lighthouseFigures.floor
+const lh = (key: Exclude<keyof LighthouseRun, 'requests'>, runs = homeRuns) => ({
+  value: median(runs.map((run) => run[key])),
   floor: median(floorRuns.map((run) => run[key])),
 })
 const outside = new Set([...home.outside, ...homeRuns.flatMap((run) => outsideHosts(run.requests))])
-const editor = await editorFirstRender()
-const floorRender = await floorFirstRender()
+const { editor, floor: floorRender } = await editorAndFloorFirstRender()
 const richTextOpen = await richTextPageOpen()
 const format = await formatPageFirstRender()
 const onePage = await onePageFitting()
@@ -637,6 +667,17 @@ const load = await homePageLoad()
 const mentorOverHttp2 = await mentorStreamRatio(true)
 const mentorOverHttp1 = await mentorStreamRatio(false)
 const exports = await localExports()
+
+// the returning user's figures share one browser and two stand-ins, the app's and the floor's
+const stands = { browser: await launchBrowser(), app: await StandIn.start(), floor: await StandIn.start(FLOOR_DIR) }
+const phone = await phoneFirstContent(stands)
+const taps = await tapFigures(stands)
+const paints = await paintByPages(stands)
+const trips = await editorTripMemory(stands)
+const exported = await exportFigures(stands)
+await stands.browser.close()
+await Promise.all([stands.app.stop(), stands.floor.stop()])
+const signedIn = lighthouseFigures.signedIn
 
 const ok = printTable([
   ...home.files.map((f) => ({ name: `gzip ${f.path}`, value: f.gzip, unit: 'KiB' })),
@@ -649,6 +690,9 @@ const ok = printTable([
   { name: `home Lighthouse performance score (median of ${LIGHTHOUSE_RUNS})`, ...lh('score'), unit: '', budget: 0.95, atLeast: true },
   { name: `home Lighthouse TBT (median of ${LIGHTHOUSE_RUNS})`, ...lh('tbt'), unit: 'ms', budget: 100 },
   { name: `home Lighthouse CLS (median of ${LIGHTHOUSE_RUNS})`, ...lh('cls'), unit: '', budget: 0.05 },
+  { name: `home signed in Lighthouse mobile LCP (median of ${LIGHTHOUSE_RUNS})`, ...lh('lcp', signedIn), unit: 'ms', budget: 2200 },
+  { name: `home signed in Lighthouse TBT (median of ${LIGHTHOUSE_RUNS})`, ...lh('tbt', signedIn), unit: 'ms', budget: 100 },
+  { name: `home signed in Lighthouse performance score (median of ${LIGHTHOUSE_RUNS})`, ...lh('score', signedIn), unit: '', budget: 0.95, atLeast: true },
   { name: 'home Lighthouse requests', value: median(homeRuns.map((run) => run.requests.length)), unit: '', floor: median(floorRuns.map((run) => run.requests.length)) },
   { name: 'home requests to outside hosts', value: outside.size, unit: '', budget: 0 },
   { name: `editor first render, full resume (median of ${EDITOR_RUNS})`, value: editor, unit: 'ms', budget: 300, floor: floorRender },
@@ -660,6 +704,11 @@ const ok = printTable([
   { name: 'mentor report: 8 streams / slowest single stream (HTTP/2)', value: mentorOverHttp2, unit: '', budget: 1.2 },
   { name: 'mentor report: 8 streams / slowest single stream (HTTP/1.1)', value: mentorOverHttp1, unit: '' },
   ...exports,
+  ...phone,
+  ...taps,
+  ...paints,
+  ...exported,
+  ...trips,
 ])
 if (outside.size) console.log(`outside hosts: ${[...outside].join(', ')}`)
 process.exit(ok ? 0 : 1)
