@@ -154,11 +154,15 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         extraHTTPHeaders: { [RENDER_HEADER]: mark },
-        // an HTTP/2 stand-in answers with a certificate it made at start; nothing else is reached
+        // an HTTP/2 stand-in answers with a certificate it made at start
         ignoreHTTPSErrors: true,
+        // Nothing else is reached: every other address (another port of this machine too) goes
+        // through the stand-in as if it were a proxy, which has no route for it. Not an
+        // intercepting route: that would turn the context's cache off, and every export would
+        // fetch and compile the whole app again.
+        proxy: { server: base, bypass: `<-loopback>,${new URL(base).host}` },
       })
       made.setDefaultTimeout(RENDER_TIMEOUT_MS)
-      await made.route((url) => url.origin !== base, (route) => route.abort())
       return made
     })()
     const entry = { browser: current, context }
