@@ -7,8 +7,10 @@ import { restoreIdeographs } from './pdfText'
  * The files of an export, printed from the app's own format page in headless chromium: the
  * PDF through the browser's print-to-PDF (the page's print stylesheet lays each page box on one
  * sheet), the picture and the thumbnails as screenshots of the same printed pages. The browser
- * starts at the first file and is kept; every file opens the page afresh, signed in as the
- * resume's owner.
+ * starts at the first file and is kept, and so is a browser context for each of the last few
+ * owners and sizes (an owner's next file skips making one, and finds the app's files in its
+ * cache); every file opens the page afresh in a tab of its own, signed in as the resume's owner
+ * with nothing else stored.
  *
  * The page's own requests carry a mark (a header with a value only this process knows): the
  * stand-in keeps them out of its request log and its scripted answers, refuses their writes,
@@ -60,11 +62,32 @@ const RENDER_TIMEOUT_MS = 30_000
 // Renders at once; more wait their turn, so a list of thumbnails does not start a page each.
 const PARALLEL = 2
 const PAGE_BOXES = '.format-page__preview .one-page-container'
-const SETTLED_MS = 200
+// The page boxes drawn, and whether the count stays over two frames with no pagination under
+// way. A string, as the page runs it: a compiled function would carry the server's helpers.
+const SETTLE_CHECK = `new Promise((resolve) => {
+  const count = () => document.querySelectorAll('${PAGE_BOXES}').length
+  const paginating = () =>
+    performance.getEntriesByName('resume-pagination-start').length > performance.getEntriesByName('resume-pagination-end').length
+  const before = count()
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve({ count: before, settled: !paginating() && count() === before })))
+})`
+
+// Contexts kept, the oldest closed first: more than the renders that run at once.
+const KEPT_CONTEXTS = PARALLEL + 2
 
 const NO_BROWSER = '导出服务暂不可用：本机没有可用的 chromium'
 const NO_APP = '导出服务暂不可用：本机的服务没有应用的页面（先运行 npm run build）'
 export const FILE_NOT_MADE = '简历文件生成失败，请稍后重试'
+
+/** The account a sign-in token names (the stand-in signed it), for keeping that owner's context. */
+function ownerOf(jwt: string): string {
+  try {
+    const payload = JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString('utf8')) as { User?: { c_t?: unknown } }
+    return typeof payload.User?.c_t === 'string' ? payload.User.c_t : jwt
+  } catch {
+    return jwt
+  }
+}
 
 function queue(size: number) {
   let running = 0
@@ -91,6 +114,8 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
   let browser: Promise<Browser> | null = null
   let closed = false
   const inTurn = queue(PARALLEL)
+  // by owner and device scale; the most recently used last
+  const contexts = new Map<string, { browser: Browser; context: Promise<BrowserContext> }>()
 
   function startedBrowser(): Promise<Browser> {
     if (sharedBrowser) return sharedBrowser()
@@ -111,27 +136,60 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     return browser
   }
 
+  /** The kept context of an owner at a device scale, made when there is none (or its browser went). */
+  async function contextFor(owner: string, scale: number): Promise<BrowserContext> {
+    const key = `${owner} ${scale}`
+    const current = await startedBrowser()
+    const kept = contexts.get(key)
+    contexts.delete(key)
+    if (kept && kept.browser === current && current.isConnected()) {
+      contexts.set(key, kept)
+      return kept.context
+    }
+    const base = origin()
+    const context = (async () => {
+      const made = await current.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: scale,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        extraHTTPHeaders: { [RENDER_HEADER]: mark },
+        // an HTTP/2 stand-in answers with a certificate it made at start
+        ignoreHTTPSErrors: true,
+        // Nothing else is reached: every other address (another port of this machine too) goes
+        // through the stand-in as if it were a proxy, which has no route for it. Not an
+        // intercepting route: that would turn the context's cache off, and every export would
+        // fetch and compile the whole app again.
+        proxy: { server: base, bypass: `<-loopback>,${new URL(base).host}` },
+      })
+      made.setDefaultTimeout(RENDER_TIMEOUT_MS)
+      return made
+    })()
+    const entry = { browser: current, context }
+    contexts.set(key, entry)
+    context.catch(() => contexts.get(key) === entry && contexts.delete(key))
+    for (const [oldKey, old] of contexts) {
+      if (contexts.size <= KEPT_CONTEXTS) break
+      contexts.delete(oldKey)
+      void old.context.then((made) => made.close()).catch(() => undefined)
+    }
+    return context
+  }
+
   /** Opens the format page of the target, printed-to-be, and waits until its pages have settled. */
   async function withFormatPage<T>(target: RenderTarget, scale: number, use: (page: Page, pages: number) => Promise<T>): Promise<T> {
     if (closed) throw new RenderError(FILE_NOT_MADE)
     const base = origin()
-    const context: BrowserContext = await (await startedBrowser()).newContext({
-      viewport: PHONE,
-      deviceScaleFactor: scale,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      extraHTTPHeaders: { [RENDER_HEADER]: mark },
-      // an HTTP/2 stand-in answers with a certificate it made at start; nothing else is reached
-      ignoreHTTPSErrors: true,
-    })
+    let page: Page | undefined
     try {
-      context.setDefaultTimeout(RENDER_TIMEOUT_MS)
-      await context.route((url) => url.origin !== base, (route) => route.abort())
-      await context.addInitScript((values: Record<string, string>) => {
+      page = await (await contextFor(ownerOf(target.jwt), scale)).newPage()
+      // the tab starts with the owner's sign-in alone, as a new browser would
+      await page.addInitScript((values: Record<string, string>) => {
+        localStorage.clear()
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
       }, uniStorage({ Authorization: target.jwt, privacyAgree: 1 }))
-      const page = await context.newPage()
-      const opened = await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`)
+      // what the page shows is waited for below: the load of every picture need not come first
+      const opened = await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`, { waitUntil: 'commit' })
       // a stand-in that serves no build has no page to print: said at once, not after the wait
       if (!opened?.ok()) throw new RenderError(NO_APP)
       await page.locator('.format-page__body, .format-page__blocked').first().waitFor()
@@ -145,27 +203,25 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       if (error instanceof RenderError) throw error
       throw new RenderError(FILE_NOT_MADE, error)
     } finally {
-      await context.close().catch(() => undefined)
+      await page?.close().catch(() => undefined)
     }
   }
 
-  /** The number of page boxes once it has stayed the same for a moment. */
+  /**
+   * The number of page boxes once no pagination is under way: every one that started has
+   * ended, and the count stays over two frames, which a pagination's end has drawn by then.
+   */
   async function settledPageCount(page: Page): Promise<number> {
-    const count = () => page.locator(PAGE_BOXES).count()
-    let last = await count()
-    let since = Date.now()
     const until = Date.now() + RENDER_TIMEOUT_MS
-    while (Date.now() - since < SETTLED_MS) {
+    for (;;) {
+      const seen = await page.evaluate<{ count: number; settled: boolean }>(SETTLE_CHECK)
+      if (seen.settled) {
+        if (seen.count === 0) throw new RenderError(FILE_NOT_MADE)
+        return seen.count
+      }
       if (Date.now() > until) throw new RenderError(FILE_NOT_MADE)
       await page.waitForTimeout(50)
-      const now = await count()
-      if (now !== last) {
-        last = now
-        since = Date.now()
-      }
     }
-    if (last === 0) throw new RenderError(FILE_NOT_MADE)
-    return last
   }
 
   /** The printed stack, page under page, as one PNG. */
@@ -196,6 +252,9 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     thumbnail: (target) => inTurn(() => withFormatPage(target, 0.5, (page) => printedShot(page, PAGE_BOXES))),
     async close() {
       closed = true
+      const kept = [...contexts.values()]
+      contexts.clear()
+      await Promise.all(kept.map((entry) => entry.context.then((made) => made.close()).catch(() => undefined)))
       const started = browser
       browser = null
       if (started) await (await started.catch(() => null))?.close()

@@ -1,4 +1,5 @@
 import type { LineBox } from './layout'
+import type { SectionExtent } from './pageBlocks'
 
 /**
  * The drawn lines of one page's content, read from the browser's layout: every text line
@@ -75,4 +76,23 @@ export function measureLineBoxes(content: Element | null | undefined, scale: num
     if (rect.height > 0) boxes.push({ top: toLayout(rect.top), bottom: toLayout(rect.bottom), ...marksOf(element) })
   }
   return boxes
+}
+
+/**
+ * Where each section (a child of the content marked with its key) and each of its entries
+ * lies, in layout px from the top of the content; the pages after the first draw from it.
+ */
+export function measureSectionExtents(content: Element | null | undefined, scale: number): SectionExtent[] | null {
+  if (!content || !(scale > 0)) return null
+  const origin = content.getBoundingClientRect().top
+  const extentOf = (element: Element, key: string) => {
+    const rect = element.getBoundingClientRect()
+    return { key, top: (rect.top - origin) / scale, bottom: (rect.bottom - origin) / scale }
+  }
+  return Array.from(content.children)
+    .filter((child) => child.hasAttribute('data-section'))
+    .map((section) => ({
+      ...extentOf(section, section.getAttribute('data-section') ?? ''),
+      items: Array.from(section.querySelectorAll('.section-item')).map((item) => extentOf(item, item.getAttribute('data-item') ?? '')),
+    }))
 }

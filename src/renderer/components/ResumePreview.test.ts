@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import type { ElementRect } from '@/core/utils/platform'
 import type { ResumeCvData } from '../resumeView'
 import type { LineBox } from '../layout'
+import type { SectionExtent } from '../pageBlocks'
 import { fontOptions } from '../formatOptions'
 
 // What the browser would measure, by selector, in on-screen px.
@@ -16,8 +17,9 @@ vi.mock('@/core/utils/platform', () => ({
 }))
 
 // The lines the browser would lay out, in layout px (none: the pages are whole windows).
-const drawn = vi.hoisted(() => ({ lines: [] as LineBox[] }))
-vi.mock('../lineBoxes', () => ({ measureLineBoxes: () => drawn.lines }))
+// and where the first page would draw its sections and entries (none: every page draws all)
+const drawn = vi.hoisted(() => ({ lines: [] as LineBox[], sections: null as SectionExtent[] | null }))
+vi.mock('../lineBoxes', () => ({ measureLineBoxes: () => drawn.lines, measureSectionExtents: () => drawn.sections }))
 
 import ResumePreview from './ResumePreview.vue'
 
@@ -52,6 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   rects.asked.length = 0
   drawn.lines = []
+  drawn.sections = null
   measures(956, 1500)
 })
 afterEach(() => vi.useRealTimers())
@@ -119,6 +122,41 @@ describe('pagination between lines', () => {
     await vm.setPageInfo()
     expect(vm.isOnePage()).toBe(true)
     expect(vm.page).toEqual([{ scroll: 0, height: 0 }])
+  })
+})
+
+describe('what a later page draws', () => {
+  it('page 2 stands empty boxes of their drawn heights for what lies above its window, and draws the rest', async () => {
+    const record = cvData({
+      submodule_info: { sections_position: [{ type: 'edus', id: null, info_ids: [] }, { type: 'works', id: null, info_ids: [] }] },
+    })
+    record.editorData = { edus: [{ id: 1, university: '复旦大学' }], works: [{ id: 2, company: '甲公司' }, { id: 3, company: '乙公司' }] }
+    // page 2's window runs from 956; what ends 120 px above it or earlier is not drawn there
+    drawn.sections = [
+      { key: 'edus', top: 0, bottom: 300, items: [{ key: 'edus-1', top: 40, bottom: 300 }] },
+      { key: 'works', top: 300, bottom: 1500, items: [{ key: 'works-2', top: 340, bottom: 700 }, { key: 'works-3', top: 700, bottom: 1500 }] },
+    ]
+    const wrapper = mount(ResumePreview, { props: { cvData: record, isScale: false } })
+    await settle()
+    const [first, second] = wrapper.findAll('.one-page-container')
+    expect(first.findAll('.section-item').map((item) => item.attributes('data-item'))).toEqual(['edus-1', 'works-2', 'works-3'])
+    expect(first.find('.resume-section-hollow').exists()).toBe(false)
+    expect(second.findAll('.section-item').map((item) => item.attributes('data-item'))).toEqual(['works-3'])
+    expect(second.find('.resume-section-hollow').attributes('style')).toContain('height: 300px')
+    expect(second.find('.section-item-hollow').attributes('style')).toContain('height: 360px')
+    // the empty box keeps the section's space above, so the sections below stay in place
+    const spaceAbove = first.find('[data-section="edus"]').attributes('style')?.match(/margin-top: [^;]+/)?.[0]
+    expect(second.find('.resume-section-hollow').attributes('style')).toContain(spaceAbove)
+  })
+
+  it('draws every part on every page while nothing has been measured', async () => {
+    const record = cvData({ submodule_info: { sections_position: [{ type: 'works', id: null, info_ids: [] }] } })
+    record.editorData = { works: [{ id: 2, company: '甲公司' }, { id: 3, company: '乙公司' }] }
+    const wrapper = mount(ResumePreview, { props: { cvData: record, isScale: false } })
+    await settle()
+    const pages = wrapper.findAll('.one-page-container')
+    expect(pages).toHaveLength(2)
+    for (const page of pages) expect(page.findAll('.section-item')).toHaveLength(2)
   })
 })
 
