@@ -23,11 +23,15 @@ const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreeme
 // instead of one per group of importers.
 const framework = frameworkChunk('framework')
 const home = pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index')
+// What a signed-in home page draws in one file too: it arrives on demand once the page knows
+// the account.
+const signedIn = pageChunk(resolve(import.meta.dirname, 'src/home/signedInHome.ts'), 'signed-in', 'index')
 // What the other pages share: widely shared or small modules in one common chunk, the rest by
 // the set of pages that use them, so that a deep link loads a handful of files.
-const placedElsewhere = (id: string, meta: Parameters<ManualChunksFunction>[1]) => !!(framework(id) ?? home(id, meta))
-const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere })
-const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? shared(id, meta)
+const placedElsewhere = (id: string, meta: Parameters<ManualChunksFunction>[1]) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
+const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
+const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id, meta) => home(id, meta) === 'index' })
+const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? signedIn(id, meta) ?? shared(id, meta)
 
 export default defineConfig({
   plugins: [

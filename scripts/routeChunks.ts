@@ -12,6 +12,10 @@ export interface RouteChunkOptions {
   smallModule: number
   /** whether an earlier rule places the module (the entry, the framework, the home page) */
   placedElsewhere: (id: string, meta: Meta) => boolean
+  /** whether a root is a page of the route table */
+  isPage: (id: string) => boolean
+  /** whether the module is in the app's entry chunk */
+  inEntry: (id: string, meta: Meta) => boolean
 }
 
 /**
@@ -22,9 +26,11 @@ export interface RouteChunkOptions {
  * roots share. Rollup's own cut gives every set of roots a chunk of its own, and with a hundred
  * roots a deep link waited for dozens of small files, over HTTP/1.1 six at a time.
  * A module joins the common chunk only when all it imports is there or placed elsewhere: what
- * the common chunk imports, every page that loads it waits for.
+ * the common chunk imports, every page that loads it waits for. Nor does a module that the
+ * entry's imports on demand reach (the dialogs that wait for an answer, on any page): a tap
+ * that opens the first of them on the home page waits for what it needs and no more.
  */
-export function routeChunks({ commonName, manyRoots, smallModule, placedElsewhere }: RouteChunkOptions) {
+export function routeChunks({ commonName, manyRoots, smallModule, placedElsewhere, isPage, inEntry }: RouteChunkOptions) {
   const roots = new Map<string, Set<string>>()
   const common = new Map<string, boolean>()
 
@@ -50,7 +56,8 @@ export function routeChunks({ commonName, manyRoots, smallModule, placedElsewher
     visiting.add(id)
     const info = meta.getModuleInfo(id)
     const found = rootsOf(id, meta.getModuleInfo, new Set())
-    let result = found.size >= manyRoots || (found.size >= 2 && (info?.code?.length ?? 0) < smallModule)
+    const entrySide = [...found].some((root) => !isPage(root) && (meta.getModuleInfo(root)?.dynamicImporters ?? []).some((importer) => inEntry(importer, meta)))
+    let result = !entrySide && (found.size >= manyRoots || (found.size >= 2 && (info?.code?.length ?? 0) < smallModule))
     if (result) {
       for (const dependency of info?.importedIds ?? []) {
         if (placedElsewhere(dependency, meta)) continue
