@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite'
-import type { ManualChunksFunction } from 'rollup'
+import type { GetModuleInfo, ManualChunksFunction } from 'rollup'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { resolve } from 'node:path'
 import { barrelImports } from './scripts/barrelImports'
@@ -28,9 +28,9 @@ const home = pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.v
 const signedIn = pageChunk(resolve(import.meta.dirname, 'src/home/signedInHome.ts'), 'signed-in', 'index')
 // What the other pages share: widely shared or small modules in one common chunk, the rest by
 // the set of pages that use them, so that a deep link loads a handful of files.
-const placedElsewhere = (id: string, meta: Parameters<ManualChunksFunction>[1]) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
+const placedElsewhere = (id: string, meta: { getModuleInfo: GetModuleInfo }) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
 const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
-const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id, meta) => home(id, meta) === 'index' })
+const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id: string, meta: { getModuleInfo: GetModuleInfo }) => home(id, meta) === 'index' })
 const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? signedIn(id, meta) ?? shared(id, meta)
 
 export default defineConfig({
