@@ -25,7 +25,14 @@ const framework = frameworkChunk('framework')
 const home = pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index')
 // What a signed-in home page draws in one file too: it arrives on demand once the page knows
 // the account.
-const signedIn = pageChunk(resolve(import.meta.dirname, 'src/home/signedInHome.ts'), 'signed-in', 'index')
+const signedInRules = [
+  pageChunk(resolve(import.meta.dirname, 'src/home/signedInHome.ts'), 'signed-in', 'index'),
+  // and so do the story's run and the recommendations, which the page imports beside them
+  pageChunk(resolve(import.meta.dirname, 'src/membership/storyLaunchRun.ts'), 'story-run', 'index'),
+  pageChunk(resolve(import.meta.dirname, 'src/home/components/CompanyRecommendation.vue'), 'company-picks', 'index'),
+  pageChunk(resolve(import.meta.dirname, 'src/home/components/PositionRecommendation.vue'), 'position-picks', 'index'),
+]
+const signedIn = (id: string, meta: { getModuleInfo: GetModuleInfo }) => signedInRules.reduce<string | undefined>((name, rule) => name ?? rule(id, meta), undefined)
 // What the other pages share: widely shared or small modules in one common chunk, the rest by
 // the set of pages that use them, so that a deep link loads a handful of files.
 const placedElsewhere = (id: string, meta: { getModuleInfo: GetModuleInfo }) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
