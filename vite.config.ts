@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite'
-import type { ManualChunksFunction } from 'rollup'
+import type { GetModuleInfo, ManualChunksFunction } from 'rollup'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { resolve } from 'node:path'
+import { barrelImports } from './scripts/barrelImports'
 import { compileHints } from './scripts/compileHints'
 import { frameworkChunk } from './scripts/frameworkChunk'
 import { moduleGraph } from './scripts/moduleGraph'
 import { pageChunk } from './scripts/pageChunk'
 import { pagePreload } from './scripts/pagePreload'
+import { routeChunks } from './scripts/routeChunks'
 import { shortChunkNames } from './scripts/shortChunkNames'
 
 // With "type": "module" the plugin arrives wrapped as { default }.
@@ -21,11 +23,27 @@ const API_PREFIXES = ['/cv', '/chat', '/auth', '/hr', '/static-files', '/agreeme
 // instead of one per group of importers.
 const framework = frameworkChunk('framework')
 const home = pageChunk(resolve(import.meta.dirname, 'src/pages/cvIndex/cvIndex.vue'), 'home', 'index')
-const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta)
+// What a signed-in home page draws in one file too: it arrives on demand once the page knows
+// the account.
+const signedInRules = [
+  pageChunk(resolve(import.meta.dirname, 'src/home/signedInHome.ts'), 'signed-in', 'index'),
+  // and so do the story's run and the recommendations, which the page imports beside them
+  pageChunk(resolve(import.meta.dirname, 'src/membership/storyLaunchRun.ts'), 'story-run', 'index'),
+  pageChunk(resolve(import.meta.dirname, 'src/home/components/CompanyRecommendation.vue'), 'company-picks', 'index'),
+  pageChunk(resolve(import.meta.dirname, 'src/home/components/PositionRecommendation.vue'), 'position-picks', 'index'),
+]
+const signedIn = (id: string, meta: { getModuleInfo: GetModuleInfo }) => signedInRules.reduce<string | undefined>((name, rule) => name ?? rule(id, meta), undefined)
+// What the other pages share: widely shared or small modules in one common chunk, the rest by
+// the set of pages that use them, so that a deep link loads a handful of files.
+const placedElsewhere = (id: string, meta: { getModuleInfo: GetModuleInfo }) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
+const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
+const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id: string, meta: { getModuleInfo: GetModuleInfo }) => home(id, meta) === 'index' })
+const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? signedIn(id, meta) ?? shared(id, meta)
 
 export default defineConfig({
   plugins: [
     uni(),
+    barrelImports(),
     moduleGraph(import.meta.dirname),
     pagePreload('home', 'pages/cvIndex/cvIndex', { firstPage: true }),
     pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),

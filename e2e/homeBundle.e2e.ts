@@ -142,7 +142,7 @@ describe('the home page chunk asked for beside the entry', () => {
     expect(loaded.length).toBeGreaterThan(1)
     expect(loaded.filter((file) => !early.includes(file))).toEqual([])
     // the sanitiser's chunk comes with the section cards; a sheet that a tap opens does not
-    const sanitiser = Object.keys(graph).find((file) => graph[file].facade === 'src/core/sanitize.ts')
+    const sanitiser = Object.keys(graph).find((file) => 'src/core/sanitize.ts' in graph[file].modules)
     expect(early).toContain(sanitiser)
     const operationSheet = Object.keys(graph).find((file) => graph[file].facade === 'src/home/components/EditorOperationModal.vue')
     expect(operationSheet).toBeDefined()
