@@ -465,23 +465,7 @@ async function twoExports(browser: Browser, token: string): Promise<{ first: num
     page.setDefaultTimeout(40_000)
     await pagesSettled(page)
     const texts = await page.locator('.one-page-container').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).innerText))
-    const times: number[] = []
-    let pdfPages = 0
-    for (let run = 0; run < 2; run += 1) {
-      await page.locator('.format-operations__item--export').tap()
-      await page.locator('.export-sheet').waitFor()
-      const download = page.waitForEvent('download')
-      const tapped = Date.now()
-      await page.locator('.export-sheet__channel--local').tap()
-      const file = await download
-      times.push(Date.now() - tapped)
-      pdfPages = (await readPdf(readFileSync(await file.path()))).length
-      // the saved dialog, then the cards the first export of the day shows
-      const opened = session.context.waitForEvent('page')
-      await page.getByText('打开简历', { exact: true }).locator('visible=true').tap()
-      await (await opened).close()
-      if (run === 0) await page.getByText('收起卡片').tap()
-    }
+    const { times, pdfPages } = await exportTwice(page)
     await session.context.close()
     return { first: times[0], repeated: times[1], pdfPages, texts }
   } finally {
@@ -514,6 +498,31 @@ async function floorExports(html: string): Promise<{ first: number; repeated: nu
   } finally {
     await browser.close()
   }
+}
+
+/**
+ * Two "本地" exports from an open format page, each timed from the tap on the channel to the file
+ * in the browser's downloads; answers the times and the last file's page count.
+ */
+export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPages: number }> {
+  const times: number[] = []
+  let pdfPages = 0
+  for (let run = 0; run < 2; run += 1) {
+    await page.locator('.format-operations__item--export').tap()
+    await page.locator('.export-sheet').waitFor()
+    const download = page.waitForEvent('download')
+    const tapped = Date.now()
+    await page.locator('.export-sheet__channel--local').tap()
+    const file = await download
+    times.push(Date.now() - tapped)
+    pdfPages = (await readPdf(readFileSync(await file.path()))).length
+    // the saved dialog, then the cards the first export of the day shows
+    const opened = page.context().waitForEvent('page')
+    await page.getByText('打开简历', { exact: true }).locator('visible=true').tap()
+    await (await opened).close()
+    if (run === 0) await page.getByText('收起卡片').tap()
+  }
+  return { times, pdfPages }
 }
 
 export async function exportFigures(stands: Stands): Promise<Figure[]> {

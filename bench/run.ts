@@ -14,11 +14,10 @@ import lighthouse from 'lighthouse'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { APP_DIR, StandIn, openApp, outsideHosts } from '../e2e/harness'
 import { launchBrowser, uniStorage } from '../server/browser'
-import { readPdf } from '../e2e/pdf'
 import { compressBuild } from '../scripts/compress.mjs'
 import { MODULE_GRAPH_FILE, type ModuleGraph } from '../scripts/moduleGraph'
 import { freePort } from '../server/freePort'
-import { type Figure, RUNS, editorTripMemory, exportFigures, median, paintByPages, phoneFirstContent, tapFigures } from './phone'
+import { type Figure, RUNS, editorTripMemory, exportFigures, exportTwice, median, paintByPages, phoneFirstContent, tapFigures } from './phone'
 
 const KB = 1024
 const LIGHTHOUSE_RUNS = RUNS
@@ -432,23 +431,7 @@ async function localExports(): Promise<Figure[]> {
       if (now !== drawn) [drawn, since] = [now, Date.now()]
       else if (drawn > 0 && Date.now() - since >= 200) break
     }
-    const times: number[] = []
-    let pdfPages = 0
-    for (let run = 0; run < 2; run += 1) {
-      await page.locator('.format-operations__item--export').tap()
-      await page.locator('.export-sheet').waitFor()
-      const download = page.waitForEvent('download')
-      const tapped = Date.now()
-      await page.locator('.export-sheet__channel--local').tap()
-      const file = await download
-      times.push(Date.now() - tapped)
-      pdfPages = (await readPdf(readFileSync(await file.path()))).length
-      // the saved dialog, then the cards the first export of the day shows
-      const opened = session.context.waitForEvent('page')
-      await page.getByText('打开简历', { exact: true }).locator('visible=true').tap()
-      await (await opened).close()
-      if (run === 0) await page.getByText('收起卡片').tap()
-    }
+    const { times, pdfPages } = await exportTwice(page)
     await session.context.close()
     return [
       { name: '本地 export, first, tap to file (chromium start included)', value: times[0], unit: 'ms', budget: 8000 },
