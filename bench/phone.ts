@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { StandIn, openApp } from '../e2e/harness'
+import { StandIn, openApp, pageMemory } from '../e2e/harness'
 import { readPdf } from '../e2e/pdf'
 import { launchBrowser } from '../server/browser'
 
@@ -555,17 +555,10 @@ export async function exportFigures(stands: Stands): Promise<Figure[]> {
   return figures
 }
 
-/** The page's JS heap and its live DOM nodes once it has settled and the collector has run. */
+/** The page's JS heap in MB and its live DOM nodes once it has settled and the collector has run. */
 async function memory(page: Page): Promise<{ heap: number; nodes: number }> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  await cdp.detach()
-  return { heap: usedSize / (1024 * 1024), nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? Number.NaN }
+  const { heap, nodes } = await pageMemory(page)
+  return { heap: heap / (1024 * 1024), nodes }
 }
 
 /** JS heap and DOM nodes after ten trips home → editor → its back arrow, beside the same after one trip. */

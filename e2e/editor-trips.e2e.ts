@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { pageMemory } from './harness'
 import { useJourney } from './journey'
 
 // 周梦琪's home (ct_9b4f62: three resumes, two editable) and her first resume's editor, left by
@@ -33,20 +34,6 @@ async function tripToEditor(page: Page) {
   await page.locator('.resume-item').first().waitFor()
 }
 
-/** The page's JS heap and its live DOM nodes once the collector has run. */
-async function memory(page: Page) {
-  // the page settles first: its answers are in and its timers have run
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  await cdp.detach()
-  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? Number.NaN }
-}
-
 describe('leaving the editor by its back arrow', () => {
   it('ten trips from home leave one home page, and memory as after one trip', async () => {
     const session = await journey.open({ storage: { Authorization: await journey.standIn.token(ZHOU), isAgree: true } })
@@ -55,9 +42,9 @@ describe('leaving the editor by its back arrow', () => {
     await page.locator('.resume-item').first().waitFor()
 
     await tripToEditor(page)
-    const once = await memory(page)
+    const once = await pageMemory(page)
     for (let trip = 2; trip <= 10; trip++) await tripToEditor(page)
-    const after = await memory(page)
+    const after = await pageMemory(page)
 
     expect(await stack(page)).toEqual(['pages/cvIndex/cvIndex'])
     // the home page shows its list as read again after the last trip

@@ -291,6 +291,20 @@ export async function payPickerSettled(page: Page): Promise<void> {
   await page.waitForTimeout(350)
 }
 
+/** The page's JS heap in bytes and its live DOM nodes, once it has settled and the collector has run. */
+export async function pageMemory(page: Page): Promise<{ heap: number; nodes: number }> {
+  // the page settles first: its answers are in and its timers have run
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  await cdp.detach()
+  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? Number.NaN }
+}
+
 /** Reloads the page, accepting every dialog the browser shows on the way; answers their kinds. */
 export async function reloadAnswering(page: Page): Promise<string[]> {
   const dialogs: string[] = []
