@@ -159,8 +159,9 @@ describe('the pre-analysis sheet', () => {
     await page.goBack()
     await page.locator('.editor-page__column').waitFor()
     await page.getByText('简历编辑').waitFor()
-    expect(await page.locator('.mentor-entry').count()).toBe(0)
-    expect(await page.locator('.pre-analysis').count()).toBe(0)
+    // the report page that was left may still be in the document for a moment
+    await expect.poll(() => page.locator('.mentor-entry').count()).toBe(0)
+    await expect.poll(() => page.locator('.pre-analysis').count()).toBe(0)
   })
 
   it('before an export: the sheet makes the first preview, and 帮我整体优化简历内容 opens the AI mentor page itself', async () => {
