@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ResumeEditorInfo } from '@/core/resume/types'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import Carousel from '@/core/ui/Carousel.vue'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
@@ -47,7 +47,7 @@ beforeEach(() => {
     return { data: { code: 1000, message: '', data: null } }
   })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: 'jwt' })
+  useSessionStore().signIn({ jwt: 'jwt' })
   const store = useEditorStore()
   store.SET_EDITOR_INFO({
     basic_info: { token: CV, lang: 'cn', kind: null },

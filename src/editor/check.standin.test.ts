@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore } from '@/core/stores/user'
 import type { CustomModalOptions } from '@/core/ui'
@@ -29,7 +29,7 @@ async function signIn(c_t: string, token: string) {
   h.toasts.length = 0
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(c_t) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(c_t) })
   await useUserStore().fetchUserInfoData()
   await useEditorStore().requestResumeData(token)
   await flushPromises()

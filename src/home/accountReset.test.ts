@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore, type MemberRights } from '@/core/stores/user'
 import { fetchHiddenResumes } from './api'
@@ -47,9 +47,9 @@ async function fillAccountState() {
 }
 
 describe('ending the sign-in', () => {
-  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the editor, user, member, sample and coupon state', async (action) => {
+  it.each(['logout', 'clearAuthorization'] as const)('%s empties the editor, user, member, sample and coupon state', async (action) => {
     const operations = await fillAccountState()
-    void useCommonStore()[action]()
+    void useSessionStore()[action]()
     const editor = useEditorStore()
     const samples = useSampleStore()
     expect(editor.resumeListData).toEqual({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
@@ -66,7 +66,7 @@ describe('ending the sign-in', () => {
     await fillAccountState()
     phone.answer('GET /cv/v3/hidden_cvs', { code: 2001, message: '', data: null })
     await fetchHiddenResumes()
-    expect(useCommonStore().jwtToken).toBe('')
+    expect(useSessionStore().jwtToken).toBe('')
     expect(useEditorStore().resumeListData.cvs).toEqual([])
     expect(useEditorStore().favoriteSampleList).toEqual([])
   })
@@ -81,7 +81,7 @@ describe('ending the sign-in', () => {
     phone.answer('GET /cv/v3/sample_cvs', samples.answer)
     const editor = useEditorStore()
     const loads = Promise.all([editor.getResumeList(LIST_QUERY), editor.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
-    void useCommonStore().LOGOUT()
+    void useSessionStore().logout()
     phone.signIn()
     for (const gate of [list, favourites, samples]) gate.release()
     await loads

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useEditorStore } from '@/core/stores/editor'
 import { EditorBtn } from '@/core/ui'
 import { uniComponentStubs } from '@/core/ui/testing'
@@ -286,19 +287,20 @@ describe('EditorResumeLimitModal', () => {
 describe('DeviceModal', () => {
   it('shows while visible; "去删除" clears the store flag and opens the device page; "取消" signs out', async () => {
     phone.signIn()
-    const common = useCommonStore()
+    const session = useSessionStore()
+    const deviceStore = useDeviceStore()
     const modal = mount(DeviceModal, { props: { visible: false }, global })
-    common.SET_DEVICE_MODAL_STATE(true)
+    deviceStore.deviceModalState = true
     await modal.setProps({ visible: true })
     await shown()
     expect(modal.find('.device-modal__title').text()).toBe('登录设备管理')
     await modal.find('.device-modal__manage').trigger('tap')
-    expect(common.deviceModalState).toBe(false)
+    expect(deviceStore.deviceModalState).toBe(false)
     expect(phone.uni.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/career-assistant/pages/equipment-management/index' }))
-    common.SET_DEVICE_MODAL_STATE(true)
+    deviceStore.deviceModalState = true
     await shown()
     await modal.find('.device-modal__cancel').trigger('tap')
-    expect(common.jwtToken).toBe('')
+    expect(session.jwtToken).toBe('')
     expect(phone.uni.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/auth-pkg/pages/login/login' }))
   })
 })

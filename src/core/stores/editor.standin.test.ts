@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from './common'
+import { useSessionStore } from './session'
+import { useDeviceStore } from './device'
 import { ResumeLoadError, useEditorStore } from './editor'
 
 let h: StandinHarness
@@ -17,7 +18,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function signIn(c_t = LIN) {
   const jwt = await h.tokenFor(c_t)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
   return jwt
 }
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
   h.toasts.length = 0
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().modelPlatform = 'android'
+  useDeviceStore().modelPlatform = 'android'
 })
 
 describe('requestResumeData', () => {

@@ -42,7 +42,7 @@ import type {
   ResumeProfile,
 } from '../resume/types'
 import { onAccountReset } from './accountReset'
-import { useCommonStore } from './common'
+import { useDeviceStore } from './device'
 
 type Params = Record<string, unknown>
 
@@ -373,7 +373,7 @@ export const useEditorStore = defineStore('editor', () => {
   }
 
   const hasLoadedResume = () => Array.isArray(editor.value.submodule_info?.sections_position)
-  const terminal = () => useCommonStore().modelPlatform
+  const terminal = () => useDeviceStore().modelPlatform
 
   async function getCheckResult() {
     if (!hasLoadedResume()) return undefined
