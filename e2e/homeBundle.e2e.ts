@@ -25,6 +25,7 @@ const SIGNED_IN_ONLY = [
   'src/home/analytics.ts',
   'src/home/api.ts',
   'src/core/stores/editor.ts',
+  'src/home/stores/home.ts',
   'src/home/useResumeOperations.ts',
   'src/home/useResumeListOperations.ts',
   'src/home/useResumeFromSample.ts',

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 
 const pageEvents = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
 vi.mock('@dcloudio/uni-app', () => ({
@@ -20,7 +20,7 @@ beforeEach(() => {
   pageEvents.load.length = 0
   fake = createFakeUni().install()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: 'ct_5d8e21', t: 'ut_a94f03' }) })
+  useSessionStore().signIn({ jwt: jwtFor({ c_t: 'ct_5d8e21', t: 'ut_a94f03' }) })
 })
 
 afterEach(() => vi.useRealTimers())

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 
 const pageEvents = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -51,12 +51,12 @@ describe('the about page', () => {
 
 describe('the old landing page', () => {
   it('goes home in place of itself with a token, and opens the sign-in without', async () => {
-    useCommonStore().jwtToken = 'jwt_1'
+    useSessionStore().jwtToken = 'jwt_1'
     mount(LandingPage)
     pageEvents.load.forEach((fn) => fn({}))
     await flushPromises()
     expect(fake.uni.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/cvIndex/cvIndex' }))
-    useCommonStore().jwtToken = ''
+    useSessionStore().jwtToken = ''
     pageEvents.load.length = 0
     mount(LandingPage)
     pageEvents.load.forEach((fn) => fn({}))

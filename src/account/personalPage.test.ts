@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 
 const pageEvents = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 vi.mock('@dcloudio/uni-app', () => ({
@@ -25,7 +25,7 @@ beforeEach(() => {
   pageEvents.show.length = 0
   fake = createFakeUni({ routes: ['pages/cvIndex/cvIndex', 'pages/personal/index', 'pages/orders/index'] }).install()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' }) })
+  useSessionStore().signIn({ jwt: jwtFor({ c_t: 'ct_8f3a2c', t: 'ut_51d9e0' }) })
   fake.onRequest((call) => ({
     data: { code: 1000, message: '', data: call.url.includes('agreement_count') ? {} : INFO },
   }))
@@ -65,7 +65,7 @@ describe('the personal tab entries', () => {
   })
 
   it('a signed-out showing opens the sign-in and asks the server nothing', async () => {
-    useCommonStore().CLEAR_AUTHORIZATION()
+    useSessionStore().clearAuthorization()
     const wrapper = await shown()
     expect(fake.requests).toEqual([])
     expect(wrapper.find('.personal__content').exists()).toBe(false)

@@ -2,7 +2,7 @@ import { postFeedback } from './api'
 import { buildFeedbackPayload, feedbackFormRefusal, type FeedbackForm } from './feedback'
 import { safeHideLoading, safeShowLoading, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 
 /** The words of one place that files reports: the feedback page and the chat's panel differ. */
 export interface ReportTexts {
@@ -27,7 +27,7 @@ export async function sendFeedbackReport(form: FeedbackForm, conversation: unkno
   let toast: string
   let done = false
   try {
-    const res = await postFeedback(buildFeedbackPayload(form, conversation), useCommonStore().userTokens?.c_t ?? '')
+    const res = await postFeedback(buildFeedbackPayload(form, conversation), useSessionStore().accountToken)
     done = res?.code === ResultCode.SUCCESS
     toast = res?.message || (done ? texts.sent : texts.refused)
   } catch {

@@ -1,5 +1,5 @@
 import { safeRedirectTo } from '@/core/platformCall'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import { HOME_PAGE } from '@/core/utils/navigation'
 
@@ -8,7 +8,7 @@ import { HOME_PAGE } from '@/core/utils/navigation'
  * info go, and the home page replaces the page last, after the sign-in page the store asks for.
  */
 export async function signOutToHome(): Promise<void> {
-  await useCommonStore().LOGOUT()
+  await useSessionStore().logout()
   useUserStore().SET_USER_INFO(null)
   await safeRedirectTo({ url: HOME_PAGE })
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useChatFileImport } from './useChatFileImport'
 
 // The older import pages sign in into storage alone; the upload must go to that account,
@@ -12,7 +12,7 @@ let answer: unknown
 beforeEach(() => {
   fake = createFakeUni().install()
   setActivePinia(createPinia())
-  useCommonStore().jwtToken = 'session_jwt'
+  useSessionStore().jwtToken = 'session_jwt'
   fake.storage.set('Authorization', 'stored_jwt')
   fake.storage.set('unionid', 'stored_union')
   uploads = []

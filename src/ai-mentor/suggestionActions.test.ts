@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ResumeEditorInfo } from '@/core/resume/types'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import Carousel from '@/core/ui/Carousel.vue'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
@@ -47,9 +47,9 @@ beforeEach(() => {
     return { data: { code: 1000, message: '', data: null } }
   })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: 'jwt' })
+  useSessionStore().signIn({ jwt: 'jwt' })
   const store = useEditorStore()
-  store.SET_EDITOR_INFO({
+  store.editor = {
     basic_info: { token: CV, lang: 'cn', kind: null },
     submodule_info: {
       sections_position: [
@@ -65,14 +65,14 @@ beforeEach(() => {
       custom_sections_ids: [50, 60],
       custom_sections_titles: { '50_title': '荣誉奖项', '60_title': '志愿经历' },
     },
-  } as unknown as ResumeEditorInfo)
-  store.SET_BASE_EXPERIENCE_LIST('works', [
+  } as unknown as ResumeEditorInfo
+  store.baseExperience.works = [
     { id: 11, company: '毕马威', description: '<p>旧</p>' },
     { id: 12, company: '中金', description: '<p>估值</p>' },
-  ])
-  store.SET_MODULE_EXPERIENCE_LIST('honor', 50, { kind: null, infos: [{ id: 51, name: '国家奖学金' }] })
-  store.SET_MODULE_EXPERIENCE_LIST('custom', 60, { kind: null, infos: [{ id: 61, name: '税务局', description: '<p>讲解</p>' }] })
-  store.SET_EXTRA_DATA('skill', { id: 21, kind: 'skill', description: 'Excel，用友 U8' })
+  ]
+  store.replaceModuleExperience('honor', 50, { kind: null, infos: [{ id: 51, name: '国家奖学金' }] })
+  store.replaceModuleExperience('custom', 60, { kind: null, infos: [{ id: 61, name: '税务局', description: '<p>讲解</p>' }] })
+  store.extraData.skill = { id: 21, kind: 'skill', description: 'Excel，用友 U8' }
 })
 
 const S = '{{SPLIT}}'
@@ -153,7 +153,7 @@ describe('applying a version 2 suggestion', () => {
 
   it('saves a new work entry holding only the proposal when the record was deleted, then marks the old one fixed', async () => {
     const store = useEditorStore()
-    store.SET_BASE_EXPERIENCE_LIST('works', store.baseExperience.works.filter((w) => w.id !== 12))
+    store.baseExperience.works = store.baseExperience.works.filter((w) => w.id !== 12)
     const view = mountTab(report())
     const from = fake.requests.length
     await tap(view, 2, 'apply')

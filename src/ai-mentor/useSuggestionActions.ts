@@ -102,7 +102,7 @@ export function useSuggestionActions(options: SuggestionActionOptions) {
     const res = await updateExtras({ section_lang: store.editor.basic_info?.lang || 'cn', is_mentor: false, [kind]: blocks[kind] }).catch(() => undefined)
     if (res?.code !== ResultCode.SUCCESS) return
     for (const saved of Object.keys(res.data?.others ?? {}) as ExtraKind[]) {
-      if (blocks[saved]) store.SET_EXTRA_DATA(saved, blocks[saved])
+      if (blocks[saved]) store.extraData[saved] = blocks[saved]
     }
     await markSuggestion('fix')
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import type { UserInfo } from '@/core/api/serverApi'
 import { fakeCreateAnimation } from '@/core/ui/testing'
@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function signIn(info: Partial<UserInfo> | null) {
-  useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: C_T, t: 't' }) })
+  useSessionStore().signIn({ jwt: jwtFor({ c_t: C_T, t: 't' }) })
   if (info) useUserStore().SET_USER_INFO({ id: 1, ...info })
 }
 

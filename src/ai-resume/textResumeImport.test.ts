@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { jwtFor } from '@/test/jwt'
 import { lastBuyMemberModalShow } from '@/membership/buyMemberModal'
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   Object.assign(fake.uni, { setNavigationBarColor: vi.fn() })
   fake.pages.push('career-assistant/pages/text-resume/index')
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: C_T, t: 't' }) })
+  useSessionStore().signIn({ jwt: jwtFor({ c_t: C_T, t: 't' }) })
   channel = { emit: vi.fn() }
   held = []
   fake.onRequest(() => ({ data: { code: 1000, message: '', data: { can_create_cn_cv: true, can_create_en_cv: true } } }))
@@ -120,7 +120,7 @@ describe('the text page for a mentor service', () => {
 
   it('the account switched during the parse: its answer is dropped', async () => {
     await openMentorPage()
-    useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: 'ct_2b7e91', t: 't' }) })
+    useSessionStore().signIn({ jwt: jwtFor({ c_t: 'ct_2b7e91', t: 't' }) })
     await answer({ code: 1000, message: '', data: { cv_token: 'cv_new_1' } })
     expect(events()).toEqual([])
     expect(fake.toasts).toEqual([])

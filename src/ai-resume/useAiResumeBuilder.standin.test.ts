@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import type { Id, ResumeSubmoduleInfo } from '@/core/resume/types'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { seedFromSample } from './conversation'
 import { useAiResumeBuilder } from './useAiResumeBuilder'
 import type { AiCvData, FormattedResume } from './types'
@@ -25,7 +25,7 @@ beforeEach(async () => {
   h.toasts.length = 0
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
 })
 
 const script = (body: object) => h.control('POST', '/__test__/script', body)

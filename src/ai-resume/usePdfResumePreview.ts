@@ -53,7 +53,7 @@ export function usePdfResumePreview(options: { padding?: number } = {}) {
   }
 
   onUnmounted(() => {
-    if (resetOnLeave(runsAtLoad, store.loadRuns())) store.RESET_EDITOR_INFO()
+    if (resetOnLeave(runsAtLoad, store.loadRuns())) store.resetEditor()
   })
 
   return { resumeWidth, pdfResumeData, getPdfResumeData, afterScale, afterScalePdf, animateData, entrance }

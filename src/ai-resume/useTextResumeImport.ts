@@ -3,7 +3,8 @@ import { useAsyncState } from '@/core/asyncState'
 import { listens, type OpenerChannel } from '@/core/openerChannel'
 import { safeNavigateBack, safeNavigateTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { animateProgress } from '@/core/utils/progress'
 import { useResumeOperations } from '@/home'
 import type { BuyMemberModalExpose } from '@/membership'
@@ -21,7 +22,8 @@ class ParseFailure extends Error {}
  * events. Whatever the outcome, the page returns to its text, unchanged.
  */
 export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
-  const common = useCommonStore()
+  const session = useSessionStore()
+  const device = useDeviceStore()
   const { memberResumeLimit } = useResumeOperations({ buyMemberModalRef: modal })
   const { checkQuota } = useMentorResumeUpload(modal)
 
@@ -33,7 +35,6 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
   let handedBack = false
   let alive = true
 
-  const account = () => common.userTokens?.c_t ?? ''
   const toast = (title: string) => void safeShowToast({ title, icon: 'none' })
 
   /** `takeChannel` reads the opener's channel; only the mentor mode answers an opener. */
@@ -60,10 +61,10 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
       cancelProgress = animateProgress((value) => {
         percentage.value = value
       }, PARSE_PROGRESS_TARGET)
-      const c_t = account()
-      const res = await importResumeText(textareaValue.value, common.modelPlatform)
+      const c_t = session.accountToken
+      const res = await importResumeText(textareaValue.value, device.modelPlatform)
       // The order page waits for this account's resume, and only while this page is there.
-      if (mentor && (!alive || account() !== c_t)) return
+      if (mentor && (!alive || session.accountToken !== c_t)) return
       if (res?.code === ResultCode.SUCCESS) {
         const token = typeof res.data?.cv_token === 'string' ? res.data.cv_token : ''
         if (mentor) return handBack(token)

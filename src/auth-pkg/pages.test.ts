@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import type { UserInfo } from '@/core/api/serverApi'
 import { fakeCreateAnimation } from '@/core/ui/testing'
@@ -102,16 +103,16 @@ describe('the login panel', () => {
     const jwt = `h.${btoa(JSON.stringify({ User: { c_t: 'ct_1', t: 'ut_1' } }))}.s`
     fake.storage.set('Authorization', jwt)
     fake.storage.set('unionid', 'union-1')
-    const common = useCommonStore()
-    common.SET_USER_INFO({ jwt, unionid: 'union-1' })
+    const session = useSessionStore()
+    session.signIn({ jwt, unionid: 'union-1' })
     const user = useUserStore()
     user.SET_USER_INFO({ id: 7, name: '林晓雨' } as UserInfo)
     mount(LoginPanel, { global: { stubs } })
     expect(fake.storage.has('Authorization')).toBe(false)
     expect(fake.storage.has('unionid')).toBe(false)
-    expect(common.isLogin).toBe(false)
-    expect(common.unionid).toBe('')
-    expect(common.userTokens).toEqual({})
+    expect(session.isLogin).toBe(false)
+    expect(session.unionid).toBe('')
+    expect(session.userTokens).toEqual({})
     // The next account must not see this one's info.
     expect(user.userInfo).toBeNull()
   })
@@ -140,7 +141,7 @@ describe('the login panel', () => {
   })
 
   it('hides WeChat during the store review', () => {
-    useCommonStore().SET_IOS_REVIEW_STATUS(true)
+    useDeviceStore().iosReviewStatus = true
     const wrapper = mount(LoginPanel, { global: { stubs } })
     expect(wrapper.text()).not.toContain('微信登录')
     expect(wrapper.text()).toContain('手机号码登录')

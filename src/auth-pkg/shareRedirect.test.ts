@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { isOwnWebAddress } from '@/core/utils/ownWeb'
 
 const pageEvents = vi.hoisted(() => ({
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 async function openPage(query: Record<string, string>, signedIn = true) {
-  if (signedIn) useCommonStore().SET_USER_INFO({ jwt: TOKEN })
+  if (signedIn) useSessionStore().signIn({ jwt: TOKEN })
   const wrapper = mount(ShareRedirectPage, { global: { stubs: { LoginPanel: { template: '<div class="login-stub"></div>' } } } })
   pageEvents.load.forEach((fn) => fn(query))
   await flushPromises()

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { navigateAfterLogin, openSupportPage, submitLoginCode } from './signIn'
 
 let fake: FakeUni
@@ -27,11 +28,11 @@ describe('submitting the code', () => {
   it('signs in: keeps the token, loads the user, rights and analytics profile, and replaces the page with the entry page', async () => {
     answer({ '/phone_users/login_or_sign_up': { code: 1000, message: '', data: { jwt: NEW_JWT, new_account: true } } })
     fake.pages.push('auth-pkg/pages/login/code')
-    useCommonStore().getDeviceInfo()
+    useDeviceStore().getDeviceInfo()
     expect(await submitLoginCode('13812345678', '123456', false)).toBe(true)
     expect(fake.requests[0].data).toEqual({ phone_number: '13812345678', phone_code: '123456', source: 'ios', account_type: 'cv_account' })
     expect(fake.storage.get('Authorization')).toBe(NEW_JWT)
-    expect(useCommonStore().userTokens?.c_t).toBe('ct_new')
+    expect(useSessionStore().accountToken).toBe('ct_new')
     expect(paths()).toEqual(
       expect.arrayContaining([
         'GET /cv/v3/cv_accounts/ct_new',
@@ -62,7 +63,7 @@ describe('submitting the code', () => {
 
   it('binds in bind mode with the pre-token and its user token', async () => {
     const pre = token('ct_hw', 'ut_hw')
-    useCommonStore().SET_PRE_JWT(pre)
+    useSessionStore().lendPreToken(pre)
     answer({ '/auth/v3/users/': { code: 1000, message: '', data: { jwt: NEW_JWT, new_account: false } } })
     expect(await submitLoginCode('13812345678', '123456', true)).toBe(true)
     const bind = fake.requests[0]
@@ -70,7 +71,7 @@ describe('submitting the code', () => {
     expect(bind.url).toMatch(/\/auth\/v3\/users\/ut_hw$/)
     expect(bind.header?.Authorization).toBe(pre)
     expect(bind.data).toEqual({ operation_type: 'bind_phone', phone_number: '13812345678', phone_code: '123456', platform: 'pc' })
-    expect(useCommonStore().preJwtToken).toBe('')
+    expect(useSessionStore().preJwtToken).toBe('')
   })
 
   it('says the system is busy when a refused binding gives no message', async () => {
@@ -83,7 +84,7 @@ describe('submitting the code', () => {
 describe('navigateAfterLogin', () => {
   const editor = '/pages/editor/index?token=cv_1'
   function signedIn() {
-    useCommonStore().SET_USER_INFO({ jwt: NEW_JWT })
+    useSessionStore().signIn({ jwt: NEW_JWT })
   }
 
   it('goes to the stored page and uses it up', async () => {

@@ -4,7 +4,8 @@ import { decodeJwtUser } from '@/core/jwt'
 import { SERVER_BUSY_TEXT } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import { syncAnalyticsUserProfile } from '@/home/analytics'
 import { decideAfterLogin, resolveLoginTarget, type AfterLoginMode, type LoginTarget } from './afterLogin'
@@ -12,9 +13,9 @@ import type { CaptchaSuccessPayload } from './captcha'
 
 /** The name the server records as the sign-in's source: the device's platform, else its OS. */
 export function signInSource(): string {
-  const common = useCommonStore()
-  const device = common.deviceInfo ?? {}
-  const system = common.sysInfo ?? {}
+  const deviceStore = useDeviceStore()
+  const device = deviceStore.deviceInfo ?? {}
+  const system = deviceStore.sysInfo ?? {}
   return device.platform || device.osName || system.platform || system.osName || ''
 }
 
@@ -24,12 +25,12 @@ export function signInSource(): string {
  */
 export function completeCodeSignIn(jwt: string, newAccount: boolean | undefined): void {
   KeyValueStorage.set(StorageKey.AUTHORIZATION, jwt)
-  const common = useCommonStore()
-  common.SET_USER_INFO({ jwt, new_account: newAccount, unionid: '' })
+  const sessionStore = useSessionStore()
+  sessionStore.signIn({ jwt, new_account: newAccount, unionid: '' })
   const user = useUserStore()
   void user.fetchUserInfoData(jwt)
   void user.fetchUserMemberRightsData(jwt)
-  void syncAnalyticsUserProfile(common.userTokens?.c_t ?? '')
+  void syncAnalyticsUserProfile(sessionStore.accountToken)
 }
 
 /** Sends the login code after a passed captcha; true when the server has sent it. */
@@ -67,12 +68,12 @@ function hideKeyboard() {
  */
 export async function submitLoginCode(phone: string, code: string, bind: boolean): Promise<boolean> {
   try {
-    const common = useCommonStore()
+    const sessionStore = useSessionStore()
     const res = bind
       ? await serverApi.auth.bindAccount(
-          common.preJwtToken,
+          sessionStore.preJwtToken,
           { operation_type: 'bind_phone', phone_number: phone, phone_code: code, platform: 'pc' },
-          decodeJwtUser(common.preJwtToken)?.t ?? '',
+          decodeJwtUser(sessionStore.preJwtToken)?.t ?? '',
         )
       : await serverApi.auth.phone_login_or_sign_up({
           phone_number: phone,
@@ -128,8 +129,8 @@ export async function navigateAfterLogin(state: {
   mode: AfterLoginMode
   emitSuccess: () => void
 }): Promise<void> {
-  const common = useCommonStore()
-  const step = decideAfterLogin({ ...state, signedIn: common.isLogin, accountToken: common.userTokens?.c_t })
+  const sessionStore = useSessionStore()
+  const step = decideAfterLogin({ ...state, signedIn: sessionStore.isLogin, accountToken: sessionStore.accountToken })
   if (step.kind === 'emit') state.emitSuccess()
   else if (step.kind === 'back') await safeNavigateBack()
   else if (step.kind === 'redirect') {

@@ -5,7 +5,8 @@ import { markNewAccount } from '@/core/newAccount'
 import { promisifyPlatformCall, safeHideLoading, safeNavigateTo, safeRedirectTo, safeShowLoading, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import { readSystemInfo } from '@/core/systemInfo'
 import { HOME_PAGE } from '@/core/utils/navigation'
@@ -53,8 +54,8 @@ async function toastWechatFailure(error: unknown) {
 }
 
 function systemPlatform(): string {
-  const common = useCommonStore()
-  return common.sysInfo?.platform || readSystemInfo().platform || ''
+  const device = useDeviceStore()
+  return device.sysInfo?.platform || readSystemInfo().platform || ''
 }
 
 function accountTokenOf(jwt: string): string {
@@ -96,17 +97,17 @@ export async function loginWithWechatApp(): Promise<void> {
     const result = await signInByUnionid()
     const jwt = result?.answer?.code === ResultCode.SUCCESS ? result.answer.data?.jwt : undefined
     if (!result || !jwt) return
-    const common = useCommonStore()
+    const sessionStore = useSessionStore()
     const newAccount = result.answer.data?.new_account
-    common.SET_USER_INFO({ jwt, new_account: newAccount, unionid: result.unionid })
+    sessionStore.signIn({ jwt, new_account: newAccount, unionid: result.unionid })
     await ensureAttributionInit()
-    if (newAccount) reportRegistration(common.userTokens?.c_t ?? '')
+    if (newAccount) reportRegistration(sessionStore.accountToken)
     const user = useUserStore()
     void user.fetchUserInfoData(jwt)
     void user.fetchUserMemberRightsData(jwt)
     // The union id stays in the session only.
     KeyValueStorage.set(StorageKey.AUTHORIZATION, jwt)
-    void syncAnalyticsUserProfile(common.userTokens?.c_t ?? '')
+    void syncAnalyticsUserProfile(sessionStore.accountToken)
     await safeRedirectTo({ url: HOME_PAGE })
   } catch {
     // a lost connection ends the sign-in without a word
@@ -119,13 +120,13 @@ export async function loginWithWechatIcon(): Promise<void> {
     const result = await signInByUnionid()
     const jwt = result?.answer?.code === ResultCode.SUCCESS ? result.answer.data?.jwt : undefined
     if (!result || !jwt) return
-    const common = useCommonStore()
+    const sessionStore = useSessionStore()
     const newAccount = result.answer.data?.new_account
-    common.SET_USER_INFO({ jwt, new_account: newAccount, unionid: result.unionid })
+    sessionStore.signIn({ jwt, new_account: newAccount, unionid: result.unionid })
     KeyValueStorage.set(StorageKey.AUTHORIZATION, jwt)
     void serverApi.auth.get_gio_data(accountTokenOf(jwt), {}, jwt).catch(() => undefined)
     await ensureAttributionInit()
-    if (newAccount) reportRegistration(common.userTokens?.c_t ?? '')
+    if (newAccount) reportRegistration(sessionStore.accountToken)
     await safeRedirectTo({ url: HOME_PAGE })
   } catch {
     // a lost connection ends the sign-in without a word
@@ -153,8 +154,8 @@ export function miniProgramBody(event: AuthButtonEvent, code: string, platform =
 
 /** Fills the session with a token and starts (or awaits) the user loads and the analytics profile. */
 async function completeSignIn(jwt: string, answer: SignInAnswer | null | undefined, wait: boolean): Promise<void> {
-  const common = useCommonStore()
-  common.SET_USER_INFO({ jwt, new_account: answer?.new_account, unionid: answer?.unionid ?? '' })
+  const sessionStore = useSessionStore()
+  sessionStore.signIn({ jwt, new_account: answer?.new_account, unionid: answer?.unionid ?? '' })
   const user = useUserStore()
   if (wait) {
     await user.fetchUserInfoData(jwt)
@@ -167,8 +168,8 @@ async function completeSignIn(jwt: string, answer: SignInAnswer | null | undefin
 }
 
 function reportRedBookRegistration() {
-  const common = useCommonStore()
-  void attributionReporter.redBookMiniReport('register', { cv_account_token: common.userTokens?.c_t ?? '', cv_account_id: '' })
+  const sessionStore = useSessionStore()
+  void attributionReporter.redBookMiniReport('register', { cv_account_token: sessionStore.accountToken, cv_account_id: '' })
 }
 
 /** What the panel gives the flows: its state and the steps that belong to it. */
@@ -246,7 +247,7 @@ export function useWechatSignIn(panel: PanelContext) {
         if (res.data?.unionid) KeyValueStorage.set(StorageKey.UNIONID, res.data.unionid)
         if (jwt) KeyValueStorage.set(StorageKey.AUTHORIZATION, jwt)
         if (jwt) await completeSignIn(jwt, res.data, true)
-        else useCommonStore().SET_USER_INFO({ jwt, new_account: res.data?.new_account, unionid: res.data?.unionid ?? '' })
+        else useSessionStore().signIn({ jwt, new_account: res.data?.new_account, unionid: res.data?.unionid ?? '' })
         if (res.data?.new_account) reportRedBookRegistration()
         await safeHideLoading()
         await panel.navigateAfterLogin()
@@ -330,14 +331,14 @@ export async function loginWithHuawei(): Promise<void> {
     await safeHideLoading()
     const jwt = res?.code === ResultCode.SUCCESS ? res.data?.jwt : undefined
     if (!jwt) return
-    const common = useCommonStore()
+    const sessionStore = useSessionStore()
     const tokens = decodeJwtUser(jwt)
     if (res.data?.new_account === true) markNewAccount(tokens?.c_t)
-    common.SET_PRE_JWT(jwt)
+    sessionStore.lendPreToken(jwt)
     const bound = await serverApi.auth.getAccountBindInfo(jwt, tokens?.t ?? '')
     if (bound?.code !== ResultCode.SUCCESS) return
     if (bound.data?.phone_is_bound) {
-      common.SET_USER_INFO({ jwt, new_account: res.data?.new_account, unionid: '' })
+      sessionStore.signIn({ jwt, new_account: res.data?.new_account, unionid: '' })
       const user = useUserStore()
       void user.fetchUserInfoData(jwt)
       void user.fetchUserMemberRightsData(jwt)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { recordingStreamModule, type RecordingStreamModule } from '@/core/stream/testing'
-import { useCommonStore } from './stores/common'
+import { useSessionStore } from './stores/session'
 
 // The three ways to the server's API must name the caller alike: a stream or an upload that
 // forgot the token of the pre-sign-in session was refused where a request was answered.
@@ -48,9 +48,9 @@ describe('apiRequest, apiStream and apiUpload', () => {
     ['no token', { jwt: '', pre: '' }, undefined, ''],
     ['a token given by the caller', { jwt: 'account.jwt', pre: 'pre.jwt' }, 'given.jwt', 'given.jwt'],
   ])('send the same Authorization with %s', async (_case, session, given, authorization) => {
-    const common = useCommonStore()
-    common.jwtToken = session.jwt
-    common.preJwtToken = session.pre
+    const sessionStore = useSessionStore()
+    sessionStore.jwtToken = session.jwt
+    sessionStore.preJwtToken = session.pre
     const sent = await headersSent(given)
     const json = { 'Content-Type': 'application/json', Authorization: authorization }
     // the upload's form names its own content type

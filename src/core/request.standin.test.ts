@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import { apiRequest, type RequestOptions } from './request'
-import { useCommonStore } from './stores/common'
+import { useSessionStore } from './stores/session'
 
 // The request function against the real stand-in, with uni.request taking the steps of
 // uni's H5 runtime (see the harness).
@@ -73,9 +73,9 @@ describe('apiRequest against the stand-in', () => {
     const { path, ...options } = c.options
     const method = (options.method ?? 'GET').toUpperCase()
     if (c.script) await control('POST', '/__test__/script', { method, path, ...c.script })
-    const session = useCommonStore()
+    const session = useSessionStore()
     if (c.session?.jwt) session.jwtToken = c.session.jwt
-    if (c.session?.pre) session.SET_PRE_JWT(c.session.pre)
+    if (c.session?.pre) session.lendPreToken(c.session.pre)
 
     const body = await apiRequest({ url: `${base}${path}`, ...options })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { apiRequest } from './request'
-import { useCommonStore } from './stores/common'
+import { useSessionStore } from './stores/session'
 
 let fake: FakeUni
 beforeEach(() => {
@@ -41,7 +41,7 @@ describe('apiRequest', () => {
     answer(envelope)
     const res = await apiRequest({ url: '/x' })
     expect(res).toEqual(envelope)
-    const store = useCommonStore()
+    const store = useSessionStore()
     expect([store.jwtToken, fake.storage.has('Authorization'), store.unionid, fake.storage.get('unionid')]).toEqual(['', false, 'u-1', 'u-1'])
     expect(fake.uni.redirectTo.mock.calls[0][0]).toMatchObject({ url: '/auth-pkg/pages/login/login' })
     expect(fake.toasts).toEqual([])
@@ -52,7 +52,7 @@ describe('apiRequest', () => {
     answer({ code: 2001, message: '请先登录', data: null })
     const res = await apiRequest({ url: '/x', allowAnonymous: true })
     expect(res.code).toBe(2001)
-    expect(useCommonStore().jwtToken).toBe('a.b.c')
+    expect(useSessionStore().jwtToken).toBe('a.b.c')
     expect(fake.uni.redirectTo).not.toHaveBeenCalled()
     expect(fake.toasts).toEqual(['请先登录'])
   })

@@ -1,7 +1,7 @@
 import { API_HOST, AVATAR_BUCKET_HOST, STATIC_HOST, NETWORK_TIMEOUT } from './settings'
 import { ResultCode, isApiResponse, type ApiResponse } from './resultCode'
 import { safeShowToast } from './platformCall'
-import { useCommonStore } from './stores/common'
+import { useSessionStore } from './stores/session'
 
 export type { ApiResponse }
 
@@ -56,7 +56,7 @@ function isEmptyPlainObject(value: unknown): boolean {
  */
 export function authorizationHeader(jwt?: string): { Authorization: string } {
   if (jwt) return { Authorization: jwt }
-  const session = useCommonStore()
+  const session = useSessionStore()
   return { Authorization: session.jwtToken || session.preJwtToken || '' }
 }
 
@@ -73,7 +73,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
   const method = (options.method || 'GET').toUpperCase()
   const data = options.data ?? {}
   const ignored = [ResultCode.SILENT as number, ...(options.ignoreErrorCodes ?? [])]
-  const session = useCommonStore()
+  const session = useSessionStore()
   const header = jsonApiHeader(options.jwt, options.header)
   const sendData = options.data === null || (NO_DATA_METHODS.has(method) && isEmptyPlainObject(data)) ? undefined : data
 
@@ -94,7 +94,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRes
           return
         }
         if (body.code === ResultCode.LOGIN_EXPIRED && !options.allowAnonymous) {
-          session.CLEAR_AUTHORIZATION()
+          session.clearAuthorization()
           session.login()
         } else if (!options.silent && body.code !== ResultCode.SUCCESS && body.message && !ignored.includes(body.code)) {
           void safeShowToast({ title: body.message, icon: 'none' })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore } from '@/core/stores/user'
 import type { CustomModalOptions } from '@/core/ui'
@@ -29,7 +29,7 @@ async function signIn(c_t: string, token: string) {
   h.toasts.length = 0
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(c_t) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(c_t) })
   await useUserStore().fetchUserInfoData()
   await useEditorStore().requestResumeData(token)
   await flushPromises()
@@ -73,7 +73,7 @@ describe('useResumeCheck', () => {
   })
 
   it('a second tap while a check runs starts nothing; an entry check needs its module data', async () => {
-    useEditorStore().SET_CHECK_RESULT({ smart_check_result: { total_score: 70 } })
+    useEditorStore().checkResult = { smart_check_result: { total_score: 70 } }
     const { check, dialogs } = checkWithDialog()
     const first = check.clickReCheck()
     expect(await check.clickReCheck('experience', 'works', { id: 1 })).toBeUndefined()
@@ -91,7 +91,7 @@ describe('useResumeCheck', () => {
   })
 
   it('findings of a section come from the store’s last result', async () => {
-    useEditorStore().SET_CHECK_RESULT({ others_questions: { 9: { section_name: 'skill', suggestions: [q('熟练度', 0)] } } })
+    useEditorStore().checkResult = { others_questions: { 9: { section_name: 'skill', suggestions: [q('熟练度', 0)] } } }
     expect(useResumeCheck().returnResultModule('extras')).toEqual({ 9: { section_name: 'skill', suggestions: [q('熟练度', 0)] } })
   })
 })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import type { Id, ResumeSubmoduleInfo } from '@/core/resume/types'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { saveProfileInfo } from './modules'
 import { useEditorModules } from './useEditorModules'
@@ -30,7 +30,7 @@ beforeEach(async () => {
   h.installUni()
   setActivePinia(createPinia())
   jwt = await h.tokenFor(LIN)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 })
 
 const model = () => h.server.state.resumes

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { fetchCitySuggestions, fetchCollegeSuggestions, fetchCompanySuggestions, fetchJobTitleSuggestions } from './api'
@@ -26,7 +26,7 @@ beforeEach(async () => {
   h.toasts.length = 0
   h.installUni({ createAnimation: fakeCreateAnimation() })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
 })
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

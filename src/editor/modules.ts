@@ -80,7 +80,7 @@ export async function saveEditorInfo(
         if (sent[part]) next[part] = { ...(next[part] as object), ...deepClone(sent[part] as object) } as never
       }
       for (const part of PARTS) if (res.data?.[part]) next[part] = res.data[part] as never
-      store.SET_EDITOR_INFO(next)
+      store.editor = next
     }
     onSuccess?.(res)
   }
@@ -126,7 +126,7 @@ export async function saveProfileInfo(token: string, profile: ResumeProfile, mod
   if (res?.code === ResultCode.SUCCESS) {
     const createdId = res.data?.profile?.id
     if (store.editor.basic_info?.token === token) {
-      store.SET_PROFILE_INFO(creating && hasId(createdId) ? { ...profile, id: createdId } : profile)
+      store.profile = creating && hasId(createdId) ? { ...profile, id: createdId } : profile
     }
   } else if (res?.code === NAME_LOCKED) {
     void safeShowToast({ title: '24 小时内仅允许使用曾用名，不能使用新名称' })
@@ -147,7 +147,7 @@ export async function createResumeFromCopy(
   if (res?.code === ResultCode.SUCCESS && token) {
     const store = useEditorStore()
     // a load keeps the lists of sections it does not load: the copy starts from an empty store
-    store.RESET_EDITOR_INFO()
+    store.resetEditor()
     try {
       await store.requestResumeData(token)
     } catch {

@@ -40,7 +40,7 @@ describe('the check tab', () => {
   it('opens at once on stored findings; the repair counts its dots every 500 ms and hands over what it got', async () => {
     const store = useEditorStore()
     const finding = { content: '经历描述过于简单', impact: 'MEDIUM', status: 'not_answered', index: 0 }
-    store.SET_CHECK_RESULT({ custom_sections_questions: { 3: { questions: { 7: [finding] } } } })
+    store.checkResult = { custom_sections_questions: { 3: { questions: { 7: [finding] } } } }
     let answer: (value: unknown) => void = () => {}
     const repair = vi.spyOn(store, 'repairIssueByAi').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const panel = mountPanel()

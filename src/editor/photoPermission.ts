@@ -1,5 +1,5 @@
 import { KeyValueStorage } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useDeviceStore } from '@/core/stores/device'
 import type { CustomModalExpose } from '@/core/ui'
 
 /** Set to 1 once the user allowed photo access for the portfolio's QR code. */
@@ -11,7 +11,7 @@ export const QR_CODE_PERMISSION_KEY = 'photoPermissionQrCode'
  * platforms, and a feature already allowed, go on at once.
  */
 export function withPhotoPermission(modal: CustomModalExpose | null | undefined, key: string, content: string, pick: () => void) {
-  if (!useCommonStore().isAndroidPlatform || KeyValueStorage.get(key)) {
+  if (!useDeviceStore().isAndroidPlatform || KeyValueStorage.get(key)) {
     pick()
     return
   }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useEditingResume } from './useEditingResume'
 
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await h.control('POST', '/__test__/reset')
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor('ct_8f3a2c') })
+  useSessionStore().signIn({ jwt: await h.tokenFor('ct_8f3a2c') })
 })
 
 describe('the resume an editing page edits', () => {

@@ -88,7 +88,7 @@ export function useEditorExtras() {
     if (created?.code === ResultCode.SUCCESS) takeCreated(created.data?.others)
     if (updated?.code === ResultCode.SUCCESS) {
       for (const kind of Object.keys(updated.data?.others ?? {}) as ExtraKind[]) {
-        if (entries.value[kind]) store.SET_EXTRA_DATA(kind, deepClone(entries.value[kind]))
+        if (entries.value[kind]) store.extraData[kind] = deepClone(entries.value[kind])
       }
     }
     if ((created !== null && created?.code !== ResultCode.SUCCESS) || (updated !== null && updated?.code !== ResultCode.SUCCESS)) return false
@@ -102,7 +102,7 @@ export function useEditorExtras() {
     // the emptied kinds are detached; the own blocks among them go once nothing names them
     for (const kind of plan.cleared) {
       entries.value[kind] = { id: null, description: '' }
-      if (!readOnly) store.SET_EXTRA_DATA(kind, { id: null, description: '' })
+      if (!readOnly) store.extraData[kind] = { id: null, description: '' }
     }
     if (Object.keys(plan.removed).length > 0) await deleteExtraItems(extraIdsOf(plan.removed)).catch(noop)
     return true
@@ -112,7 +112,7 @@ export function useEditorExtras() {
     for (const [kind, item] of Object.entries(others ?? {}) as [ExtraKind, ExtraItem][]) {
       if (!item || !hasId(item.id)) continue
       entries.value[kind] = { ...item }
-      store.SET_EXTRA_DATA(kind, deepClone(item))
+      store.extraData[kind] = deepClone(item)
     }
   }
 

@@ -144,11 +144,11 @@ export function useEditorModules() {
     }
     return removeFromLayout(without, (token) => {
       if (isBaseSectionType(type)) {
-        store.SET_BASE_EXPERIENCE_LIST(type, store.baseExperience[type].filter((e) => !sameId(e.id, entryId)))
+        store.baseExperience[type] = store.baseExperience[type].filter((e) => !sameId(e.id, entryId))
         void baseExperience.execute(entryId, token, type).catch(noop)
       } else if (hasId(sectionId)) {
         const module = moduleOf(type, sectionId)
-        store.SET_MODULE_EXPERIENCE_LIST(type, Number(sectionId), {
+        store.replaceModuleExperience(type, Number(sectionId), {
           kind: module?.kind ?? null,
           infos: (module?.infos ?? []).filter((e) => !sameId(e.id, entryId)),
         })
@@ -163,17 +163,17 @@ export function useEditorModules() {
       for (const entry of store.baseExperience[type]) {
         if (hasId(entry.id)) void removeBaseExperience(entry.id, token, type as BaseType).catch(noop)
       }
-      store.SET_BASE_EXPERIENCE_LIST(type, [])
+      store.baseExperience[type] = []
     } else if (type === 'extras') {
       const ids = Object.fromEntries(extraKinds.map((kind) => [`${kind}_id`, store.extraData[kind]?.id ?? null])) as ExtraIds
       void deleteExtraItems(ids).catch(noop)
-      for (const kind of extraKinds) store.SET_EXTRA_DATA(kind, { id: null, description: '' })
+      for (const kind of extraKinds) store.extraData[kind] = { id: null, description: '' }
     } else {
       const module = moduleOf(type, sectionId)
       if (hasId(sectionId)) {
         for (const info of module?.infos ?? []) if (hasId(info.id)) void deleteCustomSectionInfo(sectionId, info.id).catch(noop)
       }
-      store.SET_MODULE_EXPERIENCE_LIST(type, type === 'custom' ? Number(sectionId) : sectionId, { kind: null, infos: [] })
+      store.replaceModuleExperience(type, type === 'custom' ? Number(sectionId) : sectionId, { kind: null, infos: [] })
     }
   }
 

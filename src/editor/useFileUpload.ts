@@ -4,7 +4,7 @@ import { fetchFileUploadToken } from '@/core/api/serverApi'
 import { useAsyncState } from '@/core/asyncState'
 import { safeChooseImage, safeChooseMessageFile, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { getFileExtension, randomId } from '@/core/utils/text'
 import { pictureDecodes, readFileAsDataUrl, readFileHead } from '@/platform/browserFile'
 import { uploadResumeFile } from './api'
@@ -140,7 +140,7 @@ export function useFileUpload() {
       void safeShowToast({ title: '请选择2M以下的文件', duration: 2000 })
       return undefined
     }
-    const { token, unionid } = account ?? { token: undefined, unionid: useCommonStore().unionid }
+    const { token, unionid } = account ?? { token: undefined, unionid: useSessionStore().unionid }
     const answer = await uploadResumeFile(file.path, { unionid, file_name: file.name ?? lastSegment(file.path) }, token)
     if (!answer) return undefined
     if (answer.code === ResultCode.SUCCESS) return answer.data?.cv_token

@@ -116,11 +116,11 @@ export function useModuleManage() {
     if (!succeeded(res)) return res
     // a copy was loaded whole; the user's own resume takes the new order of its list
     if (token && store.editor.basic_info?.token === token && position.type !== 'extras') {
-      if (isBaseSectionType(position.type)) store.SET_BASE_EXPERIENCE_LIST(position.type, moved.entries)
+      if (isBaseSectionType(position.type)) store.baseExperience[position.type] = moved.entries
       else if (hasId(position.id)) {
         const key = position.type === 'custom' ? `custom_${position.id}` : position.type
         const kind = store.moduleExperience[key]?.kind ?? null
-        store.SET_MODULE_EXPERIENCE_LIST(position.type, position.id, { kind, infos: moved.entries })
+        store.replaceModuleExperience(position.type, position.id, { kind, infos: moved.entries })
       }
     }
     void safeShowToast({ title: '保存成功' })
@@ -129,10 +129,10 @@ export function useModuleManage() {
 
   /** The editor shows a new section empty, whatever the store held under its type before. */
   function prepareEmpty(type: string, id: Id | null) {
-    if (isBaseSectionType(type)) store.SET_BASE_EXPERIENCE_LIST(type, [])
+    if (isBaseSectionType(type)) store.baseExperience[type] = []
     else if (type === 'extras') {
-      for (const kind of extrasDisplayOrder(store.editor.submodule_info ?? {})) store.SET_EXTRA_DATA(kind, { id: null, description: '' })
-    } else store.SET_MODULE_EXPERIENCE_LIST(type, id, { kind: null, infos: [] })
+      for (const kind of extrasDisplayOrder(store.editor.submodule_info ?? {})) store.extraData[kind] = { id: null, description: '' }
+    } else store.replaceModuleExperience(type, id, { kind: null, infos: [] })
   }
 
   async function addLayoutSection(type: string, title: string): Promise<Answer> {

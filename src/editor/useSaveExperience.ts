@@ -113,14 +113,14 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
         made: { oldId: record.customSectionId ?? null, id: section.id, title: section.title },
       })
       // only the ids and titles change here; the caller places the section
-      store.SET_EDITOR_INFO({
+      store.editor = {
         ...store.editor,
         submodule_info: {
           ...store.editor.submodule_info,
           custom_sections_ids: submodule.custom_sections_ids,
           custom_sections_titles: submodule.custom_sections_titles,
         },
-      })
+      }
     }
     return res
   }
@@ -216,7 +216,7 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
       const type = record.type
       const list = placeEntry(deepClone(store.baseExperience[type]), saved, ids)
       submodule = { ...deepClone(store.editor.submodule_info), [`${type}_ids`]: list.map((e) => e.id) }
-      commit = () => store.SET_BASE_EXPERIENCE_LIST(type, list)
+      commit = () => { store.baseExperience[type] = list }
     } else {
       const sectionId = (hasId(saved.custom_section_id) ? saved.custom_section_id : record.customSectionId) as Id
       const key = record.type === 'custom' ? `custom_${Number(sectionId)}` : record.type
@@ -234,7 +234,7 @@ export function useSaveExperience(recordRef: Ref<EditedEntry> | EditedEntry) {
       })
       record.customSectionId = sectionId
       const type = record.type
-      commit = () => store.SET_MODULE_EXPERIENCE_LIST(type, type === 'custom' ? Number(sectionId) : sectionId, { kind: null, infos })
+      commit = () => store.replaceModuleExperience(type, type === 'custom' ? Number(sectionId) : sectionId, { kind: null, infos })
     }
     const cvToken = token()
     if (!cvToken || store.isTemplateOrSample) return undefined

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore, type MemberRights } from '@/core/stores/user'
 import { fetchHiddenResumes } from './api'
 import { useMemberStore, type Coupon, type PurchaseRecord } from '@/membership'
 import { useSampleStore } from './stores/sample'
+import { useHomeStore } from './stores/home'
 import { createResumeOperations } from './useResumeOperations'
 import { setupPhone, type Phone } from './testing'
 
@@ -33,27 +34,29 @@ async function fillAccountState() {
   phone.answer('GET /cv/v3/sample_cvs', { code: 1000, data: { sample_cvs: [{ token: 'sp_z', is_favorite: true }], page_count: 3 } })
   phone.answer('GET /cv/v3/download_coupon/fallback', { code: 1000, data: { entitlement: { remaining_count: 4 } } })
   const editor = useEditorStore()
-  await Promise.all([editor.getResumeList(LIST_QUERY), editor.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
-  editor.SET_EDITOR_INFO({ basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} })
-  editor.SET_PRE_ANALYSIS_STATE(true)
+  const home = useHomeStore()
+  await Promise.all([home.getResumeList(LIST_QUERY), home.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
+  editor.editor = { basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} }
+  editor.editorPreAnalysisState = true
   useUserStore().SET_USER_MEMBER_RIGHTS({ cv_count: 9 } as MemberRights)
   useMemberStore().SET_COUPON_LIST([{ id: 7 } as Coupon])
   useMemberStore().SET_PURCHASE_RECORD_DATA({ id: 3 } as unknown as PurchaseRecord)
   const operations = createResumeOperations()
   await operations.refreshDownloadCouponEntitlement()
-  expect(editor.resumeListData.cvs).toHaveLength(1)
+  expect(home.resumeListData.cvs).toHaveLength(1)
   expect(operations.downloadCouponRemainingCount.value).toBe(4)
   return operations
 }
 
 describe('ending the sign-in', () => {
-  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the editor, user, member, sample and coupon state', async (action) => {
+  it.each(['logout', 'clearAuthorization'] as const)('%s empties the editor, home, user, member, sample and coupon state', async (action) => {
     const operations = await fillAccountState()
-    void useCommonStore()[action]()
+    void useSessionStore()[action]()
     const editor = useEditorStore()
     const samples = useSampleStore()
-    expect(editor.resumeListData).toEqual({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
-    expect(editor.favoriteSampleList).toEqual([])
+    const home = useHomeStore()
+    expect(home.resumeListData).toEqual({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
+    expect(home.favoriteSampleList).toEqual([])
     expect(editor.editor).toEqual({ basic_info: {}, submodule_info: {}, format_info: {} })
     expect(editor.editorPreAnalysisState).toBe(false)
     expect([useUserStore().userInfo, useUserStore().userMemberRights]).toEqual([null, null])
@@ -66,9 +69,9 @@ describe('ending the sign-in', () => {
     await fillAccountState()
     phone.answer('GET /cv/v3/hidden_cvs', { code: 2001, message: '', data: null })
     await fetchHiddenResumes()
-    expect(useCommonStore().jwtToken).toBe('')
-    expect(useEditorStore().resumeListData.cvs).toEqual([])
-    expect(useEditorStore().favoriteSampleList).toEqual([])
+    expect(useSessionStore().jwtToken).toBe('')
+    expect(useHomeStore().resumeListData.cvs).toEqual([])
+    expect(useHomeStore().favoriteSampleList).toEqual([])
   })
 
   it('lists asked for the last account and answered after the sign-in ended never land', async () => {
@@ -79,14 +82,14 @@ describe('ending the sign-in', () => {
     phone.answer('GET /cv/v3/cvs', list.answer)
     phone.answer('GET /cv/v3/favorite_sample_cvs', favourites.answer)
     phone.answer('GET /cv/v3/sample_cvs', samples.answer)
-    const editor = useEditorStore()
-    const loads = Promise.all([editor.getResumeList(LIST_QUERY), editor.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
-    void useCommonStore().LOGOUT()
+    const home = useHomeStore()
+    const loads = Promise.all([home.getResumeList(LIST_QUERY), home.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
+    void useSessionStore().logout()
     phone.signIn()
     for (const gate of [list, favourites, samples]) gate.release()
     await loads
-    expect(editor.resumeListData.cvs).toEqual([])
-    expect(editor.favoriteSampleList).toEqual([])
+    expect(home.resumeListData.cvs).toEqual([])
+    expect(home.favoriteSampleList).toEqual([])
     expect(useSampleStore().sampleResumeList).toEqual([])
   })
 })

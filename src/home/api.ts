@@ -1,7 +1,7 @@
 import { apiRequest, apiUrl } from '@/core/request'
 import { canCreateCv, copyResumeResult, duplicateSample, fetchSampleList } from '@/core/api/editor'
 import { fetchDownloadCouponFallback } from '@/core/api/serverApi'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import { ResultCode } from '@/core/resultCode'
 import type { JobRecord } from './homeRules'
@@ -30,7 +30,7 @@ export interface DownloadCouponDecision {
   [key: string]: unknown
 }
 
-export const checkResumeCountLimit = () => canCreateCv(useCommonStore().userTokens?.c_t ?? '')
+export const checkResumeCountLimit = () => canCreateCv(useSessionStore().accountToken)
 
 export const copyResume = (token: string) => copyResumeResult(token)
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useEditorStore } from '@/core/stores/editor'
+import { useHomeStore } from './stores/home'
 import { EditorBtn } from '@/core/ui'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone, type Phone } from './testing'
@@ -163,7 +165,7 @@ describe('ResumeRenameModal', () => {
   it('saves the name with the checked parts, toasts, closes and tells the page', async () => {
     phone.answer('PUT /cv/v3/cvs/cv_1', { code: 1000, data: { basic_info: {} } })
     const store = useEditorStore()
-    store.SET_EDITOR_INFO({ basic_info: { token: 'cv_other', cv_name: '另一份' }, submodule_info: {}, format_info: {} })
+    store.editor = { basic_info: { token: 'cv_other', cv_name: '另一份' }, submodule_info: {}, format_info: {} }
     const sheet = await openSheet()
     phone.answer('PUT /cv/v3/cvs/cv_1', { code: 1000, data: { basic_info: {} } })
     await sheet.find('input').setValue('苏沐晴_新媒体')
@@ -180,7 +182,7 @@ describe('ResumeRenameModal', () => {
 
   it('without name and token it renames the loaded resume and updates the store; a refusal keeps the sheet open', async () => {
     const store = useEditorStore()
-    store.SET_EDITOR_INFO({ basic_info: { token: 'cv_1', cv_name: '载入的简历' }, submodule_info: { edus_ids: [1] }, format_info: {} })
+    store.editor = { basic_info: { token: 'cv_1', cv_name: '载入的简历' }, submodule_info: { edus_ids: [1] }, format_info: {} }
     phone.answer('PUT /cv/v3/cvs/cv_1', { code: 2000, message: '简历名称不能为空' }, { code: 1000, data: {} })
     const sheet = await openSheet({})
     expect((sheet.find('input').element as HTMLInputElement).value).toBe('载入的简历')
@@ -203,7 +205,7 @@ describe('ResumePickerModal', () => {
   ]
   async function openPicker(list = resumes) {
     phone.signIn()
-    useEditorStore().SET_RESUME_LIST_DATA({ total_count: list.length, soft_deleted_cvs_count: 0, cvs: list })
+    useHomeStore().resumeListData = { total_count: list.length, soft_deleted_cvs_count: 0, cvs: list }
     const picker = mount(ResumePickerModal, { props: { visible: false }, global })
     await picker.setProps({ visible: true })
     await shown()
@@ -241,7 +243,7 @@ describe('ResumePickerModal', () => {
     await flushPromises()
     expect(picker.emitted('refresh')).toBeUndefined()
     expect(picker.find('.resume-picker__value').text()).toBe('English One')
-    useEditorStore().SET_RESUME_LIST_DATA({ total_count: 1, soft_deleted_cvs_count: 0, cvs: [resumes[0]] })
+    useHomeStore().resumeListData = { total_count: 1, soft_deleted_cvs_count: 0, cvs: [resumes[0]] }
     await nextTick()
     await picker.find('.resume-picker__confirm').trigger('tap')
     await flushPromises()
@@ -286,19 +288,20 @@ describe('EditorResumeLimitModal', () => {
 describe('DeviceModal', () => {
   it('shows while visible; "去删除" clears the store flag and opens the device page; "取消" signs out', async () => {
     phone.signIn()
-    const common = useCommonStore()
+    const session = useSessionStore()
+    const deviceStore = useDeviceStore()
     const modal = mount(DeviceModal, { props: { visible: false }, global })
-    common.SET_DEVICE_MODAL_STATE(true)
+    deviceStore.deviceModalState = true
     await modal.setProps({ visible: true })
     await shown()
     expect(modal.find('.device-modal__title').text()).toBe('登录设备管理')
     await modal.find('.device-modal__manage').trigger('tap')
-    expect(common.deviceModalState).toBe(false)
+    expect(deviceStore.deviceModalState).toBe(false)
     expect(phone.uni.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/career-assistant/pages/equipment-management/index' }))
-    common.SET_DEVICE_MODAL_STATE(true)
+    deviceStore.deviceModalState = true
     await shown()
     await modal.find('.device-modal__cancel').trigger('tap')
-    expect(common.jwtToken).toBe('')
+    expect(session.jwtToken).toBe('')
     expect(phone.uni.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/auth-pkg/pages/login/login' }))
   })
 })

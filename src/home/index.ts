@@ -67,6 +67,7 @@ export {
   type JobRecord,
 } from './homeRules'
 export { useSampleStore, SAMPLE_PAGE_SIZE, type SampleListAnswer } from './stores/sample'
+export { useHomeStore } from './stores/home'
 export { default as SampleResumeCategory } from './components/SampleResumeCategory.vue'
 export { default as ShareBottomTips } from './components/ShareBottomTips.vue'
 export { default as ShareModal } from './components/ShareModal.vue'

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { useEditorStore } from '@/core/stores/editor'
 import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
 import { fetchHiddenResumes, fetchUnselectedMentorOrders, postTrustedDevice } from './api'
 import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSample'
+import { useHomeStore } from './stores/home'
 import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
 import { useResumeOperations } from './useResumeOperations'
 
@@ -12,7 +12,7 @@ export { default as SignedInTabs } from './components/SignedInTabs.vue'
 export { default as SignedInDialogs } from './components/SignedInDialogs.vue'
 
 /**
- * What the home page does with a signed-in account: its resume lists in the editor store,
+ * What the home page does with a signed-in account: its resume lists in the home store,
  * the operations on its resumes and the dialogs they open, its favourites made into resumes.
  * The page imports this on demand once it knows it is signed in, so a signed-out first load
  * carries none of it. It is built outside the page's setup: the page itself stops a pending
@@ -23,7 +23,7 @@ export function createSignedInHome() {
   const buyMemberModalRef = ref<BuyMemberModalExpose | null>(null)
   const customModalRef = ref<CustomModalExpose | null>(null)
   const options = { buyMemberModalRef, customModalRef }
-  const editorStore = useEditorStore()
+  const homeStore = useHomeStore()
   const operations = useResumeOperations(options)
   const listOperations = useResumeListOperations(options)
   const openResumeCountOffer = createResumeCountOffer({
@@ -35,12 +35,12 @@ export function createSignedInHome() {
   return {
     buyMemberModalRef,
     customModalRef,
-    editorStore,
+    homeStore,
     operations,
     ...listOperations,
     openResumeCountOffer,
     ...fromSample,
-    loadResumeList: () => editorStore.getResumeList({ ...RESUME_LIST_QUERY }),
+    loadResumeList: () => homeStore.getResumeList({ ...RESUME_LIST_QUERY }),
     // the account's other loads of the page
     fetchHiddenResumes,
     fetchUnselectedMentorOrders,

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import dayjs from 'dayjs'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type RequestCall } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import type { BuyMemberModalExpose, BuyMemberModalOptions } from '@/membership'
 import type { CustomModalExpose, CustomModalOptions } from '@/core/ui'
@@ -106,7 +106,7 @@ export function setupPhone(options: { routes?: string[] } = {}) {
       openOk = ok
     },
     signIn(member: 'free' | 'member' | 'lifetime' = 'free') {
-      useCommonStore().SET_USER_INFO({ jwt: TEST_JWT })
+      useSessionStore().signIn({ jwt: TEST_JWT })
       useUserStore().SET_USER_INFO({
         id: 1,
         is_membership: member !== 'free',

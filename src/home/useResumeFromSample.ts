@@ -2,7 +2,7 @@ import { ref, unref, type Ref } from 'vue'
 import { useAsyncState } from '@/core/asyncState'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import type { BuyMemberModalExpose } from '@/membership'
 import { duplicateSample } from './api'
 import { EDITOR_PAGE } from './useResumeListOperations'
@@ -69,9 +69,9 @@ export function useResumeFromSample(options: {
   }
 
   async function useSampleTemplate(lang: string, cvToken: string) {
-    const common = useCommonStore()
-    if (!common.isLogin) {
-      void common.login()
+    const session = useSessionStore()
+    if (!session.isLogin) {
+      void session.login()
       return
     }
     const limit = await options.operations.executeCheckResumeLimit(lang, (kind) => {

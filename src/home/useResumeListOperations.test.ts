@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { useEditorStore } from '@/core/stores/editor'
+import { useHomeStore } from './stores/home'
 import { setupPhone, type Phone } from './testing'
 import { useResumeListOperations } from './useResumeListOperations'
 import type { ResumeSummary } from './resumeRules'
@@ -36,8 +36,8 @@ describe('copy and translate from the action sheet', () => {
     ['a copy without a new token', { code: 1000, data: { basic_info: {} } }],
   ])('%s changes nothing: no redirect, the sheet stays, the list is untouched', async (_name, answer) => {
     phone.answer('POST /cv/v3/duplicate_cvs', answer)
-    const store = useEditorStore()
-    store.SET_RESUME_LIST_DATA({ total_count: 1, soft_deleted_cvs_count: 0, cvs: [CN] })
+    const store = useHomeStore()
+    store.resumeListData = { total_count: 1, soft_deleted_cvs_count: 0, cvs: [CN] }
     const ops = list()
     ops.clickMenuIcon(CN)
     await ops.clickOperationItem({ type: 'copy' })
@@ -117,7 +117,7 @@ describe('a tap on a resume that cannot be edited', () => {
     // a mentor's editable English resume does not count
     ['en1', 'the picker', false, true],
   ])('%s opens %s', (token, _what, limit, picker) => {
-    useEditorStore().SET_RESUME_LIST_DATA({ total_count: 4, soft_deleted_cvs_count: 0, cvs: resumes })
+    useHomeStore().resumeListData = { total_count: 4, soft_deleted_cvs_count: 0, cvs: resumes }
     const ops = list()
     const resume = resumes.find((r) => r.token === token)!
     ops.checkResumePickerVisible(resume)

@@ -1,6 +1,6 @@
 import { ref, unref, type Ref } from 'vue'
 import { safeRedirectTo, safeShowToast } from '@/core/platformCall'
-import { useEditorStore } from '@/core/stores/editor'
+import { useHomeStore } from './stores/home'
 import type { CustomModalExpose } from '@/core/ui'
 import type { ApiResponse } from '@/core/resultCode'
 import type { ResumeEditorInfo } from '@/core/resume/types'
@@ -113,7 +113,7 @@ export function useResumeListOperations(options: ResumeListOperationsOptions = {
           try {
             await operations.executeDeleteResume(token)
           } finally {
-            await useEditorStore().getResumeList({ ...RESUME_LIST_QUERY }).catch(() => undefined)
+            await useHomeStore().getResumeList({ ...RESUME_LIST_QUERY }).catch(() => undefined)
             afterDelete?.()
           }
         })()
@@ -140,7 +140,7 @@ export function useResumeListOperations(options: ResumeListOperationsOptions = {
 
   function checkResumePickerVisible(resume: ResumeSummary) {
     operationResumeItem.value = resume
-    const list = useEditorStore().resumeListData.cvs as ResumeSummary[]
+    const list = useHomeStore().resumeListData.cvs as ResumeSummary[]
     if (hasEditableResume(list, resume.lang || 'cn')) editResumeLimitVisible.value = true
     else resumePickerVisible.value = true
   }

@@ -366,7 +366,7 @@ describe('executeExportResume', () => {
     expect(await ops.executeExportResume(1, 'pdf')).toBe(false)
     expect(phone.fake.toasts).toEqual(['暂未找到简历'])
     phone.answer(USE_VIP, { code: 1000, data: { use_vip: false } })
-    useEditorStore().SET_EDITOR_INFO({ basic_info: { token: 'cv_1', cv_name: '载入的简历' }, submodule_info: {}, format_info: {} })
+    useEditorStore().editor = { basic_info: { token: 'cv_1', cv_name: '载入的简历' }, submodule_info: {}, format_info: {} }
     expect(await ops.executeExportResume(1, 'pdf')).toBe(true)
     expect(handed[0].name).toBe('载入的简历.pdf')
   })

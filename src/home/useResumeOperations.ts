@@ -4,7 +4,7 @@ import { useAsyncState } from '@/core/asyncState'
 import { safeDownloadFile, safeHideLoading, safeOpenDocument, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { onAccountReset } from '@/core/stores/accountReset'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore } from '@/core/stores/user'
 import type { CustomModalExpose } from '@/core/ui'
@@ -87,7 +87,7 @@ export function createResumeOperations(options: ResumeOperationsOptions = {}) {
   let exportBlocked = false
 
   const isMember = () => !!useUserStore().isMembership
-  const isSignedIn = () => !!useCommonStore().userTokens?.c_t
+  const isSignedIn = () => !!useSessionStore().accountToken
 
   const downloadCouponDisplayMode = computed(() => {
     const user = useUserStore()

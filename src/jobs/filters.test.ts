@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { FilterCityModal, JobSearchFilter, initialJobFilterQuery, type JobFilterQuery } from '.'
 
 // The filter bar and its sheets as the jobs tab uses them (multiple choice), and the
@@ -22,7 +22,7 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
 
 function signIn() {
-  useCommonStore().jwtToken = 'jwt'
+  useSessionStore().jwtToken = 'jwt'
 }
 
 function mountBar() {

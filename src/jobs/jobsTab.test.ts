@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { setupPhone, type Phone } from '@/home/testing'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 
 // The jobs tab's showings, driven through its show hook: the pages it opens come later,
 // so a return to it is the hook firing again.
@@ -112,7 +112,7 @@ describe('where the tab’s taps lead', () => {
     ['signed out', '"添加求职意向"', '.jobs__add-intention', 'replace /auth-pkg/pages/login/login'],
   ])('%s, %s asks for its page', async (who, _what, selector, navigation) => {
     if (who === 'signed out') {
-      useCommonStore().jwtToken = ''
+      useSessionStore().jwtToken = ''
       phone.answer('POST /hr/v3/jobs/company_list_unlogin', { code: 1000, data: { jobs: [job('110203', 1)], total: 1 } })
     }
     const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })

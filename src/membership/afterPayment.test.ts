@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { stopUpsellCountdown } from './countdown'
 import { useMemberPurchase } from './useMemberPurchase'
 
@@ -23,7 +23,7 @@ beforeEach(() => {
     return { data: { code: 1000, message: '', data: {} } }
   })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 })
 afterEach(() => {
   stopUpsellCountdown()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import type { ApiResponse } from '@/core/resultCode'
 import type { PurchaseRecord } from './types'
 
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.setSystemTime(LOCAL_NOW)
   createFakeUni().install()
   setActivePinia(createPinia())
-  useCommonStore().userTokens = { c_t: 'ct_8f3a2c', t: 'ut_51d9e0' }
+  useSessionStore().userTokens = { c_t: 'ct_8f3a2c', t: 'ut_51d9e0' }
   fetchRecord.mockReset()
   answerWith({ state: 0, time_now: iso(0) })
 })

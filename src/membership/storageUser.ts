@@ -1,5 +1,5 @@
 import { KeyValueStorage, StorageKey } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { scopedKey } from './records'
 import { PayAlertKey } from './types'
 
@@ -8,7 +8,7 @@ import { PayAlertKey } from './types'
  * the user token, else the stored sign-in token itself, else "guest".
  */
 export function getStorageUser(): string {
-  const tokens = useCommonStore().userTokens
+  const tokens = useSessionStore().userTokens
   return tokens?.c_t || tokens?.t || KeyValueStorage.get<string>(StorageKey.AUTHORIZATION) || 'guest'
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import { storyPendingEventsKey, type StoryAckEvent } from './story'
 import { flushPendingStoryEvents, submitStoryEvent } from './storyEvents'
@@ -23,7 +23,7 @@ beforeEach(async () => {
   h.storage.clear()
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
 })
 
 const event = (event_id: string, delivery_id = 'd-1', action = 'expose'): StoryAckEvent => ({
@@ -82,7 +82,7 @@ describe('flushPendingStoryEvents', () => {
     await h.control('POST', '/__test__/script', { method: 'POST', path: ACK, delayMs: 150, passThrough: true, times: 1 })
     const flush = flushPendingStoryEvents(LIN)
     const zhouJwt = await h.tokenFor(ZHOU)
-    useCommonStore().SET_USER_INFO({ jwt: zhouJwt })
+    useSessionStore().signIn({ jwt: zhouJwt })
     await expect(flush).rejects.toThrow('登录账号已变更')
     expect(stored(LIN)).toEqual(['e2'])
     expect(stored(ZHOU)).toEqual([])

@@ -1,6 +1,6 @@
 import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { ackStoryEvent } from './api'
 import { isFinalStoryAckReason, storyPendingEventsKey, type StoryAckAnswer, type StoryAckEvent } from './story'
 
@@ -32,7 +32,7 @@ async function runFlush(account: string): Promise<StoryAckResults> {
   for (;;) {
     const [event] = readPending(account)
     if (!event) return results
-    if (useCommonStore().userTokens?.c_t !== account) throw new Error(ACCOUNT_CHANGED_TEXT)
+    if (useSessionStore().accountToken !== account) throw new Error(ACCOUNT_CHANGED_TEXT)
     const res = await ackStoryEvent(event)
     if (res?.code === ResultCode.SUCCESS && res.data?.accepted !== false) {
       results.set(event.event_id, res.data ?? {})

@@ -2,7 +2,8 @@ import { isStoryLaunchEligible, setPendingStoryContext, takeLaunchEligible } fro
 import { buildRegistrationGuideStory, isNewAccount, markNewAccount, registrationGuideShownAccounts, unmarkNewAccount } from '@/core/newAccount'
 import { safeNavigateTo } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import { HOME_PAGE } from '@/core/utils/navigation'
 import { trackEvent } from '@/home/analytics'
@@ -34,9 +35,9 @@ function topRoute(): string {
  * launcher's marks say, as they may have changed while it was on its way.
  */
 export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunch) {
-  const common = useCommonStore()
+  const session = useSessionStore()
+  const device = useDeviceStore()
   const userStore = useUserStore()
-  const account = () => common.userTokens?.c_t ?? ''
 
   async function openRegistrationGuide(c_t: string, userInfo: Parameters<typeof buildRegistrationGuideStory>[0]) {
     registrationGuideShownAccounts.add(c_t)
@@ -58,17 +59,17 @@ export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunc
   }
 
   if (!marks.loaded || marks.opened || marks.running || marks.unloaded || !marks.visible) return
-  const c_t = account()
-  if (!common.isLogin || !c_t) {
+  const c_t = session.accountToken
+  if (!session.isLogin || !c_t) {
     cancel()
     return
   }
   if (ready && !ready.value) return
-  if (!common.privacyIsAgreed || common.privacyModalVisible || common.deviceModalState) {
+  if (!device.privacyIsAgreed || device.privacyModalVisible || device.deviceModalState) {
     logStoryLaunch('等待授权或设备弹窗', {
-      privacyIsAgreed: common.privacyIsAgreed,
-      privacyModalVisible: common.privacyModalVisible,
-      deviceModalState: common.deviceModalState,
+      privacyIsAgreed: device.privacyIsAgreed,
+      privacyModalVisible: device.privacyModalVisible,
+      deviceModalState: device.deviceModalState,
     })
     return
   }
@@ -82,7 +83,7 @@ export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunc
     if (isNewAccount(c_t)) {
       logStoryLaunch('检查新注册流程')
       const userInfo = await userStore.fetchUserInfoData()
-      if (marks.unloaded || !marks.visible || !common.isLogin || account() !== c_t || topRoute() !== HOME_ROUTE) return
+      if (marks.unloaded || !marks.visible || !session.isLogin || session.accountToken !== c_t || topRoute() !== HOME_ROUTE) return
       if (!userInfo) {
         trackStoryRequest('account_unavailable', false)
         return
@@ -103,7 +104,7 @@ export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunc
     // Events a previous run could not deliver go out now; the story does not wait for them.
     flushPendingStoryEvents(c_t).catch(() => undefined)
     const res = await fetchMobileStory()
-    if (marks.cancelled || !common.isLogin || account() !== c_t) {
+    if (marks.cancelled || !session.isLogin || session.accountToken !== c_t) {
       logStoryLaunch('忽略返回：已取消、退出登录或切换账号')
       return
     }

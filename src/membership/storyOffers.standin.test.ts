@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import type { StoryRecord } from './story'
 import { buildStory, isPresentableStory } from './storyContent'
@@ -20,8 +21,8 @@ beforeEach(async () => {
   await h.control('POST', '/__test__/reset')
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
-  useCommonStore().deviceInfo = { platform: 'android' }
+  useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
+  useDeviceStore().deviceInfo = { platform: 'android' }
 })
 
 const story = (change: Partial<StoryRecord>): StoryRecord => ({ show: true, type: 'story', version: 5, delivery_id: 'd-1', ...change })
@@ -93,9 +94,9 @@ describe('loadStoryOffer', () => {
   it('answers "cancelled" when the account changed or the asker stopped caring while prices were out', async () => {
     await h.control('POST', '/__test__/script', { method: 'GET', path: '/cv/v3/member_packages', delayMs: 100, passThrough: true, times: 1 })
     const pending = load(story({ segment: 'sub', story_id: 'sub_stu' }))
-    useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor('ct_9b4f62') })
+    useSessionStore().signIn({ jwt: await h.tokenFor('ct_9b4f62') })
     expect(await pending).toEqual({ show: false, reason: 'cancelled' })
-    useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
+    useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
     expect(await load(story({ segment: 'life', story_id: 'life_stu' }), () => false)).toEqual({ show: false, reason: 'cancelled' })
   })
 })

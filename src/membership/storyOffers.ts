@@ -1,5 +1,6 @@
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { fetchMentorServiceConfig, fetchMentorServiceMentors } from '@/mentor-service/api'
 import type { MentorServiceConfig, MentorServiceMentor } from '@/mentor-service/types'
 import { fetchMemberPackageList } from './api'
@@ -86,7 +87,7 @@ function mentorOffer(story: StoryRecord, config: MentorServiceConfig): { offer?:
 /** The story with its live offer; `isCurrent` says whether the asker still wants it. */
 export async function loadStoryOffer(story: StoryRecord, account: string, isCurrent: () => boolean): Promise<StoryRecord> {
   if (!story.show) return story
-  const current = () => isCurrent() && useCommonStore().userTokens?.c_t === account
+  const current = () => isCurrent() && useSessionStore().accountToken === account
   const base: StoryRecord = { ...story }
   delete base.offer
   delete base.mentor_offer
@@ -110,7 +111,7 @@ export async function loadStoryOffer(story: StoryRecord, account: string, isCurr
   }
   if (!current()) return CANCELLED
   if (res?.code !== ResultCode.SUCCESS || !Array.isArray(res.data)) return base
-  const platform = getPricePlatform('app', useCommonStore().deviceInfo?.platform)
+  const platform = getPricePlatform('app', useDeviceStore().deviceInfo?.platform)
   for (const pkg of res.data) {
     if (!(Number(pkg?.id) > 0)) continue
     const quote = getOnboardingCardQuote(pkg, platform)

@@ -1,4 +1,4 @@
-import { useCommonStore } from '@/core/stores/common'
+import { useDeviceStore } from '@/core/stores/device'
 import * as api from './api'
 import type { ImprovedOrderBody, MemberPackage } from './types'
 import type { PurchaseOptions, PurchasePayment } from './usePurchasePayment'
@@ -10,10 +10,10 @@ import type { PurchaseSelection } from './usePurchaseSelection'
  * channels, its success handed back to the download sheet.
  */
 export function useDownloadCouponOrder(selection: PurchaseSelection, payment: PurchasePayment) {
-  const common = useCommonStore()
+  const device = useDeviceStore()
 
   function createDownloadCouponOrder(pkg: MemberPackage, decisionToken?: string) {
-    const body: ImprovedOrderBody = { platform: common.deviceInfo?.platform ?? '', member_package_id: pkg.id }
+    const body: ImprovedOrderBody = { platform: device.deviceInfo?.platform ?? '', member_package_id: pkg.id }
     if (decisionToken) body.download_coupon_decision_token = decisionToken
     else body.pay_source = 'download_coupon_fallback'
     return api.createMemberOrder(body)

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness, type LoggedRequest } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { attributionReporter } from '@/core/attribution'
 import { stopUpsellCountdown } from './countdown'
 import { useMemberPurchase, type MemberPurchase } from './useMemberPurchase'
@@ -25,12 +26,12 @@ const navigations: string[] = []
 async function signIn(c_t = LIN) {
   const jwt = await h.tokenFor(c_t)
   h.storage.set('Authorization', jwt)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 }
 
 function onPhone(systemInfo: Record<string, unknown>) {
   h.storage.set('systemInfo', systemInfo)
-  useCommonStore().deviceInfo = { platform: String(systemInfo.platform) } as never
+  useDeviceStore().deviceInfo = { platform: String(systemInfo.platform) } as never
 }
 
 const ANDROID = { platform: 'android', deviceBrand: 'Xiaomi' }

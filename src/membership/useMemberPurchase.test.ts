@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useMemberStore } from './stores/member'
 import { useMemberPurchase } from './useMemberPurchase'
 import type { MemberPackage } from './types'
@@ -34,7 +35,7 @@ beforeEach(() => {
     return { data: { code: 1000, message: '', data: {} } }
   })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 })
 
 describe('the scarcity counter', () => {
@@ -115,7 +116,7 @@ describe('download coupons', () => {
     ['a decision', 'dec_42', { platform: 'android', member_package_id: 102, download_coupon_decision_token: 'dec_42' }],
     ['no decision', undefined, { platform: 'android', member_package_id: 102, pay_source: 'download_coupon_fallback' }],
   ])('the order of %s', async (_name, decision, body) => {
-    useCommonStore().deviceInfo = { platform: 'android' } as never
+    useDeviceStore().deviceInfo = { platform: 'android' } as never
     await useMemberPurchase().createDownloadCouponOrder(YEAR, decision)
     expect(fake.requests.at(-1)?.data).toEqual(body)
   })

@@ -3,7 +3,7 @@ import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import {
   fetchMentorServiceOrder,
   fetchMentorServiceOrders,
@@ -61,7 +61,6 @@ export function useOrdersPage() {
   let passes = 0
   let pollTimer: ReturnType<typeof setTimeout> | undefined
 
-  const account = () => useCommonStore().userTokens?.c_t ?? ''
   const attemptOrderId = () => readCheckoutAttempt()?.orderId
   const isPending = (id: string) => !!state.pending[id]
 
@@ -191,7 +190,7 @@ export function useOrdersPage() {
   // ---- older orders --------------------------------------------------------------------------
 
   async function loadOlder(page: number) {
-    const c_t = account()
+    const c_t = useSessionStore().accountToken
     if (!c_t) return
     void safeShowLoading({ title: '请稍等' })
     try {
@@ -214,7 +213,7 @@ export function useOrdersPage() {
   }
 
   async function cancelOlder(entry: OlderEntry) {
-    const c_t = account()
+    const c_t = useSessionStore().accountToken
     const { order } = entry
     try {
       const answer = await serverApi.member.cancelOrder(c_t, order.token, { type: order.model_name === 'MentorOrders' ? 'mentor_order' : 'improved_order' })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useDeviceStore } from '@/core/stores/device'
 import * as api from './api'
 import { refreshUpsellCountdown } from './countdown'
 import { canUseMonthlyUpsell } from './offers'
@@ -27,7 +27,7 @@ export interface PurchaseOrderOptions {
  * its account, offer and price are the ones the server confirmed.
  */
 export function usePurchaseOrder(selection: PurchaseSelection, options: PurchaseOrderOptions) {
-  const common = useCommonStore()
+  const device = useDeviceStore()
   const memberStore = useMemberStore()
   const { state: chosen, account, currentSignature, isOnboardingPurchase, onboardingQuote, verifiedPrice } = selection
 
@@ -54,7 +54,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
       else if (chosen.activeIndex === PurchaseTab.UNION && pkg.union_member?.id !== undefined) rightIds = [pkg.union_member.id]
     }
     const body: ImprovedOrderBody = {
-      platform: common.deviceInfo?.platform ?? '',
+      platform: device.deviceInfo?.platform ?? '',
       member_package_id: pkg.id,
       member_period: pkg.member_period,
       right_ids: rightIds,

@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { KeyValueStorage } from '@/core/storage'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import * as api from './api'
 import { offerNow } from './offers'
@@ -37,7 +38,8 @@ export interface PurchaseSelectionOptions {
  * follows the same selection, coupon, record and remembered claims.
  */
 export function usePurchaseSelection(options: PurchaseSelectionOptions) {
-  const common = useCommonStore()
+  const session = useSessionStore()
+  const device = useDeviceStore()
   const memberStore = useMemberStore()
   const userStore = useUserStore()
 
@@ -69,7 +71,7 @@ export function usePurchaseSelection(options: PurchaseSelectionOptions) {
   const monthlyReceived = ref(!!KeyValueStorage.get(scopedKey(PayAlertKey.MONTHLY_UPSELL_RECEIVED, getStorageUser())))
   const rememberedRetention = ref<{ key: string; amount: number } | null>(null)
 
-  const account = () => common.userTokens?.c_t ?? ''
+  const account = () => session.accountToken
 
   const packageMember = computed(() => state.memberPackageList[state.packageMemberIndex])
   const packageUnionMember = computed(() => state.memberUnionList[state.memberUnionIndex])
@@ -96,7 +98,7 @@ export function usePurchaseSelection(options: PurchaseSelectionOptions) {
     monthlyUpsellReceived: monthlyReceived.value,
     firstOrderDiscountClaimed: firstOrderClaimed.value,
     systemPlatform: osPlatform,
-    devicePlatform: common.deviceInfo?.platform,
+    devicePlatform: device.deviceInfo?.platform,
     verifiedOnboardingPriceCents: verifiedPrice.value,
     storageUser: getStorageUser(),
     readStorage: (key) => KeyValueStorage.get(key),

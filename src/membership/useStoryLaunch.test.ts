@@ -3,7 +3,8 @@ import { effectScope, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { pendingStoryContext, recordLaunchOptions } from '@/core/launch/launchOptions'
 import { isNewAccount, markNewAccount, registrationGuideShownAccounts } from '@/core/newAccount'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { analyticsCalls } from '@/platform/analytics'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
@@ -55,7 +56,7 @@ beforeEach(() => {
 afterEach(() => scope?.stop())
 
 function signIn(c_t: string) {
-  useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t, t: `u_${c_t}` }) })
+  useSessionStore().signIn({ jwt: jwtFor({ c_t, t: `u_${c_t}` }) })
 }
 
 const settle = async () => {
@@ -80,15 +81,15 @@ const storyEvents = () =>
 describe('useStoryLaunch on a plain launch', () => {
   it('waits while the device-limit modal is open, then asks exactly once', async () => {
     signIn('ct_plain')
-    const common = useCommonStore()
-    common.SET_DEVICE_MODAL_STATE(true)
+    const deviceStore = useDeviceStore()
+    deviceStore.deviceModalState = true
     const { state } = await openHome()
     expect(storyRequests()).toEqual([])
     expect(state.settled).toBe(false)
-    common.SET_DEVICE_MODAL_STATE(false)
+    deviceStore.deviceModalState = false
     await settle()
-    common.SET_PRIVACY_MODAL_VISIBLE(true)
-    common.SET_PRIVACY_MODAL_VISIBLE(false)
+    deviceStore.privacyModalVisible = true
+    deviceStore.privacyModalVisible = false
     await settle()
     expect(storyRequests()).toHaveLength(1)
     expect(storyRequests()[0].data).toEqual({ scene: 'cold', platform: 'app', version: 5 })
@@ -177,8 +178,8 @@ describe('useStoryLaunch for an account registered in this run', () => {
     expect(navigations()).toEqual(['/onboarding-pkg/pages/story/index?entry=registration'])
     expect(pendingStoryContext()).toMatchObject({ story: { type: 'create_guide', identity: 'stu', delivery_id: 'registration-guide' }, account: 'ct_new1' })
     expect(isNewAccount('ct_new1')).toBe(false)
-    useCommonStore().SET_DEVICE_MODAL_STATE(true)
-    useCommonStore().SET_DEVICE_MODAL_STATE(false)
+    useDeviceStore().deviceModalState = true
+    useDeviceStore().deviceModalState = false
     await settle()
     // a second home page of the same run does not open it again, even for a sign-in that says new again
     fake.pages.splice(0, fake.pages.length, HOME)
@@ -198,8 +199,8 @@ describe('useStoryLaunch for an account registered in this run', () => {
     expect(isNewAccount('ct_new2')).toBe(true)
     expect(state.presented).toBe(false)
     fake.routes.add(STORY)
-    useCommonStore().SET_DEVICE_MODAL_STATE(true)
-    useCommonStore().SET_DEVICE_MODAL_STATE(false)
+    useDeviceStore().deviceModalState = true
+    useDeviceStore().deviceModalState = false
     await settle()
     expect(navigations()).toHaveLength(2)
     expect(fake.pages).toEqual([HOME, STORY])

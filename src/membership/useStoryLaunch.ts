@@ -1,7 +1,8 @@
 import { reactive, watch, type Ref } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { clearLaunchEligible } from '@/core/launch/launchOptions'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 
 /**
@@ -38,12 +39,12 @@ export interface StoryLaunch {
 }
 
 export function useStoryLaunch(options: { ready?: Ref<boolean> } = {}) {
-  const common = useCommonStore()
+  const session = useSessionStore()
+  const device = useDeviceStore()
   const userStore = useUserStore()
   const state = reactive<StoryLaunchState>({ settled: false, presented: false })
   const marks: StoryLaunchMarks = { loaded: false, cancelled: false, requested: false, opened: false, running: false, visible: true, unloaded: false }
 
-  const account = () => common.userTokens?.c_t ?? ''
 
   function cancel() {
     if (marks.opened) return
@@ -59,7 +60,7 @@ export function useStoryLaunch(options: { ready?: Ref<boolean> } = {}) {
   // load carries none of it.
   function run() {
     if (!marks.loaded || marks.opened || marks.running || marks.unloaded || !marks.visible) return
-    if (!common.isLogin || !account()) {
+    if (!session.isLogin || !session.accountToken) {
       cancel()
       return
     }
@@ -88,13 +89,13 @@ export function useStoryLaunch(options: { ready?: Ref<boolean> } = {}) {
   })
   watch(
     () => [
-      common.isLogin,
-      account(),
+      session.isLogin,
+      session.accountToken,
       userStore.userInfo,
       userStore.userInfoAccount,
-      common.privacyIsAgreed,
-      common.privacyModalVisible,
-      common.deviceModalState,
+      device.privacyIsAgreed,
+      device.privacyModalVisible,
+      device.deviceModalState,
       options.ready?.value,
     ],
     () => run(),

@@ -6,7 +6,7 @@ import { safeNavigateBack, safeNavigateTo, safeReLaunch, safeRedirectTo, safeSho
 import { ResultCode } from '@/core/resultCode'
 import { storyPreviewMode, WEB_SITE_HOST } from '@/core/settings'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import { HOME_PAGE, openCampaignPage } from '@/core/utils/navigation'
 import { trackEvent } from '@/home/analytics'
@@ -70,7 +70,7 @@ export const StoryPageText = {
 type GuideChoice = 'ai_scratch' | 'ai_upload' | 'mentor'
 
 export function useStoryPage() {
-  const common = useCommonStore()
+  const session = useSessionStore()
   const userStore = useUserStore()
 
   const state = reactive({
@@ -104,8 +104,8 @@ export function useStoryPage() {
   let by = 'cold_start'
   const checkout = ref<{ close?: () => unknown } | null>(null)
 
-  const signedIn = () => common.isLogin && !!common.userTokens?.c_t
-  const sameAccount = () => signedIn() && common.userTokens?.c_t === state.account
+  const signedIn = () => session.isLogin && !!session.accountToken
+  const sameAccount = () => signedIn() && session.accountToken === state.account
   const guideMode = computed(() => !!state.story && isCreateGuideStory(state.story))
   const offer = computed(() => currentStoryOffer(state.story))
   const serviceOffer = computed(() => isServiceOfferStory(state.story))
@@ -220,7 +220,7 @@ export function useStoryPage() {
   }
 
   async function loadStoryPage(query: Record<string, unknown>) {
-    state.account = common.userTokens?.c_t ?? ''
+    state.account = session.accountToken
     if (query.preview === '1') {
       if (!storyPreviewMode) {
         closeStoryPage()
@@ -292,7 +292,7 @@ export function useStoryPage() {
     KeyValueStorage.set(StorageKey.TO_PATH, encodeURIComponent(`${STORY_PAGE_PATH}?entry=create`))
     await new Promise((resolve) => setTimeout(resolve, 0))
     if (marks.finished) return
-    await common.login()
+    await session.login()
   }
 
   async function reloadStory() {

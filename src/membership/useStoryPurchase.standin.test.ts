@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { effectScope, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { attributionReporter } from '@/core/attribution'
 import { stopUpsellCountdown } from './countdown'
 import type { StoryOffer } from './story'
@@ -26,8 +27,8 @@ const payCalls = async () => (await h.control<{ kind: string }[]>('GET', '/__tes
 async function signIn(c_t = CHEN) {
   const jwt = await h.tokenFor(c_t)
   h.storage.set('Authorization', jwt)
-  useCommonStore().SET_USER_INFO({ jwt })
-  useCommonStore().deviceInfo = { platform: 'android' } as never
+  useSessionStore().signIn({ jwt })
+  useDeviceStore().deviceInfo = { platform: 'android' } as never
 }
 
 /** The lifetime offer as the story was built with it; the stand-in quotes 299 (399 less 100) over 699. */

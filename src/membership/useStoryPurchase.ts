@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { safeShowToast } from '@/core/platformCall'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { validateOnboardingConfig } from './priceRules'
 import { findLifetimePackageIndex } from './purchaseScreen'
 import type { StoryOffer } from './story'
@@ -36,7 +36,7 @@ const toast = (title: string) => void safeShowToast({ title, icon: 'none' })
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 export function useStoryPurchase(input: StoryPurchaseInput) {
-  const common = useCommonStore()
+  const session = useSessionStore()
   const purchase = useMemberPurchase({ productConfigType: ONBOARDING_CONFIG_TYPE })
   const busy = ref(false)
   const channelVisible = purchase.appPayDialogState
@@ -47,7 +47,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
   let payment: PurchaseOptions | null = null
   let channelStarted = false
 
-  const signedInAccount = () => (common.isLogin ? (common.userTokens?.c_t ?? '') : '')
+  const signedInAccount = () => (session.isLogin ? (session.accountToken) : '')
   const isCurrent = (mine: number) => alive && mine === attempt && !!signedInAccount() && signedInAccount() === attemptAccount
 
   function end(mine: number) {
@@ -168,7 +168,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
     if (!visible && busy.value && !channelStarted) end(attempt)
   })
   watch(
-    () => common.userTokens?.c_t ?? '',
+    () => session.accountToken,
     () => invalidate(),
   )
   if (getCurrentScope()) {

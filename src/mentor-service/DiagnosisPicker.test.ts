@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { setupPhone, type Phone } from '@/home/testing'
 import DiagnosisPicker from './components/DiagnosisPicker.vue'
 
@@ -52,7 +52,7 @@ describe('DiagnosisPicker', () => {
     await tap(wrapper, '生成我的求职分析报告')
     const created = phone.fake.requests.find((r) => r.method === 'POST')!
     expect(created.data).toEqual({ resume_source: 'existing', resume_id: 'cv_b', terminal: 'app' })
-    expect(created.header).toMatchObject({ 'Cv-Account-Token': useCommonStore().userTokens?.c_t })
+    expect(created.header).toMatchObject({ 'Cv-Account-Token': useSessionStore().accountToken })
     expect(wrapper.emitted('record')).toEqual([[expect.objectContaining({ report_token: 'rpt_1' })]])
   })
 
@@ -111,7 +111,7 @@ describe('DiagnosisPicker', () => {
     phone.answer(INIT, () => new Promise((resolve) => (release = resolve)))
     const wrapper = mount(DiagnosisPicker, { global: { stubs: uniComponentStubs } })
     await flushPromises()
-    useCommonStore().CLEAR_AUTHORIZATION()
+    useSessionStore().clearAuthorization()
     release(init())
     await phone.settle()
     await flushPromises()

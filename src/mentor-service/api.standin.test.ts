@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import * as api from './api'
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
   h.installUni()
   setActivePinia(createPinia())
   jwt = await h.tokenFor('ct_8f3a2c')
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 })
 
 const BASE = '/cv/v3/mentor-services'

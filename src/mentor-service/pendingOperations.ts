@@ -1,5 +1,5 @@
 import { KeyValueStorage } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { createUuidV4 } from './orderRules'
 import type { MentorServiceKind, MentorServiceOrder, Revision } from './types'
 
@@ -47,11 +47,7 @@ export interface ResumeReplacementBody {
 }
 
 /** The signed-in account's token; "" when signed out. */
-function accountToken(): string {
-  return useCommonStore().userTokens?.c_t ?? ''
-}
-
-export const attemptStorageKey = (c_t: string = accountToken()) => `${MENTOR_ATTEMPT_PREFIX}${c_t}`
+export const attemptStorageKey = (c_t: string = useSessionStore().accountToken) => `${MENTOR_ATTEMPT_PREFIX}${c_t}`
 export const cancelStorageKey = (orderId: string) => `${MENTOR_CANCEL_PREFIX}${orderId}`
 export const resumeStorageKey = (orderId: string) => `${MENTOR_RESUME_PREFIX}${orderId}`
 

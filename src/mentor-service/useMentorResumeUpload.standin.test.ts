@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import type { BuyMemberModalExpose, BuyMemberModalOptions } from '@/membership/buyMemberModal'
 import { startStandin, type StandinHarness } from '@/test/standin'
@@ -54,7 +54,7 @@ beforeEach(async () => {
     },
   })
   setActivePinia(createPinia())
-  useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor(LIN) })
+  useSessionStore().signIn({ jwt: await h.tokenFor(LIN) })
 })
 
 const imports = async () => (await h.requests()).filter((r) => r.method === 'POST' && r.path === '/cv/v3/cvs/imports')
@@ -114,7 +114,7 @@ describe('the quota', () => {
   })
 
   it('signed out: asks for sign-in and resolves false without a request', async () => {
-    useCommonStore().SET_USER_INFO({ jwt: '' })
+    useSessionStore().signIn({ jwt: '' })
     await expect(useMentorResumeUpload(modal).checkQuota()).resolves.toBe(false)
     expect((await h.requests()).filter((r) => r.path.includes('can_create_cv'))).toHaveLength(0)
   })
@@ -146,7 +146,7 @@ describe('without a file chooser', () => {
 
     const switched = useMentorResumeUpload(modal).upload()
     await vi.waitFor(() => expect(navigations).toHaveLength(2))
-    useCommonStore().SET_USER_INFO({ jwt: await h.tokenFor('ct_2b7e91') })
+    useSessionStore().signIn({ jwt: await h.tokenFor('ct_2b7e91') })
     navigations[1].events[MENTOR_RESUME_IMPORTED]({ source: 'existing', id: 'cv_x', cv_token: 'cv_x', name: '文本导入简历' })
     await expect(switched).resolves.toBeUndefined()
   })

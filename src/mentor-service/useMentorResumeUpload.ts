@@ -3,7 +3,7 @@ import { canCreateCv } from '@/core/api/editor'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeChooseFile, safeNavigateTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import { IMPORT_FILE_LIMIT, useFileUpload, type PickedFile } from '@/editor/useFileUpload'
 import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
@@ -55,11 +55,10 @@ function errorText(error: unknown): string {
 export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | undefined> | null) {
   const checkingQuota = ref(false)
   const importing = ref(false)
-  const common = useCommonStore()
+  const session = useSessionStore()
   const user = useUserStore()
   const { executeImportResumeByFile } = useFileUpload()
 
-  const account = () => common.userTokens?.c_t ?? ''
 
   function showResumeLimitPrompt(message?: string) {
     if (user.isForeverMembership) {
@@ -78,15 +77,15 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
 
   async function checkQuota(): Promise<boolean> {
     if (checkingQuota.value || importing.value) return false
-    const c_t = account()
+    const c_t = session.accountToken
     if (!c_t) {
-      void common.login()
+      void session.login()
       return false
     }
     checkingQuota.value = true
     try {
       const answer = await canCreateCv(c_t)
-      if (account() !== c_t) return false
+      if (session.accountToken !== c_t) return false
       const allowed = answer?.data?.can_create_cn_cv
       if (answer?.code !== ResultCode.SUCCESS || typeof allowed !== 'boolean') throw new UploadFailure(serverMessageOf(answer) || MENTOR_UPLOAD_TEXTS.quotaUnknown)
       if (allowed) return true
@@ -110,13 +109,13 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
         if (!opened.ok) reject(new UploadFailure(MENTOR_UPLOAD_TEXTS.noTextPage))
       })
     })
-    return account() === c_t ? delivered : undefined
+    return session.accountToken === c_t ? delivered : undefined
   }
 
   async function upload(): Promise<MentorResumeRef | undefined> {
     if (!(await checkQuota())) return undefined
     importing.value = true
-    const c_t = account()
+    const c_t = session.accountToken
     try {
       // The browser's chooser knows "all" with an extension filter where a phone says "file".
       const chosen = await safeChooseFile({ count: 1, type: 'all', extension: ['pdf', 'doc', 'docx'] })
@@ -126,7 +125,7 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
         if (UNSUPPORTED.test(text)) return await importFromText(c_t)
         throw new UploadFailure(MENTOR_UPLOAD_TEXTS.noChooser)
       }
-      if (account() !== c_t) return undefined
+      if (session.accountToken !== c_t) return undefined
       const data = chosen.data as { tempFiles?: unknown; files?: unknown }
       const first = (Array.isArray(data?.tempFiles) ? data.tempFiles[0] : undefined) ?? (Array.isArray(data?.files) ? data.files[0] : undefined)
       const file = first as PickedFile | undefined
@@ -136,7 +135,7 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
       // A browser's chosen file carries its blob address as `path`, else in `tempFilePaths`.
       const path = file.path || (chosen.data as { tempFilePaths?: string[] }).tempFilePaths?.[0] || ''
       const result = await executeImportResumeByFile([{ path, name, size: file.size }])
-      if (account() !== c_t) return undefined
+      if (session.accountToken !== c_t) return undefined
       if (typeof result === 'string' && result) return { source: 'existing', cv_token: result, id: result, name }
       const envelope = (typeof result === 'object' && result ? result : {}) as { code?: number; message?: string }
       if (typeof envelope.code === 'number' && LIMIT_CODES.includes(envelope.code)) {

@@ -4,7 +4,7 @@ import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import {
   createMentorServiceDraft,
   createMentorServiceQuote,
@@ -538,9 +538,9 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   async function redeem() {
     const code = state.redeemCode.trim()
     if (inputsLocked.value || state.redeeming || !code) return
-    const account = useCommonStore().userTokens?.c_t
+    const account = useSessionStore().accountToken
     if (!account) {
-      useCommonStore().login()
+      useSessionStore().login()
       return
     }
     state.redeeming = true

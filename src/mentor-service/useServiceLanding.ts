@@ -3,7 +3,7 @@ import { safeNavigateTo } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { WEB_SITE_HOST } from '@/core/settings'
 import { KeyValueStorage } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { openCampaignPage } from '@/core/utils/navigation'
 import { fetchDiagnosisMine, fetchMentorServiceConfig, fetchMentorServiceMentors } from './api'
 import { diagnosisReportUrl, isRetryableDiagnosis } from './diagnosisRules'
@@ -19,11 +19,8 @@ import {
   shownRecently,
   wrapIndex,
 } from './landingRules'
-import { CHECKOUT_PAGE, mentorServiceOrderUrl, SERVICE_TAB_PAGE } from './orderRules'
+import { mentorServiceOrderUrl } from './orderRules'
 import type { MentorDiagnosis, MentorServiceConfig, MentorServiceKind, MentorServiceMentor } from './types'
-
-export const DIAGNOSIS_LOGIN_PATH = `${SERVICE_TAB_PAGE}?diagnose=1`
-export const CHECKOUT_LOGIN_PATH = `${CHECKOUT_PAGE}?kind=`
 
 /** The cards the landing sells: the resume-writing ones. */
 export const landingScenarios = serviceScenarios.filter((scenario) => scenario.kind === 'resume-writing')
@@ -34,9 +31,8 @@ export const landingScenarios = serviceScenarios.filter((scenario) => scenario.k
  * automatic prompt. Every answer is dropped once the landing is gone or the account changed.
  */
 export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref<boolean> }) {
-  const common = useCommonStore()
-  const account = () => common.userTokens?.c_t ?? ''
-  const signedIn = () => !!common.jwtToken && !!account()
+  const session = useSessionStore()
+  const signedIn = () => !!session.jwtToken && !!session.accountToken
 
   const state = reactive({
     config: null as MentorServiceConfig | null,
@@ -94,7 +90,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
 
   function promptRecentlyShown(): boolean {
     try {
-      return shownRecently(KeyValueStorage.get(diagnosisPromptKey(account())), Date.now())
+      return shownRecently(KeyValueStorage.get(diagnosisPromptKey(session.accountToken)), Date.now())
     } catch {
       return false
     }
@@ -102,7 +98,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
 
   function stampPrompt() {
     try {
-      KeyValueStorage.set(diagnosisPromptKey(account()), Date.now())
+      KeyValueStorage.set(diagnosisPromptKey(session.accountToken), Date.now())
     } catch {
       // a prompt that cannot be remembered may show again
     }
@@ -112,7 +108,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     if (state.myDiagnosisLoading || state.checkoutOptions) return
     if (!signedIn()) {
       state.loginPending = true
-      void common.login(DIAGNOSIS_LOGIN_PATH, { type: 'navigateTo', afterLoginType: 'back' })
+      void session.login()
       return
     }
     stampPrompt()
@@ -131,8 +127,8 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
   function openCheckoutWithoutResume() {
     state.pickerVisible = false
     const kind = state.pendingCheckoutIntent?.kind ?? 'resume-writing'
-    if (!common.jwtToken) {
-      void common.login(`${CHECKOUT_LOGIN_PATH}${kind}`)
+    if (!session.jwtToken) {
+      void session.login()
       return
     }
     state.checkoutOptions = { kind }
@@ -148,7 +144,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
   }
 
   async function loadMyDiagnosis() {
-    const c_t = account()
+    const c_t = session.accountToken
     state.myDiagnosis = null
     state.myDiagnosisLoaded = false
     state.pickerVisible = false
@@ -157,7 +153,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     state.myDiagnosisLoading = true
     try {
       const answer = await fetchDiagnosisMine(c_t)
-      if (!alive || account() !== c_t) return
+      if (!alive || session.accountToken !== c_t) return
       if (answer.code === ResultCode.SUCCESS) {
         state.myDiagnosis = answer.data?.exists === true ? answer.data : null
         state.myDiagnosisLoaded = true
@@ -165,7 +161,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     } catch {
       // no automatic prompt; the dock still works
     } finally {
-      if (alive && account() === c_t) {
+      if (alive && session.accountToken === c_t) {
         state.myDiagnosisLoading = false
         const wanted = state.loginPending || (options.diagnose.value && !state.autoOpenedByQuery)
         if (options.active.value && signedIn() && wanted) {
@@ -232,7 +228,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     ticker = setInterval(tick, LANDING_TICK_MS)
   })
 
-  watch(account, () => void loadMyDiagnosis())
+  watch(() => session.accountToken, () => void loadMyDiagnosis())
   watch(options.active, (active) => {
     if (!active) return
     if (!signedIn()) state.loginPending = false

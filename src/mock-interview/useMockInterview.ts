@@ -3,7 +3,7 @@ import { chunkText, failedChunk } from '@/ai-mentor/reportRules'
 import { useAsyncState } from '@/core/asyncState'
 import { safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
-import { useCommonStore } from '@/core/stores/common'
+import { useDeviceStore } from '@/core/stores/device'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore } from '@/core/stores/user'
 import { copyToClipboard } from '@/core/utils/platform'
@@ -16,7 +16,7 @@ import type { MockInterviewAnswer, MockInterviewAskType } from './types'
  * `openPurchase` opens the page's purchase modal when the interviews are used up.
  */
 export function useMockInterview(openPurchase: () => void) {
-  const common = useCommonStore()
+  const device = useDeviceStore()
   const editor = useEditorStore()
   const user = useUserStore()
 
@@ -53,7 +53,7 @@ export function useMockInterview(openPurchase: () => void) {
     }
     resumeState.value = resumeToken() === token ? 'ready' : 'missing'
   }
-  const terminal = () => common.modelPlatform ?? ''
+  const terminal = () => device.modelPlatform ?? ''
 
   function quotaUsedUp() {
     void safeShowToast({ title: mockInterviewQuotaText, icon: 'none' })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
 import { DAY_MS, StoryPreviewKey } from '@/membership/story'
@@ -148,7 +148,7 @@ describe('the story preview console', () => {
     expect(wrapper.find('.stepper__value').text()).toBe('V5')
     await button(wrapper, '登录后查看')
     expect(fake.pages.at(-1)).toBe('auth-pkg/pages/login/login')
-    useCommonStore().SET_USER_INFO({ jwt: jwtFor({ c_t: 'ct_1', t: 'u_1' }) })
+    useSessionStore().signIn({ jwt: jwtFor({ c_t: 'ct_1', t: 'u_1' }) })
     await flushPromises()
     expect(wrapper.text()).toContain('刷新真实数据')
   })

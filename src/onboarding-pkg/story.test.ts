@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { setPendingStoryContext } from '@/core/launch/launchOptions'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
 import { jwtFor } from '@/test/jwt'
 import { StoryPreviewKey } from '@/membership/story'
@@ -61,9 +62,10 @@ beforeEach(() => {
   })
   setActivePinia(createPinia())
   fake.storage.set('systemInfo', { platform: 'android' })
-  const common = useCommonStore()
-  common.SET_USER_INFO({ jwt: jwtFor({ c_t: CHEN, t: 'u_chen' }) })
-  common.deviceInfo = { platform: 'android' } as never
+  const session = useSessionStore()
+  const device = useDeviceStore()
+  session.signIn({ jwt: jwtFor({ c_t: CHEN, t: 'u_chen' }) })
+  device.deviceInfo = { platform: 'android' } as never
   setPendingStoryContext(DELIVERY, CHEN)
 })
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { WECHAT_API_HOST } from '../settings'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import * as api from './serverApi'
 import * as resumeApi from './editor'
@@ -24,7 +24,7 @@ beforeEach(async () => {
   h.sentTo.length = 0
   setActivePinia(createPinia())
   sessionJwt = await h.tokenFor('ct_8f3a2c')
-  useCommonStore().SET_USER_INFO({ jwt: sessionJwt })
+  useSessionStore().signIn({ jwt: sessionJwt })
 })
 
 const { auth, member, pay, user, editor, cvs } = api.serverApi

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
 import { AttributionReporter } from '.'
 
 let fake: FakeUni
@@ -106,7 +106,7 @@ describe('redBookMiniReport', () => {
     ['share', 411],
   ])('"%s" sends event type %i with the fixed fields over the caller’s', async (event, eventType) => {
     vi.useFakeTimers({ now: Date.parse('2026-03-02T09:00:00+08:00') })
-    useCommonStore().SET_CLICK_ID('clk_9')
+    useSessionStore().clickId = 'clk_9'
     await new AttributionReporter().redBookMiniReport(event, { cv_account_token: 'ct_1', cv_account_id: '', scene: 1, platform: 'x' })
     expect(sent()).toEqual([
       {
@@ -127,7 +127,7 @@ describe('redBookMiniReport', () => {
   })
 
   it('defaults to "active" with no data', async () => {
-    useCommonStore().SET_CLICK_ID('clk_9')
+    useSessionStore().clickId = 'clk_9'
     await new AttributionReporter().redBookMiniReport()
     expect(sent()[0].body).toMatchObject({ event_type: 411, click_id: 'clk_9' })
   })

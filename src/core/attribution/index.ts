@@ -1,7 +1,7 @@
 import { reportHuaweiAttribution, reportIosAttribution, reportXiaohongshuConversion } from '../api/attribution'
 import { HUAWEI_ATTRIBUTION_APP_ID, XHS_ADVERTISER_ID } from '../settings'
 import { storedSystemInfo, type SystemInfoRecord } from '../systemInfo'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
 import { STREAM_MODULE_NAME, type StreamRequestModuleShape } from '../stream/types'
 import { requireNativeModule } from '../../platform/nativeModules'
 import { getOAID } from '../../platform/deviceIds'
@@ -105,7 +105,7 @@ export class AttributionReporter {
 
   /** A Xiaohongshu conversion, only for a user who came from one of its ads. */
   async redBookMiniReport(event = 'active', data: ReportData = {}): Promise<void> {
-    const clickId = useCommonStore().click_id
+    const clickId = useSessionStore().clickId
     if (!clickId) return
     const eventType = RedBookEventType[event as keyof typeof RedBookEventType] ?? RedBookEventType.active
     try {

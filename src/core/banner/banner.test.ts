@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
+import { useDeviceStore } from '../stores/device'
 import { BANNER_POSITIONS, openBannerLink, reportBannerClick, useBanner } from '.'
 
 let fake: FakeUni
@@ -90,7 +91,7 @@ describe('reportBannerClick', () => {
 
   it.each([42, '42'])('sends banner_id 42 for %j with a v4 event id and the device channel', async (id) => {
     fake.uni.getDeviceInfo.mockReturnValue({ platform: 'android', osName: 'android' })
-    useCommonStore().getDeviceInfo()
+    useDeviceStore().getDeviceInfo()
     reportBannerClick({ banner_id: id })
     await flush()
     const [call] = clicks()
@@ -101,12 +102,12 @@ describe('reportBannerClick', () => {
 
   it('adds Cv-Account-Token when signed in, and swallows failures and 2001 without leaving the page', async () => {
     const payload = btoa(JSON.stringify({ User: { c_t: 'ct_1', t: 't_1' } }))
-    useCommonStore().SET_USER_INFO({ jwt: `h.${payload}.s` })
+    useSessionStore().signIn({ jwt: `h.${payload}.s` })
     fake.onRequest(() => ({ data: { code: 2001, message: '登录已过期', data: null } }))
     reportBannerClick({ banner_id: 7 })
     await flush()
     expect(clicks()[0].header).toMatchObject({ 'Cv-Account-Token': 'ct_1' })
-    expect(useCommonStore().isLogin).toBe(true)
+    expect(useSessionStore().isLogin).toBe(true)
     fake.onRequest(() => new Error('offline'))
     reportBannerClick({ banner_id: 8 })
     await flush()

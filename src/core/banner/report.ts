@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid'
 import { accountTokenHeader, apiRequest, apiUrl, resolveChannel } from '../request'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
+import { useDeviceStore } from '../stores/device'
 import type { Banner } from './positions'
 
 /** The banner id as a positive safe integer, or nothing when it is not one. */
@@ -12,10 +13,10 @@ export function bannerIdOf(banner: Pick<Banner, 'banner_id'> | null | undefined)
 }
 
 function devicePlatform(): string {
-  const common = useCommonStore()
-  const device = common.deviceInfo
+  const deviceStore = useDeviceStore()
+  const device = deviceStore.deviceInfo
   if (device?.platform || device?.osName) return String(device.platform || device.osName)
-  return String(common.sysInfo?.platform || common.sysInfo?.osName || '')
+  return String(deviceStore.sysInfo?.platform || deviceStore.sysInfo?.osName || '')
 }
 
 /** POST /cv/v1/banner_clicks: one tap on a banner. */
@@ -36,7 +37,7 @@ export function reportBannerClick(banner: Pick<Banner, 'banner_id'> | null | und
     const bannerId = bannerIdOf(banner)
     if (bannerId === undefined) return
     const body = { event_id: uuidv4(), banner_id: bannerId, channel: resolveChannel('app', devicePlatform()) }
-    const accountToken = useCommonStore().userTokens?.c_t
+    const accountToken = useSessionStore().accountToken
     sendBannerClick(body, accountToken || undefined).catch(() => {})
   } catch {
     // a report that cannot be built is dropped

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni, type RequestCall } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
 import { useUserStore } from '../stores/user'
 import { CUSTOMER_SERVICE_GRAY, getCustomerServiceGrayTitle, isCustomerServiceGrayUser, useCustomerService } from '.'
 
@@ -25,7 +25,7 @@ function route(answers: { banners?: Answer; user?: Answer; udesk?: Answer }) {
 
 function signIn(c_t = 'ct_9') {
   const payload = btoa(JSON.stringify({ User: { c_t, t: 't_9' } }))
-  useCommonStore().SET_USER_INFO({ jwt: `h.${payload}.s` })
+  useSessionStore().signIn({ jwt: `h.${payload}.s` })
 }
 
 const navigations = () => fake.uni.navigateTo.mock.calls.map((c) => c[0].url as string)

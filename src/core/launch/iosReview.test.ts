@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useDeviceStore } from '../stores/device'
 import { askIosReviewStatus } from './iosReview'
 
 let fake: FakeUni
@@ -12,7 +12,7 @@ beforeEach(() => {
 
 describe('the iOS review status', () => {
   it('asks the review status on iOS only and keeps the flag on failure', async () => {
-    const store = useCommonStore()
+    const store = useDeviceStore()
     fake.onRequest(() => ({ data: { code: 1000, message: '', data: { in_review: true } } }))
     store.platform = 'android'
     await askIosReviewStatus()

@@ -1,6 +1,6 @@
 import { cvs } from '../api/cvs'
 import { ResultCode } from '../resultCode'
-import { useCommonStore } from '../stores/common'
+import { useDeviceStore } from '../stores/device'
 
 /**
  * Asks the server whether the iOS app is in review (on iOS only) and keeps the answer in the
@@ -8,11 +8,11 @@ import { useCommonStore } from '../stores/common'
  * the request layer reads the store's tokens, so the store may not call the server itself.
  */
 export async function askIosReviewStatus(): Promise<void> {
-  const common = useCommonStore()
-  if (common.platform !== 'ios') return
+  const device = useDeviceStore()
+  if (device.platform !== 'ios') return
   try {
     const res = await cvs.getReviewStatus({ id: '' })
-    if (res?.code === ResultCode.SUCCESS) common.SET_IOS_REVIEW_STATUS(!!res.data?.in_review)
+    if (res?.code === ResultCode.SUCCESS) device.iosReviewStatus = !!res.data?.in_review
   } catch {
     // the flag stays as it was
   }

@@ -7,14 +7,14 @@ type Startup = typeof import('./startup')
 type Permission = typeof import('../../platform/permissionListener')
 type Launch = typeof import('./launchOptions')
 type Consent = typeof import('./consent')
-type Common = typeof import('../stores/common')
+type Device = typeof import('../stores/device')
 
 let fake: FakeUni
 let startup: Startup
 let permission: Permission
 let launch: Launch
 let consent: Consent
-let common: Common
+let device: Device
 
 function jwtFor(user: object | null): string {
   const payload = Buffer.from(JSON.stringify(user ? { User: user } : { sub: 'x' })).toString('base64url')
@@ -32,12 +32,12 @@ async function boot(setup: { systemInfo?: object; storage?: Record<string, unkno
   for (const [key, value] of Object.entries(setup.storage ?? {})) fake.storage.set(key, value)
   globalThis.__platformStandIn = setup.adToken ? { adServicesToken: setup.adToken } : undefined
   setActivePinia(createPinia())
-  ;[startup, permission, launch, consent, common] = await Promise.all([
+  ;[startup, permission, launch, consent, device] = await Promise.all([
     import('./startup'),
     import('../../platform/permissionListener'),
     import('./launchOptions'),
     import('./consent'),
-    import('../stores/common'),
+    import('../stores/device'),
   ])
 }
 
@@ -165,15 +165,15 @@ describe('the privacy gate and the splash screen', () => {
     expect(splashUp()).toBe(false)
   })
 
-  it('sets the session from the stored system information and writes it back', async () => {
+  it('sets the device store from the stored system information and writes it back', async () => {
     await boot({ systemInfo: IOS })
     void startup.runLaunch({})
-    const session = common.useCommonStore()
-    expect(session.sysInfo).toEqual(IOS)
-    expect(session.statusBarHeight).toBe(104)
-    expect(session.safeAreaTop).toBe(40)
-    expect(session.platform).toBe('ios')
-    expect(session.modelPlatform).toBe('ios')
+    const store = device.useDeviceStore()
+    expect(store.sysInfo).toEqual(IOS)
+    expect(store.statusBarHeight).toBe(104)
+    expect(store.safeAreaTop).toBe(40)
+    expect(store.platform).toBe('ios')
+    expect(store.modelPlatform).toBe('ios')
     expect(fake.storage.get('systemInfo')).toEqual(IOS)
   })
 
@@ -190,21 +190,21 @@ describe('Android permission explanations', () => {
   it('shows the first entry in table order for the permissions asked together and clears when the request ends', async () => {
     await boot({ systemInfo: ANDROID })
     void startup.runLaunch({})
-    const session = common.useCommonStore()
+    const store = device.useDeviceStore()
     permission.firePermissionRequest(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'])
-    expect(session.permissionModal).toEqual({
+    expect(store.permissionModal).toEqual({
       show: true,
       title: '相机/相册权限说明',
       content: '便于您使用该功能上传您的照片/图片/视频及用于更换头像、发布产品/需求、下载、与客服沟通等场景中读取和写入相册和文件内容',
     })
     permission.firePermissionComplete()
-    expect(session.permissionModal).toEqual({ show: false, title: '', content: '' })
+    expect(store.permissionModal).toEqual({ show: false, title: '', content: '' })
 
     permission.firePermissionRequest(['android.permission.CAMERA'])
-    expect(session.permissionModal.title).toBe('相机权限说明')
+    expect(store.permissionModal.title).toBe('相机权限说明')
     permission.firePermissionComplete()
     permission.firePermissionRequest(['android.permission.RECORD_AUDIO'])
-    expect(session.permissionModal.show).toBe(false)
+    expect(store.permissionModal.show).toBe(false)
   })
 
   it('creates no listener on iOS', async () => {
@@ -221,7 +221,7 @@ describe('start-up loads', () => {
     await vi.advanceTimersByTimeAsync(0)
     const paths = fake.requests.map((r) => new URL(r.url, 'http://x').pathname)
     expect(paths).toEqual(expect.arrayContaining(['/cv/v3/cv_accounts/ct_1', '/cv/v3/cv_accounts/ct_1/agreement_count', '/cv/v3/ios_review']))
-    expect(common.useCommonStore().deviceInfo).not.toBeNull()
+    expect(device.useDeviceStore().deviceInfo).not.toBeNull()
   })
 
   it('gives the app-wide data its no-op gio', async () => {

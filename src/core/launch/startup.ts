@@ -1,4 +1,5 @@
-import { useCommonStore } from '../stores/common'
+import { useSessionStore } from '../stores/session'
+import { useDeviceStore } from '../stores/device'
 import { useUserStore } from '../stores/user'
 import { reportIosAttribution } from '../api/attribution'
 import { APPLE_REPORT_DELAY_MS } from '../attribution/appleDelay'
@@ -128,31 +129,30 @@ function listenForPermissionRequests(osName: string): void {
   try {
     const listener = createRequestPermissionListener()
     if (!listener) return
-    const common = useCommonStore()
+    const deviceStore = useDeviceStore()
     listener.onConfirm((event) => {
       const text = permissionExplanation(osName, event?.permissions ?? [])
-      if (text) common.openPermissionModal(text.title, text.content)
+      if (text) deviceStore.openPermissionModal(text.title, text.content)
     })
-    listener.onComplete(() => common.closePermissionModal())
+    listener.onComplete(() => deviceStore.closePermissionModal())
   } catch {
     // the app runs without the explanations
   }
 }
 
 function warmUpStores(): void {
-  const common = useCommonStore()
+  const deviceStore = useDeviceStore()
   const user = useUserStore()
-  common.getMicroMenuSize()
-  common.getDeviceInfo()
+  deviceStore.getDeviceInfo()
   void user.fetchUserInfoData()
   void user.fetchUserMemberRightsData()
   void askIosReviewStatus()
-  common.SET_AI_MODEL_PLATFORM()
+  deviceStore.resolveModelPlatform()
 }
 
 /** The account the report is for: the signed-in one, none when signed out, a guest id when the token held no account record. */
 function attributionAccount(): string | undefined {
-  const tokens = useCommonStore().userTokens
+  const tokens = useSessionStore().userTokens
   if (!tokens) return generateId('uu')
   return tokens.c_t || undefined
 }
@@ -183,10 +183,9 @@ export async function runLaunch(options?: LaunchOptions | null, globalData?: App
 
   const info: SystemInfoRecord = readSystemInfo()
   const osName = info.osName
-  const common = useCommonStore()
-  common.SET_SYS_INFO(info)
-  common.SET_STATUS_BAR_HEIGHT(info.statusBarHeight ?? 0, osName ?? '')
-  common.SET_AI_MODEL_PLATFORM()
+  const deviceStore = useDeviceStore()
+  deviceStore.applySystemInfo(info, osName ?? '')
+  deviceStore.resolveModelPlatform()
 
   void openPrivacyGate(osName, String(launch.path ?? '').replace(/^\//, ''))
   listenForPermissionRequests(runtimeOsName(osName))

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type LoggedRequest, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from './common'
+import { useSessionStore } from './session'
+import { useDeviceStore } from './device'
 import { ResumeLoadError, useEditorStore } from './editor'
 
 let h: StandinHarness
@@ -17,7 +18,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function signIn(c_t = LIN) {
   const jwt = await h.tokenFor(c_t)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
   return jwt
 }
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
   h.toasts.length = 0
   h.installUni()
   setActivePinia(createPinia())
-  useCommonStore().modelPlatform = 'android'
+  useDeviceStore().modelPlatform = 'android'
 })
 
 describe('requestResumeData', () => {
@@ -190,7 +191,7 @@ describe('requestResumeData', () => {
     // the resume is not whole, and says so; what loaded stays
     await expect(store.requestResumeData('cv_lxy_cn_01')).rejects.toMatchObject({ missing: ['reasearch_experience'], reason: '服务繁忙' })
 
-    const { cv_token, cv } = store.GET_CHECK_CV_PAYLOAD()
+    const { cv_token, cv } = store.buildCheckPayload()
     expect(cv_token).toBe('cv_lxy_cn_01')
     expect(cv).not.toHaveProperty('opus')
     expect(Object.keys(cv).sort()).toEqual(['basic_info', 'custom_sections', 'edus', 'format_info', 'orgs', 'profile', 'submodule_info', 'works'])
@@ -224,7 +225,7 @@ describe('requestResumeData', () => {
     const loadA = store.requestResumeData('cv_lxy_cn_01')
     // Once A's record has landed its section loads are out, held by the scripts' delay.
     await vi.waitFor(() => expect(store.editor.basic_info.token).toBe('cv_lxy_cn_01'), { timeout: 5000, interval: 5 })
-    if (reset) store.RESET_EDITOR_INFO()
+    if (reset) store.resetEditor()
     await store.requestResumeData('cv_lxy_en_01')
     await loadA
     await sleep(80)

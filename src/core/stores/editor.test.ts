@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createFakeUni } from '@/test/fakeUni'
-import { normalizeProfile, useEditorStore } from './editor'
+import { describe, expect, it } from 'vitest'
+import { normalizeProfile } from './editor'
 
 const DEFAULT_PREF = { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } }
 
@@ -24,27 +22,5 @@ describe('normalizeProfile', () => {
     const result = normalizeProfile(profile as Record<string, unknown>)
     expect(result).toBe(profile)
     expect(result).toEqual(expected)
-  })
-})
-
-describe('RESET_EDITOR_INFO', () => {
-  beforeEach(() => {
-    createFakeUni().install()
-    setActivePinia(createPinia())
-  })
-
-  it('empties the loaded resume and keeps the list, favourites and pre-analysis flags', () => {
-    const store = useEditorStore()
-    store.SET_EDITOR_INFO({ basic_info: { token: 'cv_1' }, submodule_info: { sections_position: [] }, format_info: {} })
-    store.SET_MODULE_EXPERIENCE_LIST('custom', 7, { kind: null, infos: [{ id: 1 }] })
-    store.SET_RESUME_LIST_DATA({ total_count: 1, soft_deleted_cvs_count: 0, cvs: [{ token: 'cv_1' }] })
-    store.SET_FAVORITE_SAMPLE_LIST([{ token: 'sp_1' }])
-    store.SET_PRE_ANALYSIS_STATE(true)
-    store.SET_CHECK_RESULT({ smart_check_result: { total_score: 80 } })
-    store.RESET_EDITOR_INFO()
-    expect(store.editor).toEqual({ basic_info: {}, submodule_info: {}, format_info: {} })
-    expect(store.moduleExperience).not.toHaveProperty('custom_7')
-    expect(store.checkResult).toBeNull()
-    expect([store.resumeListData.total_count, store.favoriteSampleList.length, store.editorPreAnalysisState]).toEqual([1, 1, true])
   })
 })

@@ -6,14 +6,12 @@ import {
   fetchEditorInfo,
   fetchEducationList,
   fetchExtraData,
-  fetchFavoriteSamples,
   fetchLastCheckResult,
   fetchModuleExperienceList,
   fetchOpusList,
   fetchOrganizationList,
   fetchPreAnalysisCheck,
   fetchProfileInfo,
-  fetchResumeList,
   fetchWorkList,
   postModuleCheck,
   postModuleRepair,
@@ -38,11 +36,10 @@ import type {
   Id,
   ModuleExperience,
   ResumeEditorInfo,
-  ResumeListData,
   ResumeProfile,
 } from '../resume/types'
 import { onAccountReset } from './accountReset'
-import { useCommonStore } from './common'
+import { useDeviceStore } from './device'
 
 type Params = Record<string, unknown>
 
@@ -147,8 +144,6 @@ export const useEditorStore = defineStore('editor', () => {
   const moduleExperience = ref<Record<string, ModuleExperience>>(emptyModules())
   const extraData = ref<Record<ExtraKind, ExtraItem>>(emptyExtras())
   const checkResult = ref<CheckResult | null>(null)
-  const resumeListData = ref<ResumeListData>({ total_count: 0, soft_deleted_cvs_count: 0, cvs: [] })
-  const favoriteSampleList = ref<Record<string, unknown>[]>([])
   const editorPreAnalysisState = ref(false)
   const downloadPreAnalysisState = ref(false)
 
@@ -159,9 +154,6 @@ export const useEditorStore = defineStore('editor', () => {
   // Bumped by every load of a whole resume and by the reset: answers of an older
   // run are dropped, so a late answer never lands in another resume.
   let generation = 0
-  // Bumped when the sign-in ends: a list asked for the last account never lands
-  // in the next one's.
-  let account = 0
 
   const loadedToken = () => editor.value.basic_info?.token ?? undefined
   const loadedLang = () => resumeLang(editor.value.basic_info)
@@ -182,32 +174,6 @@ export const useEditorStore = defineStore('editor', () => {
       downloadPreAnalysisState.value = !!res.data?.tips_1
       editorPreAnalysisState.value = !!res.data?.tips_2
     }
-  }
-
-  function SET_PRE_ANALYSIS_STATE(flag: boolean) {
-    editorPreAnalysisState.value = flag
-  }
-
-  function SET_DOWNLOAD_PRE_ANALYSIS_STATE(flag: boolean) {
-    downloadPreAnalysisState.value = flag
-  }
-
-  /** Resolves with the answer (callers show a failure); rejects when the transport fails. */
-  async function getFavoriteSampleList() {
-    const asked = account
-    const res = await fetchFavoriteSamples()
-    if (res?.code === ResultCode.SUCCESS && asked === account) {
-      favoriteSampleList.value = (res.data?.sample_cvs ?? []).map((item) => ({ ...item, is_favorite: true }))
-    }
-    return res
-  }
-
-  /** Resolves with the answer (callers show a failure); rejects when the transport fails. */
-  async function getResumeList(query: { page: number; page_size: number }) {
-    const asked = account
-    const res = await fetchResumeList(query)
-    if (res?.code === ResultCode.SUCCESS && asked === account) resumeListData.value = res.data
-    return res
   }
 
   function applyEditorInfo(res: ApiResponse<ResumeEditorInfo>, guard: Guard) {
@@ -349,7 +315,8 @@ export const useEditorStore = defineStore('editor', () => {
     throw new ResumeLoadError(withReason[1], failed.map(([part]) => part))
   }
 
-  function GET_CHECK_CV_PAYLOAD(): CheckCvPayload {
+  /** The loaded resume as the AI check takes it: a plain copy, without honours and portfolio. */
+  function buildCheckPayload(): CheckCvPayload {
     const record = plainCopy(editor.value)
     const cv: CheckCvPayload['cv'] = {
       basic_info: record.basic_info,
@@ -373,13 +340,13 @@ export const useEditorStore = defineStore('editor', () => {
   }
 
   const hasLoadedResume = () => Array.isArray(editor.value.submodule_info?.sections_position)
-  const terminal = () => useCommonStore().modelPlatform
+  const terminal = () => useDeviceStore().modelPlatform
 
   async function getCheckResult() {
     if (!hasLoadedResume()) return undefined
     const guard = sameResume()
     try {
-      const res = await postResumeCheck({ ...GET_CHECK_CV_PAYLOAD(), manual: '1', active: '1', terminal: terminal() })
+      const res = await postResumeCheck({ ...buildCheckPayload(), manual: '1', active: '1', terminal: terminal() })
       if (res?.code === ResultCode.SUCCESS && guard()) checkResult.value = res.data
       return res
     } catch {
@@ -391,7 +358,7 @@ export const useEditorStore = defineStore('editor', () => {
     if (!hasLoadedResume()) return undefined
     try {
       const res = await postModuleCheck({
-        ...GET_CHECK_CV_PAYLOAD(),
+        ...buildCheckPayload(),
         module_name: moduleName,
         cv_module_data: moduleData,
         terminal: terminal(),
@@ -414,14 +381,6 @@ export const useEditorStore = defineStore('editor', () => {
     return res
   }
 
-  function SET_FAVORITE_SAMPLE_LIST(list: Record<string, unknown>[]) {
-    favoriteSampleList.value = list
-  }
-
-  function SET_RESUME_LIST_DATA(data: ResumeListData) {
-    resumeListData.value = data
-  }
-
   function clearSections() {
     profile.value = {}
     baseExperience.value = emptyBase()
@@ -430,49 +389,24 @@ export const useEditorStore = defineStore('editor', () => {
     checkResult.value = null
   }
 
-  function RESET_EDITOR_INFO() {
+  /** Empties the loaded resume; answers still out for it are dropped. */
+  function resetEditor() {
     generation += 1
     editor.value = emptyEditor()
     backupLineHeight.value = 0
     clearSections()
   }
 
-  // Everything here is the signed-in account's: the open resume, its list and favourites.
+  // Everything here is the signed-in account's: the open resume and its pre-analysis flags.
   onAccountReset('editor', () => {
-    account += 1
-    RESET_EDITOR_INFO()
-    resumeListData.value = { total_count: 0, soft_deleted_cvs_count: 0, cvs: [] }
-    favoriteSampleList.value = []
+    resetEditor()
     editorPreAnalysisState.value = false
     downloadPreAnalysisState.value = false
   })
 
-  function SET_CHECK_RESULT(result: CheckResult | null) {
-    checkResult.value = result
-  }
-
-  function SET_BASE_EXPERIENCE_LIST(type: BaseSectionType, list: ExperienceEntry[]) {
-    baseExperience.value[type] = list
-  }
-
-  function SET_MODULE_EXPERIENCE_LIST(type: string, id: Id | null | undefined, data: ModuleExperience) {
+  /** Puts a module section's entries in the slot of its type and id. */
+  function replaceModuleExperience(type: string, id: Id | null | undefined, data: ModuleExperience) {
     moduleExperience.value[moduleExperienceKey(type, id)] = data
-  }
-
-  function SET_EXTRA_DATA(kind: ExtraKind, item: ExtraItem) {
-    extraData.value[kind] = item
-  }
-
-  function SET_EDITOR_INFO(record: ResumeEditorInfo) {
-    editor.value = record
-  }
-
-  function SET_BACKUP_LINEHEIGHT(value: number) {
-    backupLineHeight.value = value
-  }
-
-  function SET_PROFILE_INFO(value: ResumeProfile) {
-    profile.value = value
   }
 
   return {
@@ -483,18 +417,12 @@ export const useEditorStore = defineStore('editor', () => {
     moduleExperience,
     extraData,
     checkResult,
-    resumeListData,
-    favoriteSampleList,
     editorPreAnalysisState,
     downloadPreAnalysisState,
     checkResultData,
     checkSuggestions,
     isTemplateOrSample,
     getPreAnalysisReportShow,
-    SET_PRE_ANALYSIS_STATE,
-    SET_DOWNLOAD_PRE_ANALYSIS_STATE,
-    getFavoriteSampleList,
-    getResumeList,
     getEditorInfo,
     getProfileInfo,
     getBaseExperienceList,
@@ -506,16 +434,8 @@ export const useEditorStore = defineStore('editor', () => {
     getExperienceCheckResult,
     repairIssueByAi,
     getLastCheckResult,
-    SET_FAVORITE_SAMPLE_LIST,
-    SET_RESUME_LIST_DATA,
-    RESET_EDITOR_INFO,
-    GET_CHECK_CV_PAYLOAD,
-    SET_CHECK_RESULT,
-    SET_BASE_EXPERIENCE_LIST,
-    SET_MODULE_EXPERIENCE_LIST,
-    SET_EXTRA_DATA,
-    SET_EDITOR_INFO,
-    SET_BACKUP_LINEHEIGHT,
-    SET_PROFILE_INFO,
+    resetEditor,
+    buildCheckPayload,
+    replaceModuleExperience,
   }
 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from './common'
+import { useSessionStore } from './session'
 import { isLifetimeExpiry, useUserStore } from './user'
 
 let h: StandinHarness
@@ -19,7 +19,7 @@ const rightsPath = (c_t: string) => `/cv/v3/cv_accounts/${c_t}/agreement_count`
 
 async function signIn(c_t: string) {
   const jwt = await h.tokenFor(c_t)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
   return jwt
 }
 
@@ -61,7 +61,7 @@ describe('fetchUserInfoData', () => {
     const store = useUserStore()
     const forA = store.fetchUserInfoData()
     await sleep(30)
-    void useCommonStore().LOGOUT()
+    void useSessionStore().logout()
     await signIn(CHEN)
     const forB = store.fetchUserInfoData()
     expect(await forA).toBeUndefined()
@@ -111,12 +111,12 @@ describe('fetchUserMemberRightsData', () => {
 })
 
 describe('signing out', () => {
-  it.each(['LOGOUT', 'CLEAR_AUTHORIZATION'] as const)('%s empties the user store', async (action) => {
+  it.each(['logout', 'clearAuthorization'] as const)('%s empties the user store', async (action) => {
     await signIn(LIN)
     const store = useUserStore()
     await Promise.all([store.fetchUserInfoData(), store.fetchUserMemberRightsData()])
     expect(store.userInfo).not.toBeNull()
-    void useCommonStore()[action]()
+    void useSessionStore()[action]()
     expect([store.userInfo, store.userInfoAccount, store.userMemberRights]).toEqual([null, '', null])
     expect(store.isMembership).toBeUndefined()
   })

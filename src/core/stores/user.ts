@@ -4,7 +4,7 @@ import { decodeJwtUser } from '../jwt'
 import { ResultCode, type ApiResponse } from '../resultCode'
 import { fetchAgreementCount, fetchUserInfo, type MemberRights, type UserInfo } from '../api/account'
 import { onAccountReset } from './accountReset'
-import { useCommonStore } from './common'
+import { useSessionStore } from './session'
 
 export type { MemberRights, UserInfo }
 
@@ -22,7 +22,7 @@ export function isLifetimeExpiry(expiredAt: string | null | undefined): boolean 
 }
 
 export const useUserStore = defineStore('user', () => {
-  const common = useCommonStore()
+  const session = useSessionStore()
 
   const userInfo = ref<UserInfo | null>(null)
   /** the account `c_t` that `userInfo` belongs to; empty while it is empty */
@@ -33,7 +33,7 @@ export const useUserStore = defineStore('user', () => {
   const isForeverMembership = computed(() => isLifetimeExpiry(userInfo.value?.membership_expired_at))
 
   function currentAccount(): string {
-    return common.userTokens?.c_t ?? ''
+    return session.accountToken
   }
 
   /** The account a load is for: the signed-in one, else the one of a token just received. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useDeviceStore } from '../stores/device'
 import { storedSystemInfo } from '../systemInfo'
 import { LoadingMore, NoMore } from '.'
 
@@ -19,9 +19,9 @@ describe('list footers', () => {
   ])('on %s the Android marker is %s', (_device, systemInfo, android) => {
     // the OS as the launch takes it: the stored "systemInfo" record
     fake.storage.set('systemInfo', systemInfo)
-    const common = useCommonStore()
-    common.SET_SYS_INFO(storedSystemInfo())
-    common.getDeviceInfo()
+    const device = useDeviceStore()
+    device.sysInfo = storedSystemInfo()
+    device.getDeviceInfo()
     const loading = mount(LoadingMore)
     const end = mount(NoMore)
     expect(loading.text()).toBe('加载中...')

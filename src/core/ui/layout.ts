@@ -7,7 +7,6 @@ export interface NavBarInput {
   stickyed: boolean
   backgroundColor: string
   zIndex: number
-  menuSizeVariable?: Record<string, string>
 }
 
 export function navBarStyle(input: NavBarInput): Record<string, string | number> {
@@ -15,7 +14,6 @@ export function navBarStyle(input: NavBarInput): Record<string, string | number>
   return {
     height: `${height}rpx`,
     paddingTop: `${input.safeAreaTop}rpx`,
-    ...(input.menuSizeVariable ?? {}),
     // the scrolled bar is always white
     backgroundColor: input.stickyed ? '#fff' : input.backgroundColor,
     zIndex: input.zIndex,

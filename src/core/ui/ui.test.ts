@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createFakeUni } from '@/test/fakeUni'
-import { useCommonStore } from '../stores/common'
+import { useDeviceStore } from '../stores/device'
 import { Animated, CustomFooter, CustomNav, EditorBtn, Empty, useAnimation, WTabs, Z_INDEX } from '.'
 import { fakeCreateAnimation, uniComponentStubs } from './testing'
 import { editorBtnStyle, navBarStyle } from './layout'
@@ -183,15 +183,14 @@ describe('Animated', () => {
 
 describe('CustomNav', () => {
   function seedStatusBar(px: number, windowWidth: number) {
-    const common = useCommonStore()
-    common.SET_SYS_INFO({ windowWidth })
-    common.SET_STATUS_BAR_HEIGHT(px, 'ios')
+    const device = useDeviceStore()
+    device.applySystemInfo({ windowWidth, statusBarHeight: px }, 'ios')
   }
 
   it('is the status bar plus 64 units high, padded by the safe area, at z-index 24', () => {
     seedStatusBar(20, 375)
-    const common = useCommonStore()
-    const base = { safeAreaTop: common.safeAreaTop, statusBarHeight: common.statusBarHeight, stickyed: false, backgroundColor: 'transparent', zIndex: Z_INDEX.CUSTOM_NAV }
+    const device = useDeviceStore()
+    const base = { safeAreaTop: device.safeAreaTop, statusBarHeight: device.statusBarHeight, stickyed: false, backgroundColor: 'transparent', zIndex: Z_INDEX.CUSTOM_NAV }
     expect(navBarStyle({ ...base, appCustomHeight: 0 })).toMatchObject({ height: '104rpx', paddingTop: '40rpx', zIndex: 24 })
     expect(navBarStyle({ ...base, appCustomHeight: 100 })).toMatchObject({ height: '140rpx', paddingTop: '40rpx' })
     expect(navBarStyle({ ...base, appCustomHeight: 0, stickyed: true, backgroundColor: '#191C20' }).backgroundColor).toBe('#fff')

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import type { ChatMessage } from './messageModel'
 import { runAgentTool } from './agentTools'
 import { runChatTurn } from './chatTurn'
@@ -25,7 +25,7 @@ beforeEach(async () => {
   h.installUni()
   setActivePinia(createPinia())
   jwt = await h.tokenFor(LIN.user_token)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
 })
 
 function turn(streamEnds: number) {

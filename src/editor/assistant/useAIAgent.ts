@@ -3,7 +3,7 @@ import { safeShowToast, whileLoading } from '@/core/platformCall'
 import { apiUrl } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage } from '@/core/storage'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import type { CustomModalExpose } from '@/core/ui'
 import { deepClone } from '@/core/utils/data'
@@ -84,7 +84,7 @@ const toast = (title: string) => void safeShowToast({ title, icon: 'none' })
  * stay out of the list and its stream ends do not touch the input lock.
  */
 export function useAIAgent(options: AgentPanelOptions) {
-  const common = useCommonStore()
+  const session = useSessionStore()
   const store = useEditorStore()
   const modules = useEditorModules()
   provideTemplatePresets(() => templateFormatPresets)
@@ -97,7 +97,7 @@ export function useAIAgent(options: AgentPanelOptions) {
     inputDisabled: false,
     streamLoading: false,
     balancePoint: null,
-    userToken: common.userTokens?.c_t ?? '',
+    userToken: session.accountToken,
     historyConversations: [],
     historyPageParams: firstPage(),
     sessionPageParams: firstPage(),
@@ -329,7 +329,7 @@ export function useAIAgent(options: AgentPanelOptions) {
       cv_token: cvToken,
       message: text,
       uploaded_files: files,
-      token: common.jwtToken,
+      token: session.jwtToken,
       onInsertMessage: (message) => shown() && appendMessage(message),
       onUpdateMessage: (message) => shown() && upsertMessage(message),
       onStreamStart: () => {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { buyMemberModalCalls, lastBuyMemberModalShow } from '../buyMemberModal'
 import { stopUpsellCountdown } from '../countdown'
@@ -48,8 +49,8 @@ beforeEach(async () => {
   h.storage.set('Authorization', jwt)
   // the gift was claimed before: no prompt stands in front of the sheets
   h.storage.set(`pay-alert-package-discount:${LIN}`, '1')
-  useCommonStore().SET_USER_INFO({ jwt })
-  useCommonStore().deviceInfo = { platform: 'android' } as never
+  useSessionStore().signIn({ jwt })
+  useDeviceStore().deviceInfo = { platform: 'android' } as never
 })
 const mounted: VueWrapper[] = []
 afterEach(() => {

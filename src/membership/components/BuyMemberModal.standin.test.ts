@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
+import { useDeviceStore } from '@/core/stores/device'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
 import { stopUpsellCountdown } from '../countdown'
 import { dueRetentionRecord } from './testing'
@@ -32,8 +33,8 @@ beforeEach(async () => {
   h.storage.set('Authorization', jwt)
   // the gift was claimed before: no prompt stands in front of the sheet
   h.storage.set(`pay-alert-package-discount:${LIN}`, '1')
-  useCommonStore().SET_USER_INFO({ jwt })
-  useCommonStore().deviceInfo = { platform: 'android' } as never
+  useSessionStore().signIn({ jwt })
+  useDeviceStore().deviceInfo = { platform: 'android' } as never
 })
 // A sheet left mounted would run its overlay's timers after the test has put `uni` away.
 const mounted: { unmount: () => void }[] = []

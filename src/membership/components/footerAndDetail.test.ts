@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { fakeCreateAnimation, uniComponentStubs } from '@/core/ui/testing'
-import { useCommonStore } from '@/core/stores/common'
+import { useDeviceStore } from '@/core/stores/device'
 import { useMemberStore } from '../stores/member'
 import MemberBuyFooter from './MemberBuyFooter.vue'
 import MemberBenefitsList from './MemberBenefitsList.vue'
@@ -45,7 +45,7 @@ describe('MemberBuyFooter', () => {
     ['the continue text only while the store reviews the app', { continueText: '继续导出' }, true, ['继续导出']],
     ['both', { continueText: '继续导出' }, false, ['继续导出', '兑换优惠券']],
   ])('top row with %s', (_name, props, review, chips) => {
-    useCommonStore().iosReviewStatus = review
+    useDeviceStore().iosReviewStatus = review
     const wrapper = footer(props)
     expect(wrapper.find('.member-buy-footer__top').exists()).toBe(chips.length > 0)
     expect(wrapper.findAll('.member-buy-footer__chip').map((c) => c.text())).toEqual(chips)

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import { startStandin, type StandinHarness } from '@/test/standin'
 import { WEB_SITE_HOST } from '@/core/settings'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { getStorageUser, userScopedStorageKey } from '../storageUser'
 import { useMemberStore } from './member'
 
@@ -20,7 +20,7 @@ const RECORD_PATH = '/cv/v3/improved_orders/purchase_record'
 async function signIn(c_t: string) {
   const jwt = await h.tokenFor(c_t)
   h.storage.set('Authorization', jwt)
-  useCommonStore().SET_USER_INFO({ jwt })
+  useSessionStore().signIn({ jwt })
   return jwt
 }
 
@@ -103,7 +103,7 @@ describe('getPurchaseRecordData', () => {
     await store.getPurchaseRecordData()
     await store.getCouponList('终身会员')
     store.SET_COUPON_ID(501)
-    useCommonStore().CLEAR_AUTHORIZATION()
+    useSessionStore().clearAuthorization()
     expect([store.purchaseRecordData, store.purchaseRecordFetchedAt, store.couponList, store.couponId]).toEqual([null, undefined, [], null])
   })
 })
@@ -173,7 +173,7 @@ describe('storage user', () => {
     expect(userScopedStorageKey()).toBe('pay-alert-monthly-upsell-modal:guest')
     h.storage.set('Authorization', 'not-a-jwt')
     expect(getStorageUser()).toBe('not-a-jwt')
-    useCommonStore().userTokens = { t: 'ut_51d9e0' }
+    useSessionStore().userTokens = { t: 'ut_51d9e0' }
     expect(getStorageUser()).toBe('ut_51d9e0')
     await signIn(LIN)
     expect(userScopedStorageKey('pay-alert-package-discount')).toBe(`pay-alert-package-discount:${LIN}`)

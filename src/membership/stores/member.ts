@@ -6,7 +6,7 @@ import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { safeShowToast } from '@/core/platformCall'
 import { WEB_SITE_HOST } from '@/core/settings'
 import { onAccountReset } from '@/core/stores/accountReset'
-import { useCommonStore } from '@/core/stores/common'
+import { useSessionStore } from '@/core/stores/session'
 import { fetchCouponListData, fetchPurchaseRecordData, submitCouponExchange as postCouponExchange } from '../api'
 import { getMonthlyUpsellWindow } from '../records'
 import type { Coupon, CouponExchangeAnswer, PurchaseRecord } from '../types'
@@ -14,10 +14,6 @@ import type { Coupon, CouponExchangeAnswer, PurchaseRecord } from '../types'
 /** The account token of the stored sign-in token; empty when there is none. */
 function storedAccount(): string {
   return decodeJwtUser(KeyValueStorage.get<string>(StorageKey.AUTHORIZATION))?.c_t ?? ''
-}
-
-function signedInAccount(): string {
-  return useCommonStore().userTokens?.c_t ?? ''
 }
 
 /** Two records of one monthly window: the same fixed end, or (without one) the same monthly order. */
@@ -98,10 +94,10 @@ export const useMemberStore = defineStore('member', () => {
    * advance of the held record gives way to that advance.
    */
   async function getPurchaseRecordData(): Promise<boolean> {
-    const account = signedInAccount()
+    const account = useSessionStore().accountToken
     try {
       const res = await fetchPurchaseRecordData()
-      if (res?.code !== ResultCode.SUCCESS || signedInAccount() !== account) return false
+      if (res?.code !== ResultCode.SUCCESS || useSessionStore().accountToken !== account) return false
       const now = Date.now()
       let record = res.data ?? {}
       const held = purchaseRecordData.value
