@@ -5,7 +5,7 @@ import { safeNavigateBack, safeNavigateTo, safeShowToast } from '@/core/platform
 import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import { animateProgress } from '@/core/utils/progress'
-import { useResumeOperations } from '@/home'
+import { useResumeOperations } from '@/resume'
 import type { BuyMemberModalExpose } from '@/membership'
 import { MENTOR_RESUME_IMPORT_CANCELLED, MENTOR_RESUME_IMPORTED, useMentorResumeUpload } from '@/mentor-service'
 import { importResumeText } from './api'

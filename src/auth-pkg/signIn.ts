@@ -6,7 +6,7 @@ import { ResultCode } from '@/core/resultCode'
 import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
-import { syncAnalyticsUserProfile } from '@/home/analytics'
+import { syncAnalyticsUserProfile } from '@/core/analytics'
 import { decideAfterLogin, resolveLoginTarget, type AfterLoginMode, type LoginTarget } from './afterLogin'
 import type { CaptchaSuccessPayload } from './captcha'
 

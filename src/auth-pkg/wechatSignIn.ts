@@ -9,7 +9,7 @@ import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
 import { readSystemInfo } from '@/core/systemInfo'
 import { HOME_PAGE } from '@/core/utils/navigation'
-import { syncAnalyticsUserProfile } from '@/home/analytics'
+import { syncAnalyticsUserProfile } from '@/core/analytics'
 import { getProvider, getUserInfo, login } from '@/platform/signInProviders'
 import { PHONE_LOGIN_PAGE } from './loginChoice'
 

@@ -4,8 +4,8 @@ import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
 import { fetchHiddenResumes, fetchUnselectedMentorOrders, postTrustedDevice } from './api'
 import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSample'
-import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
-import { useResumeOperations } from './useResumeOperations'
+import { RESUME_LIST_QUERY, useResumeListOperations } from '@/resume'
+import { useResumeOperations } from '@/resume'
 
 // the tabs and the dialogs that show what this module loads arrive with it
 export { default as SignedInTabs } from './components/SignedInTabs.vue'

@@ -5,8 +5,8 @@ import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import type { BuyMemberModalExpose } from '@/membership'
 import { duplicateSample } from './api'
-import { EDITOR_PAGE } from './useResumeListOperations'
-import type { ResumeOperations } from './useResumeOperations'
+import { EDITOR_PAGE } from '@/resume/useResumeListOperations'
+import type { ResumeOperations } from '@/resume'
 
 type MaybeRef<T> = T | Ref<T>
 

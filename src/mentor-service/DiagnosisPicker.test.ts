@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
 import { useCommonStore } from '@/core/stores/common'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import DiagnosisPicker from './components/DiagnosisPicker.vue'
 
 // The picker against a table of server answers: an init that turns the diagnosis off, a report
