@@ -5,5 +5,3 @@ export function rememberAgreement(): void {
   KeyValueStorage.set(StorageKey.IS_AGREE, true)
 }
 
-export const TERMS_PAGE = '/pages/declaration/declaration'
-export const PRIVACY_PAGE = '/pages/privacy/privacy'

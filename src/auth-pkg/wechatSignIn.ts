@@ -1,3 +1,4 @@
+import { HOME_PAGE, PHONE_LOGIN_PAGE } from '@/core/routes'
 import { serverApi, type SignInAnswer } from '@/core/api/serverApi'
 import { attributionReporter, ensureAttributionInit, reportRegistration } from '@/core/attribution'
 import { decodeJwtUser } from '@/core/jwt'
@@ -8,10 +9,8 @@ import { KeyValueStorage, StorageKey } from '@/core/storage'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
 import { readSystemInfo } from '@/core/systemInfo'
-import { HOME_PAGE } from '@/core/utils/navigation'
 import { syncAnalyticsUserProfile } from '@/core/analytics'
 import { getProvider, getUserInfo, login } from '@/platform/signInProviders'
-import { PHONE_LOGIN_PAGE } from './loginChoice'
 
 /** The client marker the WeChat sign-ins send as `client`, `mini_source` and `platform`. */
 export const WECHAT_CLIENT = 'webview_miniprogram'

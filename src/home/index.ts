@@ -34,8 +34,6 @@ export {
   sampleIndexAt,
   jobTags,
   NO_MENTOR_ORDERS,
-  RESUME_LIST_PAGE,
-  SAMPLE_DETAIL_PAGE,
   type HomeTip,
   type UnselectedMentorOrders,
   type SampleResume,

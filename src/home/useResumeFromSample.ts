@@ -1,3 +1,4 @@
+import { EDITOR_PAGE } from '@/core/routes'
 import { ref, unref, type Ref } from 'vue'
 import { useAsyncState } from '@/core/asyncState'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
@@ -5,7 +6,6 @@ import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import type { BuyMemberModalExpose } from '@/membership'
 import { duplicateSample } from './api'
-import { EDITOR_PAGE } from '@/resume/useResumeListOperations'
 import type { ResumeOperations } from '@/resume'
 
 type MaybeRef<T> = T | Ref<T>

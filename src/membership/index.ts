@@ -39,7 +39,6 @@ export {
 export * as membershipApi from './api'
 export {
   useMemberPurchase,
-  MEMBER_ORDER_DETAIL_PAGE,
   type MemberPurchase,
   type MemberPurchaseOptions,
   type PurchaseOptions,

@@ -1,3 +1,4 @@
+import { CHECKOUT_PAGE, SERVICE_TAB_PAGE } from '@/core/routes'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { serverMessageOf } from '@/core/loadFailure'
 import {
@@ -21,7 +22,7 @@ import {
   mergeServerOrder,
   ORDER_PAGE_TEXTS,
 } from './orderPageRules'
-import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems, CHECKOUT_PAGE, SERVICE_TAB_PAGE } from './orderRules'
+import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems } from './orderRules'
 import {
   cancellationSettled,
   readCancelOperation,

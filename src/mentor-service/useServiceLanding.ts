@@ -1,3 +1,4 @@
+import { CHECKOUT_PAGE, SERVICE_TAB_PAGE } from '@/core/routes'
 import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
 import { safeNavigateTo } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
@@ -19,7 +20,7 @@ import {
   shownRecently,
   wrapIndex,
 } from './landingRules'
-import { CHECKOUT_PAGE, mentorServiceOrderUrl, SERVICE_TAB_PAGE } from './orderRules'
+import { mentorServiceOrderUrl } from './orderRules'
 import type { MentorDiagnosis, MentorServiceConfig, MentorServiceKind, MentorServiceMentor } from './types'
 
 export const DIAGNOSIS_LOGIN_PATH = `${SERVICE_TAB_PAGE}?diagnose=1`

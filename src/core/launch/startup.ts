@@ -1,3 +1,4 @@
+import { PRIVACY_CONSENT_PAGE } from '../routes'
 import { useCommonStore } from '../stores/common'
 import { useUserStore } from '../stores/user'
 import { reportIosAttribution } from '../api/attribution'
@@ -25,7 +26,6 @@ import { permissionExplanation } from './permissionTexts'
 import { askIosReviewStatus } from './iosReview'
 import type { AppGlobalData } from './globalData'
 
-export const PRIVACY_PAGE = '/pages/iosPrivacy/iosPrivacy'
 export const PRIVACY_ROUTE = 'pages/iosPrivacy/iosPrivacy'
 /** the splash stays this long over a freshly opened consent page */
 export const SPLASH_AFTER_CONSENT_MS = 2000
@@ -88,7 +88,7 @@ async function openConsentPage(): Promise<boolean> {
   consentOpenings += 1
   const opening = consentOpenings
   setConsentPageComing(true)
-  const opened = await safeNavigateTo({ url: PRIVACY_PAGE })
+  const opened = await safeNavigateTo({ url: PRIVACY_CONSENT_PAGE })
   if (opened.ok) {
     consentRetries = 0
     // An opening the router accepted can still be overtaken before the page loads.

@@ -1,3 +1,4 @@
+import { LOGIN_PAGE } from '../routes'
 import { defineStore } from 'pinia'
 import { decodeJwtUser, type JwtUserPayload } from '../jwt'
 import { markNewAccount } from '../newAccount'
@@ -5,8 +6,6 @@ import { KeyValueStorage, StorageKey } from '../storage'
 import { safeRedirectTo } from '../platformCall'
 import { statusBarUnits } from '../layoutUnits'
 import { resetAccountState } from './accountReset'
-
-export const LOGIN_PAGE = '/auth-pkg/pages/login/login'
 
 export interface PermissionModalState {
   show: boolean
