@@ -3,7 +3,7 @@ import { safeHideLoading, safeNavigateBack, safeNavigateTo, safeRedirectTo, safe
 import { decodeJwtUser } from '@/core/jwt'
 import { SERVER_BUSY_TEXT } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
 import { syncAnalyticsUserProfile } from '@/core/analytics'

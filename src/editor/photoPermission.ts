@@ -1,4 +1,4 @@
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useCommonStore } from '@/core/stores/common'
 import type { CustomModalExpose } from '@/core/ui'
 

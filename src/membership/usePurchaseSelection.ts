@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'

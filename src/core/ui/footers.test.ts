@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
 import { useCommonStore } from '../stores/common'
-import { storedSystemInfo } from '../systemInfo'
+import { storedSystemInfo } from '../../platform/systemInfo'
 import { LoadingMore, NoMore } from '.'
 
 let fake: FakeUni
