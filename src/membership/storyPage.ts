@@ -1,4 +1,4 @@
-import type { CheckoutLaunchOptions } from '@/mentor-service/checkoutRules'
+import type { CheckoutLaunchOptions } from '@/mentor-service'
 import { isCreateGuideStory, type StoryOffer, type StoryRecord } from './story'
 import { PREVIEW_EVENT_LIMIT } from './storyPreview'
 import { getServiceKindForSku, getStoryOfferSku, isMentorSku } from './storyContent'

@@ -11,8 +11,8 @@ import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
 import { openCampaignPage } from '@/core/utils/navigation'
 import { trackEvent } from '@/core/analytics'
-import type { CheckoutLaunchOptions } from '@/mentor-service/checkoutRules'
-import { createUuidV4, mentorServiceOrderUrl } from '@/mentor-service/orderRules'
+import type { CheckoutLaunchOptions } from '@/mentor-service'
+import { createUuidV4, mentorServiceOrderUrl } from '@/mentor-service'
 import { fetchCreateGuideStory, fetchMobileStory } from './api'
 import {
   buildStoryAckAction,

@@ -11,7 +11,7 @@ import {
   safeShowToast,
 } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import type { BuyMemberModalExpose } from '@/membership'
 import { fetchMentorOrderDelivery, fetchMentorServiceOrder, fetchMentorServiceResumes, requestOrderCancellation, syncOrderCancellation } from './api'
 import { preparationPollApplies, preparationPollDelay } from './activationRules'
 import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'

@@ -6,8 +6,8 @@ import { safeChooseFile, safeNavigateTo, safeShowToast } from '@/core/platformCa
 import { ResultCode } from '@/core/resultCode'
 import { useCommonStore } from '@/core/stores/common'
 import { useUserStore } from '@/core/stores/user'
-import { IMPORT_FILE_LIMIT, useFileUpload, type PickedFile } from '@/editor/useFileUpload'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import { IMPORT_FILE_LIMIT, useFileUpload, type PickedFile } from '@/editor'
+import type { BuyMemberModalExpose } from '@/membership'
 
 /**
  * The mentor-service screens' one way to check that the account may create one more resume and

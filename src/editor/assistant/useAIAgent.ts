@@ -7,8 +7,7 @@ import { useCommonStore } from '@/core/stores/common'
 import { useEditorStore } from '@/core/stores/editor'
 import type { CustomModalExpose } from '@/core/ui'
 import { deepClone } from '@/core/utils/data'
-import { applyTemplatePreset } from '@/renderer/applyTemplatePreset'
-import { templateFormatPresets } from '@/renderer/templatePresets'
+import { applyTemplatePreset, templateFormatPresets } from '@/renderer'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import {
   AGENT_STREAM_PATH,
