@@ -9,7 +9,7 @@ import { onAccountReset } from '@/core/stores/accountReset'
 import { useCommonStore } from '@/core/stores/common'
 import { fetchCouponListData, fetchPurchaseRecordData, submitCouponExchange as postCouponExchange } from '../api'
 import { getMonthlyUpsellWindow } from '../records'
-import type { Coupon, CouponExchangeAnswer, PurchaseRecord } from '../types'
+import type { Coupon, CouponExchangeAnswer, CouponExchangeBody, PurchaseRecord } from '../types'
 
 /** The account token of the stored sign-in token; empty when there is none. */
 function storedAccount(): string {
@@ -71,7 +71,7 @@ export const useMemberStore = defineStore('member', () => {
   }
 
   /** Redeems an exchange code; resolves the answer, or nothing when the request failed. */
-  async function submitCouponExchange(body: object, os = ''): Promise<ApiResponse<CouponExchangeAnswer | null> | undefined> {
+  async function submitCouponExchange(body: CouponExchangeBody, os = ''): Promise<ApiResponse<CouponExchangeAnswer | null> | undefined> {
     const account = storedAccount()
     if (!account) return undefined
     try {
