@@ -93,6 +93,23 @@ describe('the import check', () => {
     ])
   })
 
+  it('names a platform module that imports the core, of any kind, and lets its tests do so', () => {
+    const root = tree({
+      'src/core/settings.ts': "import { origin } from '../platform/origin'\nexport const host = origin\n",
+      'src/core/stream/types.ts': 'export type Chunk = string\n',
+      'src/platform/origin.ts': 'export const origin = ""\n',
+      'src/platform/payment.ts': "import { host } from '@/core/settings'\nexport const pay = host\n",
+      'src/platform/stream.ts': "import type { Chunk } from '../core/stream/types'\nexport type Part = Chunk\n",
+      'src/platform/AuthButton.vue': "<script setup lang=\"ts\">\nimport { host } from '../core/settings'\n</script>",
+      'src/platform/stream.test.ts': "import { host } from '../core/settings'\nexport const seen = host\n",
+    })
+    expect(importProblems(root)).toEqual([
+      'src/platform/AuthButton.vue of the platform layer imports src/core/settings.ts of the core',
+      'src/platform/payment.ts of the platform layer imports src/core/settings.ts of the core',
+      'src/platform/stream.ts of the platform layer imports src/core/stream/types.ts of the core',
+    ])
+  })
+
   it('has nothing to say of a layered tree', () => {
     const root = tree({
       'src/core/request.ts': "import { tokens } from './tokens'\nexport const request = () => tokens\n",

@@ -6,11 +6,13 @@ import { parse as parseVueFile } from 'vue/compiler-sfc'
 
 /**
  * Reads the imports of the app (src/) and the stand-in (server/) and names what breaks their
- * layering: a ring of modules that import each other when loaded, and a server module below the
- * routes (a domain module) that imports a route module. Only imports that run when a module
- * loads can form a ring: an import of types is gone from the built code, and a dynamic
- * `import()` runs later, so neither counts. The route rule counts every kind, since a domain
- * that needs a route's types or code is upside down either way.
+ * layering: a ring of modules that import each other when loaded, a server module below the
+ * routes (a domain module) that imports a route module, and a module of the app's platform layer
+ * (src/platform/) that imports its core (src/core/), which stands on it. Only imports that run
+ * when a module loads can form a ring: an import of types is gone from the built code, and a
+ * dynamic `import()` runs later, so neither counts. The layer rules count every kind, since a
+ * lower module that needs an upper one's types or code is upside down either way. Tests may
+ * reach across the layers they test together.
  */
 
 export type ImportKind = 'static' | 'type' | 'dynamic'
@@ -160,9 +162,11 @@ function wayRound(graph: Map<string, string[]>, group: string[]): string[] {
   return [start, start]
 }
 
+const isTest = (file: string) => /\.test\.ts$/.test(file)
 const isRouteModule = (file: string) => file.startsWith('server/routes/')
-const isDomainModule = (file: string) =>
-  file.startsWith('server/') && !isRouteModule(file) && !ROUTE_ASSEMBLY.has(file) && !/\.test\.ts$/.test(file)
+const isDomainModule = (file: string) => file.startsWith('server/') && !isRouteModule(file) && !ROUTE_ASSEMBLY.has(file) && !isTest(file)
+const isPlatformModule = (file: string) => file.startsWith('src/platform/') && !isTest(file)
+const isCoreModule = (file: string) => file.startsWith('src/core/')
 
 /** What is wrong with the imports under `root`, one line each; none when the layering holds. */
 export function importProblems(root: string): string[] {
@@ -180,6 +184,7 @@ export function importProblems(root: string): string[] {
       const to = name(resolved)
       if (kind === 'static') targets.push(to)
       if (isDomainModule(from) && isRouteModule(to)) problems.push(`${from} imports the route module ${to}`)
+      if (isPlatformModule(from) && isCoreModule(to)) problems.push(`${from} of the platform layer imports ${to} of the core`)
     }
     loaded.set(from, [...new Set(targets)])
   }

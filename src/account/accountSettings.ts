@@ -1,10 +1,6 @@
+import { USER_BIND_PHONE_PAGE } from '@/core/routes'
 import { maskPhone } from '@/core/utils/text'
 
-/** Pages of the account's sign-in methods and of leaving it. */
-export const USER_BIND_PHONE_PAGE = '/career-assistant/pages/user-bind-phone/index'
-export const EQUIPMENT_MANAGEMENT_PAGE = '/career-assistant/pages/equipment-management/index'
-export const CANCEL_ACCOUNT_PAGE = '/career-assistant/pages/cancel-account/index'
-export const CANCEL_ACCOUNT_CONFIRM_PAGE = '/career-assistant/pages/cancel-account-confirm/index'
 /** The cancellation agreement on the web site. */
 export const CANCEL_AGREEMENT_PATH = '/account/chancel_agreement'
 

@@ -1,6 +1,6 @@
+import { CAMPAIGN_PAGE } from '@/core/routes'
 import { parseUrlQuery } from '@/core/query'
 import { OWN_WEB_ORIGINS, WEB_SITE_HOST } from '@/core/settings'
-import { CAMPAIGN_PAGE } from '@/core/utils/navigation'
 import { isOwnWebAddress, isOwnWebOrigin } from '@/core/utils/ownWeb'
 import { buildSharedLinkPath, IDENTITY_KEYS, stripIdentityParams } from '@/core/utils/pageLink'
 import { isWebAddress } from '@/core/utils/url'

@@ -1,3 +1,4 @@
+import { RANDOM_URL_PAGE } from '@/core/routes'
 import { MOBILE_SITE_URL, WEB_SITE_HOST } from '@/core/settings'
 
 /** The older resume import pages: what they share and where they send the user. */
@@ -8,7 +9,6 @@ export const FILE_TOO_LARGE_TEXT = '请选择2M以下的文件'
 export const PHONE_ACCOUNT_TEXT = '已使用手机号登录，如需更换账号可退出重新登录'
 export const OLD_WECHAT_TEXT = '微信版本过低 请更新微信'
 
-const RANDOM_URL_PAGE = '/pages/randomUrl/randomUrl'
 const IMPORT_TYPES = ['pdf', 'doc', 'docx']
 
 /** A file picked from a chat, as the platform lists it. */

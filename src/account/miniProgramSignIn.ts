@@ -2,7 +2,7 @@ import { serverApi, type SignInAnswer } from '@/core/api/serverApi'
 import { decodeJwtUser } from '@/core/jwt'
 import { appGlobalData } from '@/core/launch/globalData'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { fetchWechatCode, miniProgramBody, type AuthButtonEvent } from '@/auth-pkg'
 
 /**

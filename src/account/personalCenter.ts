@@ -1,13 +1,8 @@
 import type { MemberRights } from '@/core/api/serverApi'
 import { isUnlimitedCount } from '@/core/rights'
 
-/** Pages the personal tab leads to. */
-export const USER_BASIC_PAGE = '/career-assistant/pages/user-basic/index'
-export const USER_SETTING_PAGE = '/career-assistant/pages/user-setting/index'
+/** The purchase page as the personal tab opens it. */
 export const MEMBER_BUY_FROM_PERSONAL = '/pages/member-buy/index?pay_source=other'
-export const FEEDBACK_PAGE = '/pages/feedback/index'
-export const FEEDBACK_FORM_PAGE = '/pages/feedback/index?mode=form'
-export const VERSION_PAGE = '/pages/version/version'
 
 export type MemberType = 'user' | 'membership' | 'forever'
 

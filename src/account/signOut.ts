@@ -1,7 +1,7 @@
+import { HOME_PAGE } from '@/core/routes'
 import { safeRedirectTo } from '@/core/platformCall'
 import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
-import { HOME_PAGE } from '@/core/utils/navigation'
 
 /**
  * Ends the sign-in for good (sign-out, a cancelled account): the stored sign-in and the user

@@ -1,3 +1,4 @@
+import { OUT_LINK_PAGE } from '@/core/routes'
 import { MOBILE_SITE_URL, SITE_DOMAIN, WEB_PROJECT_ID, WEB_SITE_HOST } from '@/core/settings'
 import { safeDecode } from '@/core/utils/safeDecode'
 
@@ -5,7 +6,6 @@ import { safeDecode } from '@/core/utils/safeDecode'
  * The addresses of the older web-view pages, written as the web sites read them: plain
  * concatenations of the query's values (absent ones are empty), with the project id last.
  */
-export const OUT_LINK_PAGE = '/pages/out-link/out-link'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 

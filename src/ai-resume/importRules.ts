@@ -1,3 +1,4 @@
+import { AI_PREVIEW_PAGE } from '@/core/routes'
 /**
  * The text import's rules that need no page: the import sources, where a new resume is
  * shown, the texts of a failed parse and what the mentor-service order page is handed back.
@@ -16,8 +17,6 @@ export const resumeImportSources: readonly ResumeImportSource[] = Object.freeze(
   { title: '文本粘贴', icon: 'iconwenbenzhantie', color: '#4089FE', recommend: false, type: 'text' },
 ])
 
-export const TEXT_RESUME_PAGE = '/career-assistant/pages/text-resume/index'
-export const AI_PREVIEW_PAGE = '/career-assistant/pages/ai-resume/preview'
 
 /** The AI result preview of a new resume; an empty token opens the page that shows nothing. */
 export const aiPreviewUrl = (token: string) => `${AI_PREVIEW_PAGE}?token=${encodeURIComponent(token)}`

@@ -21,7 +21,6 @@ export const FADE_MS = 300
 
 export const IDENTITY_MISSING_TEXT = '请先完善身份信息'
 
-export const IMPORT_RESUME_PAGE = '/career-assistant/pages/import-resume/index'
 
 /** The identity the user info tells: known only when `is_student` is a boolean. */
 export function identityOf(info: { is_student?: boolean | null } | null | undefined): AiIdentity | '' {

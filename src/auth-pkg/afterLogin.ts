@@ -1,5 +1,5 @@
+import { HOME_PAGE } from '@/core/routes'
 import { safeDecode } from '@/core/utils/safeDecode'
-import { HOME_PAGE } from '@/core/utils/navigation'
 
 export type AfterLoginMode = 'redirect' | 'back'
 

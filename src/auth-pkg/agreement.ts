@@ -1,9 +1,7 @@
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 
 export function rememberAgreement(): void {
   // Set once the user has accepted the terms of use and the privacy agreement on a sign-in page.
   KeyValueStorage.set(StorageKey.IS_AGREE, true)
 }
 
-export const TERMS_PAGE = '/pages/declaration/declaration'
-export const PRIVACY_PAGE = '/pages/privacy/privacy'

@@ -1,7 +1,6 @@
+import { PHONE_LOGIN_PAGE } from '@/core/routes'
 export type LoginChoice = 'wechat' | 'huawei' | 'phone'
 
-export const PHONE_LOGIN_PAGE = '/auth-pkg/pages/login/phone'
-export const CODE_LOGIN_PAGE = '/auth-pkg/pages/login/code'
 
 export type LoginChoiceStep =
   | { kind: 'prompt'; pending: LoginChoice }

@@ -1,6 +1,6 @@
+import { CAMPAIGN_PAGE } from '@/core/routes'
 import { promisifyPlatformCall, safeRedirectTo } from '@/core/platformCall'
 import { buildQueryString } from '@/core/query'
-import { CAMPAIGN_PAGE } from '@/core/utils/navigation'
 import { isOwnWebAddress } from '@/core/utils/ownWeb'
 import { MALFORMED_LINK, type ShareTarget } from '@/core/utils/pageLink'
 import { navigateToMiniProgram } from '@/platform/miniProgram'

@@ -3,11 +3,11 @@ import { safeHideLoading, safeNavigateBack, safeNavigateTo, safeRedirectTo, safe
 import { decodeJwtUser } from '@/core/jwt'
 import { SERVER_BUSY_TEXT } from '@/core/request'
 import { ResultCode } from '@/core/resultCode'
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
-import { syncAnalyticsUserProfile } from '@/home/analytics'
+import { syncAnalyticsUserProfile } from '@/core/analytics'
 import { decideAfterLogin, resolveLoginTarget, type AfterLoginMode, type LoginTarget } from './afterLogin'
 import type { CaptchaSuccessPayload } from './captcha'
 

@@ -2,17 +2,12 @@
  * Deployment settings. Each may be set at build time through a VITE_ variable;
  * the defaults suit the stand-in server, which serves the app from the API's own origin.
  */
-import { standInOutcome } from '../platform/standInOutcomes'
+import { API_HOST, authButtonsOffered, pageOrigin } from '../platform/settings'
+
+// The settings the platform layer reads itself are kept there; this is still the one list.
+export { API_HOST, authButtonsOffered, pageOrigin }
 
 const env = import.meta.env ?? {}
-
-/** The origin the app's page was served from; "" outside a browser. */
-export function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : ''
-}
-
-/** Server base address: scheme and host, no trailing slash. */
-export const API_HOST: string = (env.VITE_API_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
 
 /** Host of the object-storage bucket that serves the default avatar pictures. */
 export const AVATAR_BUCKET_HOST: string = (env.VITE_AVATAR_BUCKET_HOST as string | undefined) || 'zoviz-avatars.oss-cn-hangzhou.aliyuncs.com'
@@ -129,17 +124,6 @@ export const XHS_ADVERTISER_ID: string = (env.VITE_XHS_ADVERTISER_ID as string |
 
 /** The app id registered with Huawei's ad attribution. */
 export const HUAWEI_ATTRIBUTION_APP_ID: string = (env.VITE_HUAWEI_ATTRIBUTION_APP_ID as string | undefined) || ''
-
-/**
- * Whether the platform offers the authorisation buttons (one-tap phone number, WeChat user
- * profile), as a mini program does; the App offers none. VITE_AUTH_BUTTONS=1 turns them on,
- * and so does a journey that plays such a platform (`__platformStandIn.authButtons`).
- */
-export const AUTH_BUTTONS: boolean = env.VITE_AUTH_BUTTONS === '1'
-
-export function authButtonsOffered(): boolean {
-  return AUTH_BUTTONS || standInOutcome('authButtons') === true
-}
 
 /**
  * The product's WeChat mini program, which shared cards open: its original account id

@@ -25,7 +25,7 @@ export {
 } from './modules'
 export { useEditorModules, type EditorModules } from './useEditorModules'
 export { useSaveExperience, type EditedEntry } from './useSaveExperience'
-export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, SCHOOL_BADGE_DIR, type PickedFile } from './useFileUpload'
+export { useFileUpload, AVATAR_DIR, QR_CODE_DIR, SCHOOL_BADGE_DIR, IMPORT_FILE_LIMIT, type PickedFile } from './useFileUpload'
 export { checkTranslatedResume } from './api'
 export { itemAreaTarget } from './itemArea'
 export { default as EditorInput } from './components/EditorInput.vue'

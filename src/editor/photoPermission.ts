@@ -1,4 +1,4 @@
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useDeviceStore } from '@/core/stores/device'
 import type { CustomModalExpose } from '@/core/ui'
 

@@ -5,9 +5,9 @@ import { useUserStore, type MemberRights } from '@/core/stores/user'
 import { fetchHiddenResumes } from './api'
 import { useMemberStore, type Coupon, type PurchaseRecord } from '@/membership'
 import { useSampleStore } from './stores/sample'
+import { createResumeOperations } from '@/resume'
+import { setupPhone, type Phone } from '@/test/phone'
 import { useHomeStore } from './stores/home'
-import { createResumeOperations } from './useResumeOperations'
-import { setupPhone, type Phone } from './testing'
 
 // Ending the sign-in on a shared phone: nothing of the last account may stay for the next.
 

@@ -7,7 +7,7 @@ import { useEditorStore } from '@/core/stores/editor'
 import { useHomeStore } from './stores/home'
 import { EditorBtn } from '@/core/ui'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from './testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import DeviceModal from './components/DeviceModal.vue'
 import EditorOperationModal from './components/EditorOperationModal.vue'
 import EditorPopupModal from './components/EditorPopupModal.vue'
@@ -15,7 +15,7 @@ import EditorResumeLimitModal from './components/EditorResumeLimitModal.vue'
 import ResumeItem from './components/ResumeItem.vue'
 import ResumePickerModal from './components/ResumePickerModal.vue'
 import ResumeRenameModal from './components/ResumeRenameModal.vue'
-import type { ResumeSummary } from './resumeRules'
+import type { ResumeSummary } from '@/resume'
 
 const global = {
   stubs: {

@@ -1,3 +1,4 @@
+import { MENTOR_SUCCESS_PAGE, ORDERS_PAGE } from '@/core/routes'
 import { buildImageUrl } from '@/core/utils/url'
 
 /**
@@ -24,8 +25,6 @@ export function homeTip(orders: UnselectedMentorOrders, expiryDays: number): Hom
   return null
 }
 
-export const ORDERS_PAGE = '/pages/orders/index'
-export const MENTOR_SUCCESS_PAGE = '/pages/mentor-success/index'
 
 /** "立即完善": the orders list for several waiting orders, the one order's brief otherwise. */
 export function mentorOrderTarget(orders: UnselectedMentorOrders): string {
@@ -115,11 +114,6 @@ export function jobLogo(job: JobRecord): string {
   return buildImageUrl(job.company_logo || job.logo || '', { width: 200, format: 'webp' })
 }
 
-export const JOBS_PAGE = '/pages/jobs/index'
-export const JOB_DETAIL_PAGE = '/career-assistant/pages/jobs-detail/index'
-export const STORY_CREATE_PAGE = '/onboarding-pkg/pages/story/index?entry=create'
 /** The recent templates the home page recommends. */
 export const RECOMMENDED_SAMPLES_QUERY = Object.freeze({ page: 1, size: 6, order_type: 'time' })
 
-export const SAMPLE_DETAIL_PAGE = '/career-assistant/pages/sample-detail/index'
-export const RESUME_LIST_PAGE = '/career-assistant/pages/resume-list/index'

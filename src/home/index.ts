@@ -5,30 +5,6 @@ export { default as ResumeRenameModal } from './components/ResumeRenameModal.vue
 export { default as ResumePickerModal } from './components/ResumePickerModal.vue'
 export { default as EditorResumeLimitModal } from './components/EditorResumeLimitModal.vue'
 export { default as DeviceModal } from './components/DeviceModal.vue'
-export {
-  useResumeOperations,
-  createResumeOperations,
-  type ResumeOperations,
-  type ResumeOperationsOptions,
-  type ExportResume,
-  type LimitKind,
-} from './useResumeOperations'
-export { useResumeListOperations, copyOrTranslateResume, RESUME_LIST_QUERY, type CopyOrTranslateOptions } from './useResumeListOperations'
-export {
-  resumeOperationItems,
-  resumeTranslateTarget,
-  renameDownloadedPdf,
-  translateQuotaText,
-  smartCheckQuotaText,
-  polishQuotaText,
-  mockInterviewQuotaText,
-  isResumeEditable,
-  type ResumeSummary,
-  type ResumeOperationItem,
-  type NamePartOption,
-  type DownloadCouponDisplayMode,
-} from './resumeRules'
-export { checkUseVip, fetchDownloadUrl, exportParams, type ExportParams, type DownloadCouponDecision } from './api'
 export { default as IndexPageTabs } from './components/IndexPageTabs.vue'
 export { default as CreateResumeEntry } from './components/CreateResumeEntry.vue'
 export { default as SampleResumeItem } from './components/SampleResumeItem.vue'
@@ -41,7 +17,6 @@ export { default as PositionRecommendation } from './components/PositionRecommen
 export { default as RecommendPositionCard } from './components/RecommendPositionCard.vue'
 export { default as AppTabBar } from './components/AppTabBar.vue'
 export { useResumeFromSample, createResumeCountOffer, type ResumeCountOfferKind } from './useResumeFromSample'
-export { trackEvent, syncAnalyticsUserProfile, syncAnalyticsUserProfileAfterConsent } from './analytics'
 export {
   fetchHiddenResumes,
   deleteHiddenResume,
@@ -59,8 +34,6 @@ export {
   sampleIndexAt,
   jobTags,
   NO_MENTOR_ORDERS,
-  RESUME_LIST_PAGE,
-  SAMPLE_DETAIL_PAGE,
   type HomeTip,
   type UnselectedMentorOrders,
   type SampleResume,

@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import type { CustomModalExpose } from '@/core/ui/types'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import type { BuyMemberModalExpose } from '@/membership'
 import { fetchHiddenResumes, fetchUnselectedMentorOrders, postTrustedDevice } from './api'
 import { createResumeCountOffer, useResumeFromSample } from './useResumeFromSample'
+import { RESUME_LIST_QUERY, useResumeListOperations, useResumeOperations } from '@/resume'
 import { useHomeStore } from './stores/home'
-import { RESUME_LIST_QUERY, useResumeListOperations } from './useResumeListOperations'
-import { useResumeOperations } from './useResumeOperations'
 
 // the tabs and the dialogs that show what this module loads arrive with it
 export { default as SignedInTabs } from './components/SignedInTabs.vue'

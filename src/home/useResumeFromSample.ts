@@ -1,3 +1,4 @@
+import { EDITOR_PAGE } from '@/core/routes'
 import { ref, unref, type Ref } from 'vue'
 import { useAsyncState } from '@/core/asyncState'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
@@ -5,8 +6,7 @@ import { ResultCode } from '@/core/resultCode'
 import { useSessionStore } from '@/core/stores/session'
 import type { BuyMemberModalExpose } from '@/membership'
 import { duplicateSample } from './api'
-import { EDITOR_PAGE } from './useResumeListOperations'
-import type { ResumeOperations } from './useResumeOperations'
+import type { ResumeOperations } from '@/resume'
 
 type MaybeRef<T> = T | Ref<T>
 

@@ -1,4 +1,4 @@
-import type { JobRecord as JobCardRecord } from '@/home/homeRules'
+import type { JobRecord as JobCardRecord } from '@/home'
 import type { CompanyBenefits } from './filterOptions'
 
 /** One job in every job list; the home page's job card shows the same record. */

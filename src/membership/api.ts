@@ -8,6 +8,7 @@ import type {
   OrderPayPayload,
   OrderPayRequest,
   CouponExchangeAnswer,
+  CouponExchangeBody,
   CouponListAnswer,
   MemberPackage,
   MemberRightListAnswer,
@@ -25,59 +26,59 @@ const { member } = serverApi
 
 /** Packages of the categories asked: "basic,activity", "union" or "ai_mentor". */
 export const fetchMemberPackageList = (query: { category: string }, options: CallOptions = {}) =>
-  member.fetchMemberPackageList(query, options) as Promise<ApiResponse<MemberPackage[]>>
+  member.fetchMemberPackageList<MemberPackage[]>(query, options)
 
 export const fetchMemberRightList = (options: CallOptions = {}) =>
-  member.fetchMemberRightList(options) as Promise<ApiResponse<MemberRightListAnswer>>
+  member.fetchMemberRightList<MemberRightListAnswer>(options)
 
 export const fetchCouponListData = (c_t: string, query: { coupon_plan: string }) =>
-  member.fetchCouponListData(c_t, query) as Promise<ApiResponse<CouponListAnswer>>
+  member.fetchCouponListData<CouponListAnswer>(c_t, query)
 
-export const submitCouponExchange = (c_t: string, body: object, options: CallOptions = {}) =>
-  member.submitCouponExchange(c_t, body, options) as Promise<ApiResponse<CouponExchangeAnswer | null>>
+export const submitCouponExchange = (c_t: string, body: CouponExchangeBody, options: CallOptions = {}) =>
+  member.submitCouponExchange<CouponExchangeAnswer | null>(c_t, body, options)
 
 export const fetchPurchaseRecordData = (options: CallOptions = {}) =>
-  member.fetchPurchaseRecordData(options) as Promise<ApiResponse<PurchaseRecord>>
+  member.fetchPurchaseRecordData<PurchaseRecord>(options)
 
 const { pay } = serverApi
 
-export const createMemberOrder = (body: ImprovedOrderBody) => member.createMemberOrder(body) as Promise<ApiResponse<ImprovedOrder>>
+export const createMemberOrder = (body: ImprovedOrderBody) => member.createMemberOrder<ImprovedOrder>(body)
 
 /** The order update is the purchase controller's own request: the held order follows every selection. */
 export const updateMemberOrder = (token: string, body: ImprovedOrderBody) =>
   apiRequest<ImprovedOrder>({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(token)}`), method: 'PUT', data: body })
 
 export const fetchMemberOrderPreview = (token: string) =>
-  member.fetchMemberOrderPreview(encodeURIComponent(token)) as Promise<ApiResponse<ImprovedOrder & { status?: string }>>
+  member.fetchMemberOrderPreview<ImprovedOrder & { status?: string }>(encodeURIComponent(token))
 
 /** The order's state alone, asked quietly while a payment waits for the server's confirmation. */
 export const fetchMemberOrderState = (token: string) =>
   apiRequest<ImprovedOrder & { status?: string }>({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(token)}`), method: 'GET', silent: true })
 
 export const freeBuyMember = (token: string, body: { coupon_id?: unknown }) =>
-  member.freeBuyMember(encodeURIComponent(token), body) as Promise<ApiResponse<unknown>>
+  member.freeBuyMember(encodeURIComponent(token), body)
 
 export const fetchOrderPayPayload = (token: string, body: OrderPayRequest) =>
-  pay.fetchOrderPayPayload(encodeURIComponent(token), body) as Promise<ApiResponse<OrderPayPayload>>
+  pay.fetchOrderPayPayload<OrderPayPayload>(encodeURIComponent(token), body)
 
 export const memberOrderApplePay = (receipt: ApplePayReceipt, options: { silent?: boolean } = {}) =>
   options.silent
     ? apiRequest({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(receipt.order_token)}/apple_pay`), method: 'POST', data: receipt, silent: true })
-    : (pay.memberOrderApplePay({ ...receipt }) as Promise<ApiResponse<unknown>>)
+    : pay.memberOrderApplePay({ ...receipt })
 
 // ---- what a paid order brings -------------------------------------------------------------
 
 export const fetchOrderDetail = (c_t: string, token: string) =>
-  member.fetchOrderDetail(c_t, encodeURIComponent(token), { type: 'improved_order' }) as Promise<ApiResponse<{ order?: MemberOrderDetail }>>
+  member.fetchOrderDetail<{ order?: MemberOrderDetail }>(c_t, encodeURIComponent(token), { type: 'improved_order' })
 
 export const receiveUniMemberCode = (token: string, itemId: number | string) =>
-  member.receiveUniMemberCode(encodeURIComponent(token), encodeURIComponent(String(itemId))) as Promise<ApiResponse<{ code?: string }>>
+  member.receiveUniMemberCode<{ code?: string }>(encodeURIComponent(token), encodeURIComponent(String(itemId)))
 
 /** A refusal carries its reason in `data.msg`, which the page shows itself. */
 export const exchangeVideoMembership = (body: { phone: string; trade_no: string }) =>
-  member.exchangeVideoMembership(body, { silent: true }) as Promise<ApiResponse<{ msg?: string } | null>>
+  member.exchangeVideoMembership<{ msg?: string } | null>(body, { silent: true })
 
-export const updateUserBonus = (c_t: string) => member.updateUserBonus(c_t) as Promise<ApiResponse<unknown>>
+export const updateUserBonus = (c_t: string) => member.updateUserBonus(c_t)
 
 // ---- the onboarding story: all three are silent, a failure simply shows no story ------------
 

@@ -1,4 +1,4 @@
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { getPaymentChannels, requestPayment, type AppleTransaction, type IapChannel } from '@/platform/payment'
 import { getStorageUser } from './storageUser'
 import type { ApplePayReceipt } from './types'

@@ -7,7 +7,7 @@ export { default as BuyMemberBreakModal } from './components/BuyMemberBreakModal
 // that uses this index.
 export { formatBenefitCount, packageKind, type PackageKind } from './benefits'
 export type { DiscountModalType, PackageDiscountItem } from './discountModal'
-export { PAY_CHANNEL_CHOICES, type PayChannel } from './payChannels'
+export { PAY_CHANNEL_CHOICES, WECHAT_ORDER_FIELDS, wechatOrderInfo, type PayChannel } from './payChannels'
 export type { BuyMemberModalExpose, BuyMemberModalOptions, MemberBreakConfig } from './buyMemberModal'
 export { useStoryLaunch, type StoryLaunchState } from './useStoryLaunch'
 export * from './types'
@@ -39,7 +39,6 @@ export {
 export * as membershipApi from './api'
 export {
   useMemberPurchase,
-  MEMBER_ORDER_DETAIL_PAGE,
   type MemberPurchase,
   type MemberPurchaseOptions,
   type PurchaseOptions,

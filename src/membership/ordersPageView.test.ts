@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 
 // The orders page against a table of server answers: the polling of cancellations under a
 // controlled clock, and the pages its cards open.

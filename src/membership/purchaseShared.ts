@@ -1,5 +1,5 @@
 import { safeShowToast } from '@/core/platformCall'
-import { storedSystemInfo } from '@/core/systemInfo'
+import { storedSystemInfo } from '@/platform/systemInfo'
 
 /** The purchase screens' short notices: text only, no icon. */
 export const toast = (title: string) => void safeShowToast({ title, icon: 'none' })

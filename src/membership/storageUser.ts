@@ -1,4 +1,4 @@
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { scopedKey } from './records'
 import { PayAlertKey } from './types'

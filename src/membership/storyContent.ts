@@ -1,5 +1,5 @@
-import { mentorServiceKindName } from '@/mentor-service/orderRules'
-import type { MentorServiceKind } from '@/mentor-service/types'
+import { mentorServiceKindName } from '@/mentor-service'
+import type { MentorServiceKind } from '@/mentor-service'
 import {
   getStoryDesign,
   isCreateGuideStory,

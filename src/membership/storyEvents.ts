@@ -1,5 +1,5 @@
 import { ResultCode } from '@/core/resultCode'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { ackStoryEvent } from './api'
 import { isFinalStoryAckReason, storyPendingEventsKey, type StoryAckAnswer, type StoryAckEvent } from './story'

@@ -1,4 +1,4 @@
-import type { CheckoutLaunchOptions } from '@/mentor-service/checkoutRules'
+import type { CheckoutLaunchOptions } from '@/mentor-service'
 import { isCreateGuideStory, type StoryOffer, type StoryRecord } from './story'
 import { PREVIEW_EVENT_LIMIT } from './storyPreview'
 import { getServiceKindForSku, getStoryOfferSku, isMentorSku } from './storyContent'
@@ -9,7 +9,6 @@ import { getServiceKindForSku, getStoryOfferSku, isMentorSku } from './storyCont
  * reports, and the preview log. Pure: no Vue, no uni.
  */
 
-export const AI_ONBOARDING_PAGE = '/career-assistant/pages/ai-resume/onboarding'
 export const STORY_PAY_SOURCE = 'mobile_story'
 
 /** The two guides the app builds itself carry these as delivery id and experiment group. */

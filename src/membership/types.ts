@@ -172,6 +172,12 @@ export interface CouponListAnswer {
   coupons?: Coupon[]
 }
 
+/** An exchange code and, where the screen sells one plan, the plan it is for. */
+export interface CouponExchangeBody {
+  partner: string
+  coupon_plan?: string
+}
+
 /** What an exchange code turned into: a membership, rights counts or coupons. */
 export interface CouponExchangeAnswer {
   coupons?: Coupon[]

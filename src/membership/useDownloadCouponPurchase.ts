@@ -3,7 +3,7 @@ import { fetchDownloadCouponFallback } from '@/core/api/serverApi'
 import { safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { useUserStore } from '@/core/stores/user'
-import { storedSystemInfo } from '@/core/systemInfo'
+import { storedSystemInfo } from '@/platform/systemInfo'
 import { normalizeCouponCount } from '@/core/utils/data'
 import type { BuyMemberModalOptions } from './buyMemberModal'
 import {

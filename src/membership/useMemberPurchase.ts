@@ -1,3 +1,4 @@
+import { COUPON_PAGE } from '@/core/routes'
 import { toRefs } from 'vue'
 import { safeNavigateTo } from '@/core/platformCall'
 import { refreshUpsellCountdown, stopUpsellCountdown, upsellTimeLeft } from './countdown'
@@ -10,7 +11,7 @@ import { usePurchasePrompts } from './usePurchasePrompts'
 import { usePurchaseSelection } from './usePurchaseSelection'
 
 export type { CreateOrderOptions } from './usePurchaseOrder'
-export { CONFIRM_POLLS, CONFIRM_POLL_MS, EDITOR_PAGE, MEMBER_ORDER_DETAIL_PAGE, type PurchaseOptions } from './usePurchasePayment'
+export { CONFIRM_POLLS, CONFIRM_POLL_MS, type PurchaseOptions } from './usePurchasePayment'
 
 /**
  * The purchase controller behind each membership purchase screen, made of its parts:
@@ -23,7 +24,6 @@ export interface MemberPurchaseOptions {
   productConfigType?: string
 }
 
-export const COUPON_PAGE = '/pages/coupon/index'
 
 export function useMemberPurchase(options: MemberPurchaseOptions = {}) {
   let lastFooterOptions: PurchaseOptions | undefined

@@ -1,3 +1,4 @@
+import { EDITOR_PAGE, MEMBER_ORDER_DETAIL_PAGE } from '@/core/routes'
 import { reactive } from 'vue'
 import { attributionReporter, AttributionAction, ensureAttributionInit } from '@/core/attribution'
 import { duplicateSample } from '@/core/api/editor'
@@ -28,8 +29,6 @@ export interface PurchaseOptions {
   paymentPackage?: MemberPackage | null
 }
 
-export const MEMBER_ORDER_DETAIL_PAGE = '/pages/member-order-detail/index'
-export const EDITOR_PAGE = '/pages/editor/index'
 
 /** How often, and how far apart, a paid order's confirmation is asked for. */
 export const CONFIRM_POLLS = 5

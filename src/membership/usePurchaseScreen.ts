@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useMemberStore } from './stores/member'
 import { getStorageUser } from './storageUser'
 import { scopedKey } from './records'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { ResultCode } from '@/core/resultCode'
 import { useSessionStore } from '@/core/stores/session'
 import { useDeviceStore } from '@/core/stores/device'

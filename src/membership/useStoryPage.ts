@@ -1,3 +1,4 @@
+import { AI_ONBOARDING_PAGE, HOME_PAGE, IMPORT_RESUME_PAGE } from '@/core/routes'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { pendingStoryContext } from '@/core/launch/launchOptions'
@@ -5,14 +6,13 @@ import { buildRegistrationGuideStory } from '@/core/newAccount'
 import { safeNavigateBack, safeNavigateTo, safeReLaunch, safeRedirectTo, safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { storyPreviewMode, WEB_SITE_HOST } from '@/core/settings'
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
-import { HOME_PAGE, openCampaignPage } from '@/core/utils/navigation'
-import { trackEvent } from '@/home/analytics'
-import { IMPORT_RESUME_PAGE } from '@/ai-resume/onboardingRules'
-import type { CheckoutLaunchOptions } from '@/mentor-service/checkoutRules'
-import { createUuidV4, mentorServiceOrderUrl } from '@/mentor-service/orderRules'
+import { openCampaignPage } from '@/core/utils/navigation'
+import { trackEvent } from '@/core/analytics'
+import type { CheckoutLaunchOptions } from '@/mentor-service'
+import { createUuidV4, mentorServiceOrderUrl } from '@/mentor-service'
 import { fetchCreateGuideStory, fetchMobileStory } from './api'
 import {
   buildStoryAckAction,
@@ -35,7 +35,6 @@ import { buildStory, isPresentableStory } from './storyContent'
 import { loadStoryOffer } from './storyOffers'
 import { submitStoryEvent } from './storyEvents'
 import {
-  AI_ONBOARDING_PAGE,
   buildStoryCheckoutOptions,
   currentStoryOffer,
   isRegistrationGuide,

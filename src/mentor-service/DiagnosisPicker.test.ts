@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import { useSessionStore } from '@/core/stores/session'
-import { setupPhone, type Phone } from '@/home/testing'
 import DiagnosisPicker from './components/DiagnosisPicker.vue'
 
 // The picker against a table of server answers: an init that turns the diagnosis off, a report

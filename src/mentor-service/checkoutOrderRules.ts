@@ -1,4 +1,4 @@
-import { WECHAT_ORDER_FIELDS } from '@/membership/payChannels'
+import { WECHAT_ORDER_FIELDS } from '@/membership'
 import { MENTOR_PENDING_KEYS, mentorTopicOptions } from './orderRules'
 import type { CheckoutAttemptType, MentorCheckoutAttempt } from './pendingOperations'
 import { purposeText, type CheckoutChoices, type CheckoutLaunchOptions } from './checkoutRules'

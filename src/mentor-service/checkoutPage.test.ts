@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 
 // The checkout page hands a paid or handed-over order to the order page, once.
 

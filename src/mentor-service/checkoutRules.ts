@@ -1,3 +1,4 @@
+import { RICH_TEXT_WEBVIEW_PAGE } from '@/core/routes'
 import {
   MENTOR_AVATAR_FILE_HOST,
   MENTOR_AVATAR_FILE_TEST_HOST,
@@ -5,7 +6,6 @@ import {
   MENTOR_AVATAR_OSS_TEST_HOST,
   WEB_SITE_HOST,
 } from '@/core/settings'
-import { RICH_TEXT_WEBVIEW_PAGE } from '@/core/utils/navigation'
 import defaultAvatar from './assets/default-avatar.svg'
 import { mentorGoalOptions, mentorTopicOptions, toResumeSourceRef } from './orderRules'
 import type {

@@ -113,4 +113,3 @@ export const legacyOrderInfoBody = (form: LegacyOrderForm): LegacyOrderInfoBody 
   job_url: form.jobUrl,
 })
 
-export const MENTOR_ORDER_DETAIL_PAGE = '/pages/mentor-order-detail/index'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 
 // The order page against a table of server answers: what it shows of a load that proves
 // nothing, the revision rule, the delivered PDF and the polls of a cancellation.

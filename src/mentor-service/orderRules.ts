@@ -219,8 +219,4 @@ export function classifyMentorAnswer(answer: Answer | null | undefined): MentorO
 }
 
 /** The order page of one mentor-service order, where a checkout hands a paid order over. */
-/** The service tab, where the mentor services are sold. */
-export const SERVICE_TAB_PAGE = '/pages/service/index'
-export const CHECKOUT_PAGE = '/pages/mentor-service/checkout'
-
 export const mentorServiceOrderUrl = (orderId: string): string => `/pages/mentor-service/order?order_id=${encodeURIComponent(orderId)}`

@@ -1,4 +1,4 @@
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { createUuidV4 } from './orderRules'
 import type { MentorServiceKind, MentorServiceOrder, Revision } from './types'

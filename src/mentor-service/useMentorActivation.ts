@@ -2,7 +2,7 @@ import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeShowActionSheet } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import type { BuyMemberModalExpose } from '@/membership'
 import {
   activateMentorOrder,
   confirmOrderAssistant,

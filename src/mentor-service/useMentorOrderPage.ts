@@ -1,3 +1,4 @@
+import { CHECKOUT_PAGE, SERVICE_TAB_PAGE } from '@/core/routes'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { serverMessageOf } from '@/core/loadFailure'
 import {
@@ -10,7 +11,7 @@ import {
   safeShowToast,
 } from '@/core/platformCall'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import type { BuyMemberModalExpose } from '@/membership'
 import { fetchMentorOrderDelivery, fetchMentorServiceOrder, fetchMentorServiceResumes, requestOrderCancellation, syncOrderCancellation } from './api'
 import { preparationPollApplies, preparationPollDelay } from './activationRules'
 import { createErrorToastGate, ERROR_TOAST_MS } from './errorToast'
@@ -21,7 +22,7 @@ import {
   mergeServerOrder,
   ORDER_PAGE_TEXTS,
 } from './orderPageRules'
-import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems, CHECKOUT_PAGE, SERVICE_TAB_PAGE } from './orderRules'
+import { findReplacingOrder, getMentorOrderAction, MENTOR_CANCEL_ENDING_KEYS, mentorErrorKey, mentorResumeItems } from './orderRules'
 import {
   cancellationSettled,
   readCancelOperation,

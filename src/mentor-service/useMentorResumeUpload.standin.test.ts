@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { MENTOR_TEXT_RESUME_PAGE } from '@/core/routes'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
@@ -6,7 +7,7 @@ import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
 import type { BuyMemberModalExpose, BuyMemberModalOptions } from '@/membership/buyMemberModal'
 import { startStandin, type StandinHarness } from '@/test/standin'
-import { MENTOR_RESUME_IMPORT_CANCELLED, MENTOR_RESUME_IMPORTED, TEXT_RESUME_PAGE, useMentorResumeUpload } from './useMentorResumeUpload'
+import { MENTOR_RESUME_IMPORT_CANCELLED, MENTOR_RESUME_IMPORTED, useMentorResumeUpload } from './useMentorResumeUpload'
 
 // The resume upload of the mentor-service screens against the stand-in: the quota check with
 // its prompts, the chosen file's checks, the import, and the text-resume page where the
@@ -132,7 +133,7 @@ describe('without a file chooser', () => {
     chooser = { errMsg }
     const pending = useMentorResumeUpload(modal).upload()
     await vi.waitFor(() => expect(navigations).toHaveLength(1))
-    expect(navigations[0].url).toBe(TEXT_RESUME_PAGE)
+    expect(navigations[0].url).toBe(MENTOR_TEXT_RESUME_PAGE)
     navigations[0].events[MENTOR_RESUME_IMPORTED]({ source: 'existing', id: 'cv_text_1', cv_token: 'cv_text_1', name: '文本导入简历' })
     await expect(pending).resolves.toEqual({ source: 'existing', id: 'cv_text_1', cv_token: 'cv_text_1', name: '文本导入简历' })
   })

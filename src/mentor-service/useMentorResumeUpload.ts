@@ -1,3 +1,4 @@
+import { MENTOR_TEXT_RESUME_PAGE } from '@/core/routes'
 import { ref, type Ref } from 'vue'
 import { canCreateCv } from '@/core/api/editor'
 import { serverMessageOf } from '@/core/loadFailure'
@@ -5,8 +6,8 @@ import { safeChooseFile, safeNavigateTo, safeShowToast } from '@/core/platformCa
 import { ResultCode } from '@/core/resultCode'
 import { useSessionStore } from '@/core/stores/session'
 import { useUserStore } from '@/core/stores/user'
-import { IMPORT_FILE_LIMIT, useFileUpload, type PickedFile } from '@/editor/useFileUpload'
-import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
+import { IMPORT_FILE_LIMIT, useFileUpload, type PickedFile } from '@/editor'
+import type { BuyMemberModalExpose } from '@/membership'
 
 /**
  * The mentor-service screens' one way to check that the account may create one more resume and
@@ -23,7 +24,6 @@ export interface MentorResumeRef {
   name: string
 }
 
-export const TEXT_RESUME_PAGE = '/career-assistant/pages/text-resume/index?mentor_upload=1'
 export const MENTOR_RESUME_IMPORTED = 'mentorResumeImported'
 export const MENTOR_RESUME_IMPORT_CANCELLED = 'mentorResumeImportCancelled'
 
@@ -100,7 +100,7 @@ export function useMentorResumeUpload(modal?: Ref<BuyMemberModalExpose | null | 
   async function importFromText(c_t: string): Promise<MentorResumeRef | undefined> {
     const delivered = await new Promise<MentorResumeRef | undefined>((resolve, reject) => {
       void safeNavigateTo({
-        url: TEXT_RESUME_PAGE,
+        url: MENTOR_TEXT_RESUME_PAGE,
         events: {
           [MENTOR_RESUME_IMPORTED]: (resume: MentorResumeRef) => resolve(resume),
           [MENTOR_RESUME_IMPORT_CANCELLED]: () => resolve(undefined),

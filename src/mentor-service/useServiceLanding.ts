@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 
 import { safeNavigateTo } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { WEB_SITE_HOST } from '@/core/settings'
-import { KeyValueStorage } from '@/core/storage'
+import { KeyValueStorage } from '@/platform/storage'
 import { useSessionStore } from '@/core/stores/session'
 import { openCampaignPage } from '@/core/utils/navigation'
 import { fetchDiagnosisMine, fetchMentorServiceConfig, fetchMentorServiceMentors } from './api'

@@ -4,7 +4,7 @@ import { recordingStreamModule, type RecordingStreamModule } from '@/core/stream
 import { requestStream } from '@/core/stream'
 import { useEditorStore } from '@/core/stores/editor'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import type { BuyMemberModalOptions } from '@/membership'
 
 // The mock interview page over a fake phone and a recording stream module: what it streams,

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { chunkText, failedChunk } from '@/ai-mentor/reportRules'
+import { chunkText, failedChunk } from '@/ai-mentor'
 import { useAsyncState } from '@/core/asyncState'
 import { safeShowToast } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'

@@ -1,4 +1,4 @@
-import type { AdServicesTokenResult } from '../core/stream/types'
+import type { AdServicesTokenResult } from './streamTypes'
 import { standInOutcome } from './standInOutcomes'
 
 /** A browser has no Apple ad-services token; a test may hand one in. */

@@ -1,4 +1,4 @@
-import type { StreamRequestModuleShape } from '../core/stream/types'
+import type { StreamRequestModuleShape } from './streamTypes'
 import { getAdServicesToken } from './adServices'
 import { GrowingIOTrack } from './analytics'
 

@@ -1,5 +1,5 @@
-import { API_HOST } from '../core/settings'
-import { storedSystemInfo } from '../core/systemInfo'
+import { API_HOST } from './settings'
+import { storedSystemInfo } from './systemInfo'
 import { askProvider, settle, type Callbacks, type ProviderOutcome } from './providerOutcome'
 import { standInOutcome } from './standInOutcomes'
 

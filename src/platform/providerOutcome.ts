@@ -1,4 +1,4 @@
-import { API_HOST } from '../core/settings'
+import { API_HOST } from './settings'
 import { pickChoice } from './choiceSheet'
 
 /**

@@ -1,4 +1,4 @@
-import { storedSystemInfo, type SystemInfoRecord } from '../core/systemInfo'
+import { storedSystemInfo, type SystemInfoRecord } from './systemInfo'
 import { askProvider, settle, type Callbacks } from './providerOutcome'
 
 /**

@@ -1,4 +1,4 @@
-import type { AdServicesTokenResult } from '../core/stream/types'
+import type { AdServicesTokenResult } from './streamTypes'
 
 /**
  * Answers of the browser stand-ins that only a test may decide. A journey sets

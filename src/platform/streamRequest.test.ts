@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { OPTIMIZATION_TEXT } from '../../server/routes/stream'
 import { StreamClient } from '../core/stream/StreamClient'
-import type { StreamEvent } from '../core/stream/types'
+import type { StreamEvent } from './streamTypes'
 import { abortStreamRequest, streamRequest } from './streamRequest'
 
 const STREAM_PATH = '/chat/v2/ai_cvs/cv_optimization/stream'

@@ -4,7 +4,7 @@
  * across two network chunks arrives whole; the text is cut into messages by the
  * line parser. After an abort nothing more of that request is reported.
  */
-import type { NativeStreamRequest, StreamEvent } from '../core/stream/types'
+import type { NativeStreamRequest, StreamEvent } from './streamTypes'
 import { createLineParser } from './eventStream'
 
 const running = new Map<string, AbortController>()

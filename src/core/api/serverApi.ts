@@ -81,34 +81,34 @@ const auth = {
 }
 
 const member = {
-  fetchMemberPackageList: (query: { category: string }, options: CallOptions = {}) =>
-    get('/cv/v3/member_packages', query, options),
-  fetchMemberRightList: (options: CallOptions = {}) => get('/cv/v3/improved_orders/member_rights', undefined, options),
-  fetchCouponListData: (c_t: string, query: { coupon_plan: string }) => get(`/cv/v3/cv_accounts/${c_t}/special_offers`, query),
-  submitCouponExchange: (c_t: string, body: object, options: CallOptions = {}) =>
-    post(`/cv/v3/cv_accounts/${c_t}/invitations`, body, options),
-  createMemberOrder: (body: object) => post('/cv/v3/orders/improved_orders', body),
-  freeBuyMember: (token: string, body: { coupon_id?: unknown }) => post(`/cv/v3/orders/improved_orders/${token}/pay`, body),
-  fetchPurchaseRecordData: (options: CallOptions = {}) => get('/cv/v3/improved_orders/purchase_record', undefined, options),
+  fetchMemberPackageList: <T = unknown>(query: { category: string }, options: CallOptions = {}) =>
+    get<T>('/cv/v3/member_packages', query, options),
+  fetchMemberRightList: <T = unknown>(options: CallOptions = {}) => get<T>('/cv/v3/improved_orders/member_rights', undefined, options),
+  fetchCouponListData: <T = unknown>(c_t: string, query: { coupon_plan: string }) => get<T>(`/cv/v3/cv_accounts/${c_t}/special_offers`, query),
+  submitCouponExchange: <T = unknown>(c_t: string, body: object, options: CallOptions = {}) =>
+    post<T>(`/cv/v3/cv_accounts/${c_t}/invitations`, body, options),
+  createMemberOrder: <T = unknown>(body: object) => post<T>('/cv/v3/orders/improved_orders', body),
+  freeBuyMember: <T = unknown>(token: string, body: { coupon_id?: unknown }) => post<T>(`/cv/v3/orders/improved_orders/${token}/pay`, body),
+  fetchPurchaseRecordData: <T = unknown>(options: CallOptions = {}) => get<T>('/cv/v3/improved_orders/purchase_record', undefined, options),
   fetchOrderList: (c_t: string, query: { page: number; size: number }) =>
     get(`/cv/v3/cv_accounts/${c_t}/orders`, query, { ignoreErrorCodes: [201201] }),
   // The type travels in the path; the call carries no data of its own.
   cancelOrder: (c_t: string, token: string, { type }: { type: string }) =>
     apiRequest({ url: apiUrl(`/cv/v3/cv_accounts/${c_t}/orders/${token}?type=${encodeURIComponent(type)}`), method: 'DELETE' }),
-  fetchOrderDetail: (c_t: string, token: string, query: Query) => get(`/cv/v3/cv_accounts/${c_t}/orders/${token}`, query),
-  receiveUniMemberCode: (token: string, itemId: number | string) =>
-    post(`/cv/v3/improved_orders/union_member_code/${token}/${itemId}`),
+  fetchOrderDetail: <T = unknown>(c_t: string, token: string, query: Query) => get<T>(`/cv/v3/cv_accounts/${c_t}/orders/${token}`, query),
+  receiveUniMemberCode: <T = unknown>(token: string, itemId: number | string) =>
+    post<T>(`/cv/v3/improved_orders/union_member_code/${token}/${itemId}`),
   // The path is spelled as the server spells it.
-  exchangeVideoMembership: (body: { phone: string; trade_no: string }, options: CallOptions = {}) =>
-    post('/cv/v3/improved_orders/tecent_video', body, options),
-  updateUserBonus: (c_t: string) => put(`/cv/v3/cv_accounts/${c_t}/bonus`),
-  fetchMemberOrderPreview: (token: string) => get(`/cv/v3/orders/improved_orders/${token}`),
+  exchangeVideoMembership: <T = unknown>(body: { phone: string; trade_no: string }, options: CallOptions = {}) =>
+    post<T>('/cv/v3/improved_orders/tecent_video', body, options),
+  updateUserBonus: <T = unknown>(c_t: string) => put<T>(`/cv/v3/cv_accounts/${c_t}/bonus`),
+  fetchMemberOrderPreview: <T = unknown>(token: string) => get<T>(`/cv/v3/orders/improved_orders/${token}`),
 }
 
 const pay = {
-  fetchOrderPayPayload: (token: string, body: object) => post(`/cv/v3/orders/improved_orders/${token}/pay`, body),
-  memberOrderApplePay: (body: { order_token: string; [key: string]: unknown }) =>
-    post(`/cv/v3/orders/improved_orders/${body.order_token}/apple_pay`, body),
+  fetchOrderPayPayload: <T = unknown>(token: string, body: object) => post<T>(`/cv/v3/orders/improved_orders/${token}/pay`, body),
+  memberOrderApplePay: <T = unknown>(body: { order_token: string; [key: string]: unknown }) =>
+    post<T>(`/cv/v3/orders/improved_orders/${body.order_token}/apple_pay`, body),
 }
 
 const user = {

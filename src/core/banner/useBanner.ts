@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { fetchBanners } from '../api/firstLoad'
 import { ResultCode } from '../resultCode'
-import { KeyValueStorage } from '../storage'
+import { KeyValueStorage } from '../../platform/storage'
 import { BANNER_POSITIONS, type Banner, type BannerPosition } from './positions'
 
 /** The position's entry, or an empty record for an id not in the table. */

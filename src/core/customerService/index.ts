@@ -1,2 +1,2 @@
 export * from './gray'
-export { useCustomerService, useCustomerServiceGray, CUSTOMER_SERVICE_PAGE } from './useCustomerService'
+export { useCustomerService, useCustomerServiceGray } from './useCustomerService'

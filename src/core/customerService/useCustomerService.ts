@@ -1,3 +1,4 @@
+import { CUSTOMER_SERVICE_PAGE } from '../routes'
 import { cvs } from '../api/cvs'
 import { fetchUdeskSettings, type UserInfo } from '../api/serverApi'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowToast } from '../platformCall'
@@ -7,9 +8,6 @@ import { isPresentId } from '../resume/rules'
 import { useUserStore } from '../stores/user'
 import { openCampaignPage } from '../utils/navigation'
 import { CUSTOMER_SERVICE_GRAYSCALE_POSITION, getCustomerServiceGrayTitle, isCustomerServiceGrayUser } from './gray'
-
-/** The app's own customer-service chat. */
-export const CUSTOMER_SERVICE_PAGE = '/pages/customer-service/index'
 
 function hasUserId(info: UserInfo | null | undefined): info is UserInfo {
   return isPresentId(info?.id)

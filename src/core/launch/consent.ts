@@ -1,4 +1,4 @@
-import { KeyValueStorage, StorageKey } from '../storage'
+import { KeyValueStorage, StorageKey } from '../../platform/storage'
 
 /**
  * The privacy consent of the consent page. What the app promises to send only after

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../routes'
 import { CLIENT_PLATFORM, type ClientPlatform } from '../../platform/runtime'
 
 /** The record the app is started with. */
@@ -13,7 +14,8 @@ export interface LaunchOptions {
   scene?: number
 }
 
-const ENTRY_PAGE = 'pages/cvIndex/cvIndex'
+// the entry page as the launch names it, without the leading slash
+const ENTRY_PAGE = HOME_PAGE.slice(1)
 
 /**
  * Whether the app was opened plainly on the entry page: no other page, no query,

@@ -1,13 +1,14 @@
+import { PRIVACY_CONSENT_PAGE } from '../routes'
 import { useSessionStore } from '../stores/session'
 import { useDeviceStore } from '../stores/device'
 import { useUserStore } from '../stores/user'
 import { reportIosAttribution } from '../api/attribution'
 import { APPLE_REPORT_DELAY_MS } from '../attribution/appleDelay'
-import { readSystemInfo, type SystemInfoRecord } from '../systemInfo'
+import { readSystemInfo, type SystemInfoRecord } from '../../platform/systemInfo'
 import { safeNavigateTo, safeShowToast } from '../platformCall'
 import { waitForNetwork } from '../utils/platform'
 import { generateId } from '../generateId'
-import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type AdServicesTokenResult, type StreamRequestModuleShape } from '../stream/types'
+import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type AdServicesTokenResult, type StreamRequestModuleShape } from '../../platform/streamTypes'
 import { requireNativeModule } from '../../platform/nativeModules'
 import { closeSplashscreen } from '../../platform/splashScreen'
 import { createRequestPermissionListener } from '../../platform/permissionListener'
@@ -26,7 +27,6 @@ import { permissionExplanation } from './permissionTexts'
 import { askIosReviewStatus } from './iosReview'
 import type { AppGlobalData } from './globalData'
 
-export const PRIVACY_PAGE = '/pages/iosPrivacy/iosPrivacy'
 export const PRIVACY_ROUTE = 'pages/iosPrivacy/iosPrivacy'
 /** the splash stays this long over a freshly opened consent page */
 export const SPLASH_AFTER_CONSENT_MS = 2000
@@ -89,7 +89,7 @@ async function openConsentPage(): Promise<boolean> {
   consentOpenings += 1
   const opening = consentOpenings
   setConsentPageComing(true)
-  const opened = await safeNavigateTo({ url: PRIVACY_PAGE })
+  const opened = await safeNavigateTo({ url: PRIVACY_CONSENT_PAGE })
   if (opened.ok) {
     consentRetries = 0
     // An opening the router accepted can still be overtaken before the page loads.

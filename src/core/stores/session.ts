@@ -2,12 +2,12 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { decodeJwtUser, type JwtUserPayload } from '../jwt'
 import { markNewAccount } from '../newAccount'
-import { KeyValueStorage, StorageKey } from '../storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { safeRedirectTo } from '../platformCall'
 import { resetAccountState } from './accountReset'
 import { useDeviceStore } from './device'
 
-export const LOGIN_PAGE = '/auth-pkg/pages/login/login'
+import { LOGIN_PAGE } from '../routes'
 
 function readStoredToken(): string {
   return KeyValueStorage.get<string>(StorageKey.AUTHORIZATION) ?? ''

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StreamClient, isAbortError, makeStreamRequestId } from './StreamClient'
-import { STREAM_MODULE_MISSING } from './types'
+import { STREAM_MODULE_MISSING } from '../../platform/streamTypes'
 import { recordingStreamModule, type RecordingStreamModule } from './testing'
 
 let fake: RecordingStreamModule

@@ -1,6 +1,6 @@
 import { parseLinePayload } from '../../platform/eventStream'
 import { requireNativeModule } from '../../platform/nativeModules'
-import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type StreamChunk, type StreamEvent, type StreamRequestModuleShape } from './types'
+import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type StreamChunk, type StreamEvent, type StreamRequestModuleShape } from '../../platform/streamTypes'
 
 export const STREAM_REQUEST_ERROR = 'Stream request error'
 

@@ -1,7 +1,7 @@
 import { StreamClient, type StreamRequestOptions, type StreamResult } from './StreamClient'
 
 export * from './StreamClient'
-export * from './types'
+export * from '../../platform/streamTypes'
 
 /** The one lane of the editor's AI features: a new stream here stops the previous one. */
 export const sharedStreamClient = new StreamClient()

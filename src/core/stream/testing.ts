@@ -1,4 +1,4 @@
-import type { NativeStreamRequest, StreamEvent, StreamRequestModuleShape } from './types'
+import type { NativeStreamRequest, StreamEvent, StreamRequestModuleShape } from '../../platform/streamTypes'
 
 /** A native stream module that records every call and lets a test send the events. */
 export function recordingStreamModule() {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeUni, type FakeUni } from '@/test/fakeUni'
+import { storedSystemInfo } from '../../platform/systemInfo'
 import { useDeviceStore } from '../stores/device'
-import { storedSystemInfo } from '../systemInfo'
 import { LoadingMore, NoMore } from '.'
 
 let fake: FakeUni

@@ -1,3 +1,4 @@
+import { CAMPAIGN_PAGE, HOME_PAGE } from '../routes'
 import { safeNavigateBack, safeNavigateTo, safeReLaunch, safeRedirectTo } from '../platformCall'
 import { forceHttps } from './url'
 
@@ -6,14 +7,6 @@ export const TAB_PAGES = ['pages/cvIndex/cvIndex', 'pages/service/index', 'pages
 
 /** The page that opens shared links. */
 export const SHARE_REDIRECT_PATH = '/auth-pkg/pages/share-redirect/index'
-
-/** The page that shows an outside web address given in its query key `src`. */
-export const CAMPAIGN_PAGE = '/pages/campaign/campaign'
-
-export const HOME_PAGE = '/pages/cvIndex/cvIndex'
-
-/** The page that shows a page of the web site in a full-page web view, given in its query key `src`. */
-export const RICH_TEXT_WEBVIEW_PAGE = '/pages/rich-text-webview/index'
 
 /** A path that contains one of the tab pages is a tab page. */
 export function isTabPage(path: string): boolean {

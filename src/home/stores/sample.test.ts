@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setupPhone, type Phone } from '../testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import { useSampleStore } from './sample'
 
 // The store's paging and its answers to overlapping queries, against a scripted server.

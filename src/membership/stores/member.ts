@@ -2,14 +2,14 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { decodeJwtUser } from '@/core/jwt'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
-import { KeyValueStorage, StorageKey } from '@/core/storage'
+import { KeyValueStorage, StorageKey } from '@/platform/storage'
 import { safeShowToast } from '@/core/platformCall'
 import { WEB_SITE_HOST } from '@/core/settings'
 import { onAccountReset } from '@/core/stores/accountReset'
 import { useSessionStore } from '@/core/stores/session'
 import { fetchCouponListData, fetchPurchaseRecordData, submitCouponExchange as postCouponExchange } from '../api'
 import { getMonthlyUpsellWindow } from '../records'
-import type { Coupon, CouponExchangeAnswer, PurchaseRecord } from '../types'
+import type { Coupon, CouponExchangeAnswer, CouponExchangeBody, PurchaseRecord } from '../types'
 
 /** The account token of the stored sign-in token; empty when there is none. */
 function storedAccount(): string {
@@ -67,7 +67,7 @@ export const useMemberStore = defineStore('member', () => {
   }
 
   /** Redeems an exchange code; resolves the answer, or nothing when the request failed. */
-  async function submitCouponExchange(body: object, os = ''): Promise<ApiResponse<CouponExchangeAnswer | null> | undefined> {
+  async function submitCouponExchange(body: CouponExchangeBody, os = ''): Promise<ApiResponse<CouponExchangeAnswer | null> | undefined> {
     const account = storedAccount()
     if (!account) return undefined
     try {

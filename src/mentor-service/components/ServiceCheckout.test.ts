@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, toRef, watch } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone, type Phone } from '@/home/testing'
+import { setupPhone, type Phone } from '@/test/phone'
 
 // The sheet against a table of server answers: what it sends as the choices change, what it
 // shows of the answers, and the error texts it toasts.

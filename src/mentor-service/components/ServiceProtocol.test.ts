@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { uniComponentStubs } from '@/core/ui/testing'
-import { setupPhone } from '@/home/testing'
+import { setupPhone } from '@/test/phone'
 import ServiceProtocol from './ServiceProtocol.vue'
 
 const shown = () => new Promise((resolve) => setTimeout(resolve, 200))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { ResultCode } from '@/core/resultCode'
 import { useEditorStore } from '@/core/stores/editor'
-import { setupPhone, type Phone } from './testing'
+import { setupPhone, type Phone } from '@/test/phone'
 import { createResumeOperations, type ResumeOperationsOptions } from './useResumeOperations'
 
 const handed: { address: string; name: string }[] = []

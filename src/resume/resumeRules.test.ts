@@ -15,7 +15,7 @@ import {
   visibleOperationItems,
   type ResumeSummary,
 } from './resumeRules'
-import { lastEditText } from './accountDates'
+import { lastEditText } from '@/home/accountDates'
 
 describe('renameDownloadedPdf', () => {
   const seventy = '林'.repeat(70)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { useHomeStore } from './stores/home'
-import { setupPhone, type Phone } from './testing'
+import { setupPhone, type Phone } from '@/test/phone'
+import { useHomeStore } from '@/home/stores/home'
 import { useResumeListOperations } from './useResumeListOperations'
 import type { ResumeSummary } from './resumeRules'
 

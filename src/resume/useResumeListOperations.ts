@@ -1,6 +1,7 @@
+import { EDITOR_PAGE } from '@/core/routes'
 import { ref, unref, type Ref } from 'vue'
 import { safeRedirectTo, safeShowToast } from '@/core/platformCall'
-import { useHomeStore } from './stores/home'
+import { useHomeStore } from '@/home/stores/home'
 import type { CustomModalExpose } from '@/core/ui'
 import type { ApiResponse } from '@/core/resultCode'
 import type { ResumeEditorInfo } from '@/core/resume/types'
@@ -15,7 +16,6 @@ export interface ResumeListOperationsOptions {
   customModalRef?: MaybeRef<CustomModalExpose | null | undefined>
 }
 
-export const EDITOR_PAGE = '/pages/editor/index'
 export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const
 
 // One set of operations for every page that lists resumes, so a copy, translation or

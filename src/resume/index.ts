@@ -1,0 +1,35 @@
+export {
+  useResumeOperations,
+  createResumeOperations,
+  type ResumeOperations,
+  type ResumeOperationsOptions,
+  type ExportResume,
+  type LimitKind,
+} from './useResumeOperations'
+export { useResumeListOperations, copyOrTranslateResume, RESUME_LIST_QUERY, type CopyOrTranslateOptions } from './useResumeListOperations'
+export {
+  resumeOperationItems,
+  resumeTranslateTarget,
+  renameDownloadedPdf,
+  translateQuotaText,
+  smartCheckQuotaText,
+  polishQuotaText,
+  mockInterviewQuotaText,
+  isResumeEditable,
+  visibleOperationItems,
+  resumeLangTag,
+  resumeThumbnail,
+  scoreText,
+  mentorTag,
+  choosableResumes,
+  needsEditableChoice,
+  applyNamePart,
+  checkedNameParts,
+  FORBIDDEN_NAME_TOAST,
+  hasForbiddenNameCharacter,
+  type ResumeSummary,
+  type ResumeOperationItem,
+  type NamePartOption,
+  type DownloadCouponDisplayMode,
+} from './resumeRules'
+export { checkUseVip, fetchDownloadUrl, exportParams, setEditableResume, type ExportParams, type DownloadCouponDecision } from './api'
