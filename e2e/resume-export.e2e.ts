@@ -198,10 +198,13 @@ describe('the pre-analysis hold', () => {
 
 describe('the download history', () => {
   it('groups today and yesterday, counts down, disables an expired entry and saves one again without a coupon', async () => {
+    // made earlier today on the browser's clock (Beijing time), whatever the hour the run starts
+    const beijing = new Date(Date.now() + 8 * 3600_000)
+    const createdMinutesAgo = Math.floor((beijing.getUTCHours() * 60 + beijing.getUTCMinutes()) / 2)
     await journey.standIn.setSwitch('/__test__/pdf_exports', {
       c_t: CHEN,
       items: [
-        { filename: '陈子昂-后端开发.pdf', createdMinutesAgo: 30, expiresInMinutes: 7 * 60 + 30, size_bytes: 1048576, cv_token: CHEN_CV },
+        { filename: '陈子昂-后端开发.pdf', createdMinutesAgo, expiresInMinutes: 7 * 60 + 30, size_bytes: 1048576, cv_token: CHEN_CV },
         { filename: '陈子昂-旧版.PDF', createdMinutesAgo: 60 * 24 + 60, expiresInMinutes: -5, size_bytes: 1025, cv_token: CHEN_CV },
       ],
     })
