@@ -41,7 +41,7 @@ describe('a WeChat-only account', () => {
 
     expect(await entry(page, 'phone').locator('.user-setting__value').textContent()).toBe('未绑定')
     await entry(page, 'phone').tap()
-    await page.locator('.bind-phone__title', { hasText: '手机号绑定' }).waitFor()
+    await page.locator('.bind-phone__nav .custom-nav__title', { hasText: '手机号绑定' }).waitFor()
     await page.getByText('绑定手机号可用验证码快速登录').waitFor()
     const [phoneInput, codeInput] = [page.locator('.bind-phone__field input').first(), page.locator('.bind-phone__field input').last()]
     await typeText(phoneInput, '1381111800')
@@ -77,7 +77,7 @@ describe('an account with WeChat and a phone', () => {
     expect(unbind.body).toEqual({ account_type: 'cv_account', operation_type: 'unbind_wechat' })
 
     await entry(page, 'phone').tap()
-    await page.locator('.bind-phone__title', { hasText: '手机号解绑' }).waitFor()
+    await page.locator('.bind-phone__nav .custom-nav__title', { hasText: '手机号解绑' }).waitFor()
     await page.locator('.bind-phone__code-button').tap()
     await waitForToast(page, '唯一登录方式，不可解绑')
     expect(await journey.standIn.requestsTo('POST', '/auth/v3/phone_codes')).toEqual([])

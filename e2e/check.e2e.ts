@@ -253,7 +253,7 @@ describe('the check list', () => {
     const profile = module(page, 'basic_info')
     await profile.locator('.single-module__head').tap()
     await profile.locator('.single-module__edit').tap()
-    await page.locator('.profile-page__title', { hasText: '基本信息' }).waitFor()
+    await page.locator('.profile-page__nav .custom-nav__title', { hasText: '基本信息' }).waitFor()
     await page.locator('.custom-nav__arrow').tap()
     await page.locator('.single-module[data-type="basic_info"]').waitFor()
     await page.locator('.custom-nav__arrow').tap()

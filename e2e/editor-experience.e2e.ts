@@ -80,7 +80,7 @@ describe('a new education entry', () => {
     expect(await page.locator('.item-area--edus', { hasText: '南京大学' }).textContent()).toContain('本科')
     await addEntry(page, 'edus')
     expect(new URL(page.url()).hash).toBe(`#/pages/editor-experience/index?type=edus&id=&custom_section_id=&token=${CV}`)
-    expect(await page.locator('.experience-page__title').textContent()).toBe('教育经历')
+    expect(await page.locator('.experience-page__nav .custom-nav__title').textContent()).toBe('教育经历')
     const fields = await page.locator('.editor-field').evaluateAll((els) =>
       els.map((el) => el.querySelector('.editor-input__title, .single-picker__title, .editor-tags__title, .editor-field__title')?.textContent ?? ''),
     )
@@ -164,7 +164,7 @@ describe('a new education entry', () => {
   it('leaving with changes asks to save; “不保存” goes back and sends nothing', async () => {
     const page = await openEditor(CV)
     await addEntry(page, 'works')
-    expect(await page.locator('.experience-page__title').textContent()).toBe('实习经历')
+    expect(await page.locator('.experience-page__nav .custom-nav__title').textContent()).toBe('实习经历')
     await typeText(field(page, 'company').locator('input'), '网易')
     const before = (await journey.standIn.requests()).length
     await page.locator('.custom-nav__arrow').tap()
@@ -183,7 +183,7 @@ describe('leaving, failing and deleting', () => {
     await page.locator('.custom-nav__arrow').tap()
     await page.waitForURL((url) => url.hash.startsWith(`#${editorRoute(CV)}`))
     await addEntry(page, 'edus')
-    await page.locator('.experience-page__title').tap()
+    await page.locator('.experience-page__nav .custom-nav__title').tap()
     await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
   })
 
@@ -273,7 +273,7 @@ describe('the portfolio QR code on Android', () => {
   it('explains first; “不允许” opens nothing, “允许” is kept and opens the chooser; a 3 MB picture is refused', async () => {
     const page = await openEditor(CV, { device: 'android', storage: { systemInfo: HONOR } })
     await addEntry(page, 'opus')
-    expect(await page.locator('.experience-page__title').textContent()).toBe('作品集')
+    expect(await page.locator('.experience-page__nav .custom-nav__title').textContent()).toBe('作品集')
     const chooser: string[] = []
     page.on('filechooser', () => chooser.push('open'))
 

@@ -70,7 +70,7 @@ describe('saving the profile', () => {
     await storeSalary('97k-99k')
     const page = await openEditor(CV)
     await openProfile(page)
-    expect(await page.locator('.profile-page__title').textContent()).toBe('基本信息')
+    expect(await page.locator('.profile-page__nav .custom-nav__title').textContent()).toBe('基本信息')
     expect(await page.locator('.profile-page__salary-max .single-picker__value').textContent()).toBe('99k')
 
     await pickSalary(page, 'min', '100k以上')
@@ -179,7 +179,7 @@ describe('leaving and the optional fields', () => {
 
     await openProfile(page)
     await typeText(field(page, 'phone').locator('input'), '9')
-    await page.locator('.profile-page__title').tap()
+    await page.locator('.profile-page__nav .custom-nav__title').tap()
     await page.locator('.custom-modal__content', { hasText: '是否保存当前编辑内容？' }).waitFor()
     expect(await page.locator('.custom-modal__title').textContent()).toBe('温馨提示')
     await page.locator('.custom-modal__button--cancel', { hasText: '不保存' }).tap()

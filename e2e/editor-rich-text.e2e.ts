@@ -68,7 +68,7 @@ describe('the rich-text page', () => {
     await page.locator('.module-header[data-type="personal_summary"] .module-header__add').tap()
     await page.waitForURL((url) => url.hash.includes('/pages/editor-rich-text/index?type=personal_summary&id=&custom_section_id='))
     await page.locator('.ProseMirror').waitFor()
-    expect(await page.locator('.rich-text-page__title').textContent()).toBe('个人总结')
+    expect(await page.locator('.rich-text-page__nav .custom-nav__title').textContent()).toBe('个人总结')
     expect(await page.locator('.rich-text-toolbar__item').count()).toBe(12)
     // a new entry cannot be deleted
     expect(await page.locator('.rich-text-page__delete').count()).toBe(0)

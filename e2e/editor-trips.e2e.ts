@@ -75,7 +75,7 @@ describe('leaving the editor by its back arrow', () => {
 
     await page.locator('.resume-item').first().tap()
     await page.locator('.item-area--basic_info').waitFor()
-    await page.locator('.editor-page__title').tap()
+    await page.locator('.editor-page__nav .custom-nav__title').tap()
     await page.waitForURL(onHome)
     await page.locator('.resume-item').first().waitFor()
     expect(await stack(page)).toEqual(['pages/cvIndex/cvIndex'])

@@ -238,7 +238,7 @@ describe('the app\'s own links', () => {
     session = await journey.open()
     const { page } = session
     await page.locator('.home__card', { hasText: '名企同款模板' }).tap()
-    await page.locator('.sample-gallery__title').waitFor()
+    await page.locator('.sample-gallery__nav .custom-nav__title').waitFor()
     expect(hash(page)).toMatch(/^#\/career-assistant\/pages\/sample-list\/index/)
     expect(session.errors).toEqual([])
   })

@@ -124,7 +124,7 @@ describe('the home page chunk asked for beside the entry', () => {
 
   it('opened on another page, it leaves the home chunk to the router', async () => {
     const { page } = await journey.open({ route: '/career-assistant/pages/sample-list/index' })
-    await page.locator('.sample-gallery__title').waitFor()
+    await page.locator('.sample-gallery__nav .custom-nav__title').waitFor()
     expect((await preloads(page)).filter((link) => link.priority === 'low')).toEqual([])
   })
 

@@ -195,7 +195,7 @@ describe('company rank list', () => {
   it('loads the 25 companies of a list as three pages, with their chips', async () => {
     const page = await open(`${RANK}?token=rk_best_employer&name=${encodeURIComponent('大学生最佳雇主TOP50')}`, null)
     await expect.poll(() => page.locator('.referral-card').count()).toBe(10)
-    expect(await page.locator('.rank-list__title').textContent()).toBe('大学生最佳雇主TOP50')
+    expect(await page.locator('.rank-list__nav .custom-nav__title').textContent()).toBe('大学生最佳雇主TOP50')
     const first = page.locator('.referral-card').first()
     expect(await first.locator('.referral-card__name').textContent()).toBe('华为')
     expect(await first.locator('.referral-card__chip').allTextContents()).toContain('深圳')
@@ -228,7 +228,7 @@ describe('company rank list', () => {
     })
     const page = await open(`${RANK}?token=${encodeURIComponent('a/b')}`, null)
     await expect.poll(() => page.locator('.referral-card').count()).toBe(2)
-    expect(await page.locator('.rank-list__title').textContent()).toBe('公司排名')
+    expect(await page.locator('.rank-list__nav .custom-nav__title').textContent()).toBe('公司排名')
     const [none, hot] = [page.locator('.referral-card').nth(0), page.locator('.referral-card').nth(1)]
     expect(await none.locator('.referral-card__line-text--hot').textContent()).toBe('暂无职位在招')
     expect(await none.locator('.referral-card__line-text').nth(1).textContent()).toBe('暂无网申信息')

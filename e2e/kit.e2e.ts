@@ -46,7 +46,7 @@ describe('web page', () => {
     const chat = `${journey.standIn.baseUrl}/standin-pages/udesk-chat`
     session = await journey.open({ ...phone(390), route: `/pages/webpage/webpage?url=${encodeURIComponent(chat)}` })
     const { page } = session
-    await expect.poll(() => page.locator('.web-view-page__title').textContent()).toBe('咨询客服')
+    await expect.poll(() => page.locator('.web-view-page__nav .custom-nav__title').textContent()).toBe('咨询客服')
     await expect.poll(() => frames(session!)).toEqual([{ src: chat, sandbox: 'allow-scripts allow-forms allow-popups', top: expect.any(Number) }])
     const chatFrame = page.frameLocator('iframe')
     await expect.poll(() => chatFrame.locator('.agent').first().textContent()).toContain('在线客服')
@@ -68,7 +68,7 @@ describe('campaign page', () => {
       ...phone(390),
       route: `/pages/campaign/campaign?src=${encodeURIComponent(src)}&title=${encodeURIComponent('AI 导师诊断周')}&loginRequired=1`,
     })
-    await expect.poll(() => session!.page.locator('.web-view-page__title').textContent()).toBe('AI 导师诊断周')
+    await expect.poll(() => session!.page.locator('.web-view-page__nav .custom-nav__title').textContent()).toBe('AI 导师诊断周')
     await expect.poll(async () => (await frames(session!)).map((f) => f.src)).toEqual([src])
     await expect.poll(() => session!.page.frameLocator('iframe').locator('h1').textContent()).toBe('AI 导师诊断周')
     expect(session.errors).toEqual([])

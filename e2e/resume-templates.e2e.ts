@@ -117,7 +117,7 @@ describe('the templates page', () => {
     await journey.standIn.script({ method: 'GET', path: '/cv/v3/cvs/vip_styles', data: { font: { 'font-1005': 'life_member' } } })
     await page.getByText('更多模版').tap()
     await page.waitForURL(new RegExp(`resume-templates/index\\?token=${RESUME}`))
-    expect(await page.locator('.templates-page__title').textContent()).toBe('全部模版')
+    expect(await page.locator('.templates-page__nav .custom-nav__title').textContent()).toBe('全部模版')
     expect(await page.locator('.format-tabs__name').allTextContents()).toEqual(['全部', '推荐', '专业', '经典', '简约'])
 
     // presets 11, 45, 58 and 59 use font-1005

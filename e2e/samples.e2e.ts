@@ -302,7 +302,7 @@ describe('the detail page', () => {
 
   it.each([
     ['its back arrow', '.custom-nav__arrow'],
-    ['its title', '.sample-detail__title'],
+    ['its title', '.sample-detail__nav .custom-nav__title'],
   ])('opened directly (a reload or a shared link), goes home from %s', async (_case, target) => {
     const page = await open(`${DETAIL}?index=0`)
     await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])

@@ -115,13 +115,13 @@ describe('the shared resume page', () => {
     const { session, asked } = await openShared(false)
     expect(asked.query).toEqual({ file_type: 'cv', token: 'cv_lxy_cn_01' })
     expect(asked.headers.authorization ?? '').toBe('')
-    await expect.poll(() => session.page.locator('.web-view-page__title').textContent()).not.toBe('羽笺简历')
+    await expect.poll(() => session.page.locator('.web-view-page__nav .custom-nav__title').textContent()).not.toBe('羽笺简历')
   })
 
   it('shows the resume when the name never comes', async () => {
     const { session, asked } = await openShared(true)
     expect(asked.outcome).toBe('dropped')
-    expect(await session.page.locator('.web-view-page__title').textContent()).toBe('羽笺简历')
+    expect(await session.page.locator('.web-view-page__nav .custom-nav__title').textContent()).toBe('羽笺简历')
   })
 })
 

@@ -209,7 +209,7 @@ describe('shared links', () => {
       .poll(() => page.locator('iframe').getAttribute('src'))
       .toBe(`${journey.standIn.baseUrl}/agreements/declaration.html?from=share&miniprogram_cc=${encodeURIComponent(storage.Authorization)}`)
     expect(page.url()).toContain('loginRequired=1')
-    expect(await page.locator('.web-view-page__title').textContent()).toBe('春招季')
+    expect(await page.locator('.web-view-page__nav .custom-nav__title').textContent()).toBe('春招季')
     expect(await route(page)).toEqual(['pages/campaign/campaign'])
   })
 

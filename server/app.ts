@@ -35,6 +35,7 @@ import wechatAuthRoutes from './routes/wechat-auth'
 import membershipRoutes from './routes/membership'
 import olderMentorOrderRoutes from './routes/older-mentor-orders'
 import mentorServiceRoutes from './routes/mentor-services'
+import mentorDiagnosisRoutes from './routes/mentor-diagnoses'
 import webSiteRoutes from './routes/web-site'
 import aiResumeRoutes from './routes/ai-resume'
 import jobRoutes from './routes/jobs'
@@ -222,6 +223,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await api.register(sampleRoutes)
     await api.register(wechatAuthRoutes)
     await api.register(mentorServiceRoutes, { testControl })
+    await api.register(mentorDiagnosisRoutes, { testControl })
     await api.register(signInProviderRoutes, { testControl })
     await api.register(membershipRoutes, { testControl })
     await api.register(olderMentorOrderRoutes, { testControl })

@@ -6,6 +6,7 @@ import type { Suggestion } from '@/core/api/serverApi'
 import { uniComponentStubs, fakeCreateAnimation } from '@/core/ui/testing'
 import { createFakeUni } from '@/test/fakeUni'
 import EditorInput from './components/EditorInput.vue'
+import DatePickerView from './components/DatePickerView.vue'
 import EditorDatePicker from './components/EditorDatePicker.vue'
 import EditorField from './components/EditorField.vue'
 import EditorSinglePicker from './components/EditorSinglePicker.vue'
@@ -183,6 +184,29 @@ describe('the wheel fields', () => {
     await field.find('.picker-footer__confirm').trigger('tap')
     expect(field.emitted('update:date')?.at(-1)).toEqual([null])
     expect(field.emitted('update:present')?.at(-1)).toEqual(['至今'])
+  })
+
+  // the date field opens from anywhere on it, the option field only from its box (its clear icon never)
+  it.each([
+    ['the date field’s label', EditorDatePicker, { title: '入学时间' } as Record<string, unknown>, '.date-field__title', true],
+    ['the option field’s label', EditorSinglePicker, { title: '学历', options: degreePickerOptions('cn') }, '.single-picker__title', false],
+    ['the option field’s clear icon', EditorSinglePicker, { options: degreePickerOptions('cn'), clearable: true, pickerValue: '本科' }, '.single-picker__clear', false],
+  ])('a tap on %s opens the sheet: %s', async (_case, component, props, target, opens) => {
+    const field = mount(component as typeof EditorSinglePicker, { props, global })
+    await field.find(target).trigger('tap')
+    await shown()
+    expect(field.find('.picker-footer__confirm').exists()).toBe(opens)
+  })
+
+  it('a tap on the date sheet’s mask closes it: the tap does not reach the field, which would open it again', async () => {
+    const field = mount(EditorDatePicker, { props: { placeholder: '开始时间' }, global })
+    await field.find('.date-field__box').trigger('tap')
+    await shown()
+    expect(field.findComponent(DatePickerView).props('visible')).toBe(true)
+    await field.find('.animated__mask').trigger('tap')
+    await shown()
+    expect(field.findComponent(DatePickerView).props('visible')).toBe(false)
+    expect(field.emitted('update:date')).toBeUndefined()
   })
 })
 

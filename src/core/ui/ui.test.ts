@@ -204,6 +204,21 @@ describe('CustomNav', () => {
     expect(bare.find('.title').text()).toBe('标题')
   })
 
+  it('draws its title after the arrow, reports a tap on it, and gives way to a middle slot', async () => {
+    const wrapper = mount(CustomNav, { props: { title: '基本信息', titleAlign: 'center' }, global })
+    const title = wrapper.find('.custom-nav__arrow + .custom-nav__title-box--center .custom-nav__title')
+    expect(title.text()).toBe('基本信息')
+    await title.trigger('tap')
+    expect(wrapper.emitted('clickTitle')).toHaveLength(1)
+    expect(wrapper.emitted('clickLeftArrow')).toBeUndefined()
+
+    const slotted = mount(CustomNav, { props: { title: '基本信息' }, global, slots: { middle: '<span class="title">标签</span>' } })
+    expect(slotted.find('.custom-nav__title').exists()).toBe(false)
+    expect(slotted.find('.title').text()).toBe('标签')
+    // an empty title still holds its place, so a title that arrives later lands where it belongs
+    expect(mount(CustomNav, { props: { title: '' }, global }).find('.custom-nav__title-box:not(.custom-nav__title-box--center)').exists()).toBe(true)
+  })
+
   it('is white while stickyed whatever its background, and dark again after', async () => {
     const wrapper = mount(CustomNav, { props: { stickyed: true, backgroundColor: '#191C20' }, global })
     expect(wrapper.find('.custom-nav').attributes('style')).toContain('background-color: #fff')
