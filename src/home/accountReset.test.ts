@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { fetchResumeList } from '@/core/api/firstLoad'
 import { useCommonStore } from '@/core/stores/common'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore, type MemberRights } from '@/core/stores/user'
@@ -88,5 +89,25 @@ describe('ending the sign-in', () => {
     expect(editor.resumeListData.cvs).toEqual([])
     expect(editor.favoriteSampleList).toEqual([])
     expect(useSampleStore().sampleResumeList).toEqual([])
+  })
+
+  it('a list the home page asked for before the store arrived lands without a second request, and not once the sign-in ended', async () => {
+    phone.signIn()
+    const list = held({ code: 1000, data: lastAccountsList })
+    phone.answer('GET /cv/v3/cvs', list.answer)
+    const editor = useEditorStore()
+    const landing = editor.getResumeList(LIST_QUERY, fetchResumeList(LIST_QUERY))
+    list.release()
+    await landing
+    expect(editor.resumeListData.cvs).toEqual(lastAccountsList.cvs)
+    expect(phone.sent().filter((call) => call === 'GET /cv/v3/cvs')).toHaveLength(1)
+
+    const late = held({ code: 1000, data: lastAccountsList })
+    phone.answer('GET /cv/v3/cvs', late.answer)
+    const dropped = editor.getResumeList(LIST_QUERY, fetchResumeList(LIST_QUERY))
+    void useCommonStore().LOGOUT()
+    late.release()
+    await dropped
+    expect(editor.resumeListData.cvs).toEqual([])
   })
 })

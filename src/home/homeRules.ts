@@ -120,6 +120,7 @@ export const JOB_DETAIL_PAGE = '/career-assistant/pages/jobs-detail/index'
 export const STORY_CREATE_PAGE = '/onboarding-pkg/pages/story/index?entry=create'
 /** The recent templates the home page recommends. */
 export const RECOMMENDED_SAMPLES_QUERY = Object.freeze({ page: 1, size: 6, order_type: 'time' })
+export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const
 
 export const SAMPLE_DETAIL_PAGE = '/career-assistant/pages/sample-detail/index'
 export const RESUME_LIST_PAGE = '/career-assistant/pages/resume-list/index'

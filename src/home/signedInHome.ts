@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import type { fetchResumeList } from '@/core/api/firstLoad'
 import { useEditorStore } from '@/core/stores/editor'
 import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership/buyMemberModal'
@@ -40,7 +41,8 @@ export function createSignedInHome() {
     ...listOperations,
     openResumeCountOffer,
     ...fromSample,
-    loadResumeList: () => editorStore.getResumeList({ ...RESUME_LIST_QUERY }),
+    // the page may have sent the request itself, before this module arrived
+    loadResumeList: (answer?: ReturnType<typeof fetchResumeList>) => editorStore.getResumeList({ ...RESUME_LIST_QUERY }, answer),
     // the account's other loads of the page
     fetchHiddenResumes,
     fetchUnselectedMentorOrders,

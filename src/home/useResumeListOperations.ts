@@ -5,6 +5,7 @@ import type { CustomModalExpose } from '@/core/ui'
 import type { ApiResponse } from '@/core/resultCode'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import type { BuyMemberModalExpose } from '@/membership'
+import { RESUME_LIST_QUERY } from './homeRules'
 import { hasEditableResume, resumeTranslateTarget, type ResumeOperationItem, type ResumeSummary } from './resumeRules'
 import { createResumeOperations, type ResumeOperations } from './useResumeOperations'
 
@@ -16,7 +17,7 @@ export interface ResumeListOperationsOptions {
 }
 
 export const EDITOR_PAGE = '/pages/editor/index'
-export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const
+export { RESUME_LIST_QUERY }
 
 // One set of operations for every page that lists resumes, so a copy, translation or
 // deletion started on one page blocks the same operation on another until it ends.
