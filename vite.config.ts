@@ -40,12 +40,18 @@ const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
 const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id: string, meta: { getModuleInfo: GetModuleInfo }) => home(id, meta) === 'index' })
 const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? signedIn(id, meta) ?? shared(id, meta)
 
+const SIGNED_IN = "(() => { try { return !!localStorage.getItem('Authorization') } catch { return false } })()"
+
 export default defineConfig({
   plugins: [
     uni(),
     barrelImports(),
     moduleGraph(import.meta.dirname),
     pagePreload('home', 'pages/cvIndex/cvIndex', { firstPage: true }),
+    // A returning user's home draws its resume list from the signed-in chunk: fetched beside the
+    // entry when storage holds a sign-in ("Authorization", the common store's token), the list's
+    // request no longer waits for the entry to run before that file is even asked for.
+    pagePreload('signed-in', 'pages/cvIndex/cvIndex', { firstPage: true, when: SIGNED_IN }),
     pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),
     shortChunkNames(),
     compileHints('home', 'framework'),

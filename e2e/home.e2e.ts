@@ -127,7 +127,14 @@ describe('the home page signed in', () => {
     expect(await text(page, '推荐模板').count()).toBe(0)
     expect(await page.locator('.company-recommend__entry').count()).toBe(2)
 
-    for (const path of ['/cv/v3/cvs', '/cv/v3/hidden_cvs', '/cv/v3/favorite_sample_cvs', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders', `/cv/v3/cv_accounts/${ZHOU.c_t}/gio_data`]) {
+    for (const path of [
+      '/cv/v3/cvs',
+      '/cv/v3/hidden_cvs',
+      '/cv/v3/favorite_sample_cvs',
+      '/cv/v3/orders/mentor_orders/not_selected_mentor_orders',
+      `/cv/v3/cv_accounts/${ZHOU.c_t}/gio_data`,
+      '/cv/v3/download_coupon/fallback',
+    ]) {
       await expect.poll(async () => (await logged(path)).length, { message: path }).toBe(1)
     }
     const [device] = await logged('/cv/v3/auth/trusted_devices', 'POST')

@@ -122,6 +122,17 @@ describe('the home page chunk asked for beside the entry', () => {
     expect(links.filter((link) => link.rel === 'preload' && link.file.endsWith('.css')).map((link) => link.priority)).toEqual(['low'])
   })
 
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('opened on the home page %s, the signed-in chunk is asked for beside the entry only with a sign-in in storage', async (_label, withAccount) => {
+    const signedInChunk = Object.keys(graph).find((file) => 'src/home/signedInHome.ts' in graph[file].modules)!
+    const { page } = await journey.open({ storage: withAccount ? { Authorization: await journey.standIn.token('ct_8f3a2c') } : {} })
+    await page.locator(withAccount ? '.resume-item' : '.entry__title').first().waitFor()
+    const early = (await preloads(page)).filter((link) => link.priority === 'low').map((link) => link.file)
+    expect(early.includes(signedInChunk)).toBe(withAccount)
+  })
+
   it('opened on another page, it leaves the home chunk to the router', async () => {
     const { page } = await journey.open({ route: '/career-assistant/pages/sample-list/index' })
     await page.locator('.sample-gallery__nav .custom-nav__title').waitFor()

@@ -7,10 +7,11 @@ import type { OutputBundle, OutputChunk } from 'rollup'
  * entry has run and the router has matched the route. `page` names the page's chunk: a
  * manual chunk's name (`pageChunk`) or the page's module ("src/pages/editor/index.vue");
  * the chunks it imports come with it, the entry's aside. `route` is the page's path
- * ("pages/cvIndex/cvIndex"); `firstPage` says that an address without a route opens it too.
- * Low priority keeps the entry and the render-blocking styles first in line.
+ * ("pages/cvIndex/cvIndex"); `firstPage` says that an address without a route opens it too;
+ * `when`, an expression run in the page, narrows it further (a chunk only a signed-in visit
+ * draws). Low priority keeps the entry and the render-blocking styles first in line.
  */
-export function pagePreload(page: string, route: string, { firstPage = false } = {}): Plugin {
+export function pagePreload(page: string, route: string, { firstPage = false, when = '' } = {}): Plugin {
   return {
     name: 'page-preload',
     apply: 'build',
@@ -26,7 +27,8 @@ export function pagePreload(page: string, route: string, { firstPage = false } =
         ]
         // the hash router: "#/<route>[?query]" opens the page, and "" or "#/" the first page
         const opensPage = `/${firstPage ? '^(#\\/?)?$|' : ''}^#\\/${route.replace(/\//g, '\\/')}(\\?|$)/.test(location.hash)`
-        const script = `if (${opensPage}) for (const f of ${JSON.stringify(files)}) { const l = document.createElement('link'); Object.assign(l, f); if (f.rel === 'modulepreload') l.crossOrigin = ''; l.fetchPriority = 'low'; document.head.appendChild(l) }`
+        const condition = when ? `${opensPage} && (${when})` : opensPage
+        const script = `if (${condition}) for (const f of ${JSON.stringify(files)}) { const l = document.createElement('link'); Object.assign(l, f); if (f.rel === 'modulepreload') l.crossOrigin = ''; l.fetchPriority = 'low'; document.head.appendChild(l) }`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { fetchResumeList } from '@/core/api/firstLoad'
 import { useSessionStore } from '@/core/stores/session'
 import { useEditorStore } from '@/core/stores/editor'
 import { useUserStore, type MemberRights } from '@/core/stores/user'
@@ -91,5 +92,25 @@ describe('ending the sign-in', () => {
     expect(home.resumeListData.cvs).toEqual([])
     expect(home.favoriteSampleList).toEqual([])
     expect(useSampleStore().sampleResumeList).toEqual([])
+  })
+
+  it('a list the home page asked for before the store arrived lands without a second request, and not once the sign-in ended', async () => {
+    phone.signIn()
+    const list = held({ code: 1000, data: lastAccountsList })
+    phone.answer('GET /cv/v3/cvs', list.answer)
+    const home = useHomeStore()
+    const landing = home.getResumeList(LIST_QUERY, fetchResumeList(LIST_QUERY))
+    list.release()
+    await landing
+    expect(home.resumeListData.cvs).toEqual(lastAccountsList.cvs)
+    expect(phone.sent().filter((call) => call === 'GET /cv/v3/cvs')).toHaveLength(1)
+
+    const late = held({ code: 1000, data: lastAccountsList })
+    phone.answer('GET /cv/v3/cvs', late.answer)
+    const dropped = home.getResumeList(LIST_QUERY, fetchResumeList(LIST_QUERY))
+    void useSessionStore().logout()
+    late.release()
+    await dropped
+    expect(home.resumeListData.cvs).toEqual([])
   })
 })

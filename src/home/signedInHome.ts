@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import type { fetchResumeList } from '@/core/api/firstLoad'
 import type { CustomModalExpose } from '@/core/ui/types'
 import type { BuyMemberModalExpose } from '@/membership'
 import { fetchHiddenResumes, fetchUnselectedMentorOrders, postTrustedDevice } from './api'
@@ -39,7 +40,8 @@ export function createSignedInHome() {
     ...listOperations,
     openResumeCountOffer,
     ...fromSample,
-    loadResumeList: () => homeStore.getResumeList({ ...RESUME_LIST_QUERY }),
+    // the page may have sent the request itself, before this module arrived
+    loadResumeList: (answer?: ReturnType<typeof fetchResumeList>) => homeStore.getResumeList({ ...RESUME_LIST_QUERY }, answer),
     // the account's other loads of the page
     fetchHiddenResumes,
     fetchUnselectedMentorOrders,

@@ -194,3 +194,6 @@ export function downloadedImageName(name: string | null | undefined, url: string
   const extension = /\.(png|jpe?g|webp)(?=$|[?#])/i.exec(url)?.[1]?.toLowerCase() ?? 'png'
   return `${cleanFileBaseName(name)}.${extension}`
 }
+
+/** The one page of resumes a list shows. */
+export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const

@@ -6,7 +6,7 @@ import type { CustomModalExpose } from '@/core/ui'
 import type { ApiResponse } from '@/core/resultCode'
 import type { ResumeEditorInfo } from '@/core/resume/types'
 import type { BuyMemberModalExpose } from '@/membership'
-import { hasEditableResume, resumeTranslateTarget, type ResumeOperationItem, type ResumeSummary } from './resumeRules'
+import { RESUME_LIST_QUERY, hasEditableResume, resumeTranslateTarget, type ResumeOperationItem, type ResumeSummary } from './resumeRules'
 import { createResumeOperations, type ResumeOperations } from './useResumeOperations'
 
 type MaybeRef<T> = T | Ref<T>
@@ -16,7 +16,7 @@ export interface ResumeListOperationsOptions {
   customModalRef?: MaybeRef<CustomModalExpose | null | undefined>
 }
 
-export const RESUME_LIST_QUERY = { page: 1, page_size: 20 } as const
+export { RESUME_LIST_QUERY }
 
 // One set of operations for every page that lists resumes, so a copy, translation or
 // deletion started on one page blocks the same operation on another until it ends.

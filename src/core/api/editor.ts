@@ -1,10 +1,9 @@
 import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import { ResultCode } from '../resultCode'
-import { fetchSampleList } from './firstLoad'
+import { fetchResumeList, fetchSampleList } from './firstLoad'
 import type {
   CheckCvPayload,
   CheckResult,
-  ResumeListData,
   ExtraItem,
   ExtraKind,
   ModuleExperience,
@@ -155,8 +154,7 @@ export const fetchPreAnalysisCheck = (token: string) =>
 export const fetchFavoriteSamples = () =>
   apiRequest<{ sample_cvs?: Record<string, unknown>[] }>({ url: apiUrl('/cv/v3/favorite_sample_cvs'), method: 'GET' })
 
-export const fetchResumeList = (query: { page: number; page_size: number }) =>
-  apiRequest<ResumeListData>({ url: apiUrl('/cv/v3/cvs'), method: 'GET', data: query })
+export { fetchResumeList }
 
 export const fetchLastCheckResult = (cvToken: string) =>
   apiRequest<CheckResult>({ url: apiUrl('/cv/v1/ai_cv_checks/result'), method: 'GET', data: { cv_token: cvToken } })

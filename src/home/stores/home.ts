@@ -19,10 +19,13 @@ export const useHomeStore = defineStore('home', () => {
   // Bumped when the sign-in ends.
   let account = 0
 
-  /** Resolves with the answer (callers show a failure); rejects when the transport fails. */
-  async function getResumeList(query: { page: number; page_size: number }) {
+  /**
+   * Resolves with the answer (callers show a failure); rejects when the transport fails.
+   * `answer` is the same request already sent by a caller that could not wait for this store.
+   */
+  async function getResumeList(query: { page: number; page_size: number }, answer?: ReturnType<typeof fetchResumeList>) {
     const asked = account
-    const res = await fetchResumeList(query)
+    const res = await (answer ?? fetchResumeList(query))
     if (res?.code === ResultCode.SUCCESS && asked === account) resumeListData.value = res.data
     return res
   }
