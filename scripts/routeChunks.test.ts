@@ -47,7 +47,9 @@ describe('cutting the pages’ shared modules into chunks', () => {
     '/app/src/pages/search.vue': page('/app/src/jobs/filterRules.ts', '/app/src/jobs/Big.vue'),
     '/app/src/pages/company.vue': page('/app/src/jobs/JobTabs.vue'),
     '/app/src/pages/profile.vue': page('/app/src/editor/Avatar.vue', '/app/src/editor/fields.ts'),
-    '/app/src/pages/user.vue': page('/app/src/editor/Avatar.vue', '/app/src/editor/fields.ts'),
+    '/app/src/pages/user.vue': page('/app/src/editor/Avatar.vue', '/app/src/editor/fields.ts', '/app/src/editor/RenameModal.vue'),
+    // a dialog the profile page opens on a tap, and the user page draws at once
+    '/app/src/editor/RenameModal.vue': { root: true },
     '/app/src/jobs/filterRules.ts': {},
     '/app/src/jobs/JobTabs.vue': { imports: ['/app/src/jobs/filterRules.ts'] },
     '/app/src/jobs/Big.vue': { code: 20000 },
@@ -69,6 +71,8 @@ describe('cutting the pages’ shared modules into chunks', () => {
     // else every page that loads the editor's group would wait for the cropper
     ['a module that imports a package', '/app/src/editor/Avatar.vue'],
     ['a package', '/app/node_modules/cropperjs/cropper.js'],
+    // else the profile page would load the dialog with the editor's group, before any tap
+    ['a module imported on demand', '/app/src/editor/RenameModal.vue'],
   ])('keeps %s in a chunk of the pages that share it', (_, id) => {
     expect(chunkOf(id)).toMatch(/^shared-[0-9a-f]{8}$/)
   })

@@ -86,7 +86,8 @@ export function routeChunks({ commonName, manyRoots, smallModule, placedElsewher
   /**
    * The group chunk a shared module goes into: a small one whose imports are all placed
    * elsewhere, in the common chunk or in a group chunk (a package it imports, say the image
-   * cropper, would otherwise come with every page that loads the group).
+   * cropper, would otherwise come with every page that loads the group), and that nothing
+   * imports on demand (a dialog that a tap opens would come with the group's first load).
    */
   function groupChunk(id: string, meta: Meta, visiting: Set<string>): string | null {
     const known = grouped.get(id)
@@ -95,7 +96,7 @@ export function routeChunks({ commonName, manyRoots, smallModule, placedElsewher
     if (!group || visiting.has(id)) return group ? `shared-${group}` : null
     visiting.add(id)
     const info = meta.getModuleInfo(id)
-    let result: string | null = (info?.code?.length ?? 0) < groupModule ? `shared-${group}` : null
+    let result: string | null = (info?.code?.length ?? 0) < groupModule && !info?.dynamicImporters.length ? `shared-${group}` : null
     if (result) {
       for (const dependency of info?.importedIds ?? []) {
         if (placedElsewhere(dependency, meta)) continue
