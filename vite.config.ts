@@ -37,7 +37,19 @@ const signedIn = (id: string, meta: { getModuleInfo: GetModuleInfo }) => signedI
 // the set of pages that use them, so that a deep link loads a handful of files.
 const placedElsewhere = (id: string, meta: { getModuleInfo: GetModuleInfo }) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
 const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
-const shared = routeChunks({ commonName: 'common', manyRoots: 6, smallModule: 1000, placedElsewhere, isPage, inEntry: (id: string, meta: { getModuleInfo: GetModuleInfo }) => home(id, meta) === 'index' })
+// A subsystem's small shared modules go together (`groupOf`): its folder under src/.
+const SRC = resolve(import.meta.dirname, 'src')
+const subsystem = (id: string) => (id.startsWith(`${SRC}/`) ? id.slice(SRC.length + 1).split('/')[0] : undefined)
+const shared = routeChunks({
+  commonName: 'common',
+  manyRoots: 6,
+  smallModule: 1000,
+  placedElsewhere,
+  isPage,
+  inEntry: (id: string, meta: { getModuleInfo: GetModuleInfo }) => home(id, meta) === 'index',
+  groupOf: subsystem,
+  groupModule: 12000,
+})
 const chunkRule: ManualChunksFunction = (id, meta) => framework(id) ?? home(id, meta) ?? signedIn(id, meta) ?? shared(id, meta)
 
 const SIGNED_IN = "(() => { try { return !!localStorage.getItem('Authorization') } catch { return false } })()"
@@ -53,6 +65,10 @@ export default defineConfig({
     // request no longer waits for the entry to run before that file is even asked for.
     pagePreload('signed-in', 'pages/cvIndex/cvIndex', { firstPage: true, when: SIGNED_IN }),
     pagePreload('src/pages/editor/index.vue', 'pages/editor/index'),
+    // pages a shared link, a message or the tab bar opens directly: their chunks come beside the entry
+    pagePreload('src/career-assistant/pages/resume-format/index.vue', 'career-assistant/pages/resume-format/index'),
+    pagePreload('src/career-assistant/pages/ai-mentor/index.vue', 'career-assistant/pages/ai-mentor/index'),
+    pagePreload('src/pages/jobs/index.vue', 'pages/jobs/index'),
     shortChunkNames(),
     compileHints('home', 'framework'),
   ],

@@ -58,6 +58,24 @@ describe('requestResumeData', () => {
     expect(store.baseExperience.works).toEqual([])
   })
 
+  it('runs onRecord once the record is in the store, before the other loads are sent, and not when the record fails', async () => {
+    await signIn()
+    const store = useEditorStore()
+    h.sentTo.length = 0
+    const seen: { token?: string | null; sent: string[] }[] = []
+    await store.requestResumeData('cv_lxy_cn_01', { onRecord: () => seen.push({ token: store.editor.basic_info.token, sent: [...h.sentTo] }) })
+    expect(seen).toHaveLength(1)
+    expect(seen[0].token).toBe('cv_lxy_cn_01')
+    // a request sent from it goes out ahead of the sections', not behind them
+    expect(seen[0].sent.map((url) => new URL(url, h.base).pathname)).toEqual(['/cv/v3/cvs/cv_lxy_cn_01'])
+    expect(h.sentTo.length).toBeGreaterThan(1)
+
+    await h.control('POST', '/__test__/script', { method: 'GET', path: '/cv/v3/cvs/cv_lxy_en_01', code: 5000, message: '服务繁忙' })
+    const onRecord = vi.fn()
+    await expect(store.requestResumeData('cv_lxy_en_01', { onRecord })).rejects.toBeInstanceOf(ResumeLoadError)
+    expect(onRecord).not.toHaveBeenCalled()
+  })
+
   it('asks the record first, then sends every other load before any of them is answered', async () => {
     const jwt = await signIn()
     const { submodule_info: sub } = await recordOf('cv_lxy_cn_01', jwt)

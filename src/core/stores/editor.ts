@@ -271,8 +271,10 @@ export const useEditorStore = defineStore('editor', () => {
    * Fails (`ResumeLoadError`) when the record does not load, and, once every part has
    * answered, when the profile, the extras or a section's list did not load: the
    * parts that did stay in the store, but the caller knows the resume is not whole.
+   * `onRecord` runs once the record is in the store and before the other loads are sent: a
+   * request it sends goes out ahead of them (six at a time over HTTP/1.1), not behind them.
    */
-  async function requestResumeData(token: string): Promise<void> {
+  async function requestResumeData(token: string, { onRecord }: { onRecord?: () => void } = {}): Promise<void> {
     const run = ++generation
     const previousToken = loadedToken()
     // The record is taken in and its sections asked for in one step: a pause between them
@@ -285,6 +287,7 @@ export const useEditorStore = defineStore('editor', () => {
     // nothing below reloads them). A reload of the same resume keeps them until fresh ones land.
     if (loadedToken() !== previousToken) clearSections()
     const guard = runGuard(run, loadedToken())
+    onRecord?.()
 
     void loadLastCheckResult(guard)
 
