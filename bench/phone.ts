@@ -501,8 +501,8 @@ async function floorExports(html: string): Promise<{ first: number; repeated: nu
 }
 
 /**
- * Two "本地" exports from an open format page, each timed from the tap on the channel to the file
- * in the browser's downloads; answers the times and the last file's page count.
+ * Two "本地" exports from an open format page, each timed from the tap on the channel (once the
+ * sheet has come to rest) to the file in the browser's downloads; answers the times and the last file's page count.
  */
 export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPages: number }> {
   const times: number[] = []
@@ -510,9 +510,13 @@ export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPag
   for (let run = 0; run < 2; run += 1) {
     await page.locator('.format-operations__item--export').tap()
     await page.locator('.export-sheet').waitFor()
+    const channel = page.locator('.export-sheet__channel--local')
+    // the sheet slides up for 300 ms and a tap waits until the channel stands still: the clock
+    // starts once it can be tapped, not while the sheet is still moving
+    await channel.tap({ trial: true })
     const download = page.waitForEvent('download')
     const tapped = Date.now()
-    await page.locator('.export-sheet__channel--local').tap()
+    await channel.tap()
     const file = await download
     times.push(Date.now() - tapped)
     pdfPages = (await readPdf(readFileSync(await file.path()))).length
