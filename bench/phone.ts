@@ -421,8 +421,10 @@ async function paintAfterPagination(stands: Stands, token: string): Promise<{ ms
   })
   session.page.setDefaultTimeout(60_000)
   try {
-    const pages = await pagesSettled(session.page)
+    // the page tells the figure; the page count is read after it, as reading it polls the page
+    // from the driver, work on its main thread inside the very frames being timed
     const ms = await session.page.evaluate(() => (window as Painted).__paintedAfterPagination ?? Promise.reject(new Error('the page was not watched')))
+    const pages = await pagesSettled(session.page)
     return { ms, pages }
   } finally {
     await session.context.close()
