@@ -421,8 +421,10 @@ async function paintAfterPagination(stands: Stands, token: string): Promise<{ ms
   })
   session.page.setDefaultTimeout(60_000)
   try {
-    const pages = await pagesSettled(session.page)
+    // the page tells the figure; the page count is read after it, as reading it polls the page
+    // from the driver, work on its main thread inside the very frames being timed
     const ms = await session.page.evaluate(() => (window as Painted).__paintedAfterPagination ?? Promise.reject(new Error('the page was not watched')))
+    const pages = await pagesSettled(session.page)
     return { ms, pages }
   } finally {
     await session.context.close()
@@ -501,8 +503,8 @@ async function floorExports(html: string): Promise<{ first: number; repeated: nu
 }
 
 /**
- * Two "本地" exports from an open format page, each timed from the tap on the channel to the file
- * in the browser's downloads; answers the times and the last file's page count.
+ * Two "本地" exports from an open format page, each timed from the tap on the channel (once the
+ * sheet has come to rest) to the file in the browser's downloads; answers the times and the last file's page count.
  */
 export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPages: number }> {
   const times: number[] = []
@@ -510,9 +512,13 @@ export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPag
   for (let run = 0; run < 2; run += 1) {
     await page.locator('.format-operations__item--export').tap()
     await page.locator('.export-sheet').waitFor()
+    const channel = page.locator('.export-sheet__channel--local')
+    // the sheet slides up for 300 ms and a tap waits until the channel stands still: the clock
+    // starts once it can be tapped, not while the sheet is still moving
+    await channel.tap({ trial: true })
     const download = page.waitForEvent('download')
     const tapped = Date.now()
-    await page.locator('.export-sheet__channel--local').tap()
+    await channel.tap()
     const file = await download
     times.push(Date.now() - tapped)
     pdfPages = (await readPdf(readFileSync(await file.path()))).length

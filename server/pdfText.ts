@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import * as fontkit from 'fontkit'
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFString, PDFHexString, decodePDFRawStream } from 'pdf-lib'
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFString, PDFHexString, ParseSpeeds, decodePDFRawStream } from 'pdf-lib'
 
 /**
  * Chromium's PDF names each glyph's text in the font's ToUnicode map by the first code point it
@@ -151,7 +151,9 @@ export function mendToUnicode(cmap: string, ideographFor: (code: number) => numb
 
 /** The PDF with the text of every radical-shaped ideograph set back to the ideograph. */
 export async function restoreIdeographs(pdf: Uint8Array): Promise<Uint8Array> {
-  const doc = await PDFDocument.load(pdf, { updateMetadata: false })
+  // By default pdf-lib pauses for a timer tick every hundred objects it reads and every fifty
+  // it writes; a resume's PDF holds over a thousand, and the pauses were most of the save's time.
+  const doc = await PDFDocument.load(pdf, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest })
   let changed = false
   for (const [, object] of doc.context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFDict) || object.get(PDFName.of('Type'))?.toString() !== '/Font') continue
@@ -171,5 +173,5 @@ export async function restoreIdeographs(pdf: Uint8Array): Promise<Uint8Array> {
     object.set(PDFName.of('ToUnicode'), doc.context.register(doc.context.flateStream(Buffer.from(mended, 'latin1'))))
     changed = true
   }
-  return changed ? doc.save({ useObjectStreams: false }) : pdf
+  return changed ? doc.save({ useObjectStreams: false, objectsPerTick: Infinity }) : pdf
 }

@@ -62,14 +62,31 @@ const RENDER_TIMEOUT_MS = 30_000
 // Renders at once; more wait their turn, so a list of thumbnails does not start a page each.
 const PARALLEL = 2
 const PAGE_BOXES = '.format-page__preview .one-page-container'
-// The page boxes drawn, and whether the count stays over two frames with no pagination under
-// way. A string, as the page runs it: a compiled function would carry the server's helpers.
-const SETTLE_CHECK = `new Promise((resolve) => {
+// Run in the page right after its address is taken, as one wait there rather than a round trip
+// of the driver's for each condition: resolves "blocked" for the page's blocked state, or the
+// number of page boxes once they can be printed: the first pagination has ended, none is under
+// way, the count has stayed the same over two frames (a pagination's end has drawn by then),
+// and the fonts and the pictures have loaded. Printing draws the page boxes at their own size,
+// so the scale the page reports 100 ms after its pagination is not waited for.
+// A string, as the page runs it: a compiled function would carry the server's helpers.
+const READY_CHECK = `new Promise((resolve, reject) => {
+  const until = performance.now() + ${RENDER_TIMEOUT_MS}
+  const ended = () => performance.getEntriesByName('resume-pagination-end').length
+  const paginating = () => performance.getEntriesByName('resume-pagination-start').length > ended()
   const count = () => document.querySelectorAll('${PAGE_BOXES}').length
-  const paginating = () =>
-    performance.getEntriesByName('resume-pagination-start').length > performance.getEntriesByName('resume-pagination-end').length
-  const before = count()
-  requestAnimationFrame(() => requestAnimationFrame(() => resolve({ count: before, settled: !paginating() && count() === before })))
+  const loaded = () => document.fonts.status === 'loaded' && Array.from(document.images).every((image) => image.complete)
+  let seen = -1
+  let frames = 0
+  const look = () => {
+    if (performance.now() > until) return reject(new Error('the pages did not settle'))
+    if (document.querySelector('.format-page__blocked')) return resolve('blocked')
+    const now = document.querySelector('.format-page__body') && ended() > 0 && !paginating() ? count() : -1
+    frames = now >= 0 && now === seen ? frames + 1 : 0
+    seen = now
+    if (frames >= 2 && loaded()) return resolve(now)
+    requestAnimationFrame(look)
+  }
+  look()
 })`
 
 // Contexts kept, the oldest closed first: more than the renders that run at once.
@@ -192,35 +209,15 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       const opened = await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`, { waitUntil: 'commit' })
       // a stand-in that serves no build has no page to print: said at once, not after the wait
       if (!opened?.ok()) throw new RenderError(NO_APP)
-      await page.locator('.format-page__body, .format-page__blocked').first().waitFor()
-      if (await page.locator('.format-page__blocked').count()) throw new RenderError(FILE_NOT_MADE)
-      // the renderer reports its scale once the first pagination is done
-      await page.waitForFunction(`performance.getEntriesByName('resume-pagination-scaled').length > 0`, undefined, { polling: 50 })
-      const pages = await settledPageCount(page)
-      await page.waitForFunction('document.fonts.status === "loaded" && Array.from(document.images).every((image) => image.complete)')
+      const ready = await page.evaluate<number | 'blocked'>(READY_CHECK)
+      if (ready === 'blocked' || ready === 0) throw new RenderError(FILE_NOT_MADE)
+      const pages = ready
       return await use(page, pages)
     } catch (error) {
       if (error instanceof RenderError) throw error
       throw new RenderError(FILE_NOT_MADE, error)
     } finally {
       await page?.close().catch(() => undefined)
-    }
-  }
-
-  /**
-   * The number of page boxes once no pagination is under way: every one that started has
-   * ended, and the count stays over two frames, which a pagination's end has drawn by then.
-   */
-  async function settledPageCount(page: Page): Promise<number> {
-    const until = Date.now() + RENDER_TIMEOUT_MS
-    for (;;) {
-      const seen = await page.evaluate<{ count: number; settled: boolean }>(SETTLE_CHECK)
-      if (seen.settled) {
-        if (seen.count === 0) throw new RenderError(FILE_NOT_MADE)
-        return seen.count
-      }
-      if (Date.now() > until) throw new RenderError(FILE_NOT_MADE)
-      await page.waitForTimeout(50)
     }
   }
 
