@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { latest } from '@/core/latest'
 import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
@@ -56,7 +57,7 @@ export function useOrdersPage() {
     olderPageCount: 0,
     olderLoaded: false,
   })
-  let alive = true
+  const answers = latest()
   let visible = true
   let passes = 0
   let pollTimer: ReturnType<typeof setTimeout> | undefined
@@ -88,7 +89,7 @@ export function useOrdersPage() {
     try {
       const answer = await fetchMentorServiceOrders({ page, page_size: SERVICE_PAGE_SIZE })
       if (!succeeded(answer)) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.serviceLoadFailed)
-      if (!alive) return
+      if (answers.ended) return
       const received = Array.isArray(answer.data?.items) ? answer.data.items : []
       state.orders = mergeServicePage(state.orders, received, reset)
       for (const order of state.orders) {
@@ -101,53 +102,53 @@ export function useOrdersPage() {
       state.hasMore = typeof total === 'number' ? state.orders.length < total : received.length === SERVICE_PAGE_SIZE
       state.nextPage = page + 1
     } catch (error) {
-      if (alive) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
+      if (!answers.ended) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
     } finally {
-      if (alive) state.loading = false
+      if (!answers.ended) state.loading = false
     }
   }
 
   async function readOrder(id: string): Promise<MentorServiceOrder> {
     const answer = await fetchMentorServiceOrder(id)
     if (!succeeded(answer) || answer.data?.id !== id) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.readFailed)
-    if (alive) mergeOne(answer.data)
+    if (!answers.ended) mergeOne(answer.data)
     return state.orders.find((entry) => entry.id === id) ?? answer.data
   }
 
   // ---- cancellation ----------------------------------------------------------------------------
 
   async function cancelServiceOrder(id: string) {
-    if (state.cancelling || !alive) return
+    if (state.cancelling || answers.ended) return
     state.cancelling = id
     try {
       const fresh = await readOrder(id)
-      if (!alive) return
+      if (answers.ended) return
       if (fresh.cancellation) return
       if (!serviceCancellable(fresh, attemptOrderId())) throw new Stop(ORDERS_TEXTS.notCancellable)
       let operation = state.pending[id] ?? readCancelOperation(id)
       if (!operation) {
         const asked = await safeShowModal({ title: '取消订单', content: '确定取消这笔未付款的导师辅导订单吗？', confirmText: '确定取消', cancelText: '暂不取消' })
-        if (!alive || !asked.ok || !asked.data?.confirm) return
+        if (answers.ended || !asked.ok || !asked.data?.confirm) return
         // Stored before it first leaves: a retry, also after a restart, sends it unchanged.
         operation = startCancelOperation(fresh)
       }
       state.pending[id] = operation
       const answer = await requestOrderCancellation(id, operation.body, operation.key)
-      if (!alive) return
+      if (answers.ended) return
       if (!succeeded(answer)) {
         if (MENTOR_CANCEL_ENDING_KEYS.includes(mentorErrorKey(answer) ?? '')) dropPending(id)
         throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.cancelOpen)
       }
       const after = await readOrder(id)
-      if (!alive) return
+      if (answers.ended) return
       const text = after.status === 'closed' ? ORDERS_TEXTS.cancelled : after.payment_status === 'paid' ? ORDERS_TEXTS.paidMeanwhile : ORDERS_TEXTS.submitted
       void safeShowToast({ title: text, icon: 'none' })
     } catch (error) {
-      if (!alive) return
+      if (answers.ended) return
       void safeShowToast({ title: (error instanceof Stop && error.message) || ORDERS_TEXTS.cancelOpen, icon: 'none' })
       await readOrder(id).catch(() => undefined)
     } finally {
-      if (alive) {
+      if (!answers.ended) {
         state.cancelling = ''
         passes = 0
         poll()
@@ -165,7 +166,7 @@ export function useOrdersPage() {
   /** Follows running and stored cancellations: no faster than every 5000 ms, 20 passes between resets. */
   function poll() {
     clearPoll()
-    if (!alive || !visible || passes >= MOST_POLL_PASSES) return
+    if (answers.ended || !visible || passes >= MOST_POLL_PASSES) return
     const plan = pollPlan(state.orders, new Set(Object.keys(state.pending)))
     if (plan.orders.length === 0) return
     pollTimer = setTimeout(async () => {
@@ -196,7 +197,7 @@ export function useOrdersPage() {
     void safeShowLoading({ title: '请稍等' })
     try {
       const answer = (await serverApi.member.fetchOrderList(c_t, { page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
-      if (!alive) return
+      if (answers.ended) return
       if (answer?.code === ResultCode.SUCCESS) {
         const entries = listedOlderOrders(answer.data?.orders)
         state.older = page === 1 ? entries : [...state.older, ...entries]
@@ -208,7 +209,7 @@ export function useOrdersPage() {
     } catch {
       // the list stays as it was
     } finally {
-      if (alive) state.olderLoaded = true
+      if (!answers.ended) state.olderLoaded = true
       void safeHideLoading()
     }
   }
@@ -218,7 +219,7 @@ export function useOrdersPage() {
     const { order } = entry
     try {
       const answer = await serverApi.member.cancelOrder(c_t, order.token, { type: order.model_name === 'MentorOrders' ? 'mentor_order' : 'improved_order' })
-      if (!alive) return
+      if (answers.ended) return
       // A refusal's message is toasted by the request function.
       if (answer?.code !== ResultCode.SUCCESS) return
       for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
@@ -261,7 +262,7 @@ export function useOrdersPage() {
   }
 
   function unload() {
-    alive = false
+    answers.end()
     visible = false
     clearPoll()
   }
