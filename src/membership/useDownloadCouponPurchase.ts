@@ -377,5 +377,3 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
     showLifetimeTab,
   }
 }
-
-export type DownloadCouponPurchase = ReturnType<typeof useDownloadCouponPurchase>

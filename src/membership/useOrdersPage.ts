@@ -282,5 +282,3 @@ export function useOrdersPage() {
     unload,
   }
 }
-
-export type OrdersPageModel = ReturnType<typeof useOrdersPage>

@@ -180,5 +180,3 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
 
   return { busy, channelVisible, purchase: buy, payByChannel, invalidate }
 }
-
-export type StoryPurchase = ReturnType<typeof useStoryPurchase>

@@ -367,5 +367,3 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
     backToService,
   }
 }
-
-export type MentorOrderPageModel = ReturnType<typeof useMentorOrderPage>
