@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, isComplete, settle, startFresh, startNext } from './pagedList'
+import { createPagedList, isComplete, isCurrent, settle, startFresh, startNext } from './pagedList'
 
 describe('a paged list', () => {
   const jobs = (from: number, n: number) => Array.from({ length: n }, (_, i) => `job ${from + i}`)
@@ -46,5 +46,47 @@ describe('a paged list', () => {
     expect(list).toMatchObject({ items: [], failed: true })
     settle(list, startFresh(list, 'b'), { ok: true, items: [], total: 0 })
     expect(list).toMatchObject({ items: [], failed: false, answered: true })
+  })
+})
+
+describe('a paged list the server counts by pages or by its word', () => {
+  it('asks the next page while the server says more follow, and stops once it says none', () => {
+    const list = createPagedList<string>()
+    settle(list, startFresh(list, 'all'), { ok: true, items: ['a', 'b'], more: true })
+    expect(isComplete(list)).toBe(false)
+    const second = startNext(list)!
+    expect(second.page).toBe(2)
+    settle(list, second, { ok: true, items: ['c'], more: false })
+    expect(list).toMatchObject({ items: ['a', 'b', 'c'], total: 3, page: 2 })
+    expect(startNext(list)).toBeNull()
+  })
+
+  it('joins a page by the list\'s own rule, told whether the page is a fresh one', () => {
+    const list = createPagedList<{ id: string; rev: number }>()
+    // a later copy of an entry takes its place instead of adding a second one
+    const byId = (shown: { id: string; rev: number }[], arrived: { id: string; rev: number }[], fresh: boolean) => {
+      const kept = fresh ? [] : [...shown]
+      for (const entry of arrived) {
+        const at = kept.findIndex((k) => k.id === entry.id)
+        if (at === -1) kept.push(entry)
+        else kept[at] = entry
+      }
+      return kept
+    }
+    settle(list, startFresh(list, 'all'), { ok: true, items: [{ id: 'a', rev: 1 }, { id: 'b', rev: 1 }], total: 3 }, byId)
+    settle(list, startNext(list)!, { ok: true, items: [{ id: 'b', rev: 2 }, { id: 'c', rev: 1 }], total: 3 }, byId)
+    expect(list.items).toEqual([{ id: 'a', rev: 1 }, { id: 'b', rev: 2 }, { id: 'c', rev: 1 }])
+    expect(isComplete(list)).toBe(true)
+  })
+
+  it('a ticket is current until a fresh load of the list, not after a next page', () => {
+    const list = createPagedList<string>()
+    const first = startFresh(list, 'all')
+    expect(isCurrent(list, first)).toBe(true)
+    settle(list, first, { ok: true, items: ['a'], more: true })
+    const next = startNext(list)!
+    expect(isCurrent(list, next)).toBe(true)
+    startFresh(list, 'all')
+    expect(isCurrent(list, next)).toBe(false)
   })
 })
