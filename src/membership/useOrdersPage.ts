@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { latest } from '@/core/latest'
+import { createPagedList, settle, startFresh, startNext, type PageOutcome, type PageTicket } from '@/core/pagedList'
 import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
@@ -45,16 +46,13 @@ const succeeded = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiR
 
 export function useOrdersPage() {
   const state = reactive({
-    orders: [] as MentorServiceOrder[],
+    /** the mentor-service orders; `items` in list order */
+    services: createPagedList<MentorServiceOrder>(),
     serviceError: '',
     pending: {} as Record<string, PendingMentorOperation<CancelBody>>,
     cancelling: '',
-    nextPage: 1,
-    hasMore: true,
-    loading: false,
-    older: [] as OlderEntry[],
-    olderPage: 1,
-    olderPageCount: 0,
+    older: createPagedList<OlderEntry>(),
+    /** an answer of the older orders, or its failure, has come once */
     olderLoaded: false,
   })
   const answers = latest()
@@ -73,46 +71,47 @@ export function useOrdersPage() {
 
   /** One order into the list by the revision rule; a settled copy ends its stored cancellation. */
   function mergeOne(order: MentorServiceOrder) {
-    const at = state.orders.findIndex((entry) => entry.id === order.id)
-    if (at === -1 || Number(order.revision) < Number(state.orders[at].revision)) return
-    state.orders[at] = order
+    const orders = state.services.items
+    const at = orders.findIndex((entry) => entry.id === order.id)
+    if (at === -1 || Number(order.revision) < Number(orders[at].revision)) return
+    orders[at] = order
     if (cancellationOver(order)) dropPending(order.id)
   }
 
   // ---- the service list ---------------------------------------------------------------------
 
+  /** Page 1 again (`reset`) or the next page; nothing while a page is on its way. */
   async function loadServiceOrders(reset: boolean) {
-    if (state.loading || (!reset && !state.hasMore)) return
-    state.loading = true
+    const list = state.services
+    if (list.loading) return
+    const ticket = reset ? startFresh(list, 'all') : startNext(list)
+    if (!ticket) return
     state.serviceError = ''
-    const page = reset ? 1 : state.nextPage
+    let outcome: PageOutcome<MentorServiceOrder> = { ok: false }
     try {
-      const answer = await fetchMentorServiceOrders({ page, page_size: SERVICE_PAGE_SIZE })
+      const answer = await fetchMentorServiceOrders({ page: ticket.page, page_size: SERVICE_PAGE_SIZE })
       if (!succeeded(answer)) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.serviceLoadFailed)
-      if (answers.ended) return
       const received = Array.isArray(answer.data?.items) ? answer.data.items : []
-      state.orders = mergeServicePage(state.orders, received, reset)
-      for (const order of state.orders) {
-        const stored = readCancelOperation(order.id)
-        if (stored && !order.cancellation && order.payment_status !== 'paid') state.pending[order.id] = stored
-        mergeOne(order)
-      }
-      poll()
       const total = answer.data?.total
-      state.hasMore = typeof total === 'number' ? state.orders.length < total : received.length === SERVICE_PAGE_SIZE
-      state.nextPage = page + 1
+      // Without a count, a full page says another may follow.
+      outcome = typeof total === 'number' ? { ok: true, items: received, total } : { ok: true, items: received, more: received.length === SERVICE_PAGE_SIZE }
     } catch (error) {
       if (!answers.ended) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
-    } finally {
-      if (!answers.ended) state.loading = false
     }
+    if (answers.ended || !settle(list, ticket, outcome, mergeServicePage) || !outcome.ok) return
+    for (const order of list.items) {
+      const stored = readCancelOperation(order.id)
+      if (stored && !order.cancellation && order.payment_status !== 'paid') state.pending[order.id] = stored
+      mergeOne(order)
+    }
+    poll()
   }
 
   async function readOrder(id: string): Promise<MentorServiceOrder> {
     const answer = await fetchMentorServiceOrder(id)
     if (!succeeded(answer) || answer.data?.id !== id) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.readFailed)
     if (!answers.ended) mergeOne(answer.data)
-    return state.orders.find((entry) => entry.id === id) ?? answer.data
+    return state.services.items.find((entry) => entry.id === id) ?? answer.data
   }
 
   // ---- cancellation ----------------------------------------------------------------------------
@@ -167,7 +166,7 @@ export function useOrdersPage() {
   function poll() {
     clearPoll()
     if (answers.ended || !visible || passes >= MOST_POLL_PASSES) return
-    const plan = pollPlan(state.orders, new Set(Object.keys(state.pending)))
+    const plan = pollPlan(state.services.items, new Set(Object.keys(state.pending)))
     if (plan.orders.length === 0) return
     pollTimer = setTimeout(async () => {
       pollTimer = undefined
@@ -191,27 +190,25 @@ export function useOrdersPage() {
 
   // ---- older orders --------------------------------------------------------------------------
 
-  async function loadOlder(page: number) {
-    const c_t = account()
-    if (!c_t) return
+  async function loadOlder(c_t: string, ticket: PageTicket) {
     void safeShowLoading({ title: '请稍等' })
+    // a refusal or a lost answer leaves the list as it was
+    let outcome: PageOutcome<OlderEntry> = { ok: false }
     try {
-      const answer = (await serverApi.member.fetchOrderList(c_t, { page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
-      if (answers.ended) return
+      const answer = (await serverApi.member.fetchOrderList(c_t, { page: ticket.page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
       if (answer?.code === ResultCode.SUCCESS) {
-        const entries = listedOlderOrders(answer.data?.orders)
-        state.older = page === 1 ? entries : [...state.older, ...entries]
-        state.olderPageCount = Number(answer.data?.page_count) || 0
+        outcome = { ok: true, items: listedOlderOrders(answer.data?.orders), more: ticket.page < (Number(answer.data?.page_count) || 0) }
       } else if (answer?.code === OLDER_NO_MORE) {
-        if (page === 1) state.older = []
-        state.olderPageCount = page - 1
+        outcome = { ok: true, items: [], more: false }
       }
     } catch {
-      // the list stays as it was
+      // as a refusal
     } finally {
-      if (!answers.ended) state.olderLoaded = true
       void safeHideLoading()
     }
+    if (answers.ended) return
+    settle(state.older, ticket, outcome)
+    state.olderLoaded = true
   }
 
   async function cancelOlder(entry: OlderEntry) {
@@ -222,7 +219,7 @@ export function useOrdersPage() {
       if (answers.ended) return
       // A refusal's message is toasted by the request function.
       if (answer?.code !== ResultCode.SUCCESS) return
-      for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
+      for (const listed of state.older.items) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
       void safeShowToast({ title: ORDERS_TEXTS.cancelled, icon: 'none' })
     } catch {
       // a lost connection changes nothing
@@ -243,17 +240,16 @@ export function useOrdersPage() {
   function show() {
     visible = true
     passes = 0
-    state.olderPage = 1
     void loadServiceOrders(true)
-    void loadOlder(1)
+    const c_t = account()
+    if (c_t) void loadOlder(c_t, startFresh(state.older, 'all'))
   }
 
   function reachBottom() {
-    if (state.hasMore) void loadServiceOrders(false)
-    if (state.olderPage < state.olderPageCount) {
-      state.olderPage += 1
-      void loadOlder(state.olderPage)
-    }
+    void loadServiceOrders(false)
+    const c_t = account()
+    const ticket = c_t ? startNext(state.older) : null
+    if (ticket) void loadOlder(c_t, ticket)
   }
 
   function hide() {
