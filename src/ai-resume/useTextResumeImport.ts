@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { latest } from '@/core/latest'
 import { useAsyncState } from '@/core/asyncState'
 import { listens, type OpenerChannel } from '@/core/openerChannel'
 import { safeNavigateBack, safeNavigateTo, safeShowToast } from '@/core/platformCall'
@@ -33,7 +34,7 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
   let cancelProgress: () => void = () => undefined
   let channel: OpenerChannel | undefined
   let handedBack = false
-  let alive = true
+  const answers = latest()
 
   const toast = (title: string) => void safeShowToast({ title, icon: 'none' })
 
@@ -64,7 +65,7 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
       const c_t = session.accountToken
       const res = await importResumeText(textareaValue.value, device.modelPlatform)
       // The order page waits for this account's resume, and only while this page is there.
-      if (mentor && (!alive || session.accountToken !== c_t)) return
+      if (mentor && (answers.ended || session.accountToken !== c_t)) return
       if (res?.code === ResultCode.SUCCESS) {
         const token = typeof res.data?.cv_token === 'string' ? res.data.cv_token : ''
         if (mentor) return handBack(token)
@@ -84,7 +85,7 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
       // The request function has told the server's message; the mentor mode always says something.
       if (mentor) toast(res?.message || TEXT_IMPORT_TEXTS.failed)
     } catch (failure) {
-      if (mentor && alive) toast((failure instanceof Error && failure.message) || TEXT_IMPORT_TEXTS.failed)
+      if (mentor && !answers.ended) toast((failure instanceof Error && failure.message) || TEXT_IMPORT_TEXTS.failed)
     } finally {
       cancelProgress()
     }
@@ -97,7 +98,7 @@ export function useTextResumeImport(modal: Ref<BuyMemberModalExpose | null>) {
 
   /** The page is going away: the progress stops, and an opener that got nothing hears so. */
   function leave() {
-    alive = false
+    answers.end()
     cancelProgress()
     if (mentorMode.value && !handedBack) channel?.emit(MENTOR_RESUME_IMPORT_CANCELLED)
   }

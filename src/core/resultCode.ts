@@ -26,8 +26,6 @@ export const ResultCode = {
   COUPON_TAKEN: 600217,
 } as const
 
-export type ResultCodeValue = (typeof ResultCode)[keyof typeof ResultCode]
-
 /** The envelope of every JSON answer of the server. */
 export interface ApiResponse<T = unknown> {
   code: number

@@ -103,8 +103,6 @@ export const jobFilterOptions = deepFreeze({
   financing: names('不限', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上', '已上市', '不需要融资'),
 })
 
-export type JobFilterOptions = typeof jobFilterOptions
-
 /** The city's server id, or undefined for a name outside the table. */
 export function cityIdOf(name: string): number | '' | undefined {
   for (const group of jobFilterOptions.cities) {

@@ -1,4 +1,4 @@
-import { deepClone, dropUnlimitedValues } from '@/core/utils/data'
+import { dropUnlimitedValues } from '@/core/utils/data'
 import { jobFilterOptions, salaryRange } from './filterOptions'
 
 /** The city that stands for every city. */
@@ -118,9 +118,6 @@ export function chooseOption(value: string | string[], name: string, isMultiple:
   }
   return [...list.filter((item) => item !== unlimitedFilterValue), name]
 }
-
-/** A sheet's working copy: a deep copy, so the owner's value changes only on "确定". */
-export const workingCopy = <T>(value: T): T => deepClone(value)
 
 const asList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
 

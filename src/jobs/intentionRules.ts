@@ -259,8 +259,6 @@ export function chosenProfessions(tree: readonly ProfessionNode[], ids: readonly
   return found
 }
 
-export type ProfessionLevel = 1 | 2 | 3
-
 /**
  * The working professions after a tap on a node of the current first-level node `first`:
  * `second` is the second-level node the tapped item stands under (none for the first level's

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { companyBenefitCatalogue, cityIdOf, jobFilterOptions, mapCompanyBenefits } from './filterOptions'
 import { chooseCity, chooseOption, initialJobFilterQuery, isGroupActive, recommendedJobsBody, COMPANY_FIELDS } from './filterRules'
-import { createPagedList, isComplete, settle, startFresh, startNext } from './pagedList'
 
 describe('the filter option table', () => {
   it('has 23 city groups with 365 entries, hot cities first, 北京 as 635 in both places', () => {
@@ -127,53 +126,5 @@ describe('the recommended-jobs body', () => {
     ])
     expect(body).toMatchObject({ page: 2, profession_ids: [''], selected_cities: ['上海'], joblist_degree: ['本科', '硕士'] })
     expect(recommendedJobsBody({ ...query, city_names: '不限' }, '').selected_cities).toEqual([])
-  })
-})
-
-describe('a paged list', () => {
-  const jobs = (from: number, n: number) => Array.from({ length: n }, (_, i) => `job ${from + i}`)
-
-  it('loads 25 entries in pages of 10, 10 and 5, one request at a time, then asks nothing', () => {
-    const list = createPagedList<string>()
-    expect(startNext(list)).toBeNull()
-    const first = startFresh(list, 'q')
-    settle(list, first, { ok: true, items: jobs(1, 10), total: 25 })
-    const second = startNext(list)!
-    expect(second.page).toBe(2)
-    expect(startNext(list)).toBeNull()
-    settle(list, second, { ok: true, items: jobs(11, 10), total: 25 })
-    settle(list, startNext(list)!, { ok: true, items: jobs(21, 5), total: 25 })
-    expect(list.items).toEqual(jobs(1, 25))
-    expect(isComplete(list)).toBe(true)
-    expect(startNext(list)).toBeNull()
-  })
-
-  it('a failed later page keeps the list and is asked again at the next end', () => {
-    const list = createPagedList<string>()
-    settle(list, startFresh(list, 'q'), { ok: true, items: jobs(1, 10), total: 25 })
-    const second = startNext(list)!
-    settle(list, second, { ok: false })
-    expect(list).toMatchObject({ items: jobs(1, 10), failed: false, loading: false })
-    expect(startNext(list)!.page).toBe(2)
-  })
-
-  it('drops the answer of a load a fresh one outdated, whichever comes last', () => {
-    const list = createPagedList<string>()
-    const old = startFresh(list, 'old filter')
-    const fresh = startFresh(list, 'new filter')
-    expect(settle(list, fresh, { ok: true, items: ['new'], total: 1 })).toBe(true)
-    expect(settle(list, old, { ok: true, items: ['old'], total: 1 })).toBe(false)
-    expect(list.items).toEqual(['new'])
-  })
-
-  it('a failed first page of another query shows the failure, not the old entries; of the same query it keeps them', () => {
-    const list = createPagedList<string>()
-    settle(list, startFresh(list, 'a'), { ok: true, items: ['a1'], total: 1 })
-    settle(list, startFresh(list, 'a'), { ok: false })
-    expect(list).toMatchObject({ items: ['a1'], failed: false, answered: true })
-    settle(list, startFresh(list, 'b'), { ok: false })
-    expect(list).toMatchObject({ items: [], failed: true })
-    settle(list, startFresh(list, 'b'), { ok: true, items: [], total: 0 })
-    expect(list).toMatchObject({ items: [], failed: false, answered: true })
   })
 })

@@ -114,4 +114,30 @@ describe('older orders', () => {
     expect(asked).toEqual([1, 2, 3])
     expect(wrapper.findAll('.older-order').map((card) => card.attributes('data-token'))).toEqual(['o1', 'o2'])
   })
+
+  it('a page that failed is asked again at the next bottom, and a bottom while a page is out asks nothing', async () => {
+    const entry = (token: string) => ({ order: { token, trade_no: token, display_plan: '一个月会员', aasm_state: 'refund', model_name: 'ImprovedOrders' } })
+    phone.answer(
+      'GET /cv/v3/cv_accounts/ct_test/orders',
+      { code: 1000, data: { orders: [entry('o1')], page_count: 3 } },
+      new Error('timeout'),
+      { code: 1000, data: { orders: [entry('o2')], page_count: 3 } },
+    )
+    phone.answer(`GET ${BASE}/orders`, { code: 1000, data: { items: [], total: 0 } })
+    const wrapper = mount(OrdersPage, { global: { stubs: uniComponentStubs } })
+    show()
+    await phone.settle()
+    const bottom = () => pageEvents.bottom.forEach((fn) => fn())
+    bottom()
+    await phone.settle()
+    await flushPromises()
+    // twice before the answer comes: one request
+    bottom()
+    bottom()
+    await phone.settle()
+    await flushPromises()
+    const asked = calls('GET /cv/v3/cv_accounts/ct_test/orders').map((r) => (r.data as { page: number }).page)
+    expect(asked).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.older-order').map((card) => card.attributes('data-token'))).toEqual(['o1', 'o2'])
+  })
 })

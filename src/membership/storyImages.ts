@@ -39,5 +39,3 @@ export const storyImages = {
   voiceControl: hosted('VITE_STORY_IMAGE_VOICE_CONTROL', 'voice-control.svg'),
   notesControl: hosted('VITE_STORY_IMAGE_NOTES_CONTROL', 'notes-control.svg'),
 } as const
-
-export type StoryImageKey = keyof typeof storyImages

@@ -228,23 +228,6 @@ export interface PurchaseRecord {
   [key: string]: unknown
 }
 
-/** What led to a purchase; it travels as `pay_source` with every order. */
-export type PaySource =
-  | 'other'
-  | 'cv_count'
-  | 'cv_translate'
-  | 'cv_check'
-  | 'ai_check'
-  | 'cv_download'
-  | 'ai_optimization'
-  | 'ai_interview'
-  | 'ai_mentor'
-  | 'quill_ai'
-  | 'mobile_story'
-  | 'create_guide'
-  | 'banner'
-  | 'download_coupon_fallback'
-
 /** The purchase tabs, in their order on the screens. */
 export const PurchaseTab = { BASIC: 0, UNION: 1, AI_MENTOR: 2 } as const
 export type PurchaseTabIndex = (typeof PurchaseTab)[keyof typeof PurchaseTab]

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { fetchDownloadCouponFallback } from '@/core/api/serverApi'
 import { safeShowToast } from '@/core/platformCall'
+import type { Ticket } from '@/core/latest'
 import { ResultCode } from '@/core/resultCode'
 import { useUserStore } from '@/core/stores/user'
 import { storedSystemInfo } from '@/platform/systemInfo'
@@ -25,8 +26,8 @@ export interface DownloadCouponHost {
   screen: PurchaseScreen
   options: Ref<BuyMemberModalOptions>
   lastShowOptions: () => BuyMemberModalOptions
-  /** raised by every opening, `forceHide` and the unmount */
-  generation: () => number
+  /** a ticket of the opening under way: outdated by the next opening, `forceHide` and the unmount */
+  opening: () => Ticket
   forceHide: () => void
   show: (options: BuyMemberModalOptions) => Promise<void>
   emitPurchased: (remaining: number) => void
@@ -99,7 +100,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
   }
 
   /** An asynchronous step is abandoned once the sheet closed or a newer opening began. */
-  const stale = (mine: number) => mine !== host.generation() || !sheetVisible.value
+  const stale = (mine: Ticket) => !mine.current() || !sheetVisible.value
 
   // ---- opening and closing -----------------------------------------------------------------
 
@@ -139,7 +140,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
     if (busy.value) return
     if (lifetimeTab.value) {
       if (screen.promptOpen()) return
-      const mine = host.generation()
+      const mine = host.opening()
       guardCheckRunning.value = true
       let answer: 'showModal' | undefined
       try {
@@ -168,7 +169,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
       sheetError.value = ''
       if (tab !== 'lifetime') return
       if (!lifetimeTabReady.value) return loadLifetimeTab()
-      const mine = host.generation()
+      const mine = host.opening()
       const counted = await purchase.checkCountdown()
       if (counted === false || stale(mine) || sheetTab.value !== 'lifetime') return
       openLifetimePrompts()
@@ -187,7 +188,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
 
   async function loadLifetimeTab() {
     if (lifetimeTabLoading.value || lifetimeTabReady.value) return
-    const mine = host.generation()
+    const mine = host.opening()
     lifetimeTabLoading.value = true
     sheetError.value = ''
     try {
@@ -203,9 +204,9 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
       lifetimeTabReady.value = true
       openLifetimePrompts()
     } catch {
-      if (mine === host.generation()) sheetError.value = '套餐加载失败'
+      if (mine.current()) sheetError.value = '套餐加载失败'
     } finally {
-      if (mine === host.generation()) lifetimeTabLoading.value = false
+      if (mine.current()) lifetimeTabLoading.value = false
     }
   }
 
@@ -243,7 +244,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
   async function buyCoupon() {
     const pkg = couponPackage.value
     if (!pkg || !hasPackageId(pkg) || couponPurchaseBusy.value) return
-    const mine = host.generation()
+    const mine = host.opening()
     couponPurchaseBusy.value = true
     sheetError.value = ''
     pendingCouponOrderToken.value = ''
@@ -295,7 +296,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
     pendingCouponOrderToken.value = ''
     couponSyncRunning.value = true
     host.forceHide()
-    const mine = host.generation()
+    const mine = host.opening()
     try {
       const [user, record, packages, fallback] = await Promise.all([
         userStore.fetchUserInfoData(),
@@ -305,7 +306,7 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
       ])
       // A reload that did not arrive leaves the host's count to its own next refresh.
       if (!user || !record || !packages || fallback?.code !== ResultCode.SUCCESS) return
-      if (mine !== host.generation()) return
+      if (!mine.current()) return
       host.emitPurchased(normalizeCouponCount(fallback.data?.entitlement?.remaining_count))
       couponUpsellVisible.value = true
     } catch {
@@ -376,5 +377,3 @@ export function useDownloadCouponPurchase(host: DownloadCouponHost) {
     showLifetimeTab,
   }
 }
-
-export type DownloadCouponPurchase = ReturnType<typeof useDownloadCouponPurchase>

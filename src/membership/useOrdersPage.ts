@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { latest } from '@/core/latest'
+import { createPagedList, settle, startFresh, startNext, type PageOutcome, type PageTicket } from '@/core/pagedList'
 import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeHideLoading, safeNavigateTo, safeShowLoading, safeShowModal, safeShowToast } from '@/core/platformCall'
@@ -44,19 +46,16 @@ const succeeded = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiR
 
 export function useOrdersPage() {
   const state = reactive({
-    orders: [] as MentorServiceOrder[],
+    /** the mentor-service orders; `items` in list order */
+    services: createPagedList<MentorServiceOrder>(),
     serviceError: '',
     pending: {} as Record<string, PendingMentorOperation<CancelBody>>,
     cancelling: '',
-    nextPage: 1,
-    hasMore: true,
-    loading: false,
-    older: [] as OlderEntry[],
-    olderPage: 1,
-    olderPageCount: 0,
+    older: createPagedList<OlderEntry>(),
+    /** an answer of the older orders, or its failure, has come once */
     olderLoaded: false,
   })
-  let alive = true
+  const answers = latest()
   let visible = true
   let passes = 0
   let pollTimer: ReturnType<typeof setTimeout> | undefined
@@ -71,82 +70,83 @@ export function useOrdersPage() {
 
   /** One order into the list by the revision rule; a settled copy ends its stored cancellation. */
   function mergeOne(order: MentorServiceOrder) {
-    const at = state.orders.findIndex((entry) => entry.id === order.id)
-    if (at === -1 || Number(order.revision) < Number(state.orders[at].revision)) return
-    state.orders[at] = order
+    const orders = state.services.items
+    const at = orders.findIndex((entry) => entry.id === order.id)
+    if (at === -1 || Number(order.revision) < Number(orders[at].revision)) return
+    orders[at] = order
     if (cancellationOver(order)) dropPending(order.id)
   }
 
   // ---- the service list ---------------------------------------------------------------------
 
+  /** Page 1 again (`reset`) or the next page; nothing while a page is on its way. */
   async function loadServiceOrders(reset: boolean) {
-    if (state.loading || (!reset && !state.hasMore)) return
-    state.loading = true
+    const list = state.services
+    if (list.loading) return
+    const ticket = reset ? startFresh(list, 'all') : startNext(list)
+    if (!ticket) return
     state.serviceError = ''
-    const page = reset ? 1 : state.nextPage
+    let outcome: PageOutcome<MentorServiceOrder> = { ok: false }
     try {
-      const answer = await fetchMentorServiceOrders({ page, page_size: SERVICE_PAGE_SIZE })
+      const answer = await fetchMentorServiceOrders({ page: ticket.page, page_size: SERVICE_PAGE_SIZE })
       if (!succeeded(answer)) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.serviceLoadFailed)
-      if (!alive) return
       const received = Array.isArray(answer.data?.items) ? answer.data.items : []
-      state.orders = mergeServicePage(state.orders, received, reset)
-      for (const order of state.orders) {
-        const stored = readCancelOperation(order.id)
-        if (stored && !order.cancellation && order.payment_status !== 'paid') state.pending[order.id] = stored
-        mergeOne(order)
-      }
-      poll()
       const total = answer.data?.total
-      state.hasMore = typeof total === 'number' ? state.orders.length < total : received.length === SERVICE_PAGE_SIZE
-      state.nextPage = page + 1
+      // Without a count, a full page says another may follow.
+      outcome = typeof total === 'number' ? { ok: true, items: received, total } : { ok: true, items: received, more: received.length === SERVICE_PAGE_SIZE }
     } catch (error) {
-      if (alive) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
-    } finally {
-      if (alive) state.loading = false
+      if (!answers.ended) state.serviceError = (error instanceof Stop && error.message) || ORDERS_TEXTS.serviceLoadFailed
     }
+    if (answers.ended || !settle(list, ticket, outcome, mergeServicePage) || !outcome.ok) return
+    for (const order of list.items) {
+      const stored = readCancelOperation(order.id)
+      if (stored && !order.cancellation && order.payment_status !== 'paid') state.pending[order.id] = stored
+      mergeOne(order)
+    }
+    poll()
   }
 
   async function readOrder(id: string): Promise<MentorServiceOrder> {
     const answer = await fetchMentorServiceOrder(id)
     if (!succeeded(answer) || answer.data?.id !== id) throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.readFailed)
-    if (alive) mergeOne(answer.data)
-    return state.orders.find((entry) => entry.id === id) ?? answer.data
+    if (!answers.ended) mergeOne(answer.data)
+    return state.services.items.find((entry) => entry.id === id) ?? answer.data
   }
 
   // ---- cancellation ----------------------------------------------------------------------------
 
   async function cancelServiceOrder(id: string) {
-    if (state.cancelling || !alive) return
+    if (state.cancelling || answers.ended) return
     state.cancelling = id
     try {
       const fresh = await readOrder(id)
-      if (!alive) return
+      if (answers.ended) return
       if (fresh.cancellation) return
       if (!serviceCancellable(fresh, attemptOrderId())) throw new Stop(ORDERS_TEXTS.notCancellable)
       let operation = state.pending[id] ?? readCancelOperation(id)
       if (!operation) {
         const asked = await safeShowModal({ title: '取消订单', content: '确定取消这笔未付款的导师辅导订单吗？', confirmText: '确定取消', cancelText: '暂不取消' })
-        if (!alive || !asked.ok || !asked.data?.confirm) return
+        if (answers.ended || !asked.ok || !asked.data?.confirm) return
         // Stored before it first leaves: a retry, also after a restart, sends it unchanged.
         operation = startCancelOperation(fresh)
       }
       state.pending[id] = operation
       const answer = await requestOrderCancellation(id, operation.body, operation.key)
-      if (!alive) return
+      if (answers.ended) return
       if (!succeeded(answer)) {
         if (MENTOR_CANCEL_ENDING_KEYS.includes(mentorErrorKey(answer) ?? '')) dropPending(id)
         throw new Stop(serverMessageOf(answer) || ORDERS_TEXTS.cancelOpen)
       }
       const after = await readOrder(id)
-      if (!alive) return
+      if (answers.ended) return
       const text = after.status === 'closed' ? ORDERS_TEXTS.cancelled : after.payment_status === 'paid' ? ORDERS_TEXTS.paidMeanwhile : ORDERS_TEXTS.submitted
       void safeShowToast({ title: text, icon: 'none' })
     } catch (error) {
-      if (!alive) return
+      if (answers.ended) return
       void safeShowToast({ title: (error instanceof Stop && error.message) || ORDERS_TEXTS.cancelOpen, icon: 'none' })
       await readOrder(id).catch(() => undefined)
     } finally {
-      if (alive) {
+      if (!answers.ended) {
         state.cancelling = ''
         passes = 0
         poll()
@@ -164,8 +164,8 @@ export function useOrdersPage() {
   /** Follows running and stored cancellations: no faster than every 5000 ms, 20 passes between resets. */
   function poll() {
     clearPoll()
-    if (!alive || !visible || passes >= MOST_POLL_PASSES) return
-    const plan = pollPlan(state.orders, new Set(Object.keys(state.pending)))
+    if (answers.ended || !visible || passes >= MOST_POLL_PASSES) return
+    const plan = pollPlan(state.services.items, new Set(Object.keys(state.pending)))
     if (plan.orders.length === 0) return
     pollTimer = setTimeout(async () => {
       pollTimer = undefined
@@ -189,27 +189,25 @@ export function useOrdersPage() {
 
   // ---- older orders --------------------------------------------------------------------------
 
-  async function loadOlder(page: number) {
-    const c_t = useSessionStore().accountToken
-    if (!c_t) return
+  async function loadOlder(c_t: string, ticket: PageTicket) {
     void safeShowLoading({ title: '请稍等' })
+    // a refusal or a lost answer leaves the list as it was
+    let outcome: PageOutcome<OlderEntry> = { ok: false }
     try {
-      const answer = (await serverApi.member.fetchOrderList(c_t, { page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
-      if (!alive) return
+      const answer = (await serverApi.member.fetchOrderList(c_t, { page: ticket.page, size: OLDER_PAGE_SIZE })) as ApiResponse<{ orders?: unknown; page_count?: number }>
       if (answer?.code === ResultCode.SUCCESS) {
-        const entries = listedOlderOrders(answer.data?.orders)
-        state.older = page === 1 ? entries : [...state.older, ...entries]
-        state.olderPageCount = Number(answer.data?.page_count) || 0
+        outcome = { ok: true, items: listedOlderOrders(answer.data?.orders), more: ticket.page < (Number(answer.data?.page_count) || 0) }
       } else if (answer?.code === OLDER_NO_MORE) {
-        if (page === 1) state.older = []
-        state.olderPageCount = page - 1
+        outcome = { ok: true, items: [], more: false }
       }
     } catch {
-      // the list stays as it was
+      // as a refusal
     } finally {
-      if (alive) state.olderLoaded = true
       void safeHideLoading()
     }
+    if (answers.ended) return
+    settle(state.older, ticket, outcome)
+    state.olderLoaded = true
   }
 
   async function cancelOlder(entry: OlderEntry) {
@@ -217,10 +215,10 @@ export function useOrdersPage() {
     const { order } = entry
     try {
       const answer = await serverApi.member.cancelOrder(c_t, order.token, { type: order.model_name === 'MentorOrders' ? 'mentor_order' : 'improved_order' })
-      if (!alive) return
+      if (answers.ended) return
       // A refusal's message is toasted by the request function.
       if (answer?.code !== ResultCode.SUCCESS) return
-      for (const listed of state.older) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
+      for (const listed of state.older.items) if (listed.order.token === order.token) listed.order.aasm_state = 'invalid_order'
       void safeShowToast({ title: ORDERS_TEXTS.cancelled, icon: 'none' })
     } catch {
       // a lost connection changes nothing
@@ -241,17 +239,16 @@ export function useOrdersPage() {
   function show() {
     visible = true
     passes = 0
-    state.olderPage = 1
     void loadServiceOrders(true)
-    void loadOlder(1)
+    const c_t = useSessionStore().accountToken
+    if (c_t) void loadOlder(c_t, startFresh(state.older, 'all'))
   }
 
   function reachBottom() {
-    if (state.hasMore) void loadServiceOrders(false)
-    if (state.olderPage < state.olderPageCount) {
-      state.olderPage += 1
-      void loadOlder(state.olderPage)
-    }
+    void loadServiceOrders(false)
+    const c_t = useSessionStore().accountToken
+    const ticket = c_t ? startNext(state.older) : null
+    if (ticket) void loadOlder(c_t, ticket)
   }
 
   function hide() {
@@ -260,7 +257,7 @@ export function useOrdersPage() {
   }
 
   function unload() {
-    alive = false
+    answers.end()
     visible = false
     clearPoll()
   }
@@ -280,5 +277,3 @@ export function useOrdersPage() {
     unload,
   }
 }
-
-export type OrdersPageModel = ReturnType<typeof useOrdersPage>

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { latest, type Ticket } from '@/core/latest'
 import { ResultCode } from '@/core/resultCode'
 import { useDeviceStore } from '@/core/stores/device'
 import * as api from './api'
@@ -22,8 +23,8 @@ export interface PurchaseOrderOptions {
 
 /**
  * One server order kept in step with the selection: created when a screen opens, updated
- * on every change, made anew when the server lost it. A generation counter drops every
- * answer that arrives after a newer request, and an onboarding order is held only while
+ * on every change, made anew when the server lost it. An answer that arrives after a newer
+ * request is dropped, and an onboarding order is held only while
  * its account, offer and price are the ones the server confirmed.
  */
 export function usePurchaseOrder(selection: PurchaseSelection, options: PurchaseOrderOptions) {
@@ -37,7 +38,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
   })
 
   let paySource = ''
-  let generation = 0
+  const requests = latest()
   let onboardingOrder = false
   let monthlyUpsellOrder = false
   let rebuilding = false
@@ -96,7 +97,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
       toast('开屏会员方案已失效，请重新确认购买')
       return false
     }
-    const mine = ++generation
+    const mine = requests.next()
     const onboarding = isOnboardingPurchase.value
     if (onboarding || onboardingOrder) {
       rebuilding = true
@@ -120,7 +121,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
     } catch {
       return undefined
     }
-    if (mine !== generation || account() !== who || (signature && signature !== currentSignature())) return false
+    if (!mine.current() || account() !== who || (signature && signature !== currentSignature())) return false
     if (onboarding && res?.code === ResultCode.SUCCESS && !verifyOnboardingOrder(res.data)) return false
     if (res?.code !== ResultCode.SUCCESS) return false
     state.orderId = res.data?.id ?? null
@@ -135,7 +136,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
   async function updateOrder(opts: { preserveCoupon?: boolean } = {}): Promise<boolean | undefined> {
     const onboarding = isOnboardingPurchase.value
     if (!state.orderToken || onboardingOrder !== onboarding) return createOrder()
-    const mine = ++generation
+    const mine = requests.next()
     if (onboarding) {
       onboardingSignature = ''
       verifiedPrice.value = null
@@ -151,7 +152,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
     } catch {
       return false
     }
-    if (mine !== generation || account() !== who || (signature && signature !== currentSignature())) return false
+    if (!mine.current() || account() !== who || (signature && signature !== currentSignature())) return false
     if (onboarding && res?.code === ResultCode.SUCCESS && !verifyOnboardingOrder(res.data)) return false
     if (res?.code === ResultCode.SUCCESS) {
       onboardingSignature = signature
@@ -173,7 +174,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
     verifiedPrice.value = null
     onboardingOrder = false
     rebuilding = false
-    generation += 1
+    requests.outdate()
   }
 
   function setPaySource(text: string) {
@@ -181,11 +182,11 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
   }
 
   // ---- checks before paying -----------------------------------------------------------------
-  /** The generation now, for a payment that must stop once the order is replaced. */
-  const currentGeneration = () => generation
+  /** A ticket of the order now, for a payment that must stop once the order is replaced. */
+  const orderTicket = () => requests.join()
 
-  function checkOrderReady(token?: string, platform: string = selection.onboardingPlatform.value, gen?: number): boolean {
-    if (gen !== undefined && (gen !== generation || !isOnboardingPurchase.value)) return false
+  function checkOrderReady(token?: string, platform: string = selection.onboardingPlatform.value, gen?: Ticket): boolean {
+    if (gen !== undefined && (!gen.current() || !isOnboardingPurchase.value)) return false
     const onboarding = isOnboardingPurchase.value
     if (rebuilding || (!!state.orderToken && onboardingOrder !== onboarding)) {
       toast('订单尚未就绪，请重新确认后重试')
@@ -213,11 +214,11 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
     if (!checkOrderReady(token)) return false
     if (!isOnboardingPurchase.value) return true
     const signature = onboardingSignature
-    const mine = generation
+    const mine = requests.join()
     const expected = verifiedPrice.value
     try {
       const res = await api.fetchMemberOrderPreview(token)
-      if (mine !== generation || signature !== onboardingSignature || token !== state.orderToken) return false
+      if (!mine.current() || signature !== onboardingSignature || token !== state.orderToken) return false
       if (res?.code === ResultCode.SUCCESS && isInteger(res.data?.final_price) && res.data.final_price === expected) return true
       onboardingSignature = ''
       verifiedPrice.value = null
@@ -246,7 +247,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
   return {
     state,
     paySource: () => paySource,
-    currentGeneration,
+    orderTicket,
     createOrder,
     updateOrder,
     verifyOnboardingOrder,

@@ -150,7 +150,7 @@ export function usePurchasePayment(selection: PurchaseSelection, order: Purchase
 
   // ---- Apple ------------------------------------------------------------------------------------------
   async function payWithApple(token: string, purchase: PurchaseOptions = {}) {
-    const gen = isOnboardingPurchase.value ? order.currentGeneration() : undefined
+    const gen = isOnboardingPurchase.value ? order.orderTicket() : undefined
     if (!checkOrderReady(token, 'ios', gen)) return
     if (!(await verifyOnboardingOrderPrice(token))) return
     if (!(await verifyMonthlyUpsellOrder(token))) return
@@ -227,7 +227,7 @@ export function usePurchasePayment(selection: PurchaseSelection, order: Purchase
 
   async function payByChannel(payType: string, purchase: PurchaseOptions, token: string) {
     let started = false
-    const gen = isOnboardingPurchase.value ? order.currentGeneration() : undefined
+    const gen = isOnboardingPurchase.value ? order.orderTicket() : undefined
     try {
       if (refuseWhileConfirming(token)) return
       if (!checkOrderReady(token, 'android', gen)) return

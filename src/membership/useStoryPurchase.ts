@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { latest, type Ticket } from '@/core/latest'
 import { safeShowToast } from '@/core/platformCall'
 import { useSessionStore } from '@/core/stores/session'
 import { validateOnboardingConfig } from './priceRules'
@@ -41,17 +42,16 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
   const busy = ref(false)
   const channelVisible = purchase.appPayDialogState
 
-  let attempt = 0
+  const attempts = latest()
   let attemptAccount = ''
-  let alive = true
   let payment: PurchaseOptions | null = null
   let channelStarted = false
 
   const signedInAccount = () => (session.isLogin ? (session.accountToken) : '')
-  const isCurrent = (mine: number) => alive && mine === attempt && !!signedInAccount() && signedInAccount() === attemptAccount
+  const isCurrent = (mine: Ticket) => mine.current() && !!signedInAccount() && signedInAccount() === attemptAccount
 
-  function end(mine: number) {
-    if (mine !== attempt) return
+  function end(mine: Ticket) {
+    if (!mine.current()) return
     busy.value = false
     channelStarted = false
     channelVisible.value = false
@@ -59,7 +59,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
   }
 
   function invalidate() {
-    attempt += 1
+    attempts.outdate()
     purchase.setMemberProductConfigType(ONBOARDING_CONFIG_TYPE)
     busy.value = false
     channelStarted = false
@@ -68,7 +68,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
   }
 
   async function buy() {
-    if (busy.value || !alive || !input.active()) return
+    if (busy.value || attempts.ended || !input.active()) return
     const account = input.account()
     const offer = input.offer()
     if (!account || signedInAccount() !== account) return
@@ -76,7 +76,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
       toast(StoryPurchaseText.OFFER_GONE)
       return
     }
-    const mine = ++attempt
+    const mine = attempts.next()
     attemptAccount = account
     busy.value = true
     let started = false
@@ -153,7 +153,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
 
   function payByChannel(channel: PayChannel | string) {
     if (!busy.value || !payment || channelStarted || !input.active()) return
-    const mine = attempt
+    const mine = attempts.join()
     if (!purchase.isOnboardingPurchase.value) {
       toast(StoryPurchaseText.MODE_LOST)
       end(mine)
@@ -165,7 +165,7 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
 
   // The picker closed without a choice: the attempt is over.
   watch(channelVisible, (visible) => {
-    if (!visible && busy.value && !channelStarted) end(attempt)
+    if (!visible && busy.value && !channelStarted) end(attempts.join())
   })
   watch(
     () => session.accountToken,
@@ -173,12 +173,10 @@ export function useStoryPurchase(input: StoryPurchaseInput) {
   )
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      alive = false
+      attempts.end()
       invalidate()
     })
   }
 
   return { busy, channelVisible, purchase: buy, payByChannel, invalidate }
 }
-
-export type StoryPurchase = ReturnType<typeof useStoryPurchase>

@@ -29,7 +29,6 @@ import type {
 /** Talk length in units of 30 minutes. */
 export const MOST_UNITS = 20
 export const DEFAULT_LEAST_UNITS = 2
-export const MINUTES_PER_UNIT = 30
 
 export type MentorSource = 'recommend' | 'picked'
 

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { latest } from '@/core/latest'
 import { ResultCode } from '@/core/resultCode'
 import { queryMentorOrderPrice as postPriceQuery } from './api'
 import { buildPriceParams, isAcceptablePrice, serializePriceParams, type MentorOrderPrice, type PriceChoices } from './mentorCardRules'
@@ -12,13 +13,13 @@ export function useMentorCardPrice(choices: () => PriceChoices) {
   const priceInfo = ref<MentorOrderPrice>({ total_price: 0 })
   /** the serialized parameters that `priceInfo` belongs to; "" while none does */
   const pricedFor = ref('')
-  let counter = 0
+  const queries = latest()
 
   const currentText = () => serializePriceParams(buildPriceParams(choices()))
   const isPriceCurrent = computed(() => pricedFor.value !== '' && pricedFor.value === currentText())
 
   async function queryMentorOrderPrice(): Promise<void> {
-    const ticket = ++counter
+    const ticket = queries.next()
     const params = buildPriceParams(choices())
     const text = serializePriceParams(params)
     pricedFor.value = ''
@@ -28,7 +29,7 @@ export function useMentorCardPrice(choices: () => PriceChoices) {
     } catch {
       return
     }
-    if (ticket !== counter || text !== currentText()) return
+    if (!ticket.current() || text !== currentText()) return
     if (answer?.code !== ResultCode.SUCCESS || !isAcceptablePrice(answer.data)) return
     priceInfo.value = answer.data
     pricedFor.value = text

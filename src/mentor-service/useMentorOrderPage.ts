@@ -1,5 +1,6 @@
 import { CHECKOUT_PAGE, SERVICE_TAB_PAGE } from '@/core/routes'
 import { computed, reactive, ref, type Ref } from 'vue'
+import { latest } from '@/core/latest'
 import { serverMessageOf } from '@/core/loadFailure'
 import {
   safeDownloadFile,
@@ -67,7 +68,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
     pendingCancel: null as PendingMentorOperation<CancelBody> | null,
   })
 
-  let alive = true
+  const answers = latest()
   let visible = true
   let pollTimer: ReturnType<typeof setTimeout> | undefined
   let pollCount = 0
@@ -83,7 +84,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
       orderId: () => state.orderId,
       order: () => state.order,
       action,
-      alive: () => alive,
+      alive: () => !answers.ended,
       busy: () => state.busy,
       runExclusive: (operation) => runExclusive(operation),
       applyServerOrder: (order) => applyServerOrder(order),
@@ -100,7 +101,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   const toasts = createErrorToastGate((title) => void safeShowToast({ title, icon: 'none', duration: ERROR_TOAST_MS }))
 
   function setError(text: string) {
-    if (!alive) return
+    if (answers.ended) return
     state.errorText = text
     toasts.set(text)
   }
@@ -108,7 +109,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   // ---- the held copy ----------------------------------------------------------------------
 
   function applyServerOrder(answer: MentorServiceOrder | null | undefined) {
-    if (!alive) return
+    if (answers.ended) return
     if (!answer?.id || answer.id !== state.orderId) throw fail(ORDER_PAGE_TEXTS.wrongOrder)
     const activating = action.value === 'activate'
     const rebuild = activation.formFollowsOrder()
@@ -129,7 +130,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
 
   /** Loads the order, following the orders that replaced it; throws what the user reads. */
   async function reloadOrder(silent = false): Promise<void> {
-    if (!alive) return
+    if (answers.ended) return
     const visited = new Set<string>()
     let id = state.orderId
     for (let hops = 0; ; hops += 1) {
@@ -138,10 +139,10 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
       try {
         answer = await fetchMentorServiceOrder(id, { silent })
       } catch (error) {
-        if (!alive || state.orderId !== id) return
+        if (answers.ended || state.orderId !== id) return
         throw error
       }
-      if (!alive || state.orderId !== id) return
+      if (answers.ended || state.orderId !== id) return
       // A 1000 answer's message is no failure text.
       if (!succeeded(answer) || !answer.data?.id) throw fail(serverMessageOf(answer) || ORDER_PAGE_TEXTS.loadFailed)
       const order = answer.data
@@ -166,7 +167,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   // ---- operations ------------------------------------------------------------------------------
 
   async function runExclusive(operation: () => Promise<void>): Promise<void> {
-    if (state.busy || !alive) return
+    if (state.busy || answers.ended) return
     state.busy = true
     setError('')
     try {
@@ -174,7 +175,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
     } catch (error) {
       setError(failureText(error))
     } finally {
-      if (alive) state.busy = false
+      if (!answers.ended) state.busy = false
     }
   }
 
@@ -185,7 +186,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   }
 
   async function cancelUnpaidOrder(): Promise<void> {
-    if (state.busy || !alive) return
+    if (state.busy || answers.ended) return
     if (!state.pendingCancel) {
       const asked = await safeShowModal({ title: '取消订单', content: '确认取消这笔未付款的导师服务订单？' })
       if (!asked.ok || !asked.data?.confirm) return
@@ -199,7 +200,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
       }
       const operation = state.pendingCancel
       const answer = await requestOrderCancellation(state.orderId, operation.body, operation.key)
-      if (!alive) return
+      if (answers.ended) return
       if (!succeeded(answer)) {
         if (MENTOR_CANCEL_ENDING_KEYS.includes(mentorErrorKey(answer) ?? '')) dropPendingCancel()
         await reloadOrder().catch(() => undefined)
@@ -248,7 +249,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
    */
   function schedulePoll() {
     clearPoll()
-    if (!alive || !visible || pollCount >= MOST_PAGE_POLLS) return
+    if (answers.ended || !visible || pollCount >= MOST_PAGE_POLLS) return
     const cancellation = state.order?.cancellation
     const cancelling = cancellation?.status === 'processing' || !!state.pendingCancel
     const preparing = !cancelling && action.value === 'activate' && preparationPollApplies(state.order)
@@ -273,18 +274,18 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   // ---- the resume list ------------------------------------------------------------------------
 
   async function loadResumes(): Promise<void> {
-    if (!alive) return
+    if (answers.ended) return
     if (activation.form.resumeList !== 'loaded') activation.form.resumeList = 'loading'
     try {
       const answer = await fetchMentorServiceResumes({ silent: true })
-      if (!alive) return
+      if (answers.ended) return
       if (succeeded(answer)) {
         activation.form.resumes = mentorResumeItems(answer.data)
         activation.form.resumeList = 'loaded'
         return
       }
     } catch {
-      if (!alive) return
+      if (answers.ended) return
     }
     // A list that never came is not an empty one: the card offers to ask again.
     if (activation.form.resumeList !== 'loaded') activation.form.resumeList = 'failed'
@@ -298,7 +299,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   /** Reads a just-paid order a few times, a second apart, until the server confirms the payment. */
   function scheduleConfirm() {
     clearConfirm()
-    if (!alive || !visible || !confirming.value || confirmCount >= MOST_CONFIRM_POLLS) return
+    if (answers.ended || !visible || !confirming.value || confirmCount >= MOST_CONFIRM_POLLS) return
     confirmTimer = setTimeout(async () => {
       confirmTimer = undefined
       if (!state.busy) {
@@ -342,7 +343,7 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
   }
 
   function unload() {
-    alive = false
+    answers.end()
     visible = false
     clearPoll()
     clearConfirm()
@@ -367,5 +368,3 @@ export function useMentorOrderPage(modal: Ref<BuyMemberModalExpose | null> = ref
     backToService,
   }
 }
-
-export type MentorOrderPageModel = ReturnType<typeof useMentorOrderPage>

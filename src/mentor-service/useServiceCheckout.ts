@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
 import { mentorCouponPlan } from './mentorCardOrder'
+import { latest } from '@/core/latest'
 import { serverApi } from '@/core/api/serverApi'
 import { serverMessageOf } from '@/core/loadFailure'
 import { safeNavigateTo, safeShowToast } from '@/core/platformCall'
@@ -193,7 +194,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   /** One key for every draft creation of this sheet. */
   const draftKey = createUuidV4()
   const orderSide: CheckoutOrderSide = {}
-  let alive = true
+  const answers = latest()
   let paidEmitted = false
   let quoteTimer: ReturnType<typeof setTimeout> | undefined
   // A choice the quote run makes itself (the recommended or first eligible mentor) is part of
@@ -288,20 +289,20 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   watch(() => state.errorText, (text) => toasts.set(text))
 
   function setError(text: string) {
-    if (alive) state.errorText = text
+    if (!answers.ended) state.errorText = text
   }
 
   // ---- start ---------------------------------------------------------------------------------
 
   async function loadMentors(): Promise<Failure | undefined> {
     const first = await settle(fetchMentorServiceMentors({ kind: state.kind, page: 1, page_size: MENTOR_PAGE_SIZE }))
-    if (!alive) return undefined
+    if (answers.ended) return undefined
     if (!succeeded(first)) return failed(failText(first, '导师加载失败'))
     state.mentors = [...(first.data?.items ?? [])]
     let total = Number(first.data?.total) || 0
-    for (let page = 2; alive && total > state.mentors.length; page += 1) {
+    for (let page = 2; !answers.ended && total > state.mentors.length; page += 1) {
       const next = await settle(fetchMentorServiceMentors({ kind: state.kind, page, page_size: MENTOR_PAGE_SIZE }))
-      if (!alive || !succeeded(next) || !next.data?.items?.length) break
+      if (answers.ended || !succeeded(next) || !next.data?.items?.length) break
       state.mentors = [...state.mentors, ...next.data.items]
       total = Number(next.data.total) || total
     }
@@ -313,14 +314,14 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     // A checkout that took up a stored attempt sells the attempt's kind.
     if (!state.orderMode) state.kind = checkoutKind(options().kind)
     const config = await settle(fetchMentorServiceConfig())
-    if (!alive) return
+    if (answers.ended) return
     if (!succeeded(config)) return failStart(config ? failText(config, '配置加载失败') : '')
     state.config = config.data ?? {}
     state.leastUnits = leastUnits(state.config)
     choices.units = state.leastUnits
 
     const mentorFailure = await loadMentors()
-    if (!alive) return
+    if (answers.ended) return
     if (mentorFailure) return failStart(mentorFailure.failed)
 
     const mentorOption = options().mentor_id
@@ -332,7 +333,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     }
 
     const resumes = await settle(fetchMentorServiceResumes())
-    if (!alive) return
+    if (answers.ended) return
     if (succeeded(resumes)) {
       state.resumes = mentorResumeItems(resumes.data)
       choices.resumeIndex = launchResumeIndex(state.resumes, options().resume_id)
@@ -351,11 +352,11 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   /** The order side looks for a stored attempt or loads the order first; a fresh checkout then starts. */
   async function start() {
     await orderSide.start?.()
-    if (!alive || options().order_id) return
+    if (answers.ended || options().order_id) return
     try {
       await startFresh()
     } catch {
-      if (alive) failStart('')
+      if (!answers.ended) failStart('')
     }
   }
 
@@ -384,7 +385,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
       const answer = await settle(
         fetchMentorRecommendation({ kind: state.kind, analysis_id: analysis?.id, work_type: talk.value ? undefined : choices.goal }),
       )
-      if (!alive || purpose() !== asked) return undefined
+      if (answers.ended || purpose() !== asked) return undefined
       const recommended = succeeded(answer) ? answer.data?.recommended_mentor : null
       if (recommended) {
         state.mentors = mergeMentors(mergeMentors(state.mentors, answer?.data?.candidates ?? []), [recommended])
@@ -411,7 +412,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
 
     if (!state.draft) {
       const created = await settle(createMentorServiceDraft(state.kind, draftKey))
-      if (!alive) return undefined
+      if (answers.ended) return undefined
       if (!succeeded(created) || !created.data) return failed(failText(created, '创建草稿失败'))
       state.draft = created.data
     }
@@ -426,22 +427,22 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     })
     const draftId = state.draft.id
     const saved = await settle(saveMentorServiceDraft(draftId, body as Parameters<typeof saveMentorServiceDraft>[1]))
-    if (!alive) return undefined
+    if (answers.ended) return undefined
     if (!succeeded(saved) || !saved.data) {
       // A stale revision: the next save goes out with the server's.
       if (mentorErrorKey(saved) === MENTOR_VERSION_CONFLICT) {
         const fresh = await settle(fetchMentorServiceDraft(draftId))
-        if (alive && succeeded(fresh) && fresh.data) state.draft = fresh.data
+        if (!answers.ended && succeeded(fresh) && fresh.data) state.draft = fresh.data
       }
       return failed(failText(saved, '保存选择失败，请重新获取报价'))
     }
     state.draft = saved.data
 
     await reloadCoupons()
-    if (!alive) return undefined
+    if (answers.ended) return undefined
 
     let quote = await settle(createMentorServiceQuote({ draft_id: draftId, coupon_id: choices.couponId ?? null }, createUuidV4()))
-    if (!alive) return undefined
+    if (answers.ended) return undefined
     // Another order holds the coupon: the user reads why, and the choices are priced without it.
     if (mentorErrorKey(quote) === MENTOR_COUPON_TAKEN) {
       toasts.set(failText(quote, '报价暂不可用'))
@@ -454,7 +455,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
       runKey = currentKey.value
       takeKey(runKey)
       quote = await settle(createMentorServiceQuote({ draft_id: draftId, coupon_id: null }, createUuidV4()))
-      if (!alive) return undefined
+      if (answers.ended) return undefined
     }
     if (!succeeded(quote)) return failed(failText(quote, '报价暂不可用'))
     // The message of a successful answer is no failure text: an unusable amount is just unavailable.
@@ -464,7 +465,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   }
 
   async function refreshQuote(): Promise<void> {
-    if (!alive || !state.ready || state.orderMode || state.pendingAttempt) return
+    if (answers.ended || !state.ready || state.orderMode || state.pendingAttempt) return
     if (talk.value ? choices.topics.length === 0 : !choices.goal) {
       state.quote = null
       return
@@ -486,7 +487,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
       outcome = failed('获取报价失败，请重试')
     }
     if (isFailure(outcome)) setError(outcome.failed || '获取报价失败，请重试')
-    if (!alive) return
+    if (answers.ended) return
     state.quoting = false
     if (state.pendingAttempt) return
     const followOrder =
@@ -501,7 +502,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
   watch(
     currentKey,
     () => {
-      if (runChoosing || !alive || !state.ready || state.orderMode || state.pendingAttempt) return
+      if (runChoosing || answers.ended || !state.ready || state.orderMode || state.pendingAttempt) return
       state.quote = null
       clearQuoteTimer()
       quoteTimer = setTimeout(() => {
@@ -519,7 +520,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     const query = state.order ? { order_id: state.order.id } : state.draft ? { draft_id: state.draft.id } : null
     if (!query) return undefined
     const answer = await settle(fetchMentorServiceCoupons(query))
-    if (!alive) return undefined
+    if (answers.ended) return undefined
     if (!succeeded(answer)) return failed(failText(answer, fallback))
     state.coupons = usableCoupons(answer.data?.items)
     return undefined
@@ -553,14 +554,14 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
         setError('兑换失败，请稍后重试')
         return
       }
-      if (!alive) return
+      if (answers.ended) return
       if (answer?.code !== ResultCode.SUCCESS) {
         setError(failText(answer, '兑换失败，请检查兑换码'))
         return
       }
       state.redeemCode = ''
       const reload = await reloadCoupons()
-      if (!alive) return
+      if (answers.ended) return
       if (reload) {
         setError('兑换成功，读取优惠券失败，请稍后重试')
         return
@@ -573,7 +574,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     } catch {
       setError('兑换成功，读取优惠券失败，请稍后重试')
     } finally {
-      if (alive) state.redeeming = false
+      if (!answers.ended) state.redeeming = false
     }
   }
 
@@ -633,7 +634,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
 
   /** Leaves for the order page: at most once, never after the sheet is gone. */
   function emitPaid(orderId: string) {
-    if (!alive || paidEmitted) return
+    if (answers.ended || paidEmitted) return
     paidEmitted = true
     emit('paid', orderId)
   }
@@ -655,7 +656,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
       talk,
       mockOffered: () => !!mockOffer.value,
       active,
-      isAlive: () => alive,
+      isAlive: () => !answers.ended,
       setError,
       emitPaid,
       refreshQuote,
@@ -666,7 +667,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
 
   onMounted(() => void start())
   onBeforeUnmount(() => {
-    alive = false
+    answers.end()
     clearQuoteTimer()
     toasts.dispose()
     orderSide.dispose?.()
@@ -698,7 +699,7 @@ export function useServiceCheckout(props: ServiceCheckoutProps, emit: ServiceChe
     agreementUrl,
     refundUrl,
     mostUnits: MOST_UNITS,
-    isAlive: () => alive,
+    isAlive: () => !answers.ended,
     start,
     refreshQuote,
     reloadCoupons,

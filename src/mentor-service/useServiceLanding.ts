@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
+import { latest } from '@/core/latest'
 import { safeNavigateTo } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { WEB_SITE_HOST } from '@/core/settings'
@@ -54,7 +55,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     heroVisible: true,
     scenariosVisible: false,
   })
-  let alive = true
+  const answers = latest()
 
   const overlayOpen = computed(() => state.pickerVisible || state.checkoutOptions !== null || state.myDiagnosisLoading)
 
@@ -64,25 +65,25 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     state.mentorsFailed = false
     let collected: MentorServiceMentor[] = []
     try {
-      for (let page = 1; alive; page += 1) {
+      for (let page = 1; !answers.ended; page += 1) {
         const answer = await fetchMentorServiceMentors({ page, page_size: MENTOR_PAGE_SIZE })
         const next = answer.code === ResultCode.SUCCESS ? afterMentorPage(collected, answer.data) : null
         if (!next) throw new Error('mentors')
         collected = next.mentors
         if (!next.more) break
       }
-      if (alive) state.mentors = collected
+      if (!answers.ended) state.mentors = collected
     } catch {
-      if (alive) state.mentorsFailed = true
+      if (!answers.ended) state.mentorsFailed = true
     } finally {
-      if (alive) state.mentorsLoading = false
+      if (!answers.ended) state.mentorsLoading = false
     }
   }
 
   async function loadConfig() {
     try {
       const answer = await fetchMentorServiceConfig()
-      if (alive && answer.code === ResultCode.SUCCESS && answer.data) state.config = answer.data
+      if (!answers.ended && answer.code === ResultCode.SUCCESS && answer.data) state.config = answer.data
     } catch {
       // the fallbacks stay: "查看价格" and the fixed learner count
     }
@@ -153,7 +154,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     state.myDiagnosisLoading = true
     try {
       const answer = await fetchDiagnosisMine(c_t)
-      if (!alive || session.accountToken !== c_t) return
+      if (answers.ended || session.accountToken !== c_t) return
       if (answer.code === ResultCode.SUCCESS) {
         state.myDiagnosis = answer.data?.exists === true ? answer.data : null
         state.myDiagnosisLoaded = true
@@ -161,7 +162,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
     } catch {
       // no automatic prompt; the dock still works
     } finally {
-      if (alive && session.accountToken === c_t) {
+      if (!answers.ended && session.accountToken === c_t) {
         state.myDiagnosisLoading = false
         const wanted = state.loginPending || (options.diagnose.value && !state.autoOpenedByQuery)
         if (options.active.value && signedIn() && wanted) {
@@ -236,7 +237,7 @@ export function useServiceLanding(options: { active: Ref<boolean>; diagnose: Ref
   })
 
   onBeforeUnmount(() => {
-    alive = false
+    answers.end()
     if (ticker !== undefined) clearInterval(ticker)
     if (interactTimer !== undefined) clearTimeout(interactTimer)
   })

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { onHide, onShow } from '@dcloudio/uni-app'
+import { latest } from '@/core/latest'
 import { safeHideLoading, safeShowLoading } from '@/core/platformCall'
 import { ResultCode } from '@/core/resultCode'
 import { fetchPdfExports, retrievePdfExport } from './api'
@@ -28,7 +29,7 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
   const hasMore = ref(false)
   const errorMessage = ref('')
   const now = ref(Date.now())
-  let generation = 0
+  const loads = latest()
   let clock: ReturnType<typeof setInterval> | undefined
   let pageShown = true
 
@@ -46,12 +47,12 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
 
   async function loadPage(n: number) {
     if (!visible.value || loading.value) return
-    const mine = ++generation
+    const mine = loads.next()
     loading.value = true
     errorMessage.value = ''
     try {
       const res = await fetchPdfExports(n, PAGE_SIZE)
-      if (mine !== generation) return
+      if (!mine.current()) return
       if (res?.code !== ResultCode.SUCCESS) {
         errorMessage.value = res?.message || '暂时无法获取下载历史，请重试'
         items.value = []
@@ -64,12 +65,12 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
       page.value = n
       now.value = Date.now()
     } catch {
-      if (mine !== generation) return
+      if (!mine.current()) return
       items.value = []
       hasMore.value = false
       errorMessage.value = '暂时无法获取下载历史，请检查网络后重试'
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine.current()) loading.value = false
     }
   }
 
@@ -79,8 +80,8 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
 
   async function saveFile(entry: PdfExportEntry) {
     if (!visible.value || loading.value || savingId.value || remainingSeconds(entry) === 0) return
-    const mine = generation
-    const current = () => visible.value && mine === generation
+    const mine = loads.join()
+    const current = () => visible.value && mine.current()
     savingId.value = entry.id
     errorMessage.value = ''
     void safeShowLoading({ title: '取回文件中…', mask: true })
@@ -112,7 +113,7 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
         return
       }
       stopClock()
-      generation += 1
+      loads.outdate()
       loading.value = false
       items.value = []
       hasMore.value = false
@@ -132,7 +133,7 @@ export function usePdfExportHistory(visible: Ref<boolean>, save: (url: string, k
   })
   onBeforeUnmount(() => {
     stopClock()
-    generation += 1
+    loads.end()
   })
 
   const groupedItems = computed(() => groupByDay(items.value, now.value))

@@ -11,20 +11,6 @@ export const DEFAULT_LINE_SPACING = 18
 /** Paper of a record without `page_size`. */
 export const DEFAULT_PAGE_SIZE = 'a4'
 
-/** The fallbacks of the fields that have one; the three select flags default to the palette. */
-export const FORMAT_INFO_DEFAULTS = {
-  line_spacing: DEFAULT_LINE_SPACING,
-  page_size: DEFAULT_PAGE_SIZE,
-  profile_select_color: false,
-  top_line_select_color: false,
-  title_select_color: false,
-  time_format: 'default',
-  text_align: '',
-  watermark: '',
-  pattern: '',
-  pattern_position: 'right',
-} as const satisfies ResumeFormatInfo
-
 const joined = (format: ResumeFormatInfo) => typeof format.module_format === 'string' && format.module_format.includes('-')
 
 /** The title style: before the first "-" of `module_format`, else `title_format`. */

@@ -1,13 +1,6 @@
 import { isWebAddress } from './url'
 import { safeDecode } from './safeDecode'
 
-export interface CampaignQuery {
-  src?: string
-  title?: string
-  imageUrl?: string
-  loginRequired?: string
-}
-
 /** The web address a web-view page shows: only http(s) addresses, anything else none. */
 export function webViewAddress(value: unknown): string {
   if (typeof value !== 'string') return ''

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
+import { latest, type Ticket } from '@/core/latest'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { onAccountReset } from '@/core/stores/accountReset'
 import { fetchSampleList } from '../api'
@@ -30,9 +31,9 @@ export const useSampleStore = defineStore('sample', () => {
 
   const isSampleListEnd = computed(() => currentSamplePage.value >= sampleTotalPage.value)
 
-  let query = 0
+  const queries = latest()
 
-  async function loadPage(page: number, search: string, tag: string, asked: number): Promise<ApiResponse<SampleListAnswer> | undefined> {
+  async function loadPage(page: number, search: string, tag: string, asked: Ticket): Promise<ApiResponse<SampleListAnswer> | undefined> {
     let res: ApiResponse<SampleListAnswer>
     try {
       res = (await fetchSampleList({
@@ -46,7 +47,7 @@ export const useSampleStore = defineStore('sample', () => {
       // the transport failed: nothing changes
       return undefined
     }
-    if (asked !== query) return undefined
+    if (!asked.current()) return undefined
     if (res?.code === ResultCode.SUCCESS) {
       SET_CURRENT_SAMPLE_PAGE(page)
       SET_SAMPLE_RESUME_LIST(res.data?.sample_cvs ?? [])
@@ -60,20 +61,19 @@ export const useSampleStore = defineStore('sample', () => {
    * nothing when the transport failed or a newer query has been asked since.
    */
   function getSampleResumeList(search?: string, tag?: string) {
-    query += 1
-    return loadPage(currentSamplePage.value, search ?? '', tag ?? '', query)
+    return loadPage(currentSamplePage.value, search ?? '', tag ?? '', queries.next())
   }
 
   /** The next page of the current query, unless the list is at its end. */
   async function onReachBottom(search?: string, tag?: string) {
     if (isSampleListEnd.value) return undefined
-    return loadPage(currentSamplePage.value + 1, search ?? '', tag ?? '', query)
+    return loadPage(currentSamplePage.value + 1, search ?? '', tag ?? '', queries.join())
   }
 
   // Each sample carries whether the signed-in account keeps it as a favourite: the
   // list goes with the sign-in, and answers asked for before are dropped.
   onAccountReset('sample', () => {
-    query += 1
+    queries.outdate()
     sampleResumeList.value = []
     sampleTotalPage.value = 0
     currentSamplePage.value = 1

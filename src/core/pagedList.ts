@@ -1,6 +1,7 @@
 /**
- * One paged list of a page (jobs, companies, rankings): what it shows and which answer it
- * still waits for. Plain data and functions, so the rules are tested without a page.
+ * One paged list of a page (jobs, companies, rankings, feedback reports, orders): what it
+ * shows and which answer it still waits for. Plain data and functions, so the rules are
+ * tested without a page.
  *
  * - A fresh load (a showing, a filter "确定", an intention pick, a retry) always asks page 1
  *   and outdates every answer still out for the list; an outdated answer changes nothing.
@@ -11,11 +12,15 @@
  * - A failed first page of a new query empties the list and marks it failed, so the page
  *   shows a retry, never the empty state and never another query's entries; a failed
  *   reload of the same query keeps what was shown.
+ * - Whether another page follows comes from the server's count of entries or, where it
+ *   gives none, from its own word for the page (`more`).
  */
 export interface PagedList<T> {
   items: T[]
-  /** the server's count over all pages */
+  /** the server's count over all pages; what has arrived where the server counts nothing */
   total: number
+  /** another page follows the last that arrived */
+  more: boolean
   /** the last page that arrived; 0 before the first */
   page: number
   /** the query the shown entries answer */
@@ -36,15 +41,23 @@ export interface PageTicket {
   key: string
 }
 
-export type PageOutcome<T> = { ok: true; items: T[]; total: number } | { ok: false }
+export type PageOutcome<T> = { ok: true; items: T[]; total: number } | { ok: true; items: T[]; more: boolean } | { ok: false }
+
+/**
+ * How an arrived page joins the shown entries (`fresh` for page 1 of a load); by default
+ * page 1 replaces them and a later page is appended.
+ */
+export type PageMerge<T> = (shown: T[], arrived: T[], fresh: boolean) => T[]
+
+const appendPage = <T>(shown: T[], arrived: T[], fresh: boolean): T[] => (fresh ? [...arrived] : [...shown, ...arrived])
 
 export function createPagedList<T>(): PagedList<T> {
-  return { items: [], total: 0, page: 0, key: '', seq: 0, loading: false, failed: false, answered: false }
+  return { items: [], total: 0, more: false, page: 0, key: '', seq: 0, loading: false, failed: false, answered: false }
 }
 
 /** Whether every entry of the list is loaded; true with nothing loaded yet (0 of 0). */
 export function isComplete(list: PagedList<unknown>): boolean {
-  return list.items.length >= list.total
+  return !list.more
 }
 
 /** Starts page 1 of the query `key`; every earlier answer of the list is outdated. */
@@ -62,14 +75,25 @@ export function startNext(list: PagedList<unknown>): PageTicket | null {
   return { seq: list.seq, page: list.page + 1, key: list.key }
 }
 
+/** Whether the answer to `ticket` is still wanted: no fresh load of the list came after it. */
+export function isCurrent(list: PagedList<unknown>, ticket: PageTicket): boolean {
+  return ticket.seq === list.seq
+}
+
 /** Applies an answer; false (and nothing changed) when the answer is outdated. */
-export function settle<T>(list: PagedList<T>, ticket: PageTicket, outcome: PageOutcome<T>): boolean {
-  if (ticket.seq !== list.seq) return false
+export function settle<T>(list: PagedList<T>, ticket: PageTicket, outcome: PageOutcome<T>, merge: PageMerge<T> = appendPage): boolean {
+  if (!isCurrent(list, ticket)) return false
   list.loading = false
   if (ticket.page === 1) list.answered = true
   if (outcome.ok) {
-    list.items = ticket.page === 1 ? [...outcome.items] : [...list.items, ...outcome.items]
-    list.total = outcome.total
+    list.items = merge(list.items, outcome.items, ticket.page === 1)
+    if ('total' in outcome) {
+      list.total = outcome.total
+      list.more = list.items.length < outcome.total
+    } else {
+      list.total = list.items.length
+      list.more = outcome.more
+    }
     list.page = ticket.page
     list.key = ticket.key
     list.failed = false
@@ -77,6 +101,7 @@ export function settle<T>(list: PagedList<T>, ticket: PageTicket, outcome: PageO
     if (ticket.key !== list.key) {
       list.items = []
       list.total = 0
+      list.more = false
       list.page = 0
       list.key = ticket.key
     }

@@ -1,7 +1,0 @@
-export * from './launchOptions'
-export * from './permissionTexts'
-export * from './consent'
-export * from './globalData'
-export * from './componentQuery'
-export * from './pageMixin'
-export { runLaunch, onAppHide } from './startup'
