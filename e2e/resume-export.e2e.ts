@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Download, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { EXPORT_TIMEOUT_MS, typeText, waitForToast, type AppSession } from './harness'
+import { EXPORT_TIMEOUT_MS, recordToasts, typeText, waitForToast, type AppSession } from './harness'
 import { useJourney } from './journey'
 import { isA4, radicalsIn, readPdf } from './pdf'
 
@@ -307,11 +307,14 @@ describe('sending by e-mail', () => {
     await page.getByText('请输入正确的邮箱地址').waitFor({ state: 'detached' })
     await page.getByText('发送到邮箱').tap()
     await visibleText(page, '发送成功后将消耗下载次数，PDF获取或邮件发送失败不扣次').waitFor()
+    // "发送成功" shows for the half second before the page goes back, where the format page's
+    // own toast replaces it: a poll of a busy machine can miss it, so every toast is noted
+    const toasts = await recordToasts(page)
     await page.locator('.custom-modal__button--confirm:visible', { hasText: '确认发送' }).tap()
     page.setDefaultTimeout(EXPORT_TIMEOUT_MS)
-    await waitForToast(page, '发送成功')
     await page.waitForURL(/resume-format\/index/)
     await waitForToast(page, '简历已成功导出，推荐进行以下操作')
+    expect(await toasts()).toContain('发送成功')
     await expect.poll(() => cards(page).count()).toBe(5)
     const outbox = await (await fetch(`${journey.standIn.baseUrl}/__test__/outbox`)).json()
     expect(outbox).toEqual([{ to: 'sumuqing@qq.com', filename: '苏沐晴-新媒体运营-简历.pdf', cv_token: SU_CV, pages: expect.any(Number), pdf: expect.any(String) }])
