@@ -39,9 +39,9 @@ async function fillAccountState() {
   await Promise.all([home.getResumeList(LIST_QUERY), home.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
   editor.editor = { basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} }
   editor.editorPreAnalysisState = true
-  useUserStore().SET_USER_MEMBER_RIGHTS({ cv_count: 9 } as MemberRights)
-  useMemberStore().SET_COUPON_LIST([{ id: 7 } as Coupon])
-  useMemberStore().SET_PURCHASE_RECORD_DATA({ id: 3 } as unknown as PurchaseRecord)
+  useUserStore().userMemberRights = { cv_count: 9 } as MemberRights
+  useMemberStore().couponList = [{ id: 7 } as Coupon]
+  useMemberStore().purchaseRecordData = { id: 3 } as unknown as PurchaseRecord
   const operations = createResumeOperations()
   await operations.refreshDownloadCouponEntitlement()
   expect(home.resumeListData.cvs).toHaveLength(1)
