@@ -61,7 +61,7 @@ describe('ending the sign-in', () => {
     expect(editor.editor).toEqual({ basic_info: {}, submodule_info: {}, format_info: {} })
     expect(editor.editorPreAnalysisState).toBe(false)
     expect([useUserStore().userInfo, useUserStore().userMemberRights]).toEqual([null, null])
-    expect([samples.sampleResumeList, samples.sampleTotalPage, samples.currentSamplePage]).toEqual([[], 0, 1])
+    expect([samples.sampleResumeList, samples.isSampleListEnd, samples.sampleList.page]).toEqual([[], true, 0])
     expect(operations.downloadCouponRemainingCount.value).toBe(0)
     expect([useMemberStore().couponList, useMemberStore().purchaseRecordData]).toEqual([[], null])
   })
