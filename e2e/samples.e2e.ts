@@ -201,6 +201,22 @@ describe('the gallery', () => {
     expect(click.body).toMatchObject({ banner_id: 2302 })
   })
 
+  it('shown again after the sign-in ended on the detail page, asks its first page again and shows it', async () => {
+    const page = await open(GALLERY, { c_t: LIN })
+    await expect.poll(() => tiles(page).count()).toBe(10)
+    await page.locator('.sample-gallery__column--left .sample-tile').first().tap()
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(NEWEST[0])
+    // the sign-in ends (code 2001): the samples, which carry the account's favourites, go with it
+    await journey.standIn.script({ method: 'PUT', path: '/cv/v3/favorite_sample_cvs/*', code: 2001, message: '' })
+    await page.locator('.sample-item-detail').first().getByText('收藏').tap()
+    await expect.poll(() => hash(page)).toContain('/auth-pkg/pages/login/login')
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe(`#${GALLERY}`)
+    await expect.poll(() => tiles(page).count()).toBe(10)
+    expect((await tileNames(page)).slice(0, 2)).toEqual(NEWEST.slice(0, 2))
+    expect((await listQueries()).map((q) => q.page)).toEqual(['1', '1'])
+  })
+
   it('a tap on the second tile of the right column opens the detail at index 3 with the filter', async () => {
     const page = await openGallery()
     await search(page, '简历')

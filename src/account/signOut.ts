@@ -9,6 +9,6 @@ import { useUserStore } from '@/core/stores/user'
  */
 export async function signOutToHome(): Promise<void> {
   await useSessionStore().logout()
-  useUserStore().SET_USER_INFO(null)
+  useUserStore().setUserInfo(null)
   await safeRedirectTo({ url: HOME_PAGE })
 }

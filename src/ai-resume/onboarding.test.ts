@@ -44,7 +44,7 @@ afterEach(() => vi.useRealTimers())
 
 function signIn(info: Partial<UserInfo> | null) {
   useSessionStore().signIn({ jwt: jwtFor({ c_t: C_T, t: 't' }) })
-  if (info) useUserStore().SET_USER_INFO({ id: 1, ...info })
+  if (info) useUserStore().setUserInfo({ id: 1, ...info })
 }
 
 async function openPage() {
@@ -76,7 +76,7 @@ describe('the onboarding page', () => {
     answers[`GET /cv/v3/cv_accounts/${C_T}`] = { code: 2000, message: '', data: null }
     const wrapper = await openPage()
     expect(wrapper.find('.onboarding__body').exists()).toBe(false)
-    useUserStore().SET_USER_INFO({ id: 1, is_student: null })
+    useUserStore().setUserInfo({ id: 1, is_student: null })
     await flushPromises()
     expect(wrapper.find('.user-identity').exists()).toBe(true)
   })

@@ -106,7 +106,7 @@ describe('the login panel', () => {
     const session = useSessionStore()
     session.signIn({ jwt, unionid: 'union-1' })
     const user = useUserStore()
-    user.SET_USER_INFO({ id: 7, name: '林晓雨' } as UserInfo)
+    user.setUserInfo({ id: 7, name: '林晓雨' } as UserInfo)
     mount(LoginPanel, { global: { stubs } })
     expect(fake.storage.has('Authorization')).toBe(false)
     expect(fake.storage.has('unionid')).toBe(false)

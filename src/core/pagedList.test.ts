@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, isComplete, isCurrent, settle, startFresh, startNext } from './pagedList'
+import { createPagedList, isComplete, isCurrent, reset, settle, startFresh, startNext } from './pagedList'
 
 describe('a paged list', () => {
   const jobs = (from: number, n: number) => Array.from({ length: n }, (_, i) => `job ${from + i}`)
@@ -88,5 +88,20 @@ describe('a paged list the server counts by pages or by its word', () => {
     expect(isCurrent(list, next)).toBe(true)
     startFresh(list, 'all')
     expect(isCurrent(list, next)).toBe(false)
+  })
+})
+
+describe('a reset list', () => {
+  it('is empty and drops every answer still out, the next page of one too', () => {
+    const list = createPagedList<string>()
+    settle(list, startFresh(list, 'a'), { ok: true, items: ['a1'], more: true })
+    const next = startNext(list)!
+    const fresh = startFresh(list, 'b')
+    reset(list)
+    expect(list).toMatchObject({ items: [], page: 0, key: '', loading: false, failed: false, answered: false })
+    expect(startNext(list)).toBeNull()
+    expect(settle(list, next, { ok: true, items: ['a2'], more: false })).toBe(false)
+    expect(settle(list, fresh, { ok: true, items: ['b1'], more: false })).toBe(false)
+    expect(list.items).toEqual([])
   })
 })

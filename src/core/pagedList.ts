@@ -60,6 +60,14 @@ export function isComplete(list: PagedList<unknown>): boolean {
   return !list.more
 }
 
+/**
+ * Empties the list as if nothing had been asked (a new query shown from scratch, a sign-in that
+ * ended); every answer still out for it is outdated.
+ */
+export function reset(list: PagedList<unknown>): void {
+  Object.assign(list, createPagedList(), { seq: list.seq + 1 })
+}
+
 /** Starts page 1 of the query `key`; every earlier answer of the list is outdated. */
 export function startFresh(list: PagedList<unknown>, key: string): PageTicket {
   list.seq += 1

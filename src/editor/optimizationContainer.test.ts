@@ -24,7 +24,7 @@ beforeEach(() => {
   createFakeUni().install()
   vi.stubGlobal('uni', { ...(globalThis as unknown as { uni: object }).uni, createAnimation: fakeCreateAnimation() })
   setActivePinia(createPinia())
-  useUserStore().SET_USER_INFO({ is_membership: true } as UserInfo)
+  useUserStore().setUserInfo({ is_membership: true } as UserInfo)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -39,9 +39,9 @@ async function fillAccountState() {
   await Promise.all([home.getResumeList(LIST_QUERY), home.getFavoriteSampleList(), useSampleStore().getSampleResumeList()])
   editor.editor = { basic_info: { token: 'cv_z' }, submodule_info: { sections_position: [] }, format_info: {} }
   editor.editorPreAnalysisState = true
-  useUserStore().SET_USER_MEMBER_RIGHTS({ cv_count: 9 } as MemberRights)
-  useMemberStore().SET_COUPON_LIST([{ id: 7 } as Coupon])
-  useMemberStore().SET_PURCHASE_RECORD_DATA({ id: 3 } as unknown as PurchaseRecord)
+  useUserStore().userMemberRights = { cv_count: 9 } as MemberRights
+  useMemberStore().couponList = [{ id: 7 } as Coupon]
+  useMemberStore().purchaseRecordData = { id: 3 } as unknown as PurchaseRecord
   const operations = createResumeOperations()
   await operations.refreshDownloadCouponEntitlement()
   expect(home.resumeListData.cvs).toHaveLength(1)
@@ -61,7 +61,7 @@ describe('ending the sign-in', () => {
     expect(editor.editor).toEqual({ basic_info: {}, submodule_info: {}, format_info: {} })
     expect(editor.editorPreAnalysisState).toBe(false)
     expect([useUserStore().userInfo, useUserStore().userMemberRights]).toEqual([null, null])
-    expect([samples.sampleResumeList, samples.sampleTotalPage, samples.currentSamplePage]).toEqual([[], 0, 1])
+    expect([samples.sampleResumeList, samples.isSampleListEnd, samples.sampleList.page]).toEqual([[], true, 0])
     expect(operations.downloadCouponRemainingCount.value).toBe(0)
     expect([useMemberStore().couponList, useMemberStore().purchaseRecordData]).toEqual([[], null])
   })

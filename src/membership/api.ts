@@ -61,10 +61,9 @@ export const freeBuyMember = (token: string, body: { coupon_id?: unknown }) =>
 export const fetchOrderPayPayload = (token: string, body: OrderPayRequest) =>
   pay.fetchOrderPayPayload<OrderPayPayload>(encodeURIComponent(token), body)
 
+/** Hands in an Apple receipt; `silent` for the stored receipts handed in again without a toast. */
 export const memberOrderApplePay = (receipt: ApplePayReceipt, options: { silent?: boolean } = {}) =>
-  options.silent
-    ? apiRequest({ url: apiUrl(`/cv/v3/orders/improved_orders/${encodeURIComponent(receipt.order_token)}/apple_pay`), method: 'POST', data: receipt, silent: true })
-    : pay.memberOrderApplePay({ ...receipt })
+  pay.memberOrderApplePay({ ...receipt }, options)
 
 // ---- what a paid order brings -------------------------------------------------------------
 

@@ -63,7 +63,7 @@ describe('the shared countdown', () => {
 
   it('expires once although both timers fire, turning an ended upgrade off before the one refresh', async () => {
     const store = useMemberStore()
-    store.SET_PURCHASE_RECORD_DATA({ state: 4, can_use_monthly_upsell: true, time_now: iso(0) })
+    store.purchaseRecordData = { state: 4, can_use_monthly_upsell: true, time_now: iso(0) }
     let release: (value: ApiResponse<PurchaseRecord>) => void = () => {}
     fetchRecord.mockReturnValue(new Promise((resolve) => (release = resolve)))
     startUpsellCountdown(iso(-597), iso(0), 600)
@@ -168,7 +168,7 @@ describe('refreshUpsellCountdown', () => {
 
   it('a record that cannot be read stops the countdown and turns the upgrade off', async () => {
     const store = useMemberStore()
-    store.SET_PURCHASE_RECORD_DATA({ state: 4, can_use_monthly_upsell: true })
+    store.purchaseRecordData = { state: 4, can_use_monthly_upsell: true }
     startUpsellCountdown(iso(0), iso(0), 600)
     fetchRecord.mockResolvedValue({ code: 2000, message: '系统繁忙', data: {} as PurchaseRecord })
     expect(await refreshUpsellCountdown()).toBe(false)

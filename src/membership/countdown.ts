@@ -49,7 +49,8 @@ function turnMonthlyUpsellOff(onlyState4: boolean): void {
   const record = store.purchaseRecordData
   if (!record) return
   if (onlyState4 ? record.state === PurchaseState.MONTHLY_MEMBER : record.can_use_monthly_upsell) {
-    store.SET_PURCHASE_RECORD_DATA({ ...record, can_use_monthly_upsell: false })
+    // the record alone is replaced: its clock (purchaseRecordFetchedAt) does not move
+    store.purchaseRecordData = { ...record, can_use_monthly_upsell: false }
   }
 }
 

@@ -239,14 +239,14 @@ describe('WeChat Pay and Alipay', () => {
     const second = await openScreen()
     const full = second.realPrice.value
     // the first screen's order holds the coupon while the server confirms its payment
-    store.SET_COUPON_ID(501)
+    store.couponId = 501
     await h.control('POST', '/__test__/payment_confirmation', { hold: true })
     await queue('payment.wxpay', 'paid')
     const paying = first.androidPaymentFun('app_wxpay')
     await vi.waitFor(async () => expect((await readOrder(first.orderToken.value)).status).toBe('confirming'), { timeout: 3000 })
     h.toasts.length = 0
 
-    store.SET_COUPON_ID(501)
+    store.couponId = 501
     expect(second.realPrice.value).toBe(full - 20)
     await second.androidPaymentFun('app_wxpay')
     expect(h.toasts).toEqual(['优惠券已被其他订单使用'])

@@ -83,7 +83,7 @@ describe('the prompts remember what was dealt with', () => {
     const p = useMemberPurchase()
     await p.fetchMemberPackageList()
     p.packageMemberIndex.value = 0
-    useMemberStore().SET_PURCHASE_RECORD_DATA(firstOrder)
+    useMemberStore().purchaseRecordData = firstOrder
     p.firstDiscountModalVisible.value = true
     p.handleCloseFirstDiscountModal()
     expect(p.shouldShowFirstDiscountModal()).toBe(true)
@@ -98,7 +98,7 @@ describe('the prompts remember what was dealt with', () => {
   it('an onboarding purchase raises none of them', async () => {
     const p = useMemberPurchase({ productConfigType: 'onboarding' })
     await p.fetchMemberPackageList()
-    useMemberStore().SET_PURCHASE_RECORD_DATA(firstOrder)
+    useMemberStore().purchaseRecordData = firstOrder
     expect(p.shouldShowFirstDiscountModal()).toBe(false)
     expect(p.shouldShowMonthlyUpsellModal()).toBe(false)
   })

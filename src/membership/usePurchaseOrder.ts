@@ -159,7 +159,7 @@ export function usePurchaseOrder(selection: PurchaseSelection, options: Purchase
       onboardingOrder = onboarding
       rebuilding = false
     }
-    if (!opts.preserveCoupon && !onboarding) memberStore.SET_COUPON_ID(null)
+    if (!opts.preserveCoupon && !onboarding) memberStore.couponId = null
     if (res?.code === ResultCode.ORDER_GONE) return createOrder()
     if (res?.code !== ResultCode.SUCCESS) return false
     monthlyUpsellOrder = body.product_config_type === 'monthly_upsell'

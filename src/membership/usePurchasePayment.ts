@@ -108,7 +108,7 @@ export function usePurchasePayment(selection: PurchaseSelection, order: Purchase
       const held = order.state.orderToken
       const res = await api.freeBuyMember(held, coupon ? { coupon_id: coupon.id } : {})
       // the request function showed why; without the coupon the price is the full one again
-      if (res?.code === ResultCode.COUPON_TAKEN) memberStore.SET_COUPON_ID(null)
+      if (res?.code === ResultCode.COUPON_TAKEN) memberStore.couponId = null
       if (res?.code === ResultCode.SUCCESS) {
         void userStore.fetchUserInfoData()
         toast('购买成功')
@@ -243,7 +243,7 @@ export function usePurchasePayment(selection: PurchaseSelection, order: Purchase
         void safeHideLoading()
         // Another order holds the coupon: the request function showed the server's text, which
         // stays; without the coupon the screen shows the full price again.
-        if (res?.code === ResultCode.COUPON_TAKEN) memberStore.SET_COUPON_ID(null)
+        if (res?.code === ResultCode.COUPON_TAKEN) memberStore.couponId = null
         else toast('支付失败，请稍后重试')
         return
       }

@@ -202,13 +202,13 @@ export function usePurchaseSelection(options: PurchaseSelectionOptions) {
   }
 
   function clickTabItem(index: number) {
-    if (index !== state.activeIndex) memberStore.SET_COUPON_ID(null)
+    if (index !== state.activeIndex) memberStore.couponId = null
     state.activeIndex = index
     return options.onChange()
   }
 
   function clickMemberItem(index: number) {
-    if (index !== state.packageMemberIndex) memberStore.SET_COUPON_ID(null)
+    if (index !== state.packageMemberIndex) memberStore.couponId = null
     state.packageMemberIndex = index
     if (isForeverPackage.value) initMemberIds()
     return options.onChange()

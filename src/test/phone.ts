@@ -107,7 +107,7 @@ export function setupPhone(options: { routes?: string[] } = {}) {
     },
     signIn(member: 'free' | 'member' | 'lifetime' = 'free') {
       useSessionStore().signIn({ jwt: TEST_JWT })
-      useUserStore().SET_USER_INFO({
+      useUserStore().setUserInfo({
         id: 1,
         is_membership: member !== 'free',
         membership_expired_at: member === 'lifetime' ? '2100-01-01 00:00:00' : member === 'member' ? dayjs().add(30, 'day').format('YYYY-MM-DD 23:59:59') : null,

@@ -8,8 +8,8 @@ import type { ResumeListData } from '../resume/types'
 export const fetchBanners = <T = Record<string, unknown>>(position: object) =>
   apiRequest<T[]>({ url: apiUrl('/cv/v4/banners'), method: 'GET', data: { ...position } })
 
-export const fetchSampleList = (query: Record<string, unknown>) =>
-  apiRequest({ url: apiUrl('/cv/v3/sample_cvs'), method: 'GET', data: query })
+export const fetchSampleList = <T = unknown>(query: Record<string, unknown>) =>
+  apiRequest<T>({ url: apiUrl('/cv/v3/sample_cvs'), method: 'GET', data: query })
 
 export const fetchResumeList = (query: { page: number; page_size: number }) =>
   apiRequest<ResumeListData>({ url: apiUrl('/cv/v3/cvs'), method: 'GET', data: query })

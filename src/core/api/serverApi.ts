@@ -107,8 +107,9 @@ const member = {
 
 const pay = {
   fetchOrderPayPayload: <T = unknown>(token: string, body: object) => post<T>(`/cv/v3/orders/improved_orders/${token}/pay`, body),
-  memberOrderApplePay: <T = unknown>(body: { order_token: string; [key: string]: unknown }) =>
-    post<T>(`/cv/v3/orders/improved_orders/${body.order_token}/apple_pay`, body),
+  // The order token is a path segment: encoded, so no character of it changes the path.
+  memberOrderApplePay: <T = unknown>(body: { order_token: string; [key: string]: unknown }, options: CallOptions = {}) =>
+    post<T>(`/cv/v3/orders/improved_orders/${encodeURIComponent(body.order_token)}/apple_pay`, body, options),
 }
 
 const user = {

@@ -66,7 +66,7 @@ describe('toUdeskService', () => {
 
   it('uses the user info the store already holds', async () => {
     signIn()
-    useUserStore().SET_USER_INFO({ id: 39 })
+    useUserStore().setUserInfo({ id: 39 })
     route({})
     await useCustomerService().toUdeskService()
     expect(navigations()).toEqual(['/pages/customer-service/index'])

@@ -132,7 +132,7 @@ describe('membership getters', () => {
   ])('expiry %s is lifetime: %s', (expiry, lifetime) => {
     expect(isLifetimeExpiry(expiry)).toBe(lifetime)
     const store = useUserStore()
-    store.SET_USER_INFO({ id: 1, is_membership: true, membership_expired_at: expiry })
+    store.setUserInfo({ id: 1, is_membership: true, membership_expired_at: expiry })
     expect(store.isForeverMembership).toBe(lifetime)
   })
 
@@ -142,7 +142,7 @@ describe('membership getters', () => {
     await signIn('ct_4c9d17')
     await store.fetchUserInfoData()
     expect([store.isMembership, store.isForeverMembership]).toEqual([true, true])
-    store.SET_USER_INFO(null)
+    store.setUserInfo(null)
     expect(store.userInfoAccount).toBe('')
   })
 })

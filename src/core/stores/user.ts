@@ -41,13 +41,10 @@ export const useUserStore = defineStore('user', () => {
     return currentAccount() || (token ? (decodeJwtUser(token)?.c_t ?? '') : '')
   }
 
-  function SET_USER_INFO(info: UserInfo | null) {
+  /** Holds `info` as the signed-in account's (or nothing), with the account it belongs to. */
+  function setUserInfo(info: UserInfo | null) {
     userInfo.value = info
     userInfoAccount.value = info ? currentAccount() : ''
-  }
-
-  function SET_USER_MEMBER_RIGHTS(rights: MemberRights | null) {
-    userMemberRights.value = rights
   }
 
   function clear() {
@@ -73,7 +70,7 @@ export const useUserStore = defineStore('user', () => {
       const res = await pending
       // An answer for an account that is no longer signed in is dropped.
       if (res?.code !== ResultCode.SUCCESS || currentAccount() !== account) return undefined
-      SET_USER_INFO(res.data)
+      setUserInfo(res.data)
       return res.data
     } catch {
       return undefined
@@ -86,7 +83,7 @@ export const useUserStore = defineStore('user', () => {
     try {
       const res = await fetchAgreementCount(account)
       // Another account's counters must never show for the one signed in now.
-      if (res?.code === ResultCode.SUCCESS && currentAccount() === account) SET_USER_MEMBER_RIGHTS(res.data)
+      if (res?.code === ResultCode.SUCCESS && currentAccount() === account) userMemberRights.value = res.data
     } catch {
       // the previous counters stay
     }
@@ -104,7 +101,6 @@ export const useUserStore = defineStore('user', () => {
     isForeverMembership,
     fetchUserInfoData,
     fetchUserMemberRightsData,
-    SET_USER_INFO,
-    SET_USER_MEMBER_RIGHTS,
+    setUserInfo,
   }
 })

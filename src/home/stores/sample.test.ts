@@ -28,9 +28,10 @@ describe('paging', () => {
     expect(store.isSampleListEnd).toBe(true)
     phone.answer(LIST, page('a', 10, 2), page('b', 10, 2))
     await store.getSampleResumeList('产品', '')
-    expect([store.currentSamplePage, store.sampleTotalPage, store.isSampleListEnd]).toEqual([1, 2, false])
-    await store.onReachBottom('产品', '')
-    await store.onReachBottom('产品', '')
+    expect([store.sampleList.page, store.isSampleListEnd]).toEqual([1, false])
+    // the next page is of the query shown: the caller names none
+    await store.onReachBottom()
+    await store.onReachBottom()
     expect(queries()).toEqual([
       { page: 1, size: 10, order_type: 'time', search: '产品', tag_name: '' },
       { page: 2, size: 10, order_type: 'time', search: '产品', tag_name: '' },
@@ -55,25 +56,39 @@ describe('paging', () => {
     const store = useSampleStore()
     phone.answer(LIST, page('a', 10, 3), failure, page('b', 10, 3))
     await store.getSampleResumeList('', 'internet')
-    const answer = await store.onReachBottom('', 'internet')
+    const answer = await store.onReachBottom()
     expect(answer?.code).toBe(failure instanceof Error ? undefined : 2000)
-    expect([store.currentSamplePage, tokens().length]).toEqual([1, 10])
-    await store.onReachBottom('', 'internet')
+    expect([store.sampleList.page, tokens().length]).toEqual([1, 10])
+    await store.onReachBottom()
+    expect(queries().map((q) => (q as { tag_name: string }).tag_name)).toEqual(['internet', 'internet', 'internet'])
     expect(queries().map((q) => (q as { page: number }).page)).toEqual([1, 2, 2])
-    expect([store.currentSamplePage, tokens().length]).toEqual([2, 20])
+    expect([store.sampleList.page, tokens().length]).toEqual([2, 20])
   })
 
-  it('a fresh query at page 1 replaces the list; a failed first page changes nothing', async () => {
+  it('a fresh query at page 1 replaces the list; a failed first page keeps the same query\'s samples, never another\'s', async () => {
     const store = useSampleStore()
-    phone.answer(LIST, page('a', 10, 2), page('b', 10, 2), { code: 2000 }, page('c', 3, 1))
+    phone.answer(LIST, page('a', 10, 2), page('b', 10, 2), { code: 2000 }, { code: 2000 }, page('c', 3, 1))
     await store.getSampleResumeList()
     await store.onReachBottom()
-    store.SET_CURRENT_SAMPLE_PAGE(1)
+    await store.getSampleResumeList()
+    expect([tokens().length, store.sampleList.failed]).toEqual([20, false])
     await store.getSampleResumeList('销售', '')
-    expect([tokens().length, store.sampleTotalPage, store.currentSamplePage]).toEqual([20, 2, 1])
+    expect([tokens(), store.sampleList.failed]).toEqual([[], true])
     await store.getSampleResumeList('销售', '')
     expect(tokens()).toEqual(['c0', 'c1', 'c2'])
-    expect(store.isSampleListEnd).toBe(true)
+    expect([store.sampleList.failed, store.isSampleListEnd]).toEqual([false, true])
+  })
+
+  it('with clear, the shown samples go before page 1 is asked, and a failure then is the failed state', async () => {
+    const store = useSampleStore()
+    const slow = held({ code: 2000 })
+    phone.answer(LIST, page('a', 10, 2), slow.answer)
+    await store.getSampleResumeList()
+    const retry = store.getSampleResumeList('', '', { clear: true })
+    expect([tokens(), store.sampleList.answered]).toEqual([[], false])
+    slow.release()
+    await retry
+    expect([tokens(), store.sampleList.failed, store.sampleList.answered]).toEqual([[], true, true])
   })
 })
 
@@ -87,7 +102,7 @@ describe('overlapping queries', () => {
     slow.release()
     expect(await older).toBeUndefined()
     expect(tokens()).toEqual(['new0', 'new1'])
-    expect(store.sampleTotalPage).toBe(1)
+    expect(store.isSampleListEnd).toBe(true)
   })
 
   it('a next page of the old query that arrives after a new filter is not appended to it', async () => {
@@ -95,13 +110,11 @@ describe('overlapping queries', () => {
     const slow = held(page('old-p2', 10, 3))
     phone.answer(LIST, page('old', 10, 3), slow.answer, page('tag', 5, 1))
     await store.getSampleResumeList('', '')
-    const more = store.onReachBottom('', '')
-    store.SET_CURRENT_SAMPLE_PAGE(1)
-    store.SET_SAMPLE_RESUME_LIST([])
-    await store.getSampleResumeList('', 'internet')
+    const more = store.onReachBottom()
+    await store.getSampleResumeList('', 'internet', { clear: true })
     slow.release()
     await more
     expect(tokens()).toEqual(['tag0', 'tag1', 'tag2', 'tag3', 'tag4'])
-    expect([store.currentSamplePage, store.sampleTotalPage]).toEqual([1, 1])
+    expect([store.sampleList.page, store.isSampleListEnd]).toEqual([1, true])
   })
 })

@@ -1,6 +1,6 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { latest, type Ticket } from '@/core/latest'
+import { createPagedList, isComplete, reset, settle, startFresh, startNext, type PagedList, type PageOutcome, type PageTicket } from '@/core/pagedList'
 import { ResultCode, type ApiResponse } from '@/core/resultCode'
 import { onAccountReset } from '@/core/stores/accountReset'
 import { fetchSampleList } from '../api'
@@ -13,100 +13,70 @@ export interface SampleListAnswer {
   page_count?: number
 }
 
+/** The query a page of the list was asked with, as the list's key. */
+const queryKey = (search: string, tag: string) => JSON.stringify([search, tag])
+const queryOf = (key: string): [string, string] => JSON.parse(key) as [string, string]
+
 /**
- * The gallery's sample list, shared by the list and the detail page for the whole run:
- * pages are appended in order, and the detail page's last sample is remembered so the
- * list can scroll back to it.
- *
- * Two rules keep the list true to what the user asked for. The page number moves on
- * only with a page that arrived, so a failed page is asked for again on the next reach
- * of the end. And every fresh query (`getSampleResumeList`) outdates the answers still
- * out for an older one: they are dropped when they arrive, whichever comes back last.
+ * The gallery's sample list, shared by the list and the detail page for the whole run: a
+ * `PagedList`, so a fresh query asks page 1 and outdates every answer still out for an older
+ * one, the next page is always of the query shown, the page number moves on only with a page
+ * that arrived, and a failed first page with nothing shown is the list's `failed` state. The
+ * detail page's last sample is remembered so the list can scroll back to it.
  */
 export const useSampleStore = defineStore('sample', () => {
-  const sampleResumeList = ref<SampleResume[]>([])
-  const sampleTotalPage = ref(0)
-  const currentSamplePage = ref(1)
+  const sampleList = reactive(createPagedList<SampleResume>()) as PagedList<SampleResume>
   const currentViewSampleToken = ref('')
 
-  const isSampleListEnd = computed(() => currentSamplePage.value >= sampleTotalPage.value)
+  const sampleResumeList = computed(() => sampleList.items)
+  const isSampleListEnd = computed(() => isComplete(sampleList))
 
-  const queries = latest()
-
-  async function loadPage(page: number, search: string, tag: string, asked: Ticket): Promise<ApiResponse<SampleListAnswer> | undefined> {
-    let res: ApiResponse<SampleListAnswer>
+  /**
+   * Asks the page of `ticket`. Resolves with the answer, or with nothing when the transport
+   * failed or a newer query has been asked since.
+   */
+  async function loadPage(ticket: PageTicket): Promise<ApiResponse<SampleListAnswer> | undefined> {
+    const [search, tag] = queryOf(ticket.key)
+    let res: ApiResponse<SampleListAnswer> | undefined
     try {
-      res = (await fetchSampleList({
-        page,
-        size: SAMPLE_PAGE_SIZE,
-        order_type: 'time',
-        search: search || '',
-        tag_name: tag || '',
-      })) as ApiResponse<SampleListAnswer>
+      res = await fetchSampleList<SampleListAnswer>({ page: ticket.page, size: SAMPLE_PAGE_SIZE, order_type: 'time', search, tag_name: tag })
     } catch {
-      // the transport failed: nothing changes
-      return undefined
+      res = undefined
     }
-    if (!asked.current()) return undefined
-    if (res?.code === ResultCode.SUCCESS) {
-      SET_CURRENT_SAMPLE_PAGE(page)
-      SET_SAMPLE_RESUME_LIST(res.data?.sample_cvs ?? [])
-      SET_SAMPLE_TOTAL_PAGE(res.data?.page_count ?? 0)
-    }
-    return res
+    // The server counts pages, not samples: another follows while this one is short of the count.
+    const outcome: PageOutcome<SampleResume> =
+      res?.code === ResultCode.SUCCESS ? { ok: true, items: res.data?.sample_cvs ?? [], more: ticket.page < (res.data?.page_count ?? 0) } : { ok: false }
+    return settle(sampleList, ticket, outcome) ? res : undefined
   }
 
   /**
-   * The page `currentSamplePage` of a fresh query. Resolves with the answer, or with
-   * nothing when the transport failed or a newer query has been asked since.
+   * Page 1 of the query; with `clear` the shown samples go at once, so the gallery shows its
+   * loading state instead of the old query's samples.
    */
-  function getSampleResumeList(search?: string, tag?: string) {
-    return loadPage(currentSamplePage.value, search ?? '', tag ?? '', queries.next())
+  function getSampleResumeList(search = '', tag = '', { clear = false }: { clear?: boolean } = {}) {
+    if (clear) reset(sampleList)
+    return loadPage(startFresh(sampleList, queryKey(search, tag)))
   }
 
-  /** The next page of the current query, unless the list is at its end. */
-  async function onReachBottom(search?: string, tag?: string) {
-    if (isSampleListEnd.value) return undefined
-    return loadPage(currentSamplePage.value + 1, search ?? '', tag ?? '', queries.join())
+  /** The next page of the query shown, unless the list is at its end or a page is on its way. */
+  async function onReachBottom() {
+    const ticket = startNext(sampleList)
+    return ticket ? loadPage(ticket) : undefined
   }
 
   // Each sample carries whether the signed-in account keeps it as a favourite: the
   // list goes with the sign-in, and answers asked for before are dropped.
   onAccountReset('sample', () => {
-    queries.outdate()
-    sampleResumeList.value = []
-    sampleTotalPage.value = 0
-    currentSamplePage.value = 1
+    reset(sampleList)
     currentViewSampleToken.value = ''
   })
 
-  function SET_SAMPLE_RESUME_LIST(list: SampleResume[]) {
-    sampleResumeList.value = currentSamplePage.value === 1 ? list : [...sampleResumeList.value, ...list]
-  }
-
-  function SET_SAMPLE_TOTAL_PAGE(count: number) {
-    sampleTotalPage.value = count
-  }
-
-  function SET_CURRENT_SAMPLE_PAGE(page: number) {
-    currentSamplePage.value = page
-  }
-
-  function SET_CURRENT_VIEW_SAMPLE_TOKEN(token: string) {
-    currentViewSampleToken.value = token
-  }
-
   return {
-    sampleResumeList,
-    sampleTotalPage,
-    currentSamplePage,
+    sampleList,
     currentViewSampleToken,
+    sampleResumeList,
     isSampleListEnd,
     getSampleResumeList,
     onReachBottom,
-    SET_SAMPLE_RESUME_LIST,
-    SET_SAMPLE_TOTAL_PAGE,
-    SET_CURRENT_SAMPLE_PAGE,
-    SET_CURRENT_VIEW_SAMPLE_TOKEN,
   }
 })

@@ -102,7 +102,7 @@ describe('getPurchaseRecordData', () => {
     const store = useMemberStore()
     await store.getPurchaseRecordData()
     await store.getCouponList('终身会员')
-    store.SET_COUPON_ID(501)
+    store.couponId = 501
     useSessionStore().clearAuthorization()
     expect([store.purchaseRecordData, store.purchaseRecordFetchedAt, store.couponList, store.couponId]).toEqual([null, undefined, [], null])
   })
@@ -117,9 +117,9 @@ describe('coupons', () => {
     await store.getCouponList('校招会员')
     expect(store.couponList).toEqual([])
     await store.getCouponList('终身会员')
-    store.SET_COUPON_ID(501)
+    store.couponId = 501
     expect(store.pickerCouponItem?.name).toBe('终身会员立减券')
-    store.SET_COUPON_ID(null)
+    store.couponId = null
     expect(store.pickerCouponItem).toBeUndefined()
     const [sent] = (await h.requests()).filter((r) => r.path.endsWith('/special_offers'))
     expect(sent).toMatchObject({ path: `/cv/v3/cv_accounts/${LIN}/special_offers`, query: { coupon_plan: '羽笺会员' } })

@@ -41,26 +41,13 @@ export const useMemberStore = defineStore('member', () => {
 
   const pickerCouponItem = computed(() => couponList.value.find((coupon) => coupon.id === couponId.value))
 
-  function SET_COUPON_ID(id: Coupon['id'] | null) {
-    couponId.value = id
-  }
-
-  function SET_COUPON_LIST(list: Coupon[]) {
-    couponList.value = list
-  }
-
-  /** Replaces the held record without moving its clock (the countdown turns an ended upsell off this way). */
-  function SET_PURCHASE_RECORD_DATA(record: PurchaseRecord | null) {
-    purchaseRecordData.value = record
-  }
-
   async function getCouponList(plan: string): Promise<void> {
     const account = storedAccount()
     if (!account) return
     try {
       const res = await fetchCouponListData(account, { coupon_plan: plan })
       if (res?.code !== ResultCode.SUCCESS || storedAccount() !== account) return
-      SET_COUPON_LIST((res.data?.coupons ?? []).filter((coupon) => coupon.used !== true && coupon.is_expired !== true))
+      couponList.value = (res.data?.coupons ?? []).filter((coupon) => coupon.used !== true && coupon.is_expired !== true)
     } catch {
       // the old list stays
     }
@@ -75,7 +62,7 @@ export const useMemberStore = defineStore('member', () => {
       const res = await postCouponExchange(account, body, { silent: true })
       if (res?.code === ResultCode.SUCCESS) {
         const data = res.data ?? {}
-        if (storedAccount() === account) SET_COUPON_LIST(data.coupons ?? [])
+        if (storedAccount() === account) couponList.value = data.coupons ?? []
         if (data.code_kind === 'member' && String(data.message ?? '').includes('30000')) toast('恭喜成为羽笺简历终身会员！')
         else if (data.code_kind !== 'member' && data.code_kind !== 'count' && os === 'ios') toast(`请到 ${WEB_SITE_HOST} 使用优惠券`)
         else toast(data.message)
@@ -130,9 +117,6 @@ export const useMemberStore = defineStore('member', () => {
     purchaseRecordData,
     purchaseRecordFetchedAt,
     pickerCouponItem,
-    SET_COUPON_ID,
-    SET_COUPON_LIST,
-    SET_PURCHASE_RECORD_DATA,
     getCouponList,
     submitCouponExchange,
     getPurchaseRecordData,
