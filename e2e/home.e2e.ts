@@ -275,11 +275,12 @@ describe('the signed-in first screen before the rest', () => {
     const jwt = await journey.standIn.token(ZHOU.c_t)
     session = await journey.open({
       storage: { Authorization: jwt, isAgree: true },
-      beforeOpen: (page) =>
-        page.route('**/thumbnails/**', async (route) => {
+      beforeOpen: async (page) => {
+        await page.route('**/thumbnails/**', async (route) => {
           await released
           await route.continue().catch(() => undefined)
-        }),
+        })
+      },
     })
     await session.page.locator('.home__title').waitFor()
     return { page: session.page, release }
