@@ -251,6 +251,83 @@ describe('the app\'s own links', () => {
   })
 })
 
+describe('the signed-in first screen before the rest', () => {
+  // What draws nothing on the first screen; the list, the top banners and the tip draw there.
+  const LATER = [
+    ['GET', '/cv/v3/hidden_cvs'],
+    ['GET', '/cv/v3/favorite_sample_cvs'],
+    ['POST', '/cv/v3/auth/trusted_devices'],
+    ['GET', `/cv/v3/cv_accounts/${ZHOU.c_t}/gio_data`],
+    ['GET', '/cv/v1/mobile/story'],
+    ['GET', '/hr/v4/recommender/cvs_to_job'],
+  ] as const
+  const FIRST = [
+    ['GET', '/cv/v3/cvs'],
+    ['GET', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders'],
+  ] as const
+
+  /** Opens the signed-in home with the cards' pictures held back until `release` is called. */
+  async function openWithPicturesHeld() {
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const jwt = await journey.standIn.token(ZHOU.c_t)
+    session = await journey.open({
+      storage: { Authorization: jwt, isAgree: true },
+      beforeOpen: async (page) => {
+        await page.route('**/thumbnails/**', async (route) => {
+          await released
+          await route.continue().catch(() => undefined)
+        })
+      },
+    })
+    await session.page.locator('.home__title').waitFor()
+    return { page: session.page, release }
+  }
+
+  it('asks for the other tabs, the device, the analytics, the story and the recommendations once the cards have their pictures', async () => {
+    const { page, release } = await openWithPicturesHeld()
+    await expect.poll(() => page.locator('.resume-item').count()).toBe(2)
+    // the first screen's own loads are all out, nothing else while the pictures are on their way
+    for (const [method, path] of FIRST) await expect.poll(async () => (await logged(path, method)).length, { message: path }).toBe(1)
+    await page.waitForTimeout(1000)
+    for (const [method, path] of LATER) expect(await logged(path, method), path).toEqual([])
+
+    const releasedAt = Date.now()
+    release()
+    for (const [method, path] of LATER) {
+      await expect.poll(async () => (await logged(path, method)).length, { message: path }).toBe(1)
+      const [request] = await logged(path, method)
+      expect(request.startedAt, path).toBeGreaterThanOrEqual(releasedAt)
+    }
+    // what they answered is drawn as before
+    await text(page, '大厂内推').waitFor()
+    await expect.poll(() => page.locator('.position-card').count()).toBe(7)
+    await text(page, '回收站').tap()
+    await expect.poll(() => page.locator('.invalid-item').count()).toBe(5)
+    expect(session!.errors).toEqual([])
+  })
+
+  it('a tab opened while the pictures are on their way shows its list at once', async () => {
+    const { page } = await openWithPicturesHeld()
+    await expect.poll(() => page.locator('.resume-item').count()).toBe(2)
+    await text(page, '收藏模版').tap()
+    await expect.poll(() => page.locator('.sample-item').count()).toBe(2)
+    await text(page, '回收站').tap()
+    await expect.poll(() => page.locator('.invalid-item').count()).toBe(5)
+  })
+
+  it('pictures that never come hold the rest back a few seconds only: the device is registered and the story asked for', async () => {
+    await openWithPicturesHeld()
+    const listed = Date.now()
+    await expect.poll(async () => (await logged('/cv/v3/auth/trusted_devices', 'POST')).length, { timeout: 8000 }).toBe(1)
+    await expect.poll(async () => (await logged('/cv/v1/mobile/story')).length, { timeout: 4000 }).toBe(1)
+    const [device] = await logged('/cv/v3/auth/trusted_devices', 'POST')
+    expect(device.startedAt - listed).toBeLessThan(6000)
+  })
+})
+
 describe('the tips of the first tab', () => {
   it.each([
     [3.5 * DAY, '您的会员还有3天到期，点击续费'],

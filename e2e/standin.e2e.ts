@@ -107,8 +107,9 @@ describe('a scripted drop', () => {
 })
 
 describe('slow real answers', () => {
-  it('the signed-in home page asks for its lists together; each is the real answer, delayed', async () => {
-    const lists = ['/cv/v3/cvs', '/cv/v3/hidden_cvs', '/cv/v3/favorite_sample_cvs']
+  it('the signed-in home page asks for its first screen\'s loads together; each is the real answer, delayed', async () => {
+    // the other tabs' lists wait for the first screen: these three go out with it
+    const lists = ['/cv/v3/cvs', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders', '/cv/v3/download_coupon/fallback']
     for (const path of lists) await journey.standIn.script({ method: 'GET', path, passThrough: true, delayMs: 800 })
     const page = await openHome(true)
     await expect.poll(() => page.locator('.resume-item__name').first().textContent()).toBe(CN_EDITABLE)

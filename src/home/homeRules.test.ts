@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { homeTip, jobCompanyFacts, jobTags, mentorOrderTarget, sampleColumns, sampleIndexAt } from './homeRules'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstScreenDoor, homeTip, jobCompanyFacts, jobTags, mentorOrderTarget, sampleColumns, sampleIndexAt } from './homeRules'
 import { memberExpiryDays } from './accountDates'
 
 const NOW = '2026-12-30T09:00:00+08:00'
@@ -65,5 +65,52 @@ describe('the job card', () => {
   it('shows "-" for an empty industry or scale', () => {
     expect(jobCompanyFacts({ company_industry: '', company_scale: '1000-9999人' })).toEqual(['-', '1000-9999人'])
     expect(jobCompanyFacts({ company_industry: '游戏' })).toEqual(['游戏', '-'])
+  })
+})
+
+describe('the first screen\'s door', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const settles = async (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => {
+      done = true
+    })
+    await Promise.resolve()
+    return done
+  }
+
+  it('stays shut with no word and no count, however long', async () => {
+    vi.useFakeTimers()
+    const door = firstScreenDoor(3000)
+    vi.advanceTimersByTime(60_000)
+    expect(door.isOpen).toBe(false)
+    expect(await settles(door.opened)).toBe(false)
+  })
+
+  it('opens on the cap once counting, and a later count or word changes nothing', async () => {
+    vi.useFakeTimers()
+    const door = firstScreenDoor(3000)
+    door.countDown()
+    vi.advanceTimersByTime(2999)
+    expect(door.isOpen).toBe(false)
+    door.countDown()
+    vi.advanceTimersByTime(1)
+    expect(await settles(door.opened)).toBe(true)
+    door.open()
+    expect(door.isOpen).toBe(true)
+  })
+
+  it('opens at once on the word and leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const door = firstScreenDoor(3000)
+    door.countDown()
+    door.open()
+    expect(await settles(door.opened)).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    door.countDown()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

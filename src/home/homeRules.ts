@@ -31,6 +31,42 @@ export function mentorOrderTarget(orders: UnselectedMentorOrders): string {
   return orders.count > 1 ? ORDERS_PAGE : `${MENTOR_SUCCESS_PAGE}?token=${orders.first_order_token}`
 }
 
+// ---- the first screen ------------------------------------------------------------------
+
+/**
+ * A door the signed-in home's later loads wait behind: it opens when the page says its first
+ * screen is drawn, or after `capMs` once asked to count down, whichever comes first, and
+ * stays open. A phone on a slow network fills the few connections to the host with what it
+ * asks for first, so what draws nothing on the first screen waits until that screen is up.
+ */
+export function firstScreenDoor(capMs: number) {
+  let isOpen = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let release: () => void = () => undefined
+  const opened = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  const open = () => {
+    if (isOpen) return
+    isOpen = true
+    if (timer !== undefined) clearTimeout(timer)
+    release()
+  }
+  return {
+    opened,
+    open,
+    /** Starts the cap's count (once): a picture that never answers holds nothing back for long. */
+    countDown() {
+      if (!isOpen && timer === undefined) timer = setTimeout(open, capMs)
+    },
+    get isOpen() {
+      return isOpen
+    },
+  }
+}
+
+export type FirstScreenDoor = ReturnType<typeof firstScreenDoor>
+
 // ---- samples -------------------------------------------------------------------------------
 
 /** A sample resume as the lists hand it on; the cards read only some of its fields. */
