@@ -115,6 +115,34 @@ describe('the export sheet', () => {
     expect((await journey.standIn.requests()).map((r) => r.path)).toEqual(['/cv/v4/cvs/cv_lxy_cn_01/download_url'])
   })
 
+  it('the owner’s next file, from the tab readied after the first, prints the resume as it stands by then', async () => {
+    const jwt = await journey.standIn.token('ct_8f3a2c')
+    const printed = async () => {
+      const answer = await (await fetch(`${journey.standIn.baseUrl}/cv/v4/cvs/cv_lxy_cn_01/download_url`, { headers: { authorization: jwt } })).json()
+      expect(answer.code).toBe(1000)
+      return textOf(await readPdf(new Uint8Array(await (await fetch(answer.data.url)).arrayBuffer())))
+    }
+    expect(await printed()).toContain('林晓雨')
+    const profileUrl = `${journey.standIn.baseUrl}/cv/v3/cvs/cv_lxy_cn_01/profile`
+    const { profile } = (await (await fetch(profileUrl, { headers: { authorization: jwt } })).json()).data
+    const put = await fetch(profileUrl, {
+      method: 'PUT',
+      headers: { authorization: jwt, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...profile, username: '林晓雨改' }),
+    })
+    expect((await put.json()).code).toBe(1000)
+    const again = await printed()
+    expect(again).toContain('林晓雨改')
+    expect(radicalsIn(again)).toEqual([])
+    // the readied tab's own requests stay out of the log like the print's
+    expect((await journey.standIn.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /cv/v4/cvs/cv_lxy_cn_01/download_url',
+      'GET /cv/v3/cvs/cv_lxy_cn_01/profile',
+      'PUT /cv/v3/cvs/cv_lxy_cn_01/profile',
+      'GET /cv/v4/cvs/cv_lxy_cn_01/download_url',
+    ])
+  })
+
   it('the online-resume card reads the privacy settings, opens the resume online, turns on discovery and closes; the click is reported', async () => {
     const page = await openFormat(CHEN, CHEN_CV)
     await page.locator('.format-page__more-activities').tap()

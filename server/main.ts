@@ -1,4 +1,5 @@
 import { buildServer } from './app'
+import { readInstalledFonts } from './pdfText'
 import { HOST, LOG_REQUESTS, PORT, STATIC_DIR, TEST_CONTROL, openAddresses } from './settings'
 
 const app = await buildServer({ testControl: TEST_CONTROL, staticDir: STATIC_DIR, logRequests: LOG_REQUESTS })
@@ -6,6 +7,8 @@ await app.listen({ host: HOST, port: PORT })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : PORT
 console.log(`羽笺简历 stand-in listening on ${openAddresses(HOST, port).join('  ')}`)
+// the exports' text is mended against the installed fonts: their list is read now, not in the first export
+readInstalledFonts()
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -73,21 +73,30 @@ function sharedGlyphs(face: KitFont): InstalledFont {
   return { ideographOf }
 }
 
-/** The installed font of a PostScript name, opened the first time it is asked for. */
-function installedFont(postscriptName: string): InstalledFont | null {
+/**
+ * Lists the installed fonts by PostScript name, once per process: reading every font file takes
+ * a few hundred milliseconds, which the server spends at its start rather than in its first export.
+ */
+export function readInstalledFonts(): Map<string, () => InstalledFont> {
   if (!installed) {
-    installed = new Map()
+    const found = new Map<string, () => InstalledFont>()
     for (const file of FONT_DIRS.flatMap((dir) => fontFiles(dir))) {
       try {
         facesOf(file).forEach((face, index) => {
-          if (!installed!.has(face.postscriptName)) installed!.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+          if (!found.has(face.postscriptName)) found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
         })
       } catch {
         // not a font fontkit reads
       }
     }
+    installed = found
   }
-  const open = installed.get(postscriptName)
+  return installed
+}
+
+/** The installed font of a PostScript name, opened the first time it is asked for. */
+function installedFont(postscriptName: string): InstalledFont | null {
+  const open = readInstalledFonts().get(postscriptName)
   if (!open) return null
   let font = opened.get(postscriptName)
   if (!font) opened.set(postscriptName, (font = open()))

@@ -10,7 +10,11 @@ import { restoreIdeographs } from './pdfText'
  * starts at the first file and is kept, and so is a browser context for each of the last few
  * owners and sizes (an owner's next file skips making one, and finds the app's files in its
  * cache); every file opens the page afresh in a tab of its own, signed in as the resume's owner
- * with nothing else stored.
+ * with nothing else stored. After a file, the context readies its next tab: the app started,
+ * signed in as the same owner, on an address that draws no page, so the owner's next file only
+ * routes it to the format page of its resume instead of opening a tab and starting the app. That
+ * tab prints one file and is closed like any other; one whose sign-in no longer matches the
+ * owner's is closed unused.
  *
  * The page's own requests carry a mark (a header with a value only this process knows): the
  * stand-in keeps them out of its request log and its scripted answers, refuses their writes,
@@ -56,6 +60,9 @@ export interface Renderer {
 }
 
 const FORMAT_ROUTE = '/career-assistant/pages/resume-format/index'
+// No page of the app: a tab readied ahead starts the app here, which draws nothing and asks only
+// what every start asks (the account), until it is routed to the format page.
+const WAITING_ROUTE = '/render-waiting'
 // The phone the export is asked from: the page paginates at its width as the person saw it.
 const PHONE = { width: 390, height: 844 }
 const RENDER_TIMEOUT_MS = 30_000
@@ -96,14 +103,49 @@ const NO_BROWSER = '导出服务暂不可用：本机没有可用的 chromium'
 const NO_APP = '导出服务暂不可用：本机的服务没有应用的页面（先运行 npm run build）'
 export const FILE_NOT_MADE = '简历文件生成失败，请稍后重试'
 
-/** The account a sign-in token names (the stand-in signed it), for keeping that owner's context. */
-function ownerOf(jwt: string): string {
+/** The user a sign-in token names (the stand-in signed it), or null for a token it cannot read. */
+function userOf(jwt: string): { c_t?: unknown; t?: unknown } | null {
   try {
-    const payload = JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString('utf8')) as { User?: { c_t?: unknown } }
-    return typeof payload.User?.c_t === 'string' ? payload.User.c_t : jwt
+    const payload = JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString('utf8')) as { User?: { c_t?: unknown; t?: unknown } }
+    return payload.User ?? null
   } catch {
-    return jwt
+    return null
   }
+}
+
+/** The account a sign-in token names, for keeping that owner's context. */
+function ownerOf(jwt: string): string {
+  const c_t = userOf(jwt)?.c_t
+  return typeof c_t === 'string' ? c_t : jwt
+}
+
+/**
+ * What a readied tab is signed in as: the account and its sign-in generation. A token signed
+ * later for the same sign-in reads the same; one after the account signed in anew does not.
+ */
+function signInOf(jwt: string): string {
+  const user = userOf(jwt)
+  return user ? JSON.stringify([user.c_t, user.t]) : jwt
+}
+
+/** The owner's sign-in alone, as a new browser would hold it: set in a tab before the app starts. */
+async function signIn(page: Page, jwt: string) {
+  await page.addInitScript((values: Record<string, string>) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, uniStorage({ Authorization: jwt, privacyAgree: 1 }))
+}
+
+/** A tab of a context readied for the owner's next file: null where it could not be made. */
+interface ReadyTab {
+  signIn: string
+  page: Promise<Page | null>
+}
+
+interface KeptContext {
+  browser: Browser
+  context: Promise<BrowserContext>
+  ready?: ReadyTab
 }
 
 function queue(size: number) {
@@ -132,7 +174,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
   let closed = false
   const inTurn = queue(PARALLEL)
   // by owner and device scale; the most recently used last
-  const contexts = new Map<string, { browser: Browser; context: Promise<BrowserContext> }>()
+  const contexts = new Map<string, KeptContext>()
 
   function startedBrowser(): Promise<Browser> {
     if (sharedBrowser) return sharedBrowser()
@@ -154,14 +196,14 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
   }
 
   /** The kept context of an owner at a device scale, made when there is none (or its browser went). */
-  async function contextFor(owner: string, scale: number): Promise<BrowserContext> {
+  async function contextFor(owner: string, scale: number): Promise<KeptContext> {
     const key = `${owner} ${scale}`
     const current = await startedBrowser()
     const kept = contexts.get(key)
     contexts.delete(key)
     if (kept && kept.browser === current && current.isConnected()) {
       contexts.set(key, kept)
-      return kept.context
+      return kept
     }
     const base = origin()
     const context = (async () => {
@@ -182,7 +224,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       made.setDefaultTimeout(RENDER_TIMEOUT_MS)
       return made
     })()
-    const entry = { browser: current, context }
+    const entry: KeptContext = { browser: current, context }
     contexts.set(key, entry)
     context.catch(() => contexts.get(key) === entry && contexts.delete(key))
     for (const [oldKey, old] of contexts) {
@@ -190,25 +232,65 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       contexts.delete(oldKey)
       void old.context.then((made) => made.close()).catch(() => undefined)
     }
-    return context
+    return entry
+  }
+
+  /**
+   * Readies the context's next tab, once the last one has been taken: the app started on the
+   * waiting address, signed in with `jwt`. Runs beside the file just made, never in its way.
+   */
+  function readyNextTab(kept: KeptContext, jwt: string) {
+    if (closed || kept.ready) return
+    const page = (async () => {
+      const made = await (await kept.context).newPage()
+      try {
+        await signIn(made, jwt)
+        const opened = await made.goto(`${origin()}/#${WAITING_ROUTE}`, { waitUntil: 'load' })
+        if (!opened?.ok()) throw new Error('the app is not served')
+        // the app has launched once its router has mounted the (empty) page of the address
+        await made.waitForFunction(() => !!document.querySelector('uni-app'))
+        return made
+      } catch (error) {
+        await made.close().catch(() => undefined)
+        throw error
+      }
+    })().catch(() => null)
+    kept.ready = { signIn: signInOf(jwt), page }
+  }
+
+  /** The context's readied tab when it is signed in as `jwt`'s sign-in; a stale one is closed. */
+  async function takeReadyTab(kept: KeptContext, jwt: string): Promise<Page | null> {
+    const ready = kept.ready
+    kept.ready = undefined
+    if (!ready) return null
+    const page = await ready.page
+    if (!page || page.isClosed()) return null
+    if (ready.signIn === signInOf(jwt)) return page
+    await page.close().catch(() => undefined)
+    return null
   }
 
   /** Opens the format page of the target, printed-to-be, and waits until its pages have settled. */
   async function withFormatPage<T>(target: RenderTarget, scale: number, use: (page: Page, pages: number) => Promise<T>): Promise<T> {
     if (closed) throw new RenderError(FILE_NOT_MADE)
     const base = origin()
-    let page: Page | undefined
+    const address = `${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`
+    let kept: KeptContext | undefined
+    let page: Page | null = null
     try {
-      page = await (await contextFor(ownerOf(target.jwt), scale)).newPage()
-      // the tab starts with the owner's sign-in alone, as a new browser would
-      await page.addInitScript((values: Record<string, string>) => {
-        localStorage.clear()
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-      }, uniStorage({ Authorization: target.jwt, privacyAgree: 1 }))
-      // what the page shows is waited for below: the load of every picture need not come first
-      const opened = await page.goto(`${base}/#${FORMAT_ROUTE}?token=${encodeURIComponent(target.token)}`, { waitUntil: 'commit' })
-      // a stand-in that serves no build has no page to print: said at once, not after the wait
-      if (!opened?.ok()) throw new RenderError(NO_APP)
+      kept = await contextFor(ownerOf(target.jwt), scale)
+      page = await takeReadyTab(kept, target.jwt)
+      if (page) {
+        // the app's router takes the new address as it takes any change of it
+        await page.evaluate((hash) => (location.hash = hash), `#${address}`)
+      } else {
+        page = await (await kept.context).newPage()
+        await signIn(page, target.jwt)
+        // what the page shows is waited for below: the load of every picture need not come first
+        const opened = await page.goto(`${base}/#${address}`, { waitUntil: 'commit' })
+        // a stand-in that serves no build has no page to print: said at once, not after the wait
+        if (!opened?.ok()) throw new RenderError(NO_APP)
+      }
       const ready = await page.evaluate<number | 'blocked'>(READY_CHECK)
       if (ready === 'blocked' || ready === 0) throw new RenderError(FILE_NOT_MADE)
       const pages = ready
@@ -217,7 +299,9 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       if (error instanceof RenderError) throw error
       throw new RenderError(FILE_NOT_MADE, error)
     } finally {
-      await page?.close().catch(() => undefined)
+      // the file goes out while its tab closes and the next one gets ready
+      void page?.close().catch(() => undefined)
+      if (kept) readyNextTab(kept, target.jwt)
     }
   }
 
@@ -250,6 +334,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     async close() {
       closed = true
       const kept = [...contexts.values()]
+      await Promise.all(kept.map((entry) => entry.ready?.page.then((page) => page?.close()).catch(() => undefined)))
       contexts.clear()
       await Promise.all(kept.map((entry) => entry.context.then((made) => made.close()).catch(() => undefined)))
       const started = browser
