@@ -1,6 +1,7 @@
 import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import { ResultCode } from '../resultCode'
 import { fetchResumeList, fetchSampleList } from './firstLoad'
+import { fetchEditorInfo } from './resumeRecord'
 import type {
   CheckCvPayload,
   CheckResult,
@@ -23,8 +24,7 @@ type Query = Record<string, unknown>
 
 export { fetchSampleList }
 
-export const fetchEditorInfo = (token: string) =>
-  apiRequest<ResumeEditorInfo>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'GET' })
+export { fetchEditorInfo }
 
 /** One proposed part of a resume name: the chip's label, the text it adds, the key sent back. */
 export interface NamePartOption {

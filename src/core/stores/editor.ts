@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { serverMessageOf } from '../loadFailure'
+import { takeEarlyResume } from '../launch/earlyResume'
 import { ResultCode, type ApiResponse } from '../resultCode'
 import {
   fetchEditorInfo,
@@ -186,7 +187,7 @@ export const useEditorStore = defineStore('editor', () => {
 
   async function getEditorInfo(token: string) {
     const started = generation
-    const res = await fetchEditorInfo(token)
+    const res = await (takeEarlyResume(token) ?? fetchEditorInfo(token))
     applyEditorInfo(res, () => generation === started)
     return res
   }
@@ -279,7 +280,7 @@ export const useEditorStore = defineStore('editor', () => {
     const previousToken = loadedToken()
     // The record is taken in and its sections asked for in one step: a pause between them
     // would let the page draw the record first, and the sections' requests wait for it.
-    const res = await fetchEditorInfo(token)
+    const res = await (takeEarlyResume(token) ?? fetchEditorInfo(token))
     applyEditorInfo(res, () => generation === run)
     if (res?.code !== ResultCode.SUCCESS) throw new ResumeLoadError(res)
     if (generation !== run) return
