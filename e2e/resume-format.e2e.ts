@@ -79,6 +79,19 @@ describe('opening the format page', () => {
     expect(await pageBoxes(page).count()).toBe(1)
   })
 
+  it('asks for the coupon count once on opening, and again on coming back from another page', async () => {
+    const fallbacks = async () => (await journey.standIn.requestsTo('GET', '/cv/v3/download_coupon/fallback')).length
+    const page = await openFormat(formatRoute(ONE_PAGE))
+    await scaled(page)
+    await page.waitForTimeout(500)
+    expect(await fallbacks()).toBe(1)
+    await page.getByText('更多模版').tap()
+    await page.waitForURL(/resume-templates\/index/)
+    await page.goBack()
+    await page.waitForURL(/resume-format\/index/)
+    await expect.poll(fallbacks).toBe(2)
+  })
+
   it('signed out, the login page replaces it', async () => {
     const page = await openFormat(formatRoute(ONE_PAGE), null)
     await page.waitForURL(/auth-pkg\/pages\/login\/login/)

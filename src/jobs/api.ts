@@ -1,4 +1,5 @@
 import { apiRequest, apiUrl } from '@/core/request'
+import { fetchJobIntentions } from './earlyIntentions'
 import type { RecommendedJobsBody } from './filterRules'
 import type { JobIntentionBody } from './intentionRules'
 import type {
@@ -9,7 +10,6 @@ import type {
   CompanyRecruitRecord,
   JobCard,
   JobDetailRecord,
-  JobIntention,
   JobList,
   JobRelatedInfo,
   RankListCompany,
@@ -18,8 +18,7 @@ import type {
 
 /** The jobs subsystem's server calls; each resolves the envelope, callers test the code. */
 
-export const fetchJobIntentions = (query: { platform: 'pc' }) =>
-  apiRequest<JobIntention>({ url: apiUrl('/cv/v4/jobs/intentions'), method: 'GET', data: query })
+export { fetchJobIntentions }
 
 export const saveJobIntention = (body: JobIntentionBody) =>
   apiRequest({ url: apiUrl('/cv/v4/jobs/intentions'), method: 'PUT', data: body })

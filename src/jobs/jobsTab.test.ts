@@ -11,6 +11,7 @@ const shows: (() => void)[] = []
 vi.mock('@dcloudio/uni-app', () => ({ onShow: (fn: () => void) => shows.push(fn) }))
 
 import JobsTab from '@/pages/jobs/index.vue'
+import { askIntentionsEarly, takeEarlyIntentions } from './earlyIntentions'
 
 const INTENTIONS = { profession_ids: ['110203', '110401'], professions: ['数据分析师', '产品经理'] }
 const job = (intention: string, n: number) => ({ token: `${intention}-${n}`, job_post: `${intention} 职位 ${n}` })
@@ -74,6 +75,29 @@ describe('the jobs tab’s showings', () => {
       [1, '110203'],
     ])
     wrapper.unmount()
+  })
+
+  it('takes the intention the launch asked for on its first showing, and asks afresh on the next', async () => {
+    const intentionRequests = () => phone.fake.requests.filter((r) => r.url.includes('/cv/v4/jobs/intentions')).length
+    askIntentionsEarly('pages/jobs/index', useSessionStore().isLogin)
+    expect(intentionRequests()).toBe(1)
+    const wrapper = mount(JobsTab, { global: { stubs: uniComponentStubs } })
+    await show()
+    expect(intentionRequests()).toBe(1)
+    expect(recommenderBodies().map((b) => b.profession_ids[0])).toEqual(['110203'])
+    expect(titles(wrapper)).toHaveLength(10)
+    await show()
+    expect(intentionRequests()).toBe(2)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['another page', 'pages/personal/index', true],
+    ['signed out', 'pages/jobs/index', false],
+  ])('asks nothing at launch for %s', (_case, path, signedIn) => {
+    askIntentionsEarly(path, signedIn)
+    expect(phone.fake.requests).toHaveLength(0)
+    expect(takeEarlyIntentions()).toBeUndefined()
   })
 
   it('signed in, says "添加求职意向" only once the intentions answered with none', async () => {

@@ -1,12 +1,21 @@
 import { apiRequest, apiUrl, type RequestOptions } from '../request'
 import { ResultCode } from '../resultCode'
 import { fetchResumeList, fetchSampleList } from './firstLoad'
+import {
+  fetchEditorInfo,
+  fetchEducationList,
+  fetchExtraData,
+  fetchModuleExperienceList,
+  fetchOpusList,
+  fetchOrganizationList,
+  fetchProfileInfo,
+  fetchWorkList,
+} from './resumeRecord'
 import type {
   CheckCvPayload,
   CheckResult,
   ExtraItem,
   ExtraKind,
-  ModuleExperience,
   ResumeEditorInfo,
   ResumeProfile,
   ExperienceEntry,
@@ -19,12 +28,9 @@ import type {
  * callers test the answer's code.
  */
 
-type Query = Record<string, unknown>
-
 export { fetchSampleList }
 
-export const fetchEditorInfo = (token: string) =>
-  apiRequest<ResumeEditorInfo>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'GET' })
+export { fetchEditorInfo, fetchProfileInfo, fetchEducationList, fetchWorkList, fetchOrganizationList, fetchOpusList, fetchModuleExperienceList, fetchExtraData }
 
 /** One proposed part of a resume name: the chip's label, the text it adds, the key sent back. */
 export interface NamePartOption {
@@ -52,9 +58,6 @@ export const copyResumeResult = (token: string) =>
 export const updateResume = (token: string, body: object) =>
   apiRequest<Partial<ResumeEditorInfo>>({ url: apiUrl(`/cv/v3/cvs/${token}`), method: 'PUT', data: body })
 
-export const fetchProfileInfo = (token: string, query: { cv_kind?: string | null }) =>
-  apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'GET', data: query })
-
 /** Codes a caller handles itself, so the request function does not toast them. */
 type ProfileCallOptions = Pick<RequestOptions, 'ignoreErrorCodes'>
 
@@ -63,12 +66,6 @@ export const createProfile = (token: string, body: object, options: ProfileCallO
 
 export const updateResumeProfile = (token: string, body: object, options: ProfileCallOptions = {}) =>
   apiRequest<{ profile: ResumeProfile }>({ url: apiUrl(`/cv/v3/cvs/${token}/profile`), method: 'PUT', data: body, ...options })
-
-export const fetchEducationList = (query: Query) =>
-  apiRequest<{ edus: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/edus'), method: 'GET', data: query })
-
-export const fetchWorkList = (query: Query) =>
-  apiRequest<{ works: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/works'), method: 'GET', data: query })
 
 /** The four lists of entries a resume holds outside its module sections. */
 export type BaseType = 'edus' | 'works' | 'orgs' | 'opus'
@@ -79,15 +76,6 @@ export const createBaseEntry = (type: BaseType, body: object) =>
 
 export const createWork = (body: object) => createBaseEntry('works', body)
 
-export const fetchOrganizationList = (query: Query) =>
-  apiRequest<{ orgs: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/orgs'), method: 'GET', data: query })
-
-export const fetchOpusList = (query: Query) =>
-  apiRequest<{ opus: ExperienceEntry[] }>({ url: apiUrl('/cv/v3/opus'), method: 'GET', data: query })
-
-export const fetchModuleExperienceList = (id: number | string, query: Query) =>
-  apiRequest<ModuleExperience>({ url: apiUrl(`/cv/v3/custom_sections/${id}/infos`), method: 'GET', data: query })
-
 export const createCustomSection = (body: { category: string | null; section_title: string; lang: string; cv_token: string }) =>
   apiRequest<{ custom_section?: { id: Id; title?: string } }>({ url: apiUrl('/cv/v3/custom_sections'), method: 'POST', data: body })
 
@@ -95,9 +83,6 @@ export type SectionInfo = ExperienceEntry & { custom_section_id?: Id }
 
 export const createSectionInfo = (sectionId: Id, body: object) =>
   apiRequest<{ info?: SectionInfo }>({ url: apiUrl(`/cv/v3/custom_sections/${sectionId}/infos`), method: 'POST', data: body })
-
-export const fetchExtraData = (query: Query) =>
-  apiRequest<{ others?: Partial<Record<ExtraKind, ExtraItem>> }>({ url: apiUrl('/cv/v3/extra'), method: 'GET', data: query })
 
 /** New extras blocks, one per kind given, whatever ids the blocks carry. */
 export const createExtras = (body: object) =>

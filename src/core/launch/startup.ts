@@ -25,6 +25,7 @@ import {
 } from './consent'
 import { permissionExplanation } from './permissionTexts'
 import { askIosReviewStatus } from './iosReview'
+import { askResumeEarly } from './earlyResume'
 import type { AppGlobalData } from './globalData'
 
 export const PRIVACY_ROUTE = 'pages/iosPrivacy/iosPrivacy'
@@ -190,6 +191,7 @@ export async function runLaunch(options?: LaunchOptions | null, globalData?: App
   void openPrivacyGate(osName, String(launch.path ?? '').replace(/^\//, ''))
   listenForPermissionRequests(runtimeOsName(osName))
   if (globalData) globalData.gio = () => {}
+  askResumeEarly(launch.path, launch.query, useSessionStore().isLogin)
   warmUpStores()
 
   await waitForNetwork()

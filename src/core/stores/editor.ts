@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { serverMessageOf } from '../loadFailure'
+import { takeEarlyResume } from '../launch/earlyResume'
 import { ResultCode, type ApiResponse } from '../resultCode'
 import {
   fetchEditorInfo,
@@ -22,10 +23,10 @@ import {
   isPresentId,
   isReadOnlyKind,
   moduleExperienceKey,
-  presentExtraIds,
   resumeLang,
   withDefaultExtrasPosition,
 } from '../resume/rules'
+import { recordLoads } from '../resume/recordLoads'
 import type {
   BaseSectionType,
   CheckCvPayload,
@@ -186,13 +187,13 @@ export const useEditorStore = defineStore('editor', () => {
 
   async function getEditorInfo(token: string) {
     const started = generation
-    const res = await fetchEditorInfo(token)
+    const res = await (takeEarlyResume(token)?.record ?? fetchEditorInfo(token))
     applyEditorInfo(res, () => generation === started)
     return res
   }
 
-  async function loadProfile(token: string, guard: Guard) {
-    const res = await fetchProfileInfo(token, { cv_kind: editor.value.basic_info?.kind ?? '' })
+  async function loadProfile(token: string, guard: Guard, asked?: Promise<unknown>) {
+    const res = (await (asked ?? fetchProfileInfo(token, { cv_kind: editor.value.basic_info?.kind ?? '' }))) as Awaited<ReturnType<typeof fetchProfileInfo>>
     if (res?.code === ResultCode.SUCCESS && guard()) profile.value = normalizeProfile(res.data?.profile ?? {})
     return res
   }
@@ -202,10 +203,10 @@ export const useEditorStore = defineStore('editor', () => {
   }
 
   /** Resolves with the answer, or the transport's error; never rejects. */
-  async function loadBaseList(type: string, params: Params, guard: Guard): Promise<unknown> {
+  async function loadBaseList(type: string, params: Params, guard: Guard, asked?: Promise<unknown>): Promise<unknown> {
     if (!isBaseSectionType(type)) return undefined
     try {
-      const res = (await baseListLoaders[type]({ ...params, lang: loadedLang() })) as ApiResponse<Record<string, ExperienceEntry[]>>
+      const res = (await (asked ?? baseListLoaders[type]({ ...params, lang: loadedLang() }))) as ApiResponse<Record<string, ExperienceEntry[]>>
       if (res?.code === ResultCode.SUCCESS && guard()) baseExperience.value[type] = res.data?.[type] ?? []
       return res
     } catch (error) {
@@ -219,9 +220,9 @@ export const useEditorStore = defineStore('editor', () => {
   }
 
   /** Resolves with the answer, or the transport's error; never rejects. */
-  async function loadModuleList(id: Id, params: Params, type: string, guard: Guard): Promise<unknown> {
+  async function loadModuleList(id: Id, params: Params, type: string, guard: Guard, asked?: Promise<unknown>): Promise<unknown> {
     try {
-      const res = await fetchModuleExperienceList(id, { ...params, lang: loadedLang() })
+      const res = (await (asked ?? fetchModuleExperienceList(id, { ...params, lang: loadedLang() }))) as Awaited<ReturnType<typeof fetchModuleExperienceList>>
       if (res?.code === ResultCode.SUCCESS && guard()) moduleExperience.value[moduleExperienceKey(type, id)] = res.data
       return res
     } catch (error) {
@@ -234,8 +235,8 @@ export const useEditorStore = defineStore('editor', () => {
     return loadModuleList(id, params, type, sameResume())
   }
 
-  async function loadExtras(query: Params, guard: Guard) {
-    const res = await fetchExtraData(query)
+  async function loadExtras(query: Params, guard: Guard, asked?: Promise<unknown>) {
+    const res = (await (asked ?? fetchExtraData(query))) as Awaited<ReturnType<typeof fetchExtraData>>
     const others = res?.data?.others
     if (res?.code === ResultCode.SUCCESS && others && guard()) {
       for (const [kind, item] of Object.entries(others)) extraData.value[kind as ExtraKind] = item as ExtraItem
@@ -279,7 +280,8 @@ export const useEditorStore = defineStore('editor', () => {
     const previousToken = loadedToken()
     // The record is taken in and its sections asked for in one step: a pause between them
     // would let the page draw the record first, and the sections' requests wait for it.
-    const res = await fetchEditorInfo(token)
+    const early = takeEarlyResume(token)
+    const res = await (early?.record ?? fetchEditorInfo(token))
     applyEditorInfo(res, () => generation === run)
     if (res?.code !== ResultCode.SUCCESS) throw new ResumeLoadError(res)
     if (generation !== run) return
@@ -295,22 +297,13 @@ export const useEditorStore = defineStore('editor', () => {
     const loads: Promise<[string, unknown]>[] = []
     const load = (part: string, run: Promise<unknown>) =>
       loads.push(run.then((outcome) => [part, outcome], (error: unknown) => [part, error]))
-    if (!isTemplateOrSample.value) load('profile', loadProfile(token, guard))
-
-    const submodule = editor.value.submodule_info
-    const lang = loadedLang()
-    for (const position of submodule.sections_position ?? []) {
-      const ids = submodule[`${position.type}_ids`]
-      if (isPresentId(position.id) && position.info_ids?.length) {
-        load(
-          moduleExperienceKey(position.type, position.id),
-          loadModuleList(position.id, { lang, info_ids: position.info_ids.join(','), only_desc: false }, position.type, guard),
-        )
-      } else if (position.type === 'extras') {
-        load('extras', loadExtras(presentExtraIds(submodule), guard))
-      } else if (isBaseSectionType(position.type) && Array.isArray(ids) && ids.length > 0) {
-        load(position.type, loadBaseList(position.type, { lang, ids: ids.join(',') }, guard))
-      }
+    // the parts the launch asked for already (a link that opened this resume), each taken once
+    for (const part of recordLoads(editor.value, token)) {
+      const answer = early?.parts.get(JSON.stringify(part))
+      if (part.kind === 'profile') load(part.part, loadProfile(token, guard, answer))
+      else if (part.kind === 'module') load(part.part, loadModuleList(part.id, part.query, part.type, guard, answer))
+      else if (part.kind === 'extras') load(part.part, loadExtras(part.query, guard, answer))
+      else load(part.part, loadBaseList(part.type, part.query, guard, answer))
     }
     const failed = (await Promise.all(loads)).filter(([, outcome]) => (outcome as ApiResponse | undefined)?.code !== ResultCode.SUCCESS)
     if (failed.length === 0 || !guard()) return
