@@ -1,8 +1,9 @@
+import { MEMBER_BUY_PAGE } from '@/core/routes'
 import type { MemberRights } from '@/core/api/serverApi'
 import { isUnlimitedCount } from '@/core/rights'
 
 /** The purchase page as the personal tab opens it. */
-export const MEMBER_BUY_FROM_PERSONAL = '/pages/member-buy/index?pay_source=other'
+export const MEMBER_BUY_FROM_PERSONAL = `${MEMBER_BUY_PAGE}?pay_source=other`
 
 export type MemberType = 'user' | 'membership' | 'forever'
 

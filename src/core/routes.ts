@@ -9,6 +9,11 @@ export const HOME_PAGE = '/pages/cvIndex/cvIndex'
 export const JOBS_PAGE = '/pages/jobs/index'
 /** The service tab, where the mentor services are sold. */
 export const SERVICE_TAB_PAGE = '/pages/service/index'
+export const PERSONAL_PAGE = '/pages/personal/index'
+/** The page a launch without a route opens, and the one a shared card points at. */
+export const LAUNCH_PAGE = '/pages/index/index'
+/** The page that opens shared links. */
+export const SHARE_REDIRECT_PAGE = '/auth-pkg/pages/share-redirect/index'
 /** The privacy consent the launch asks for before anything else. */
 export const PRIVACY_CONSENT_PAGE = '/pages/iosPrivacy/iosPrivacy'
 
@@ -22,12 +27,17 @@ export const PRIVACY_PAGE = '/pages/privacy/privacy'
 // ---- resumes -------------------------------------------------------------------------------------
 export const EDITOR_PAGE = '/pages/editor/index'
 export const RICH_TEXT_PAGE = '/pages/editor-rich-text/index'
+export const PROFILE_PAGE = '/pages/editor-profile/index'
+export const EXTRAS_PAGE = '/pages/editor-extras/index'
+export const MODULES_PAGE = '/pages/editor-modules/index'
+export const CHECK_LIST_PAGE = '/pages/check-list/index'
 export const RESUME_LIST_PAGE = '/career-assistant/pages/resume-list/index'
 export const FORMAT_PAGE = '/career-assistant/pages/resume-format/index'
 export const TEMPLATES_PAGE = '/career-assistant/pages/resume-templates/index'
 export const EXPORT_EMAIL_PAGE = '/career-assistant/pages/export-email/index'
 export const SAMPLE_DETAIL_PAGE = '/career-assistant/pages/sample-detail/index'
-export const STORY_CREATE_PAGE = '/onboarding-pkg/pages/story/index?entry=create'
+export const STORY_PAGE = '/onboarding-pkg/pages/story/index'
+export const STORY_CREATE_PAGE = `${STORY_PAGE}?entry=create`
 export const ONBOARDING_PREVIEW_PAGE = '/onboarding-pkg/pages/preview/index'
 export const AI_ONBOARDING_PAGE = '/career-assistant/pages/ai-resume/onboarding'
 export const IMPORT_RESUME_PAGE = '/career-assistant/pages/import-resume/index'
@@ -46,6 +56,7 @@ export const COMPANY_DETAIL_PAGE = '/career-assistant/pages/company-detail/index
 export const COMPANY_RANK_LIST_PAGE = '/career-assistant/pages/company-rank-list/index'
 
 // ---- membership and orders -----------------------------------------------------------------------
+export const MEMBER_BUY_PAGE = '/pages/member-buy/index'
 export const COUPON_PAGE = '/pages/coupon/index'
 export const ORDERS_PAGE = '/pages/orders/index'
 export const MEMBER_ORDER_DETAIL_PAGE = '/pages/member-order-detail/index'

@@ -1,3 +1,4 @@
+import { PROFILE_PAGE, EXTRAS_PAGE, RICH_TEXT_PAGE } from '@/core/routes'
 import type { CheckQuestion, CheckResult, Id } from '@/core/resume/types'
 
 /**
@@ -170,10 +171,10 @@ export function sectionHasFindings(type: string, findings: SectionFindings, entr
 
 /** The page that edits what a card's findings are about. */
 export function checkEditTarget(type: string, sectionId: Id | null | undefined, entryId: unknown): string {
-  if (type === 'basic_info') return '/pages/editor-profile/index'
-  if (type === 'extras') return '/pages/editor-extras/index'
+  if (type === 'basic_info') return PROFILE_PAGE
+  if (type === 'extras') return EXTRAS_PAGE
   const section = sectionId === null || sectionId === undefined ? '' : String(sectionId)
-  return `/pages/editor-rich-text/index?type=${type}&custom_section_id=${section}&id=${entryId ?? ''}`
+  return `${RICH_TEXT_PAGE}?type=${type}&custom_section_id=${section}&id=${entryId ?? ''}`
 }
 
 /** The findings of one extras item, by its id. */

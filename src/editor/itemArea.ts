@@ -1,3 +1,4 @@
+import { PROFILE_PAGE, EXTRAS_PAGE } from '@/core/routes'
 import { extrasDisplayOrder } from '@/core/resume/rules'
 import type { ExtraItem, ResumeSubmoduleInfo } from '@/core/resume/types'
 import { formatDate } from '@/core/utils/date'
@@ -74,8 +75,8 @@ export function withResumeToken(url: string, token: string | null | undefined): 
 
 /** The page a card opens. */
 export function itemAreaTarget(type: string, info: Info): string {
-  if (type === 'basic_info') return '/pages/editor-profile/index'
-  if (type === 'extras') return '/pages/editor-extras/index'
+  if (type === 'basic_info') return PROFILE_PAGE
+  if (type === 'extras') return EXTRAS_PAGE
   const section = info.custom_section_id === null || info.custom_section_id === undefined ? '' : text(info.custom_section_id)
   const page = type === 'skill_list' || type === 'personal_summary' ? 'editor-rich-text' : 'editor-experience'
   return `/pages/${page}/index?type=${type}&id=${text(info.id)}&custom_section_id=${section}`

@@ -13,7 +13,6 @@ export type StorySku = 'vip_life' | 'vip_life_upgrade' | 'mentor_write' | 'mento
 export type StoryIllustration = 'cycle' | 'unlimit' | 'offer' | 'aivs' | 'mentor' | 'deep'
 
 /** The story page; the launcher and the create entries open it. */
-export const STORY_PAGE_PATH = '/onboarding-pkg/pages/story/index'
 
 /** The only content version this client speaks. */
 export const STORY_VERSION = 5

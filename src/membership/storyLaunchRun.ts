@@ -8,7 +8,8 @@ import { useDeviceStore } from '@/core/stores/device'
 import { useUserStore } from '@/core/stores/user'
 import { trackEvent } from '@/core/analytics'
 import { fetchMobileStory, STORY_PLATFORM } from './api'
-import { isValidStoryDelivery, normalizeStoryResponse, STORY_PAGE_PATH } from './story'
+import { STORY_PAGE } from '@/core/routes'
+import { isValidStoryDelivery, normalizeStoryResponse } from './story'
 import { flushPendingStoryEvents } from './storyEvents'
 import type { StoryLaunch } from './useStoryLaunch'
 
@@ -48,7 +49,7 @@ export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunc
     takeLaunchEligible()
     state.presented = true
     logStoryLaunch('打开新注册引导')
-    const result = await safeNavigateTo({ url: `${STORY_PAGE_PATH}?entry=registration` })
+    const result = await safeNavigateTo({ url: `${STORY_PAGE}?entry=registration` })
     if (result.ok) return
     // Undone, so that a later run tries again.
     registrationGuideShownAccounts.delete(c_t)
@@ -124,7 +125,7 @@ export async function runStoryLaunch({ state, marks, ready, cancel }: StoryLaunc
     state.presented = true
     trackStoryRequest('ok', true)
     logStoryLaunch('打开开屏页面')
-    const result = await safeNavigateTo({ url: STORY_PAGE_PATH })
+    const result = await safeNavigateTo({ url: STORY_PAGE })
     if (result.ok) {
       logStoryLaunch('开屏页面跳转成功')
     } else {

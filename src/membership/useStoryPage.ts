@@ -1,4 +1,4 @@
-import { AI_ONBOARDING_PAGE, HOME_PAGE, IMPORT_RESUME_PAGE } from '@/core/routes'
+import { AI_ONBOARDING_PAGE, HOME_PAGE, IMPORT_RESUME_PAGE, STORY_CREATE_PAGE } from '@/core/routes'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { pendingStoryContext } from '@/core/launch/launchOptions'
@@ -24,7 +24,6 @@ import {
   readStoryHistory,
   recordStoryDisplayed,
   recordStoryLeft,
-  STORY_PAGE_PATH,
   StoryPreviewKey,
   storyEntryChoice,
   type StoryAckEvent,
@@ -288,7 +287,7 @@ export function useStoryPage() {
    * relaunches home over the login page. The login waits for the next task, after that show.
    */
   async function signInForGuide() {
-    KeyValueStorage.set(StorageKey.TO_PATH, encodeURIComponent(`${STORY_PAGE_PATH}?entry=create`))
+    KeyValueStorage.set(StorageKey.TO_PATH, encodeURIComponent(STORY_CREATE_PAGE))
     await new Promise((resolve) => setTimeout(resolve, 0))
     if (marks.finished) return
     await session.login()

@@ -1,5 +1,6 @@
 import { safeNavigateTo, safeRedirectTo } from '../platformCall'
-import { isTabPage, openCampaignPage, SHARE_REDIRECT_PATH } from '../utils/navigation'
+import { SHARE_REDIRECT_PAGE } from '../routes'
+import { isTabPage, openCampaignPage } from '../utils/navigation'
 
 const MEMBER_BUY_PAGE = '/member-buy/index'
 
@@ -15,7 +16,7 @@ function absolute(path: string): string {
  */
 export function openBannerLink(link: string | null | undefined): void {
   if (!link) return
-  if (link.startsWith(`${SHARE_REDIRECT_PATH}?`)) {
+  if (link.startsWith(`${SHARE_REDIRECT_PAGE}?`)) {
     void safeNavigateTo({ url: link })
     return
   }
@@ -25,7 +26,7 @@ export function openBannerLink(link: string | null | undefined): void {
   } catch {
     return
   }
-  if (decoded.startsWith(`${SHARE_REDIRECT_PATH}?`)) {
+  if (decoded.startsWith(`${SHARE_REDIRECT_PAGE}?`)) {
     void safeNavigateTo({ url: decoded })
     return
   }

@@ -5,9 +5,6 @@ import { forceHttps } from './url'
 /** The four tab pages. The app draws its own tab bar, so it reaches them by redirect. */
 export const TAB_PAGES = ['pages/cvIndex/cvIndex', 'pages/service/index', 'pages/personal/index', 'pages/jobs/index'] as const
 
-/** The page that opens shared links. */
-export const SHARE_REDIRECT_PATH = '/auth-pkg/pages/share-redirect/index'
-
 /** A path that contains one of the tab pages is a tab page. */
 export function isTabPage(path: string): boolean {
   return TAB_PAGES.some((tab) => path.includes(tab))

@@ -1,5 +1,6 @@
 import { buildQueryString } from '../query'
-import { SHARE_REDIRECT_PATH, TAB_PAGES } from './navigation'
+import { SHARE_REDIRECT_PAGE } from '../routes'
+import { TAB_PAGES } from './navigation'
 import { safeDecode } from './safeDecode'
 
 /**
@@ -68,7 +69,7 @@ export function resolvePageLink(link: unknown): ShareTarget {
 
   let page = path.startsWith('/') ? path : `/${path}`
   const route = page.split('?')[0]
-  if (!PAGE_PATH.test(route) || route === SHARE_REDIRECT_PATH) throw new Error(MALFORMED_LINK)
+  if (!PAGE_PATH.test(route) || route === SHARE_REDIRECT_PAGE) throw new Error(MALFORMED_LINK)
   if (query) page += `${page.includes('?') ? '&' : '?'}${query}`
   const tab = (TAB_PAGES as readonly string[]).includes(route.slice(1))
   if (tab && page.includes('?')) throw new Error(TAB_LINK_WITH_QUERY)
@@ -81,5 +82,5 @@ export function buildSharedLinkPath(link: unknown, title = '', picture = ''): st
   const query: Record<string, string> = { url: encodeURIComponent(target.link) }
   if (title) query.title = encodeURIComponent(title)
   if (picture) query.imageUrl = encodeURIComponent(picture)
-  return `${SHARE_REDIRECT_PATH}${buildQueryString(query)}`
+  return `${SHARE_REDIRECT_PAGE}${buildQueryString(query)}`
 }
