@@ -147,6 +147,18 @@ describe('the privacy gate and the splash screen', () => {
     expect(splashUp()).toBe(false)
   })
 
+  it('a consent page that cannot open for seconds, while a slow first page moves, still opens once it can', async () => {
+    await boot({ systemInfo: IOS })
+    const refuse = (o: { fail?: (e: unknown) => void }) => o.fail?.({ errMsg: 'navigateTo:fail' })
+    for (let i = 0; i < 6; i += 1) fake.uni.navigateTo.mockImplementationOnce(refuse)
+    consentPageLives()
+    void startup.runLaunch({ path: '' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+  })
+
   it('launched before any page exists, asks for the consent page once the first page has shown, after what that page asked for', async () => {
     await boot({ systemInfo: IOS })
     fake.pages.length = 0

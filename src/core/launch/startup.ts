@@ -75,8 +75,12 @@ function firstPageShown(): Promise<void> {
 
 let consentRetries = 0
 let consentOpenings = 0
-/** how many times a consent page that could not open is tried again */
-const CONSENT_RETRIES = 3
+/**
+ * The waits before each new try of a consent page that could not open. A busy phone can
+ * take seconds over the first page's own redirect, and tries on the next task alone would
+ * all fail inside it.
+ */
+const CONSENT_RETRY_WAITS_MS = [0, 50, 100, 200, 400, 800, 1600]
 /** how long an opened consent page may take to load before it counts as lost */
 const CONSENT_ARRIVAL_MS = 1000
 
@@ -103,9 +107,10 @@ async function openConsentPage(): Promise<boolean> {
   }
   setConsentPageComing(false)
   // Most often the page's own navigation was still under way: try once it has ended.
-  if (consentRetries < CONSENT_RETRIES) {
+  if (consentRetries < CONSENT_RETRY_WAITS_MS.length) {
+    const wait = CONSENT_RETRY_WAITS_MS[consentRetries]
     consentRetries += 1
-    setTimeout(keepConsentOnScreen, 0)
+    setTimeout(keepConsentOnScreen, wait)
   }
   return false
 }
