@@ -132,6 +132,18 @@ describe('EditorInput', () => {
     await nextTick()
     expect((field.find('input').element as HTMLInputElement).value).toBe('新')
   })
+
+  // A screen reader reads the field by the title above it; with no title there is nothing to point at.
+  it.each([
+    ['text', 'input'],
+    ['textarea', 'textarea'],
+  ] as const)('a %s field is named by its own title, not another field’s', (type, tag) => {
+    const fields = ['姓名', '邮箱'].map((title) => mount(EditorInput, { props: { title, type }, global, attachTo: document.body }))
+    const names = fields.map((field) => document.getElementById(field.find(tag).attributes('aria-labelledby') ?? '')?.textContent)
+    expect(names).toEqual(['姓名', '邮箱'])
+    const untitled = mount(EditorInput, { props: { type }, global })
+    expect(untitled.find(tag).attributes('aria-labelledby')).toBeUndefined()
+  })
 })
 
 /** Overlays draw 100 ms after they are asked to show. */

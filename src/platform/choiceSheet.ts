@@ -8,7 +8,7 @@
 const STYLE = {
   mask: 'position:fixed;inset:0;z-index:10001;background:rgba(0,0,0,.4);display:flex;flex-direction:column;justify-content:flex-end',
   panel: 'background:#f5f6f8;border-radius:12px 12px 0 0;overflow:hidden;font-size:16px;text-align:center;color:#1d2129;padding-bottom:env(safe-area-inset-bottom)',
-  title: 'padding:14px 16px;font-size:13px;color:#86909c;background:#fff;border-bottom:1px solid #f2f3f5',
+  title: 'padding:14px 16px;font-size:13px;color:#666f7c;background:#fff;border-bottom:1px solid #f2f3f5',
   option: 'padding:15px 16px;background:#fff;border-bottom:1px solid #f2f3f5;cursor:pointer',
   cancel: 'margin-top:8px;padding:15px 16px;background:#fff;cursor:pointer',
 }

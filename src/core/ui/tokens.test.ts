@@ -49,3 +49,30 @@ describe('colour and radius tokens', () => {
   })
 })
 
+
+/** The contrast ratio of two #rrggbb colours, as the web's accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+describe('text colours', () => {
+  it('the contrast of a known pair is the guidelines’ figure', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5)
+    expect(contrast('#86909c', '#ffffff')).toBeCloseTo(3.24, 2)
+  })
+
+  // Placeholders are left out: a hint may be fainter than the text it stands for.
+  it.each(['--color-text', '--color-text-secondary', '--color-text-muted'])('%s reads at 4.5:1 on white, the page and the grey fills', (name) => {
+    const tokens = rootTokens()
+    const backgrounds = { white: '#ffffff', ...Object.fromEntries(['--color-bg', '--color-fill', '--color-fill-light'].map((bg) => [bg, tokens.get(bg)!])) }
+    const low = Object.entries(backgrounds)
+      .map(([bg, hex]) => ({ bg, ratio: Math.round(contrast(tokens.get(name)!, hex) * 100) / 100 }))
+      .filter(({ ratio }) => ratio < 4.5)
+    expect(low).toEqual([])
+  })
+})

@@ -12,7 +12,7 @@ export const chatClassStyles: Readonly<Record<string, string>> = Object.freeze({
   'AIagent-chat-h3': `color: ${ACCENT}; font-size: 16px; font-weight: 500; margin: 8px 0 4px`,
   'AIagent-chat-p': 'font-size: 14px; color: #4e5969; line-height: 1.75; margin: 4px 0',
   'AIagent-chat-strong': 'font-weight: 600; color: #000; font-size: 14px',
-  'AIagent-chat-quote': 'font-style: italic; color: #86909c; margin: 8px 0; padding-left: 10px; border-left: 2px solid #e5e6eb',
+  'AIagent-chat-quote': 'font-style: italic; color: #666f7c; margin: 8px 0; padding-left: 10px; border-left: 2px solid #e5e6eb',
   'AIagent-chat-hr': 'border: none; border-top: 1px solid #e5e6eb; margin: 16px 0',
   'AIagent-chat-ul': 'padding-left: 20px; margin: 4px 0',
   'AIagent-chat-li': 'list-style-type: disc; color: #4e5969; line-height: 1.75; font-size: 14px',
