@@ -56,6 +56,8 @@ describe('npm start', () => {
         cwd: ROOT,
         env: { ...process.env, PORT: String(port), STANDIN_SKIP_BUILD: '1', HTTP2: '', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
+        // its own process group, so that a failed case ends the start script and the server too
+        detached: true,
       })
       const exited = new Promise<void>((done) => npm.once('exit', () => done()))
       let out = ''
@@ -85,7 +87,7 @@ describe('npm start', () => {
         // ajv's strict mode names each schema it objects to before the server listens
         expect(out).not.toMatch(/strict mode/)
       } finally {
-        if (npm.exitCode === null) npm.kill('SIGKILL')
+        if (npm.exitCode === null) process.kill(-npm.pid!, 'SIGKILL')
       }
     },
     45_000,
