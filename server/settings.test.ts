@@ -18,6 +18,7 @@ describe('where the stand-in listens', () => {
     const { HOST, openAddresses } = await settingsWith({ HOST: undefined })
     expect(HOST).toBe('127.0.0.1')
     expect(openAddresses(HOST, 8080)).toEqual(['http://127.0.0.1:8080'])
+    expect(openAddresses(HOST, 8443, 'https')).toEqual(['https://127.0.0.1:8443'])
   })
 
   it('HOST=0.0.0.0 answers on the loopback and on every outside address of the machine', async () => {

@@ -18,6 +18,11 @@ export const HOST = process.env.HOST || '127.0.0.1'
 
 export const TEST_CONTROL = process.env.STANDIN_TEST === '1'
 
+// HTTP2=1 serves HTTP/2 over TLS (HTTP/1.1 still accepted), with a certificate for 127.0.0.1
+// made at start: a browser opens at most six HTTP/1.1 connections to one host, so only over
+// HTTP/2 do the AI mentor's eight module streams run all at once.
+export const HTTP2 = process.env.HTTP2 === '1'
+
 // Fastify's own per-request log lines on stdout, for debugging a run.
 export const LOG_REQUESTS = process.env.STANDIN_LOG_REQUESTS === '1'
 
@@ -26,11 +31,11 @@ export const STATIC_DIR = path.resolve(repoRoot, process.env.STATIC_DIR || 'dist
 export const FIXTURES_DIR = path.join(repoRoot, 'server', 'fixtures')
 
 /** The addresses to open the app at when the server listens on `host`: every outside IPv4 one for all addresses. */
-export function openAddresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
+export function openAddresses(host: string, port: number, scheme: 'http' | 'https' = 'http'): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`]
   const outside = Object.values(networkInterfaces())
     .flat()
     .filter((info) => info !== undefined && info.family === 'IPv4' && !info.internal)
-    .map((info) => `http://${info!.address}:${port}`)
-  return [`http://127.0.0.1:${port}`, ...outside]
+    .map((info) => `${scheme}://${info!.address}:${port}`)
+  return [`${scheme}://127.0.0.1:${port}`, ...outside]
 }
