@@ -232,6 +232,23 @@ describe('the one-page fitting', () => {
     expect(await sheet(page).locator('.font-style__number--on').textContent()).toBe('18')
   })
 
+  it('at font size 14 no line spacing fits: each tap says “内容过多”, the switch stays off and “保存” has nothing to send', async () => {
+    const page = await openFormat(ONE_AND_A_BIT, WANG)
+    await expect.poll(() => page.locator('.one-page-container').count()).toBe(2)
+    await openSheet(page, 'style')
+    for (let tap = 0; tap < 2; tap += 1) {
+      await sheet(page).locator('.font-style__one-page').tap()
+      await waitForToast(page, '内容过多，无法调整到一页纸')
+      await page.locator('uni-toast:visible').waitFor({ state: 'hidden' })
+      expect(await sheet(page).locator('.font-style__one-page.font-style__category--on').count()).toBe(0)
+    }
+    await expect.poll(() => page.locator('.one-page-container').count()).toBe(2)
+    await category(page, '行距')
+    expect(await sheet(page).locator('.font-style__number--on').textContent()).toBe('18')
+    await closeSheet(page, '保存')
+    expect(await formatPuts(ONE_AND_A_BIT)).toEqual([])
+  })
+
   it.each([
     [SHORT, '内容过少，无法调整到一页纸'],
     [LONG, '内容过多，无法调整到一页纸'],

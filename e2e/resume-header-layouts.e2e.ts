@@ -6,7 +6,7 @@ import { PNG } from 'pngjs'
 import type { AppSession } from './harness'
 import { useJourney } from './journey'
 
-// Each header layout of 林晓雨's resume (ct_8f3a2c) at a phone's width, compared with the
+// Each header layout of 林晓雨's resume (ct_8f3a2c, text colour #333333) at a phone's width, compared with the
 // screenshot that was looked at and kept as its reference. UPDATE_REFERENCES=1 writes new
 // references; a layout without one fails, having written it for a person to look at.
 
@@ -19,7 +19,11 @@ const TOLERANCE = 0.002
 
 type Json = Record<string, unknown>
 
-const LAYOUTS: [string, Json][] = [
+/** The head module colour of the teal presets. */
+const TEAL = '#167b86'
+
+/** A layout's name, its format fields and any profile fields (the attribute style). */
+const LAYOUTS: [string, Json, Json?][] = [
   ['standard-left', { head_module_format: 'basic', head_format: 'left' }],
   ['standard-center', { head_module_format: 'basic', head_format: 'center' }],
   ['standard-right', { head_module_format: 'basic', head_format: 'right' }],
@@ -27,10 +31,11 @@ const LAYOUTS: [string, Json][] = [
   ['business', { head_module_format: 'business', head_format: 'center' }],
   ['line', { head_module_format: 'line', head_format: 'left' }],
   ['compactness', { head_module_format: 'compactness', head_format: 'left' }],
-  ['work', { head_module_format: 'work', head_format: 'left', profile_color: '#ffffff' }],
-  ['neatly', { head_module_format: 'neatly', head_format: 'center', profile_color: '#ffffff' }],
+  // the three bands in the presets' teal under the stored dark text colour: drawn light
+  ['work', { head_module_format: 'work', head_format: 'left', head_module_color: TEAL }, { show_attr_name: 2 }],
+  ['neatly', { head_module_format: 'neatly', head_format: 'center', head_module_color: TEAL }],
   ['circle', { head_module_format: 'circle', head_format: 'center' }],
-  ['card', { head_module_format: 'card', head_format: 'left', profile_color: '#ffffff' }],
+  ['card', { head_module_format: 'card', head_format: 'left', head_module_color: TEAL }, { show_attr_name: 5 }],
   ['column', { head_module_format: 'column', head_format: 'left' }],
   ['top-neat', { head_module_format: 'basic', head_format: 'left', top_format: 'neat' }],
   ['highlight-left', { head_module_format: 'highlight', head_format: 'left', profile_color: '#ffffff' }],
@@ -55,7 +60,7 @@ async function stored(path: string): Promise<Json> {
 }
 
 /** The top of the first page with this format; the birthday is shown as a date, which does not age. */
-async function screenshot(format: Json): Promise<Buffer> {
+async function screenshot(format: Json, profileFields: Json = {}): Promise<Buffer> {
   const record = await stored(`/cv/v3/cvs/${TOKEN}`)
   await journey.standIn.script({
     method: 'GET',
@@ -68,7 +73,7 @@ async function screenshot(format: Json): Promise<Buffer> {
     method: 'GET',
     path: `/cv/v3/cvs/${TOKEN}/profile`,
     times: 10,
-    data: { profile: { ...profile, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } } } },
+    data: { profile: { ...profile, ...profileFields, format_pref: { age_birthday: { chosen: 'birthday', date_format: 'yyyy_d' } } } },
   })
   session = await journey.open({ storage: { Authorization: await journey.standIn.token(LIN) }, route, viewport: { width: 390, height: 844 } })
   const page = session.page
@@ -97,8 +102,8 @@ function differingShare(actual: Buffer, reference: Buffer): number {
 }
 
 describe('header layouts at 390 px look as their references', () => {
-  it.each(LAYOUTS)('%s', async (name, format) => {
-    const shot = await screenshot(format)
+  it.each(LAYOUTS)('%s', async (name, format, profileFields) => {
+    const shot = await screenshot(format, profileFields)
     const file = resolve(REFERENCES, `${name}.png`)
     if (process.env.UPDATE_REFERENCES === '1' || !existsSync(file)) {
       mkdirSync(REFERENCES, { recursive: true })

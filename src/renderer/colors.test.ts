@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDiagonalGradient, cssColor, getSecondGlowColor, hexToHSL, hslToHex, toRgba } from './colors'
+import { contrastRatio, createDiagonalGradient, cssColor, getSecondGlowColor, hexToHSL, hslToHex, textColorOnBand, toRgba } from './colors'
 
 describe('glow colour', () => {
   it.each([
@@ -76,5 +76,37 @@ describe('toRgba', () => {
 
   it.each(['red', '#12345', 'rgb(1, 2)', '', 'url(/x.png)'])('refuses %j', (colour) => {
     expect(() => toRgba(colour)).toThrow(`Unsupported color format: ${colour}`)
+  })
+})
+
+describe('text on a coloured band', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#fff', 'rgb(0, 0, 0)', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#ffffff', '#ffffff', 1],
+    ['hsl(0, 0%, 100%)', '#000', 21],
+  ])('%s against %s: contrast %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
+  })
+
+  it.each([
+    // dark bands: text that does not read turns light
+    ['dark grey on dark teal', '#333333', '#0f766e', '#ffffff'],
+    ['black on the presets\' teal', '#000000', '#167b86', '#ffffff'],
+    ['dark grey on blue', '#333333', '#2f5597', '#ffffff'],
+    ['no colour set (drawn black) on teal', undefined, '#167b86', '#ffffff'],
+    ['mid grey on deep red', '#888888', '#af032e', '#ffffff'],
+    // readable text keeps its own colour
+    ['white on teal', '#ffffff', '#167b86', '#ffffff'],
+    ['light yellow on navy', '#ffe08a', '#1f3864', '#ffe08a'],
+    // light bands keep the dark text
+    ['dark grey on light green', '#333333', '#6db557', '#333333'],
+    ['black on white', '#000000', '#ffffff', '#000000'],
+    // nothing to judge by
+    ['no band', '#333333', undefined, '#333333'],
+    ['a band in a colour word', '#333333', 'navy', '#333333'],
+  ])('%s', (_case, text, band, drawn) => {
+    expect(textColorOnBand(text, band)).toBe(drawn)
   })
 })

@@ -157,3 +157,53 @@ export function toRgba(color: string, alpha = 0.1): Rgba {
   const [r, g, b] = rgb
   return { r, g, b, css: `rgba(${r}, ${g}, ${b}, ${alpha})` }
 }
+
+// ---- contrast of text on a coloured band -------------------------------------------------
+
+/** Red, green and blue (0 to 255) of a colour `readColor` reads; undefined otherwise. */
+function rgbOf(color: string): [number, number, number] | undefined {
+  const read = readColor(String(color ?? '').trim())
+  if (!read) return undefined
+  if (read.kind === 'rgb') return [read.r, read.g, read.b]
+  const hex = hslToHex(read.h, read.s / 100, read.l / 100)
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as [number, number, number]
+}
+
+/** Relative luminance (0 for black to 1 for white) of a readable colour, as contrast is measured. */
+export function relativeLuminance(color: string): number | undefined {
+  const rgb = rgbOf(color)
+  if (!rgb) return undefined
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** Contrast ratio of two readable colours, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number | undefined {
+  const la = relativeLuminance(a)
+  const lb = relativeLuminance(b)
+  if (la === undefined || lb === undefined) return undefined
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05)
+}
+
+/** The light text drawn on a dark band, and the least contrast that small text is read at. */
+export const LIGHT_TEXT = '#ffffff'
+const READABLE_CONTRAST = 4.5
+
+/**
+ * The colour of text laid on a band: the text's own colour (black when none is set, as the page
+ * draws it) while it reads on the band; light when the band is dark (white stands out from it
+ * more than black) and the text's own colour does not. A band or text that cannot be read as a
+ * colour keeps the text's colour.
+ */
+export function textColorOnBand(text: string | undefined, band: string | undefined): string | undefined {
+  if (!band) return text
+  const onLight = contrastRatio(LIGHT_TEXT, band)
+  const onBlack = contrastRatio('#000000', band)
+  if (onLight === undefined || onBlack === undefined || onLight < onBlack) return text
+  const own = contrastRatio(text || '#000000', band)
+  if (own === undefined || own >= READABLE_CONTRAST) return text
+  return LIGHT_TEXT
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { ResumeProfile } from '@/core/resume/types'
+import type { ResumeFormatInfo, ResumeProfile } from '@/core/resume/types'
 import {
+  headerBandColor,
   attributeLines,
   attrStyleOf,
   attrStyleParts,
@@ -171,5 +172,22 @@ describe('the side column', () => {
       { key: 'wechat', label: 'WeChat：', value: 'lxy_2003' },
     ])
     expect(sideModuleEntries(intentionModule, lin, 'cn')).toEqual([{ key: 'exp_job', label: '期望职位：', value: '产品经理' }])
+  })
+})
+
+describe('the band behind the standard header', () => {
+  const teal = { head_module_color: '#167b86', top_line_color: '#2f5597' }
+  it.each([
+    ['work', { ...teal, head_module_format: 'work' }, '#167b86'],
+    ['neatly', { ...teal, head_module_format: 'neatly' }, '#167b86'],
+    ['card', { ...teal, head_module_format: 'card' }, '#167b86'],
+    ['the block top', { ...teal, head_module_format: 'basic', top_format: 'block' }, '#167b86'],
+    ['work without a head colour takes the top line colour', { head_module_color: '', top_line_color: '#2f5597', head_module_format: 'work' }, '#2f5597'],
+    ['basic: text on the page', { ...teal, head_module_format: 'basic' }, undefined],
+    ['circle: the disc is not behind all the text', { ...teal, head_module_format: 'circle' }, undefined],
+    ['a side column with the block top draws no standard header', { ...teal, head_module_format: 'left_block', top_format: 'block' }, undefined],
+    ['work with a colour that is no colour', { head_module_color: 'url(x)', top_line_color: '', head_module_format: 'work' }, undefined],
+  ])('%s', (_case, format, band) => {
+    expect(headerBandColor(format as ResumeFormatInfo)).toBe(band)
   })
 })

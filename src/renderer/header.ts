@@ -1,4 +1,5 @@
 import type { ResumeFormatInfo, ResumeProfile } from '@/core/resume/types'
+import { cssColor } from './colors'
 import { ageBirthday, birthdayTypeValue, hasProfile } from './resumeView'
 
 /**
@@ -105,6 +106,18 @@ export function headerLayoutOf(format: ResumeFormatInfo | undefined): HeaderLayo
   if (head === 'highlight') return 'highlight'
   if (head === 'clear') return 'clear'
   return 'standard'
+}
+
+/**
+ * The colour of the band the standard header's text lies on: the full-width background of
+ * "work", "neatly" and the block top, and the card (judged by its gradient's full end), in the
+ * head module colour or else the top line colour; undefined where the text lies on the page.
+ */
+export function headerBandColor(format: ResumeFormatInfo | undefined): string | undefined {
+  if (headerLayoutOf(format) !== 'standard') return undefined
+  const head = format?.head_module_format
+  if (head !== 'work' && head !== 'neatly' && head !== 'card' && format?.top_format !== 'block') return undefined
+  return cssColor(format?.head_module_color) || cssColor(format?.top_line_color)
 }
 
 /** The side of the side column: right for "professional", left otherwise. */

@@ -9,6 +9,7 @@ import {
   contentWindowMm,
   fitOnePage,
   fitVerdict,
+  onePageOutcome,
   mmToPx,
   pageMargins,
   pageOffset,
@@ -247,6 +248,25 @@ describe('one-page fitting', () => {
       line_spacing: 16,
     })
     expect(fake.visited).toEqual([17, 16])
+  })
+})
+
+describe('what the one-page switch says', () => {
+  // a resume measured against a window of 1000 whose trials fit from a line spacing on down
+  const walk = (cvHeight: number, fitsBelow: number) =>
+    fitOnePage(
+      { cvHeight, pageHeight: 1000, lineSpacing: 18, fontSize: 14 },
+      { trial: async (v) => v <= fitsBelow, setLineHeight: () => undefined },
+    )
+
+  it.each([
+    ['a little over a page that fits at 16', 1200, 16, { toast: '已调整为一页纸', lineSpacing: 16 }],
+    ['over a page that no line spacing down to the font size fits', 1200, 13, { toast: '内容过多，无法调整到一页纸' }],
+    ['already one page, widened to the largest fit', 800, 24, { toast: '已调整为一页纸', lineSpacing: 24 }],
+    ['far too short', 300, 28, { toast: '内容过少，无法调整到一页纸' }],
+    ['far too long', 2500, 28, { toast: '内容过多，无法调整到一页纸' }],
+  ])('%s', async (_case, cvHeight, fitsBelow, outcome) => {
+    expect(onePageOutcome(await walk(cvHeight, fitsBelow))).toEqual(outcome)
   })
 })
 

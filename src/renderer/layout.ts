@@ -293,6 +293,24 @@ export async function fitOnePage(input: FitInput, steps: FitSteps): Promise<OneP
   return result === undefined ? undefined : { status: 'success', line_spacing: result }
 }
 
+/** What the one-page switch shows for a fitting's result, and the line spacing it takes when one fitted. */
+export interface OnePageOutcome {
+  toast: string
+  /** the fitted line spacing: the switch turns on; absent, it stays off */
+  lineSpacing?: number
+}
+
+/**
+ * The switch's answer to a fitting. A walk that found no line spacing making one page is told
+ * as too much content, as the too-long verdict is: the tap must never pass in silence, and the
+ * switch stays off so the next tap fits again.
+ */
+export function onePageOutcome(result: OnePageResult): OnePageOutcome {
+  if (typeof result === 'object' && result?.status === 'success') return { toast: '已调整为一页纸', lineSpacing: result.line_spacing }
+  if (result === 'contentTooShort') return { toast: '内容过少，无法调整到一页纸' }
+  return { toast: '内容过多，无法调整到一页纸' }
+}
+
 /** Whether the measured resume fits one content window (strictly). */
 export const fitsOnePage = (cvHeight: number, pageHeight: number) => cvHeight < pageHeight
 

@@ -5,7 +5,7 @@ import type { ResumeEditorInfo, ResumeFormatInfo, ResumeProfile } from '@/core/r
 import { useEditorStore } from '@/core/stores/editor'
 import { deepClone, deepDiff } from '@/core/utils/data'
 import type { useEditorModules } from '@/editor'
-import type { OnePageResult } from './layout'
+import { onePageOutcome, type OnePageResult } from './layout'
 
 type Answer = ApiResponse<unknown> | null
 type EditorModules = ReturnType<typeof useEditorModules>
@@ -97,16 +97,17 @@ export function useFormatSheets({ profile, resumeInfo, editing, preview, flushDr
     // the fitting measures the pages: they first take a pick still waiting for its frame
     flushDrawn()
     await nextTick()
-    const result = await preview.value?.onePage()
-    if (typeof result === 'object' && result?.status === 'success') {
-      mergeFormat({ line_spacing: result.line_spacing })
-      void safeShowToast({ title: '已调整为一页纸', icon: 'none' })
+    const renderer = preview.value
+    if (!renderer) return
+    const result = await renderer.onePage()
+    // a preview taken away meanwhile (the page closing) fitted nothing and has nothing to say
+    if (preview.value !== renderer) return
+    const outcome = onePageOutcome(result)
+    if (outcome.lineSpacing !== undefined) {
+      mergeFormat({ line_spacing: outcome.lineSpacing })
       cancelOnePage.value = true
-    } else if (result === 'contentTooShort') {
-      void safeShowToast({ title: '内容过少，无法调整到一页纸', icon: 'none' })
-    } else if (result === 'contentTooLong') {
-      void safeShowToast({ title: '内容过多，无法调整到一页纸', icon: 'none' })
     }
+    void safeShowToast({ title: outcome.toast, icon: 'none' })
   }
 
   return { cancelOnePage, mergeProfile, mergeFormat, restoreSnapshot, saveFormatChanges, toggleOnePage }
