@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { typeText, type AppSession, type LoggedRequest } from './harness'
 import { useJourney } from './journey'
 
@@ -266,8 +267,8 @@ describe('the signed-in first screen before the rest', () => {
     ['GET', '/cv/v3/orders/mentor_orders/not_selected_mentor_orders'],
   ] as const
 
-  /** Opens the signed-in home with the cards' pictures held back until `release` is called. */
-  async function openWithPicturesHeld() {
+  /** Opens the signed-in home (or another page) with the cards' pictures held back until `release` is called. */
+  async function openWithPicturesHeld(route?: string) {
     let release: () => void = () => undefined
     const released = new Promise<void>((resolve) => {
       release = resolve
@@ -275,16 +276,56 @@ describe('the signed-in first screen before the rest', () => {
     const jwt = await journey.standIn.token(ZHOU.c_t)
     session = await journey.open({
       storage: { Authorization: jwt, isAgree: true },
+      route,
       beforeOpen: async (page) => {
-        await page.route('**/thumbnails/**', async (route) => {
+        await page.route('**/thumbnails/**', async (held) => {
           await released
-          await route.continue().catch(() => undefined)
+          await held.continue().catch(() => undefined)
         })
       },
     })
-    await session.page.locator('.home__title').waitFor()
+    if (!route) await session.page.locator('.home__title').waitFor()
     return { page: session.page, release }
   }
+
+  /**
+   * The share of the thumbnail slot's top third, inside its border, that differs from the
+   * slot's commonest colour: a blank slot is one flat colour. The top third holds the name and
+   * the first heading, above the "开通会员可用" badge a locked card lays over its middle.
+   */
+  async function drawnShare(thumb: Locator): Promise<number> {
+    const box = (await thumb.boundingBox())!
+    const shot = PNG.sync.read(
+      await thumb.page().screenshot({ clip: { x: box.x + 3, y: box.y + 3, width: box.width - 6, height: box.height / 3 }, animations: 'disabled', scale: 'css' }),
+    )
+    const counts = new Map<number, number>()
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const colour = shot.data.readUInt32BE(i)
+      counts.set(colour, (counts.get(colour) ?? 0) + 1)
+    }
+    return 1 - Math.max(...counts.values()) / (shot.width * shot.height)
+  }
+
+  it.each([
+    ['home', undefined, 2],
+    ['the resume list', '/career-assistant/pages/resume-list/index', 3],
+  ])('on %s a card whose printed picture is on its way draws a page outline, then the picture once it arrives', async (_, route, cards) => {
+    const { page, release } = await openWithPicturesHeld(route)
+    await expect.poll(() => page.locator('.resume-item').count()).toBe(cards)
+    const thumbs = await page.locator('.resume-item__thumb').all()
+    for (const thumb of thumbs) {
+      expect(await thumb.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0)
+      expect(await drawnShare(thumb)).toBeGreaterThan(0.05)
+    }
+    release()
+    for (const thumb of thumbs) {
+      await expect.poll(() => thumb.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      // the outline is gone: what the slot shows is the picture alone
+      await expect.poll(() => thumb.evaluate((node) => getComputedStyle(node, '::before').content)).toBe('none')
+      expect(await drawnShare(thumb)).toBeGreaterThan(0.05)
+    }
+    expect(session!.errors).toEqual([])
+  })
 
   it('asks for the other tabs, the device, the analytics, the story and the recommendations once the cards have their pictures', async () => {
     const { page, release } = await openWithPicturesHeld()

@@ -1,10 +1,14 @@
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { useJourney } from './journey'
+import { expectLikeReference } from './references'
 
 // "我的": the membership card of a free, a basic and a lifetime member, the banner, sharing the
 // app, and a failed user-info load that offers a retry instead of a bare background.
+// The banner is also compared with the screenshot that was looked at and kept as its reference;
+// UPDATE_REFERENCES=1 writes new references, and a width without one fails, having written it.
 
 const journey = useJourney()
 const sessions: AppSession[] = []
@@ -19,9 +23,10 @@ afterEach(() => {
   for (const session of sessions.splice(0)) expect(session.errors.filter((error) => !expected.some((pattern) => pattern.test(error)))).toEqual([])
 })
 
-async function open(c_t: string, options: { share?: string } = {}): Promise<Page> {
+async function open(c_t: string, options: { share?: string; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const session = await journey.open({
     route: '/pages/personal/index',
+    viewport: options.viewport,
     storage: { Authorization: await journey.standIn.token(c_t) },
     beforeOpen: options.share
       ? async (page) => {
@@ -119,5 +124,30 @@ describe('the tab', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(await page.evaluate(() => window.innerWidth))
     const box = await page.locator('.user-header__name').boundingBox()
     expect(box!.x + box!.width).toBeLessThanOrEqual(await page.evaluate(() => window.innerWidth))
+  })
+})
+
+describe('the banner', () => {
+  const REFERENCES = resolve(import.meta.dirname, 'references/personal-banner')
+  // The stand-in's banner is a wide picture (690 × 160) with its title at the left edge: a slot
+  // of the line's nominal 154 × 80 that fills by cropping cut the title in half.
+  it.each([360, 390])('at %i px shows its whole picture, as wide as the line shows, and looks as its reference', async (width) => {
+    const page = await open(LIN, { viewport: { width, height: 844 } })
+    const slot = page.locator('.horizontal-banner__picture').first()
+    const img = slot.locator('img')
+    await img.waitFor()
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+    const natural = await img.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight)
+    // the slot takes the picture's ratio, so nothing of it is cropped, and stays on screen
+    await expect.poll(async () => ((b) => b.width / b.height)((await slot.boundingBox())!)).toBeCloseTo(natural, 1)
+    const box = (await slot.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    // as wide as the cards above and below it
+    const card = (await page.locator('.member-center').boundingBox())!
+    expect(Math.abs(box.width - card.width)).toBeLessThanOrEqual(2)
+
+    const shot = await page.screenshot({ clip: { x: 0, y: box.y - 8, width, height: box.height + 16 }, animations: 'disabled', scale: 'css' })
+    expectLikeReference(shot, resolve(REFERENCES, `banner-${width}.png`))
   })
 })

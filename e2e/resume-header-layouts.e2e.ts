@@ -1,10 +1,8 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import pixelmatch from 'pixelmatch'
-import { PNG } from 'pngjs'
 import type { AppSession } from './harness'
 import { useJourney } from './journey'
+import { expectLikeReference } from './references'
 
 // Each header layout of 林晓雨's resume (ct_8f3a2c, text colour #333333) at a phone's width, compared with the
 // screenshot that was looked at and kept as its reference. UPDATE_REFERENCES=1 writes new
@@ -14,8 +12,6 @@ const LIN = 'ct_8f3a2c'
 const TOKEN = 'cv_lxy_cn_01'
 const route = `/career-assistant/pages/resume-format/index?token=${TOKEN}`
 const REFERENCES = resolve(import.meta.dirname, 'references/header-layouts')
-/** Share of pixels that may differ (anti-aliasing of text and scaled pictures). */
-const TOLERANCE = 0.002
 
 type Json = Record<string, unknown>
 
@@ -93,25 +89,8 @@ async function screenshot(format: Json, profileFields: Json = {}): Promise<Buffe
   return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: Math.round(box.height * 0.45) }, animations: 'disabled', scale: 'css' })
 }
 
-function differingShare(actual: Buffer, reference: Buffer): number {
-  const a = PNG.sync.read(actual)
-  const b = PNG.sync.read(reference)
-  if (a.width !== b.width || a.height !== b.height) return 1
-  const diff = pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0.1 })
-  return diff / (a.width * a.height)
-}
-
 describe('header layouts at 390 px look as their references', () => {
   it.each(LAYOUTS)('%s', async (name, format, profileFields) => {
-    const shot = await screenshot(format, profileFields)
-    const file = resolve(REFERENCES, `${name}.png`)
-    if (process.env.UPDATE_REFERENCES === '1' || !existsSync(file)) {
-      mkdirSync(REFERENCES, { recursive: true })
-      const missing = !existsSync(file)
-      writeFileSync(file, shot)
-      expect(missing && process.env.UPDATE_REFERENCES !== '1', `no reference for ${name}: written to ${file}, look at it`).toBe(false)
-      return
-    }
-    expect(differingShare(shot, readFileSync(file))).toBeLessThanOrEqual(TOLERANCE)
+    expectLikeReference(await screenshot(format, profileFields), resolve(REFERENCES, `${name}.png`))
   })
 })

@@ -124,6 +124,19 @@ describe('ResumeItem', () => {
     expect(card({ can_editable: false }, false).find('.resume-item__blur').exists()).toBe(false)
     expect(card({ score: 0 }).find('.resume-item__score').exists()).toBe(false)
   })
+
+  it('outlines a page until its own picture has loaded; a failed picture keeps the outline, a new address waits again', async () => {
+    const item = card({ zoom_image: 'https://example.com/a.png' })
+    const state = () => item.find('.resume-item__thumb').classes().find((c) => c.startsWith('resume-item__thumb--'))
+    expect(state()).toBe('resume-item__thumb--waiting')
+    await item.find('img').trigger('load')
+    expect(state()).toBe('resume-item__thumb--shown')
+    expect(item.emitted('pictureSettled')).toEqual([['cv_1']])
+    await item.setProps({ resume: { token: 'cv_1', lang: 'cn', cv_name: '简历', update_time: '', zoom_image: 'https://example.com/b.png' } })
+    expect(state()).toBe('resume-item__thumb--waiting')
+    await item.find('img').trigger('error')
+    expect(state()).toBe('resume-item__thumb--failed')
+  })
 })
 
 describe('ResumeRenameModal', () => {
