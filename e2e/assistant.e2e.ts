@@ -173,6 +173,48 @@ describe('a turn', () => {
   })
 })
 
+describe('a message typed and sent right at the unlock', () => {
+  // The text box reports what is typed at most every 100 ms: a send tapped in between must
+  // still take the whole text, and the report that comes after it must not refill the box.
+  const typeIt = async (page: Page, way: string, text: string): Promise<unknown> => {
+    if (way === 'keys') return page.keyboard.type(text)
+    if (way === 'an open composition') {
+      // the last word still composed when the send is tapped: the tap commits it
+      await typeIt(page, 'composition', '换 一个')
+      const ime = await page.context().newCDPSession(page)
+      return ime.send('Input.imeSetComposition', { text: '模板', selectionStart: 2, selectionEnd: 2 })
+    }
+    // an input method: word by word, each composed in the box and then committed
+    const ime = await page.context().newCDPSession(page)
+    for (const word of text.split(' ')) {
+      await ime.send('Input.imeSetComposition', { text: word.slice(0, 1), selectionStart: 1, selectionEnd: 1 })
+      await ime.send('Input.imeSetComposition', { text: word, selectionStart: word.length, selectionEnd: word.length })
+      await ime.send('Input.insertText', { text: word })
+    }
+  }
+
+  it.each(['keys', 'composition', 'an open composition'])('typed by %s, goes out whole and leaves the box empty', async (way) => {
+    const page = await openAssistant()
+    await script('text')
+    await send(page, '你好')
+    await answered('POST', STREAM)
+    await script('text')
+    await expect.poll(() => input(page).isDisabled(), { interval: 10 }).toBe(false)
+    await input(page).focus()
+    await typeIt(page, way, way === 'keys' ? '换一个模板' : '换 一个 模板')
+    await page.locator('.ai-agent__send').click()
+    const streams = await answered('POST', STREAM, 2)
+    expect((streams[1].body as { message: string }).message).toBe('换一个模板')
+    await expect.poll(() => input(page).inputValue()).toBe('')
+    await sheet(page).locator('.message-item', { hasText: '换一个模板' }).waitFor()
+    // still empty once the box's late report of the typing would have come, and after the reply
+    await page.waitForTimeout(300)
+    expect(await input(page).inputValue()).toBe('')
+    await expect.poll(() => input(page).isDisabled()).toBe(false)
+    expect(await input(page).inputValue()).toBe('')
+  })
+})
+
 describe('stored conversations', () => {
   it('deleting the open one of two opens the other', async () => {
     await journey.standIn.setSwitch('/__test__/agent_conversation', { c_t: LIN, cv_token: CV, count: 4, title: '另一段对话' })

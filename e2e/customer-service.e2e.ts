@@ -101,6 +101,23 @@ describe('questions and answers', () => {
     expect(dialogs).toBe(0)
   })
 
+  it('a question typed and sent at once goes whole, and the box is emptied', async () => {
+    // the box reports what is typed at most every 100 ms: the tap comes before the last report
+    const page = await open(ROUTE)
+    const button = (await page.locator('.service__send').boundingBox())!
+    await input(page).focus()
+    await page.keyboard.type('会员怎么退款')
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2)
+    await expect.poll(async () => (await journey.standIn.requestsTo('POST', CHAT)).length).toBe(1)
+    const [sent] = await journey.standIn.requestsTo('POST', CHAT)
+    expect((sent.body as { question: string }).question).toBe('会员怎么退款')
+    await bubbles(page, 'service').first().waitFor()
+    expect(await bubbles(page, 'own').allTextContents()).toEqual(['会员怎么退款'])
+    await expect.poll(() => input(page).inputValue()).toBe('')
+    await page.waitForTimeout(300)
+    expect(await input(page).inputValue()).toBe('')
+  })
+
   it('while an answer is awaited the send stays inert and new text stays in the input; a refusal without a message offers "问题反馈"', async () => {
     const page = await open(ROUTE)
     await journey.standIn.script({ method: 'POST', path: CHAT, code: 5000, message: '', delayMs: 1500 })
