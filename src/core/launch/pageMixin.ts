@@ -1,6 +1,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { descendantInstances } from './componentQuery'
 import { keepConsentOnScreen } from './startup'
+import { markPageLandmarks } from '../ui/pageLandmarks'
 
 export type PageEventHandler = 'handlePageShow' | 'handlePageHide' | 'handlePageResize'
 
@@ -21,9 +22,13 @@ function isPage(vm: ComponentPublicInstance): boolean {
 /**
  * Lets components react to their page's show, hide and resize: the page events
  * reach pages only, so each page passes them down. A page's show also keeps an
- * unanswered privacy consent on screen.
+ * unanswered privacy consent on screen. Once a page is drawn it is marked as the screen's main
+ * landmark.
  */
 export const pageEventsMixin = {
+  onReady(this: ComponentPublicInstance) {
+    if (isPage(this)) markPageLandmarks(this.$el)
+  },
   onShow(this: ComponentPublicInstance) {
     if (!isPage(this)) return
     keepConsentOnScreen()

@@ -33,6 +33,27 @@ async function settle() {
 const mountModal = (props: Record<string, unknown> = {}) => mount(CustomModal, { props, global: { stubs: uniComponentStubs } })
 
 describe('CustomModal', () => {
+  it.each([
+    ['its title', { title: '温馨提示', content: '确认删除这份简历吗？' }, '温馨提示'],
+    ['its text, having no title', { content: '确认删除这份简历吗？' }, '确认删除这份简历吗？'],
+  ])('is a modal dialog named by %s', async (_, options, name) => {
+    const wrapper = mountModal()
+    await open(wrapper, options)
+    const dialog = wrapper.find('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    const named = dialog.attributes('aria-labelledby')!
+    expect(wrapper.find(`[id="${named}"]`).text()).toBe(name)
+  })
+
+  it('gives two modals ids of their own, so each names itself', async () => {
+    const first = mountModal()
+    const second = mountModal()
+    await open(first, { title: '甲' })
+    await open(second, { title: '乙' })
+    const named = [first, second].map((w) => w.find('[role="dialog"]').attributes('aria-labelledby'))
+    expect(new Set(named).size).toBe(2)
+  })
+
   it('draws title, content and both buttons; confirm runs onConfirm, then hides, without close', async () => {
     const wrapper = mountModal()
     const order: string[] = []
