@@ -37,9 +37,15 @@ const signedIn = (id: string, meta: { getModuleInfo: GetModuleInfo }) => signedI
 // the set of pages that use them, so that a deep link loads a handful of files.
 const placedElsewhere = (id: string, meta: { getModuleInfo: GetModuleInfo }) => !!(framework(id) ?? home(id, meta) ?? signedIn(id, meta))
 const isPage = (id: string) => /\/src\/([^/]+\/)?pages\/.+\.vue$/.test(id)
-// A subsystem's small shared modules go together (`groupOf`): its folder under src/.
+// A subsystem's small shared modules go together (`groupOf`): its folder under src/. The
+// platform layer's go with core's: core's shared chunk imports them, so the pages that load one
+// (37 of 42) loaded both, and a deep link waited for a file more; the sign-in pages, which load
+// only the platform's, take about 4 KB more.
 const SRC = resolve(import.meta.dirname, 'src')
-const subsystem = (id: string) => (id.startsWith(`${SRC}/`) ? id.slice(SRC.length + 1).split('/')[0] : undefined)
+const subsystem = (id: string) => {
+  const folder = id.startsWith(`${SRC}/`) ? id.slice(SRC.length + 1).split('/')[0] : undefined
+  return folder === 'platform' ? 'core' : folder
+}
 const shared = routeChunks({
   commonName: 'common',
   manyRoots: 6,

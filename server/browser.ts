@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 
 /**
  * The one way this project starts a browser: the stand-in's exports, the journeys, the bench
@@ -24,6 +24,9 @@ export function chromiumPath(): string {
 
 /** `extraArgs`: further chromium switches, e.g. a debugging port for a tool that drives it. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  // The driver is loaded with the first browser (about 75 MB of a process's memory): the
+  // stand-in carries it only once it has printed an export.
+  const { chromium } = await import('playwright-core')
   const isRoot = process.getuid?.() === 0
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as fontkit from 'fontkit'
 import { PDFDocument, PDFDict, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib'
-import { mendToUnicode, restoreIdeographs } from './pdfText'
+import { listedFaces, mendToUnicode, restoreIdeographs } from './pdfText'
 
 const SC_REGULAR = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 
@@ -56,5 +56,18 @@ describe('the text of radical-shaped ideographs', () => {
     expect(texts[0]).toContain('<00> <96E8>')
     expect(texts[0]).toContain('<01> <6237>')
     expect(texts[0]).toContain('<02> <6797>')
+  })
+})
+
+describe('the installed fonts as fontconfig lists them', () => {
+  it('names each face by the file and the face index that hold it, collections included', () => {
+    const faces = listedFaces()!
+    expect(faces.map((f) => f.postscriptName)).toContain('NotoSansCJKsc-Regular')
+    expect(faces.some((f) => f.index > 0)).toBe(true)
+    for (const { file, index, postscriptName } of faces) {
+      const opened = fontkit.openSync(file) as fontkit.Font | fontkit.FontCollection
+      const face = 'fonts' in opened ? opened.fonts[index] : opened
+      expect(face?.postscriptName, `${file} #${index}`).toBe(postscriptName)
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import * as fontkit from 'fontkit'
@@ -43,7 +44,7 @@ function fontFiles(dir: string, found: string[] = []): string[] {
     const file = path.join(dir, name)
     try {
       if (statSync(file).isDirectory()) fontFiles(file, found)
-      else if (/\.(ttc|otc|otf|ttf)$/i.test(name)) found.push(file)
+      else if (FONT_FILE.test(name)) found.push(file)
     } catch {
       // a file that went away is no font
     }
@@ -73,20 +74,49 @@ function sharedGlyphs(face: KitFont): InstalledFont {
   return { ideographOf }
 }
 
+const FONT_FILE = /\.(ttc|otc|otf|ttf)$/i
+
 /**
- * Lists the installed fonts by PostScript name, once per process: reading every font file takes
- * a few hundred milliseconds, which the server spends at its start rather than in its first export.
+ * The installed fonts' faces as fontconfig lists them (the fonts chromium draws with), read from
+ * its cache without opening a font; null where fontconfig's tool is not installed.
+ */
+export function listedFaces(): { file: string; index: number; postscriptName: string }[] | null {
+  let listing: string
+  try {
+    listing = execFileSync('fc-list', ['--format', '%{file}\\t%{index}\\t%{postscriptname}\\n'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+  } catch {
+    return null
+  }
+  return listing.split('\n').flatMap((line) => {
+    const [file, index, postscriptName] = line.split('\t')
+    // a variable font's named instances share its face: the high bits of the index number them
+    return file && postscriptName && FONT_FILE.test(file) ? [{ file, index: Number(index) & 0xffff, postscriptName }] : []
+  })
+}
+
+/**
+ * Lists the installed fonts by PostScript name, once per process, at the server's start rather
+ * than in its first export. Fontconfig's list costs a few milliseconds; where it is missing every
+ * font file is opened, which takes a few hundred milliseconds and, for a moment, the size of all
+ * the fonts in memory (about 100 MB with the CJK fonts).
  */
 export function readInstalledFonts(): Map<string, () => InstalledFont> {
   if (!installed) {
     const found = new Map<string, () => InstalledFont>()
-    for (const file of FONT_DIRS.flatMap((dir) => fontFiles(dir))) {
-      try {
-        facesOf(file).forEach((face, index) => {
-          if (!found.has(face.postscriptName)) found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
-        })
-      } catch {
-        // not a font fontkit reads
+    const faces = listedFaces()
+    if (faces) {
+      for (const { file, index, postscriptName } of faces) {
+        if (!found.has(postscriptName)) found.set(postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+      }
+    } else {
+      for (const file of FONT_DIRS.flatMap((dir) => fontFiles(dir))) {
+        try {
+          facesOf(file).forEach((face, index) => {
+            if (!found.has(face.postscriptName)) found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+          })
+        } catch {
+          // not a font fontkit reads
+        }
       }
     }
     installed = found
