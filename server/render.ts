@@ -128,12 +128,23 @@ function signInOf(jwt: string): string {
   return user ? JSON.stringify([user.c_t, user.t]) : jwt
 }
 
-/** The owner's sign-in alone, as a new browser would hold it: set in a tab before the app starts. */
+// The mark of a printed tab the app reads (src/renderer/printedTab.ts): its pages are laid out as
+// soon as the resume and the fonts are there, without the wait a phone keeps after each change.
+const PRINTED_TAB_FLAG = '__printedTab'
+
+/**
+ * The owner's sign-in alone, as a new browser would hold it, and the printed tab's mark: set in a
+ * tab before the app starts.
+ */
 async function signIn(page: Page, jwt: string) {
-  await page.addInitScript((values: Record<string, string>) => {
-    localStorage.clear()
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-  }, uniStorage({ Authorization: jwt, privacyAgree: 1 }))
+  await page.addInitScript(
+    ({ values, flag }: { values: Record<string, string>; flag: string }) => {
+      localStorage.clear()
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      ;(window as unknown as Record<string, unknown>)[flag] = true
+    },
+    { values: uniStorage({ Authorization: jwt, privacyAgree: 1 }), flag: PRINTED_TAB_FLAG },
+  )
 }
 
 /** A tab of a context readied for the owner's next file: null where it could not be made. */
