@@ -30,6 +30,8 @@ interface InstalledFont {
 }
 
 let installed: Map<string, () => InstalledFont> | null = null
+// the weight class (OS/2 usWeightClass) of each installed face, by PostScript name
+const weightClasses = new Map<string, number>()
 const opened = new Map<string, InstalledFont>()
 
 function fontFiles(dir: string, found: string[] = []): string[] {
@@ -83,7 +85,10 @@ export function readInstalledFonts(): Map<string, () => InstalledFont> {
     for (const file of FONT_DIRS.flatMap((dir) => fontFiles(dir))) {
       try {
         facesOf(file).forEach((face, index) => {
-          if (!found.has(face.postscriptName)) found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+          if (found.has(face.postscriptName)) return
+          found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+          const weight = (face as unknown as { 'OS/2'?: { usWeightClass?: unknown } })['OS/2']?.usWeightClass
+          if (typeof weight === 'number') weightClasses.set(face.postscriptName, weight)
         })
       } catch {
         // not a font fontkit reads
@@ -92,6 +97,12 @@ export function readInstalledFonts(): Map<string, () => InstalledFont> {
     installed = found
   }
   return installed
+}
+
+/** The weight class of an installed face (400 regular, 700 bold), or null for a face not installed here. */
+export function installedWeight(postscriptName: string): number | null {
+  readInstalledFonts()
+  return weightClasses.get(postscriptName) ?? null
 }
 
 /** The installed font of a PostScript name, opened the first time it is asked for. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, uniStorage } from './browser'
 import { restoreIdeographs } from './pdfText'
+import { oneBoldWeight, openFaceCheck } from './printWeights'
 
 /**
  * The files of an export, printed from the app's own format page in headless chromium: the
@@ -260,6 +261,8 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         if (!opened?.ok()) throw new Error('the app is not served')
         // the app has launched once its router has mounted the (empty) page of the address
         await made.waitForFunction(() => !!document.querySelector('uni-app'))
+        // the check of a PDF's bold weights needs the tab's DevTools session: opened while it waits
+        await openFaceCheck(made)
         return made
       } catch (error) {
         await made.close().catch(() => undefined)
@@ -333,6 +336,9 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
           // the print takes the page's title as the document's: a reader's window and an HR
           // system name the file by the resume, not by the app
           if (target.title) await page.evaluate((title) => (document.title = title), target.title)
+          // one font for the bold text where two weights draw the same face: a smaller file, made sooner
+          // (a check that fails prints the page as it is)
+          await oneBoldWeight(page, PAGE_BOXES).catch(() => 0)
           const printed = await page.pdf({ preferCSSPageSize: true, printBackground: true })
           return { bytes: Buffer.from(await restoreIdeographs(printed)), pages }
         }),
