@@ -97,6 +97,9 @@ const READY_CHECK = `new Promise((resolve, reject) => {
   look()
 })`
 
+// The device scale a PDF is printed at.
+const PDF_SCALE = 1
+
 // Contexts kept, the oldest closed first: more than the renders that run at once.
 const KEPT_CONTEXTS = PARALLEL + 2
 
@@ -156,6 +159,8 @@ interface ReadyTab {
 
 interface KeptContext {
   browser: Browser
+  /** the device scale its tabs draw at: 1 for a PDF */
+  scale: number
   context: Promise<BrowserContext>
   ready?: ReadyTab
 }
@@ -236,7 +241,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       made.setDefaultTimeout(RENDER_TIMEOUT_MS)
       return made
     })()
-    const entry: KeptContext = { browser: current, context }
+    const entry: KeptContext = { browser: current, scale, context }
     contexts.set(key, entry)
     context.catch(() => contexts.get(key) === entry && contexts.delete(key))
     for (const [oldKey, old] of contexts) {
@@ -262,7 +267,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         // the app has launched once its router has mounted the (empty) page of the address
         await made.waitForFunction(() => !!document.querySelector('uni-app'))
         // the check of a PDF's bold weights needs the tab's DevTools session: opened while it waits
-        await openFaceCheck(made)
+        if (kept.scale === PDF_SCALE) await openFaceCheck(made)
         return made
       } catch (error) {
         await made.close().catch(() => undefined)
@@ -332,7 +337,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     isRenderRequest: (headers) => headers[RENDER_HEADER] === mark,
     pdf: (target) =>
       inTurn(() =>
-        withFormatPage(target, 1, async (page, pages) => {
+        withFormatPage(target, PDF_SCALE, async (page, pages) => {
           // the print takes the page's title as the document's: a reader's window and an HR
           // system name the file by the resume, not by the app
           if (target.title) await page.evaluate((title) => (document.title = title), target.title)
