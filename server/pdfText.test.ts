@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as fontkit from 'fontkit'
 import { PDFDocument, PDFDict, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib'
-import { listedFaces, mendToUnicode, restoreIdeographs } from './pdfText'
+import { listedFaces, mendToUnicode, openTypeWeight, restoreIdeographs } from './pdfText'
 
 const SC_REGULAR = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 
@@ -60,14 +60,23 @@ describe('the text of radical-shaped ideographs', () => {
 })
 
 describe('the installed fonts as fontconfig lists them', () => {
-  it('names each face by the file and the face index that hold it, collections included', () => {
+  it('names each face by the file and the face index that hold it, collections included, with its own weight class', () => {
     const faces = listedFaces()!
     expect(faces.map((f) => f.postscriptName)).toContain('NotoSansCJKsc-Regular')
     expect(faces.some((f) => f.index > 0)).toBe(true)
-    for (const { file, index, postscriptName } of faces) {
+    for (const { file, index, postscriptName, weight } of faces) {
       const opened = fontkit.openSync(file) as fontkit.Font | fontkit.FontCollection
       const face = 'fonts' in opened ? opened.fonts[index] : opened
       expect(face?.postscriptName, `${file} #${index}`).toBe(postscriptName)
+      const own = (face as unknown as { 'OS/2'?: { usWeightClass?: number } })['OS/2']?.usWeightClass
+      if (weight !== null) expect(weight, `${postscriptName}'s weight`).toBe(own)
     }
+    expect(faces.find((f) => f.postscriptName === 'NotoSansCJKsc-Bold')?.weight).toBe(700)
+  })
+
+  it.each([
+    ['80', 400], ['200', 700], ['210', 900], ['0', 100], ['55', 350], ['190', 650], ['[0 210]', null], ['', null], [undefined, null],
+  ])('reads fontconfig weight %j as the weight class %j', (listed, weight) => {
+    expect(openTypeWeight(listed)).toBe(weight)
   })
 })

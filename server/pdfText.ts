@@ -31,6 +31,8 @@ interface InstalledFont {
 }
 
 let installed: Map<string, () => InstalledFont> | null = null
+// the weight class (OS/2 usWeightClass) of each installed face, by PostScript name
+const weightClasses = new Map<string, number>()
 const opened = new Map<string, InstalledFont>()
 
 function fontFiles(dir: string, found: string[] = []): string[] {
@@ -80,18 +82,42 @@ const FONT_FILE = /\.(ttc|otc|otf|ttf)$/i
  * The installed fonts' faces as fontconfig lists them (the fonts chromium draws with), read from
  * its cache without opening a font; null where fontconfig's tool is not installed.
  */
-export function listedFaces(): { file: string; index: number; postscriptName: string }[] | null {
+export function listedFaces(): { file: string; index: number; postscriptName: string; weight: number | null }[] | null {
   let listing: string
   try {
-    listing = execFileSync('fc-list', ['--format', '%{file}\\t%{index}\\t%{postscriptname}\\n'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    listing = execFileSync('fc-list', ['--format', '%{file}\\t%{index}\\t%{postscriptname}\\t%{weight}\\n'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
   } catch {
     return null
   }
   return listing.split('\n').flatMap((line) => {
-    const [file, index, postscriptName] = line.split('\t')
+    const [file, index, postscriptName, weight] = line.split('\t')
     // a variable font's named instances share its face: the high bits of the index number them
-    return file && postscriptName && FONT_FILE.test(file) ? [{ file, index: Number(index) & 0xffff, postscriptName }] : []
+    return file && postscriptName && FONT_FILE.test(file)
+      ? [{ file, index: Number(index) & 0xffff, postscriptName, weight: openTypeWeight(weight) }]
+      : []
   })
+}
+
+// fontconfig's weight scale beside OpenType's weight classes, the pairs fontconfig converts by
+const FC_TO_OPENTYPE: [number, number][] = [
+  [0, 100], [40, 200], [50, 300], [55, 350], [75, 380], [80, 400],
+  [100, 500], [180, 600], [200, 700], [205, 800], [210, 900], [215, 1000],
+]
+
+/**
+ * An OpenType weight class (400 regular, 700 bold) from fontconfig's listed weight, between its
+ * pairs on a straight line as fontconfig converts; null for a range (a variable font) or no weight.
+ */
+export function openTypeWeight(listed: string | undefined): number | null {
+  if (!listed || !/^\d+(\.\d+)?$/.test(listed.trim())) return null
+  const fc = Number(listed)
+  for (let i = 1; i < FC_TO_OPENTYPE.length; i += 1) {
+    const [fcHigh, otHigh] = FC_TO_OPENTYPE[i]
+    if (fc > fcHigh) continue
+    const [fcLow, otLow] = FC_TO_OPENTYPE[i - 1]
+    return Math.round(otLow + ((fc - fcLow) * (otHigh - otLow)) / (fcHigh - fcLow))
+  }
+  return null
 }
 
 /**
@@ -105,14 +131,19 @@ export function readInstalledFonts(): Map<string, () => InstalledFont> {
     const found = new Map<string, () => InstalledFont>()
     const faces = listedFaces()
     if (faces) {
-      for (const { file, index, postscriptName } of faces) {
-        if (!found.has(postscriptName)) found.set(postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+      for (const { file, index, postscriptName, weight } of faces) {
+        if (found.has(postscriptName)) continue
+        found.set(postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+        if (weight !== null) weightClasses.set(postscriptName, weight)
       }
     } else {
       for (const file of FONT_DIRS.flatMap((dir) => fontFiles(dir))) {
         try {
           facesOf(file).forEach((face, index) => {
-            if (!found.has(face.postscriptName)) found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+            if (found.has(face.postscriptName)) return
+            found.set(face.postscriptName, () => sharedGlyphs(facesOf(file)[index]))
+            const weight = (face as unknown as { 'OS/2'?: { usWeightClass?: unknown } })['OS/2']?.usWeightClass
+            if (typeof weight === 'number') weightClasses.set(face.postscriptName, weight)
           })
         } catch {
           // not a font fontkit reads
@@ -122,6 +153,12 @@ export function readInstalledFonts(): Map<string, () => InstalledFont> {
     installed = found
   }
   return installed
+}
+
+/** The weight class of an installed face (400 regular, 700 bold), or null for a face not installed here. */
+export function installedWeight(postscriptName: string): number | null {
+  readInstalledFonts()
+  return weightClasses.get(postscriptName) ?? null
 }
 
 /** The installed font of a PostScript name, opened the first time it is asked for. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, uniStorage } from './browser'
 import { restoreIdeographs } from './pdfText'
+import { oneBoldWeight, openFaceCheck } from './printWeights'
 
 /**
  * The files of an export, printed from the app's own format page in headless chromium: the
@@ -96,6 +97,9 @@ const READY_CHECK = `new Promise((resolve, reject) => {
   look()
 })`
 
+// The device scale a PDF is printed at.
+const PDF_SCALE = 1
+
 // Contexts kept, the oldest closed first: more than the renders that run at once.
 const KEPT_CONTEXTS = PARALLEL + 2
 
@@ -128,12 +132,23 @@ function signInOf(jwt: string): string {
   return user ? JSON.stringify([user.c_t, user.t]) : jwt
 }
 
-/** The owner's sign-in alone, as a new browser would hold it: set in a tab before the app starts. */
+// The mark of a printed tab the app reads (src/renderer/printedTab.ts): its pages are laid out as
+// soon as the resume and the fonts are there, without the wait a phone keeps after each change.
+const PRINTED_TAB_FLAG = '__printedTab'
+
+/**
+ * The owner's sign-in alone, as a new browser would hold it, and the printed tab's mark: set in a
+ * tab before the app starts.
+ */
 async function signIn(page: Page, jwt: string) {
-  await page.addInitScript((values: Record<string, string>) => {
-    localStorage.clear()
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-  }, uniStorage({ Authorization: jwt, privacyAgree: 1 }))
+  await page.addInitScript(
+    ({ values, flag }: { values: Record<string, string>; flag: string }) => {
+      localStorage.clear()
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      ;(window as unknown as Record<string, unknown>)[flag] = true
+    },
+    { values: uniStorage({ Authorization: jwt, privacyAgree: 1 }), flag: PRINTED_TAB_FLAG },
+  )
 }
 
 /** A tab of a context readied for the owner's next file: null where it could not be made. */
@@ -144,6 +159,8 @@ interface ReadyTab {
 
 interface KeptContext {
   browser: Browser
+  /** the device scale its tabs draw at: 1 for a PDF */
+  scale: number
   context: Promise<BrowserContext>
   ready?: ReadyTab
 }
@@ -224,7 +241,7 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
       made.setDefaultTimeout(RENDER_TIMEOUT_MS)
       return made
     })()
-    const entry: KeptContext = { browser: current, context }
+    const entry: KeptContext = { browser: current, scale, context }
     contexts.set(key, entry)
     context.catch(() => contexts.get(key) === entry && contexts.delete(key))
     for (const [oldKey, old] of contexts) {
@@ -249,6 +266,8 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         if (!opened?.ok()) throw new Error('the app is not served')
         // the app has launched once its router has mounted the (empty) page of the address
         await made.waitForFunction(() => !!document.querySelector('uni-app'))
+        // the check of a PDF's bold weights needs the tab's DevTools session: opened while it waits
+        if (kept.scale === PDF_SCALE) await openFaceCheck(made)
         return made
       } catch (error) {
         await made.close().catch(() => undefined)
@@ -318,10 +337,13 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
     isRenderRequest: (headers) => headers[RENDER_HEADER] === mark,
     pdf: (target) =>
       inTurn(() =>
-        withFormatPage(target, 1, async (page, pages) => {
+        withFormatPage(target, PDF_SCALE, async (page, pages) => {
           // the print takes the page's title as the document's: a reader's window and an HR
           // system name the file by the resume, not by the app
           if (target.title) await page.evaluate((title) => (document.title = title), target.title)
+          // one font for the bold text where two weights draw the same face: a smaller file, made sooner
+          // (a check that fails prints the page as it is)
+          await oneBoldWeight(page, PAGE_BOXES).catch(() => 0)
           const printed = await page.pdf({ preferCSSPageSize: true, printBackground: true })
           return { bytes: Buffer.from(await restoreIdeographs(printed)), pages }
         }),

@@ -6,7 +6,11 @@ import { queryElementRect } from '@/core/utils/platform'
 import { computeScale, fitOnePage, fitsOnePage, paginate, singlePage, type OnePageResult, type PageEntry } from './layout'
 import { measureLineBoxes, measureSectionExtents } from './lineBoxes'
 import { pagePlan, sameExtents, type SectionExtent, type SectionPlan } from './pageBlocks'
+import { isPrintedTab } from './printedTab'
 import { sectionKey } from './sections'
+
+/** How long after a change of the resume a phone lays its pages out. */
+export const PAGINATION_DELAY_MS = 300
 
 export interface ResumePaginationOptions {
   /** the preview component, whose drawing is measured */
@@ -63,6 +67,11 @@ export function useResumePagination({
   })
 
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+  // A phone lays the pages out 300 ms after each change of the resume; the server's printed tab,
+  // where nobody edits, as soon as its fonts have loaded.
+  const settle = (): Promise<unknown> =>
+    isPrintedTab() && typeof document !== 'undefined' && document.fonts ? document.fonts.ready : wait(PAGINATION_DELAY_MS)
 
   // ---- measuring ------------------------------------------------------------------
 
@@ -225,7 +234,7 @@ export function useResumePagination({
     (detail) => {
       cvPageSize.value = detail?.format_info?.page_size || DEFAULT_PAGE_SIZE
       lineHeight.value = Number(detail?.format_info?.line_spacing) || DEFAULT_LINE_SPACING
-      void wait(300).then(() => {
+      void settle().then(() => {
         if (!alive) return
         mark('resume-pagination-start')
         return setPageView()

@@ -6,6 +6,7 @@ import type { ResumeCvData } from '../resumeView'
 import type { LineBox } from '../layout'
 import type { SectionExtent } from '../pageBlocks'
 import { fontOptions } from '../formatOptions'
+import { PRINTED_TAB_FLAG } from '../printedTab'
 
 // What the browser would measure, by selector, in on-screen px.
 const rects = vi.hoisted(() => ({ current: {} as Record<string, ElementRect>, asked: [] as string[] }))
@@ -99,6 +100,47 @@ describe('pagination', () => {
     await wrapper.setProps({ cvData: cvData({ format_info: { ...props.cvData.cvDetail.format_info, module_spacing: 10 } }) })
     await settle()
     expect(events(wrapper, 'resumePageChange')).toEqual([2, 1])
+  })
+})
+
+describe('the tab the server prints', () => {
+  const marked = window as unknown as Record<string, unknown>
+  afterEach(() => {
+    delete marked[PRINTED_TAB_FLAG]
+    Reflect.deleteProperty(document, 'fonts')
+  })
+
+  /** Fonts still loading until the returned function is called. */
+  function fontsLoading(): () => void {
+    let loaded!: () => void
+    const ready = new Promise<void>((resolve) => (loaded = resolve))
+    Object.defineProperty(document, 'fonts', { value: { ready, status: 'loading' }, configurable: true })
+    return loaded
+  }
+
+  it('lays the pages out as soon as its fonts have loaded, not 300 ms later, and not before', async () => {
+    marked[PRINTED_TAB_FLAG] = true
+    const loaded = fontsLoading()
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData() } })
+    await flushPromises()
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(1)
+    loaded()
+    await flushPromises()
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(2)
+    expect(events(wrapper, 'resumePageChange')).toEqual([2])
+  })
+
+  it.each([
+    ['a tab without the mark', undefined],
+    ['a mark other than true', 'yes'],
+  ])('%s waits its 300 ms though the fonts have loaded', async (_name, mark) => {
+    if (mark !== undefined) marked[PRINTED_TAB_FLAG] = mark
+    fontsLoading()()
+    const wrapper = mount(ResumePreview, { props: { cvData: cvData() } })
+    await settle(299)
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(1)
+    await settle(400)
+    expect(wrapper.findAll('.one-page-container')).toHaveLength(2)
   })
 })
 
