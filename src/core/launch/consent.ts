@@ -44,8 +44,9 @@ export function consentPageUnloaded(): void {
   consentPage.loaded = Math.max(0, consentPage.loaded - 1)
 }
 
-export function consentPageOnStack(): boolean {
-  return consentPage.loaded > 0 || consentPage.coming
+/** On its way, or loaded and shown (a page that loaded where the address had moved on is not). */
+export function consentPageUp(shown: boolean): boolean {
+  return consentPage.coming || (consentPage.loaded > 0 && shown)
 }
 
 /** "不同意": nothing is stored, and the page waits for the next launch. */

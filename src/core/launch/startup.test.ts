@@ -24,10 +24,15 @@ function jwtFor(user: object | null): string {
 const IOS = { osName: 'ios', platform: 'ios', statusBarHeight: 20, windowWidth: 375 }
 const ANDROID = { osName: 'android', platform: 'android', statusBarHeight: 24, windowWidth: 393 }
 
+let addressShows: string | undefined
+
 async function boot(setup: { systemInfo?: object; storage?: Record<string, unknown>; adToken?: object } = {}) {
   vi.resetModules()
   fake = createFakeUni({ routes: ['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'] }).install()
   vi.stubGlobal('getCurrentPages', () => fake.pages.map((route) => ({ route })))
+  // the address follows the page on top unless a test says otherwise
+  addressShows = undefined
+  vi.doMock('../../platform/address', () => ({ shownRoute: () => addressShows ?? fake.pages.at(-1) ?? '' }))
   if (setup.systemInfo) fake.storage.set('systemInfo', setup.systemInfo)
   for (const [key, value] of Object.entries(setup.storage ?? {})) fake.storage.set(key, value)
   globalThis.__platformStandIn = setup.adToken ? { adServicesToken: setup.adToken } : undefined
@@ -84,6 +89,7 @@ describe('the privacy gate and the splash screen', () => {
   function consentPageLives() {
     fake.uni.navigateTo.mockImplementation((o: { url: string; success?: (r: unknown) => void }) => {
       fake.pages.push(o.url.replace(/^\//, ''))
+      addressShows = undefined
       if (o.url.includes('iosPrivacy')) consent.consentPageLoaded()
       o.success?.({ errMsg: 'navigateTo:ok' })
     })
@@ -106,6 +112,25 @@ describe('the privacy gate and the splash screen', () => {
     startup.keepConsentOnScreen()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.pages).toHaveLength(3)
+  })
+
+  // A redirect that lands while the consent page is loading takes its address; the page still
+  // registers, beneath the page redirected to or above it, out of sight.
+  it.each([
+    ['beneath the page redirected to', ['pages/iosPrivacy/iosPrivacy', LOGIN], LOGIN, 1],
+    ['above the page redirected to, the address showing that page', [LOGIN, 'pages/iosPrivacy/iosPrivacy'], LOGIN, 1],
+    ['beneath the agreement it opened, which the address shows', ['pages/iosPrivacy/iosPrivacy', 'pages/privacy/privacy'], 'pages/privacy/privacy', 0],
+  ])('a consent page registered %s is opened again on top only when hidden', async (_case, stack, address, reopened) => {
+    await boot({ systemInfo: IOS })
+    consentPageLives()
+    void startup.runLaunch({ path: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.pages).toEqual(['pages/cvIndex/cvIndex', 'pages/iosPrivacy/iosPrivacy'])
+    fake.pages.splice(0, fake.pages.length, ...stack)
+    addressShows = address
+    startup.keepConsentOnScreen()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.pages).toEqual([...stack, ...Array(reopened).fill('pages/iosPrivacy/iosPrivacy')])
   })
 
   it('an opening the router accepted whose page never loaded is made again', async () => {

@@ -1,4 +1,4 @@
-import { PRIVACY_CONSENT_PAGE } from '../routes'
+import { PRIVACY_CONSENT_PAGE, PRIVACY_PAGE, TERMS_PAGE } from '../routes'
 import { useSessionStore } from '../stores/session'
 import { useDeviceStore } from '../stores/device'
 import { useUserStore } from '../stores/user'
@@ -10,13 +10,14 @@ import { waitForNetwork } from '../utils/platform'
 import { generateId } from '../generateId'
 import { STREAM_MODULE_MISSING, STREAM_MODULE_NAME, type AdServicesTokenResult, type StreamRequestModuleShape } from '../../platform/streamTypes'
 import { requireNativeModule } from '../../platform/nativeModules'
+import { shownRoute } from '../../platform/address'
 import { closeSplashscreen } from '../../platform/splashScreen'
 import { createRequestPermissionListener } from '../../platform/permissionListener'
 import { runtimeLaunchValues, runtimeOsName } from '../../platform/runtime'
 import { clearLaunchEligible, recordLaunchOptions, type LaunchOptions } from './launchOptions'
 import {
   asksForPrivacyConsent,
-  consentPageOnStack,
+  consentPageUp,
   hasPrivacyConsent,
   markPrivacyAsked,
   privacyAnswerOwed,
@@ -115,9 +116,23 @@ async function openConsentPage(): Promise<boolean> {
   return false
 }
 
+/** the pages the consent page opens over itself */
+const CONSENT_OPENS = [TERMS_PAGE, PRIVACY_PAGE].map((url) => url.replace(/^\//, ''))
+
+/**
+ * A redirect that lands while the consent page is still loading (the first page's request
+ * answered that the sign-in has expired) replaces the consent page's address, and the page then
+ * registers in the stack all the same: out of sight, and never unloaded. So the consent page is
+ * up only while the address shows it or a page it opened.
+ */
+function consentPageShown(): boolean {
+  const shown = shownRoute()
+  return shown === PRIVACY_ROUTE || CONSENT_OPENS.includes(shown)
+}
+
 /**
  * Called on every page's show: the first show lets the launch ask for the consent page;
- * later, it opens the consent page again when the answer is owed and none is on the stack.
+ * later, it opens the consent page again when the answer is owed and none is up.
  */
 export function keepConsentOnScreen(): void {
   if (firstShow) {
@@ -126,7 +141,7 @@ export function keepConsentOnScreen(): void {
     go()
     return
   }
-  if (!privacyAnswerOwed() || consentPageOnStack()) return
+  if (!privacyAnswerOwed() || consentPageUp(consentPageShown())) return
   void openConsentPage()
 }
 
