@@ -19,6 +19,8 @@ interface StartOptions {
   pausedClock?: boolean
   /** the page the app is opened at */
   route?: string
+  /** once the app has sent its first request, every script and stylesheet after it takes this long */
+  slowFilesAfterFirstRequest?: number
 }
 
 /** The app as a first start finds it (no consent stored unless given), with what must be in
@@ -46,6 +48,16 @@ async function startApp(options: StartOptions = {}): Promise<AppSession> {
         },
         { adToken: options.adToken, offline: options.offline ?? false },
       )
+      const slow = options.slowFilesAfterFirstRequest
+      if (slow) {
+        let requested = false
+        await page.route('**/*', async (route) => {
+          const { pathname } = new URL(route.request().url())
+          if (route.request().resourceType() === 'fetch' || route.request().resourceType() === 'xhr') requested = true
+          else if (requested && /\.(js|css)$/.test(pathname)) await new Promise((resolve) => setTimeout(resolve, slow))
+          await route.continue()
+        })
+      }
       if (options.pausedClock) {
         await page.clock.install({ time: START })
         await page.clock.pauseAt(START + 1000)
@@ -137,6 +149,18 @@ describe('privacy consent on a first page that leaves at once', () => {
     expect(await page.evaluate(() => localStorage.getItem('privacyAgree'))).toBe(JSON.stringify({ type: 'number', data: 1 }))
     await page.reload()
     await page.waitForTimeout(1500)
+    expect(await consentTitle(page).count()).toBe(0)
+    expect(session.errors).toEqual([])
+  })
+
+  // The resume list's first request answers that nobody is signed in, and the redirect to the
+  // login page lands while the consent page's files are still on their way.
+  it('on a slow network, the resume list signed out: the consent comes over the login page all the same', async () => {
+    session = await startApp({ route: '/career-assistant/pages/resume-list/index', slowFilesAfterFirstRequest: 300 })
+    const { page } = session
+    await consentTitle(page).waitFor()
+    await page.getByText('同意', { exact: true }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/auth-pkg/pages/login/login')
     expect(await consentTitle(page).count()).toBe(0)
     expect(session.errors).toEqual([])
   })
