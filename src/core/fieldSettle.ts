@@ -51,6 +51,13 @@ export function createFieldSettle(reportWaitMs = REPORT_WAIT_MS): FieldSettle {
     for (const resolve of done) resolve()
   }
 
+  function endComposition() {
+    if (!composing) return
+    composing = false
+    unreported = true
+    check()
+  }
+
   return {
     typed() {
       if (composing) return
@@ -65,18 +72,9 @@ export function createFieldSettle(reportWaitMs = REPORT_WAIT_MS): FieldSettle {
       composing = true
       check()
     },
-    compositionEnd() {
-      if (!composing) return
-      composing = false
-      unreported = true
-      check()
-    },
-    blurred() {
-      if (!composing) return
-      composing = false
-      unreported = true
-      check()
-    },
+    compositionEnd: endComposition,
+    // a blur commits an open composition as its end does
+    blurred: endComposition,
     settled() {
       if (!unreported && !composing) return Promise.resolve()
       const settled = new Promise<void>((resolve) => waiters.push(resolve))
