@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { contrastRatio } from '@/renderer/colors'
 
 // A style that names a token nobody defines does not fail: the browser drops the declaration and
 // the text turns the inherited colour, the corner square. These checks find that before a user does.
@@ -50,15 +51,8 @@ describe('colour and radius tokens', () => {
 })
 
 
-/** The contrast ratio of two #rrggbb colours, as the web's accessibility guidelines define it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
-  }
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (light + 0.05) / (dark + 0.05)
-}
+/** The contrast ratio of two colours, as the web's accessibility guidelines define it. */
+const contrast = (a: string, b: string): number => contrastRatio(a, b)!
 
 describe('text colours', () => {
   it('the contrast of a known pair is the guidelines’ figure', () => {
