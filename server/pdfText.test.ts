@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as fontkit from 'fontkit'
-import { PDFDocument, PDFDict, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib'
+import { PDFDocument, PDFDict, PDFName, PDFRawStream, type PDFRef, decodePDFRawStream } from 'pdf-lib'
 import { listedFaces, mendToUnicode, openTypeWeight, restoreIdeographs } from './pdfText'
 
 const SC_REGULAR = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
@@ -33,29 +33,68 @@ describe('the text of radical-shaped ideographs', () => {
     expect(mendToUnicode(cmap, () => undefined)).toBe(cmap)
   })
 
-  it('finds the ideograph in the installed font the PDF names: 雨 for ⾬, 户 (not 戶) for ⼾', async () => {
+  // chromium's own layout (one classic cross-reference table) is mended in place; any other
+  // file, as pdf-lib writes one by default with object streams, is read whole
+  it.each([
+    ['one cross-reference table', { useObjectStreams: false }, true],
+    ['object streams', {}, false],
+  ])('finds the ideograph in the installed font the PDF names: 雨 for ⾬, 户 (not 戶) for ⼾ (%s)', async (_layout, save, inPlace) => {
     const collection = fontkit.openSync(SC_REGULAR) as fontkit.FontCollection
     const face = collection.fonts.find((f) => f.postscriptName === 'NotoSansCJKsc-Regular')!
     const gid = (char: string) => face.glyphForCodePoint(char.codePointAt(0)!).id.toString(16).toUpperCase()
     // a font as Chromium's PDF writes one: glyph names by glyph id, the text by the radical
     const doc = await PDFDocument.create()
+    const toUnicodeRef = doc.context.register(doc.context.flateStream(toUnicode([[0, 0x2fac], [1, 0x2f3e], [2, 0x6797]])))
     const font = doc.context.obj({
       Type: 'Font',
       Subtype: 'Type3',
       FontDescriptor: doc.context.obj({ Type: 'FontDescriptor', FontName: 'AAAAAA+NotoSansCJKsc-Regular' }),
+      Widths: [1000, 1000, 1000],
       Encoding: doc.context.obj({ Type: 'Encoding', Differences: [0, PDFName.of(`g${gid('雨')}`), PDFName.of(`g${gid('户')}`), PDFName.of(`g${gid('林')}`)] }),
-      ToUnicode: doc.context.register(doc.context.flateStream(toUnicode([[0, 0x2fac], [1, 0x2f3e], [2, 0x6797]]))),
+      ToUnicode: toUnicodeRef,
     })
-    doc.context.register(font)
-    const mended = await PDFDocument.load(await restoreIdeographs(await doc.save()))
-    const texts = [...mended.context.enumerateIndirectObjects()]
-      .map(([, object]) => object)
-      .filter((object): object is PDFDict => object instanceof PDFDict && object.get(PDFName.of('Type'))?.toString() === '/Font')
-      .map((dict) => Buffer.from(decodePDFRawStream(dict.lookup(PDFName.of('ToUnicode')) as PDFRawStream).decode()).toString('latin1'))
+    const fontRef = doc.context.register(font)
+    const before = await doc.save(save)
+    const mended = await PDFDocument.load(await restoreIdeographs(before))
+    const fonts = [...mended.context.enumerateIndirectObjects()].filter(
+      ([, object]) => object instanceof PDFDict && object.get(PDFName.of('Type'))?.toString() === '/Font',
+    ) as [PDFRef, PDFDict][]
+    const texts = fonts.map(([, dict]) => Buffer.from(decodePDFRawStream(dict.lookup(PDFName.of('ToUnicode')) as PDFRawStream).decode()).toString('latin1'))
     expect(texts).toHaveLength(1)
     expect(texts[0]).toContain('<00> <96E8>')
     expect(texts[0]).toContain('<01> <6237>')
     expect(texts[0]).toContain('<02> <6797>')
+    // the font itself is unchanged: its widths and its glyphs' names
+    const [[, mendedFont]] = fonts
+    expect(mendedFont.lookup(PDFName.of('Widths'))?.toString()).toBe(font.get(PDFName.of('Widths'))?.toString())
+    expect((mendedFont.lookup(PDFName.of('Encoding')) as PDFDict).get(PDFName.of('Differences'))?.toString()).toBe(
+      (font.get(PDFName.of('Encoding')) as PDFDict).get(PDFName.of('Differences'))?.toString(),
+    )
+    if (inPlace) {
+      // the mended map takes its old object's number, and nothing else is added
+      expect(mendedFont.get(PDFName.of('ToUnicode'))?.toString()).toBe(toUnicodeRef.toString())
+      expect(mended.context.enumerateIndirectObjects().map(([ref]) => ref.toString())).toEqual(
+        (await PDFDocument.load(before)).context.enumerateIndirectObjects().map(([ref]) => ref.toString()),
+      )
+      expect(fonts[0][0].toString()).toBe(fontRef.toString())
+    }
+  })
+
+  it('leaves a file whose maps need no mending as it is', async () => {
+    const doc = await PDFDocument.create()
+    doc.context.register(
+      doc.context.obj({
+        Type: 'Font',
+        Subtype: 'Type3',
+        FontDescriptor: doc.context.obj({ Type: 'FontDescriptor', FontName: 'AAAAAA+NotoSansCJKsc-Regular' }),
+        Encoding: doc.context.obj({ Type: 'Encoding', Differences: [0, PDFName.of('g1')] }),
+        ToUnicode: doc.context.register(doc.context.flateStream(toUnicode([[0, 0x6797]]))),
+      }),
+    )
+    for (const save of [{ useObjectStreams: false }, {}]) {
+      const before = await doc.save(save)
+      expect(await restoreIdeographs(before)).toBe(before)
+    }
   })
 })
 

@@ -1,8 +1,23 @@
 import { execFileSync } from 'node:child_process'
 import { readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { deflateSync, inflateSync } from 'node:zlib'
 import * as fontkit from 'fontkit'
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFString, PDFHexString, ParseSpeeds, decodePDFRawStream } from 'pdf-lib'
+import {
+  PDFArray,
+  PDFContext,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  type PDFObject,
+  PDFObjectParser,
+  PDFRawStream,
+  PDFRef,
+  PDFString,
+  ParseSpeeds,
+  decodePDFRawStream,
+} from 'pdf-lib'
 
 /**
  * Chromium's PDF names each glyph's text in the font's ToUnicode map by the first code point it
@@ -179,38 +194,74 @@ function utf16Hex(code: number): string {
   return hex(0xd800 + (rest >> 10)) + hex(0xdc00 + (rest & 0x3ff))
 }
 
+/** An object as its reference names it: the referenced object, or the value itself when it is direct. */
+type Lookup = (value: PDFObject | undefined) => PDFObject | undefined
+
+/**
+ * An Encoding's Differences array as its items: character codes and glyph names ("/g51B7"); null
+ * where the font has no Encoding dictionary (its codes are its glyph ids).
+ */
+type Differences = (number | string)[] | null
+
+function differencesOf(font: PDFDict, lookup: Lookup): Differences {
+  const encoding = lookup(font.get(PDFName.of('Encoding')))
+  if (!(encoding instanceof PDFDict)) return null
+  const differences = lookup(encoding.get(PDFName.of('Differences')))
+  if (!(differences instanceof PDFArray)) return []
+  return differences.asArray().map((item) => (item instanceof PDFName ? item.toString() : Number(item.toString())))
+}
+
 /** Glyph ids by character code: a Type3 font's glyph names ("/g51B7"), else the code itself (Identity). */
-function glyphIdsOf(font: PDFDict): (code: number) => number | undefined {
-  const encoding = font.lookup(PDFName.of('Encoding'))
-  if (!(encoding instanceof PDFDict)) return (code) => code
-  const differences = encoding.lookup(PDFName.of('Differences'))
+function glyphIdsOf(differences: Differences): (code: number) => number | undefined {
+  if (!differences) return (code) => code
   const ids = new Map<number, number>()
-  if (differences instanceof PDFArray) {
-    let code = 0
-    for (let i = 0; i < differences.size(); i += 1) {
-      const item = differences.get(i)
-      if (item instanceof PDFName) {
-        const match = /^\/g([0-9A-Fa-f]+)$/.exec(item.toString())
-        if (match) ids.set(code, parseInt(match[1], 16))
-        code += 1
-      } else code = Number(item.toString())
-    }
+  let code = 0
+  for (const item of differences) {
+    if (typeof item === 'string') {
+      const match = /^\/g([0-9A-Fa-f]+)$/.exec(item)
+      if (match) ids.set(code, parseInt(match[1], 16))
+      code += 1
+    } else code = item
   }
   return (code) => ids.get(code)
 }
 
-function fontName(font: PDFDict): string | null {
-  let descriptor = font.lookup(PDFName.of('FontDescriptor'))
-  const descendants = font.lookup(PDFName.of('DescendantFonts'))
+function fontName(font: PDFDict, lookup: Lookup): string | null {
+  let descriptor = lookup(font.get(PDFName.of('FontDescriptor')))
+  const descendants = lookup(font.get(PDFName.of('DescendantFonts')))
   if (!(descriptor instanceof PDFDict) && descendants instanceof PDFArray) {
-    const descendant = descendants.lookup(0)
-    if (descendant instanceof PDFDict) descriptor = descendant.lookup(PDFName.of('FontDescriptor'))
+    const descendant = lookup(descendants.get(0))
+    if (descendant instanceof PDFDict) descriptor = lookup(descendant.get(PDFName.of('FontDescriptor')))
   }
   const name = descriptor instanceof PDFDict ? descriptor.get(PDFName.of('FontName')) : font.get(PDFName.of('BaseFont'))
   if (!name) return null
   const text = name instanceof PDFString || name instanceof PDFHexString ? name.decodeText() : name.toString().replace(/^\//, '')
   // a subset's tag: "AAAAAA+NotoSansCJKsc-Bold"
   return text.replace(/^[A-Z]{6}\+/, '')
+}
+
+// Node's zlib rather than pdf-lib's own inflate and deflate, written in JavaScript: a resume's
+// PDF holds a map for each of about two hundred fonts, and these took a third of the mending.
+const decoded = (stream: PDFRawStream): Uint8Array =>
+  stream.dict.get(PDFName.of('Filter'))?.toString() === '/FlateDecode' && !stream.dict.has(PDFName.of('DecodeParms'))
+    ? inflateSync(stream.contents)
+    : decodePDFRawStream(stream).decode()
+
+const flateStream = (context: PDFContext, text: string) => context.stream(deflateSync(Buffer.from(text, 'latin1')), { Filter: 'FlateDecode' })
+
+/** A font's ToUnicode map with its radical targets set back to ideographs; null where none changes. */
+function mendedToUnicode(font: PDFDict, toUnicode: PDFRawStream, differences: Differences, lookup: Lookup): string | null {
+  const cmap = Buffer.from(decoded(toUnicode)).toString('latin1')
+  if (!/<2[EF][0-9A-F]{2}>/i.test(cmap)) return null
+  const name = fontName(font, lookup)
+  const installed = name ? installedFont(name) : null
+  if (!installed) return null
+  const glyphOf = glyphIdsOf(differences)
+  const mended = mendToUnicode(cmap, (code) => {
+    const glyph = glyphOf(code)
+    return glyph === undefined ? undefined : installed.ideographOf.get(glyph)
+  })
+  return mended === cmap ? null : mended
 }
 
 /** A ToUnicode map with each radical target of a code set to the ideograph of the same glyph. */
@@ -227,27 +278,167 @@ export function mendToUnicode(cmap: string, ideographFor: (code: number) => numb
 
 /** The PDF with the text of every radical-shaped ideograph set back to the ideograph. */
 export async function restoreIdeographs(pdf: Uint8Array): Promise<Uint8Array> {
+  return restoreInPlace(pdf) ?? (await restoreReadWhole(pdf))
+}
+
+/** Any PDF: read whole with pdf-lib, the mended maps added as new objects, written anew. */
+async function restoreReadWhole(pdf: Uint8Array): Promise<Uint8Array> {
   // By default pdf-lib pauses for a timer tick every hundred objects it reads and every fifty
   // it writes; a resume's PDF holds over a thousand, and the pauses were most of the save's time.
   const doc = await PDFDocument.load(pdf, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest })
+  const lookup: Lookup = (value) => (value instanceof PDFRef ? doc.context.lookup(value) : value)
   let changed = false
   for (const [, object] of doc.context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFDict) || object.get(PDFName.of('Type'))?.toString() !== '/Font') continue
-    const toUnicode = object.lookup(PDFName.of('ToUnicode'))
+    const toUnicode = lookup(object.get(PDFName.of('ToUnicode')))
     if (!(toUnicode instanceof PDFRawStream)) continue
-    const cmap = Buffer.from(decodePDFRawStream(toUnicode).decode()).toString('latin1')
-    if (!/<2[EF][0-9A-F]{2}>/i.test(cmap)) continue
-    const name = fontName(object)
-    const font = name ? installedFont(name) : null
-    if (!font) continue
-    const glyphOf = glyphIdsOf(object)
-    const mended = mendToUnicode(cmap, (code) => {
-      const glyph = glyphOf(code)
-      return glyph === undefined ? undefined : font.ideographOf.get(glyph)
-    })
-    if (mended === cmap) continue
-    object.set(PDFName.of('ToUnicode'), doc.context.register(doc.context.flateStream(Buffer.from(mended, 'latin1'))))
+    const mended = mendedToUnicode(object, toUnicode, differencesOf(object, lookup), lookup)
+    if (mended === null) continue
+    object.set(PDFName.of('ToUnicode'), doc.context.register(flateStream(doc.context, mended)))
     changed = true
   }
   return changed ? doc.save({ useObjectStreams: false, objectsPerTick: Infinity }) : pdf
+}
+
+/** An object of a PDF and where it lies in the file. */
+interface ObjectSpan {
+  ref: PDFRef
+  /** from its "N G obj" to the next object (or the cross-reference table) */
+  start: number
+  end: number
+}
+
+/**
+ * Where a PDF's objects lie, for a file written the way chromium writes one: one classic
+ * cross-reference table, no update appended, no encryption, every object whole in the file.
+ * Null for any other file. `table` is the table's text, `trailer` the trailer dictionary's.
+ */
+function plainLayout(text: string): { objects: ObjectSpan[]; tableAt: number; table: string; trailer: string } | null {
+  const tail = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(text.slice(-64))
+  if (!tail) return null
+  const tableAt = Number(tail[1])
+  if (!text.startsWith('xref', tableAt)) return null
+  const trailerAt = text.indexOf('trailer', tableAt)
+  const startxrefAt = text.lastIndexOf('startxref')
+  if (trailerAt < 0 || startxrefAt < trailerAt) return null
+  const trailer = text.slice(trailerAt + 'trailer'.length, startxrefAt).trim()
+  if (/\/(Prev|XRefStm|Encrypt)\b/.test(trailer)) return null
+  const table = text.slice(tableAt, trailerAt)
+  const objects: ObjectSpan[] = []
+  let number = 0
+  for (const line of table.split(/\r\n|\r|\n/).slice(1)) {
+    const fields = line.trim().split(/\s+/)
+    if (fields.length === 2) number = Number(fields[0])
+    else if (fields.length === 3) {
+      if (fields[2] === 'n') objects.push({ ref: PDFRef.of(number, Number(fields[1])), start: Number(fields[0]), end: 0 })
+      number += 1
+    } else if (line.trim()) return null
+  }
+  objects.sort((a, b) => a.start - b.start)
+  for (let i = 0; i < objects.length; i += 1) {
+    const object = objects[i]
+    object.end = objects[i + 1]?.start ?? tableAt
+    const head = `${object.ref.objectNumber} ${object.ref.generationNumber} obj`
+    if (!text.startsWith(head, object.start) || object.end <= object.start) return null
+  }
+  return { objects, tableAt, table, trailer }
+}
+
+// A Type 3 font as chromium writes it carries two 256-item arrays (Widths and its Encoding's
+// Differences): reading those with pdf-lib was most of a file's read, so they are cut from the
+// dictionary's text before it is parsed, and Differences is read here. Neither array holds a
+// bracket: a name writes one as #5D.
+const WIDTHS = /\/Widths\s*\[[^\]]*\]/
+const DIFFERENCES = /\/Differences\s*\[([^\]]*)\]/
+const DIFFERENCE_ITEM = /\/[^\s/[\]<>(){}%]+|[+-]?\d+/g
+
+/**
+ * A file chromium wrote, mended in place: only its fonts' dictionaries are read, each mended map
+ * takes the place of the one it mends (the same object number), and every other object is
+ * copied byte for byte. Null for a file it cannot read so, which is read whole instead.
+ */
+function restoreInPlace(pdf: Uint8Array): Uint8Array | null {
+  const bytes = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength)
+  const text = bytes.toString('latin1')
+  const layout = plainLayout(text)
+  if (!layout) return null
+  const context = PDFContext.create()
+  const spans = new Map(layout.objects.map((object) => [object.ref.tag, object]))
+  const body = (span: ObjectSpan) => {
+    const from = text.indexOf('obj', span.start) + 'obj'.length
+    const to = text.lastIndexOf('endobj', span.end)
+    return from <= to && to > span.start ? [from, to] : null
+  }
+  const parsed = new Map<string, PDFObject>()
+  const parse = (from: number, to: number) => PDFObjectParser.forBytes(bytes.subarray(from, to), context).parseObject()
+  const lookup: Lookup = (value) => {
+    if (!(value instanceof PDFRef)) return value
+    let object = parsed.get(value.tag)
+    const span = spans.get(value.tag)
+    const range = span && body(span)
+    if (!object && range) parsed.set(value.tag, (object = parse(range[0], range[1])))
+    return object
+  }
+  const replaced = new Map<string, Uint8Array>()
+  const toUnicodeOwners = new Set<string>()
+  try {
+    for (const span of layout.objects) {
+      const range = body(span)
+      if (!range) return null
+      // a dictionary's keys come before its stream, if it has one
+      const streamAt = text.indexOf('stream', range[0])
+      const head = text.slice(range[0], streamAt >= 0 && streamAt < range[1] ? streamAt : range[1])
+      if (!/\/Type\s*\/Font\b/.test(head)) continue
+      const differences = DIFFERENCES.exec(head)
+      const font = PDFObjectParser.forBytes(Buffer.from(head.replace(WIDTHS, '').replace(DIFFERENCES, ''), 'latin1'), context).parseObject()
+      if (!(font instanceof PDFDict) || font.get(PDFName.of('Type'))?.toString() !== '/Font') continue
+      const toUnicodeRef = font.get(PDFName.of('ToUnicode'))
+      if (!(toUnicodeRef instanceof PDFRef)) continue
+      // a map two fonts share, or an encoding kept apart, is left to the whole read
+      if (toUnicodeOwners.has(toUnicodeRef.tag) || font.get(PDFName.of('Encoding')) instanceof PDFRef) return null
+      toUnicodeOwners.add(toUnicodeRef.tag)
+      const toUnicode = lookup(toUnicodeRef)
+      if (!(toUnicode instanceof PDFRawStream)) continue
+      const encoding = font.get(PDFName.of('Encoding'))
+      const items: Differences =
+        encoding instanceof PDFDict ? (differences?.[1].match(DIFFERENCE_ITEM) ?? []).map((item) => (item.startsWith('/') ? item : Number(item))) : null
+      const mended = mendedToUnicode(font, toUnicode, items, lookup)
+      if (mended === null) continue
+      const stream = flateStream(context, mended)
+      const written = new Uint8Array(stream.sizeInBytes())
+      stream.copyBytesInto(written, 0)
+      const ref = toUnicodeRef
+      replaced.set(ref.tag, Buffer.concat([Buffer.from(`${ref.objectNumber} ${ref.generationNumber} obj\n`, 'latin1'), written, Buffer.from('\nendobj\n', 'latin1')]))
+    }
+  } catch {
+    return null
+  }
+  if (replaced.size === 0) return pdf
+  // the objects in their order, then the table with each object's new offset
+  const parts: Uint8Array[] = [bytes.subarray(0, layout.objects[0]?.start ?? layout.tableAt)]
+  const offsets = new Map<string, number>()
+  let at = parts[0].length
+  for (const span of layout.objects) {
+    const part = replaced.get(span.ref.tag) ?? bytes.subarray(span.start, span.end)
+    offsets.set(span.ref.tag, at)
+    parts.push(part)
+    at += part.length
+  }
+  let number = 0
+  const table = layout.table
+    .split('\n')
+    .map((line, index) => {
+      const fields = line.trim().split(/\s+/)
+      if (index === 0 || fields.length !== 3) {
+        if (fields.length === 2) number = Number(fields[0])
+        return line
+      }
+      const tag = PDFRef.of(number, Number(fields[1])).tag
+      number += 1
+      const offset = fields[2] === 'n' ? offsets.get(tag) : undefined
+      return offset === undefined ? line : `${String(offset).padStart(10, '0')}${line.slice(10)}`
+    })
+    .join('\n')
+  parts.push(Buffer.from(`${table}trailer\n${layout.trailer}\nstartxref\n${at}\n%%EOF\n`, 'latin1'))
+  return Buffer.concat(parts)
 }
