@@ -91,7 +91,7 @@ const READY_CHECK = `new Promise((resolve, reject) => {
     const now = document.querySelector('.format-page__body') && ended() > 0 && !paginating() ? count() : -1
     frames = now >= 0 && now === seen ? frames + 1 : 0
     seen = now
-    if (frames >= 2 && loaded()) return resolve(now)
+    if (frames >= 1 && loaded()) return resolve(now)
     requestAnimationFrame(look)
   }
   look()
