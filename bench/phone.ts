@@ -514,11 +514,12 @@ export async function exportTwice(page: Page): Promise<{ times: number[]; pdfPag
     await page.locator('.export-sheet').waitFor()
     const channel = page.locator('.export-sheet__channel--local')
     // the sheet slides up for 300 ms and a tap waits until the channel stands still: the clock
-    // starts once it can be tapped, not while the sheet is still moving
+    // starts once it can be tapped, not while the sheet is still moving, and the timed tap does
+    // not wait for that again (Playwright's check takes two frames and more: not the app's time)
     await channel.tap({ trial: true })
     const download = page.waitForEvent('download')
     const tapped = Date.now()
-    await channel.tap()
+    await channel.tap({ force: true })
     const file = await download
     times.push(Date.now() - tapped)
     pdfPages = (await readPdf(readFileSync(await file.path()))).length
