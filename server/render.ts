@@ -304,6 +304,8 @@ export function createRenderer(origin: () => string, sharedBrowser?: () => Promi
         await page.evaluate((hash) => (location.hash = hash), `#${address}`)
       } else {
         page = await (await kept.context).newPage()
+        // as in a readied tab, the bold weights' check opens its DevTools session while the app starts
+        if (scale === PDF_SCALE) void openFaceCheck(page).catch(() => undefined)
         await signIn(page, target.jwt)
         // what the page shows is waited for below: the load of every picture need not come first
         const opened = await page.goto(`${base}/#${address}`, { waitUntil: 'commit' })
