@@ -234,6 +234,16 @@ async function drop(request: FastifyRequest, reply: FastifyReply, beforeHeaders:
   return reply
 }
 
+/**
+ * Waits `ms` by the wall clock the request log keeps its times by. A timer alone can end a
+ * millisecond early by that clock (it counts from the event loop's time, taken before the call),
+ * and a log then showed a scripted 800 ms delay as 799.
+ */
+async function delayFully(ms: number) {
+  const until = Date.now() + ms
+  for (let left = ms; left > 0; left = until - Date.now()) await sleep(left)
+}
+
 // Requests whose real answer is thrown away once the route has run (`commitThenDrop`).
 const droppedAfterCommit = new WeakSet<FastifyRequest>()
 
@@ -242,7 +252,7 @@ const droppedAfterCommit = new WeakSet<FastifyRequest>()
 export async function answerScripted(request: FastifyRequest, reply: FastifyReply) {
   const script = takeScript(request.server.control, request.method, pathOf(request.url))
   if (!script) return
-  if (script.delayMs > 0) await sleep(script.delayMs)
+  if (script.delayMs > 0) await delayFully(script.delayMs)
   if (script.commitThenDrop) {
     droppedAfterCommit.add(request)
     return
