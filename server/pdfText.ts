@@ -306,14 +306,17 @@ interface ObjectSpan {
   /** from its "N G obj" to the next object (or the cross-reference table) */
   start: number
   end: number
+  /** its line of the cross-reference table after the offset: the generation, "n" and the line's end */
+  entryRest: string
 }
 
 /**
  * Where a PDF's objects lie, for a file written the way chromium writes one: one classic
  * cross-reference table, no update appended, no encryption, every object whole in the file.
- * Null for any other file. `table` is the table's text, `trailer` the trailer dictionary's.
+ * Null for any other file. `table` is the table's lines, each with its line end, an object's
+ * entry standing for its line; `trailer` is the trailer dictionary's text.
  */
-function plainLayout(text: string): { objects: ObjectSpan[]; tableAt: number; table: string; trailer: string } | null {
+function plainLayout(text: string): { objects: ObjectSpan[]; tableAt: number; table: (string | ObjectSpan)[]; trailer: string } | null {
   const tail = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(text.slice(-64))
   if (!tail) return null
   const tableAt = Number(tail[1])
@@ -323,23 +326,27 @@ function plainLayout(text: string): { objects: ObjectSpan[]; tableAt: number; ta
   if (trailerAt < 0 || startxrefAt < trailerAt) return null
   const trailer = text.slice(trailerAt + 'trailer'.length, startxrefAt).trim()
   if (/\/(Prev|XRefStm|Encrypt)\b/.test(trailer)) return null
-  const table = text.slice(tableAt, trailerAt)
+  const [head, ...lines] = text.slice(tableAt, trailerAt).split(/(?<=\n)/)
+  const table: (string | ObjectSpan)[] = [head]
   const objects: ObjectSpan[] = []
   let number = 0
-  for (const line of table.split(/\r\n|\r|\n/).slice(1)) {
+  for (const line of lines) {
     const fields = line.trim().split(/\s+/)
+    if (fields.length === 3 && fields[2] === 'n') {
+      const object = { ref: PDFRef.of(number, Number(fields[1])), start: Number(fields[0]), end: 0, entryRest: line.slice(10) }
+      objects.push(object)
+      table.push(object)
+    } else if (fields.length === 2 || fields.length === 3 || !line.trim()) table.push(line)
+    else return null
     if (fields.length === 2) number = Number(fields[0])
-    else if (fields.length === 3) {
-      if (fields[2] === 'n') objects.push({ ref: PDFRef.of(number, Number(fields[1])), start: Number(fields[0]), end: 0 })
-      number += 1
-    } else if (line.trim()) return null
+    else if (fields.length === 3) number += 1
   }
   objects.sort((a, b) => a.start - b.start)
   for (let i = 0; i < objects.length; i += 1) {
     const object = objects[i]
     object.end = objects[i + 1]?.start ?? tableAt
-    const head = `${object.ref.objectNumber} ${object.ref.generationNumber} obj`
-    if (!text.startsWith(head, object.start) || object.end <= object.start) return null
+    const opening = `${object.ref.objectNumber} ${object.ref.generationNumber} obj`
+    if (!text.startsWith(opening, object.start) || object.end <= object.start) return null
   }
   return { objects, tableAt, table, trailer }
 }
@@ -363,24 +370,25 @@ function restoreInPlace(pdf: Uint8Array): Uint8Array | null {
   const layout = plainLayout(text)
   if (!layout) return null
   const context = PDFContext.create()
-  const spans = new Map(layout.objects.map((object) => [object.ref.tag, object]))
+  const parse = (source: Uint8Array) => PDFObjectParser.forBytes(source, context).parseObject()
+  /** An object's text between its "obj" and its "endobj". */
   const body = (span: ObjectSpan) => {
     const from = text.indexOf('obj', span.start) + 'obj'.length
     const to = text.lastIndexOf('endobj', span.end)
     return from <= to && to > span.start ? [from, to] : null
   }
-  const parsed = new Map<string, PDFObject>()
-  const parse = (from: number, to: number) => PDFObjectParser.forBytes(bytes.subarray(from, to), context).parseObject()
+  const spans = new Map(layout.objects.map((object) => [object.ref.tag, object]))
+  const parsed = new Map<string, PDFObject | undefined>()
   const lookup: Lookup = (value) => {
     if (!(value instanceof PDFRef)) return value
-    let object = parsed.get(value.tag)
-    const span = spans.get(value.tag)
-    const range = span && body(span)
-    if (!object && range) parsed.set(value.tag, (object = parse(range[0], range[1])))
-    return object
+    if (!parsed.has(value.tag)) {
+      const span = spans.get(value.tag)
+      const range = span && body(span)
+      parsed.set(value.tag, range ? parse(bytes.subarray(range[0], range[1])) : undefined)
+    }
+    return parsed.get(value.tag)
   }
   const replaced = new Map<string, Uint8Array>()
-  const toUnicodeOwners = new Set<string>()
   try {
     for (const span of layout.objects) {
       const range = body(span)
@@ -389,26 +397,25 @@ function restoreInPlace(pdf: Uint8Array): Uint8Array | null {
       const streamAt = text.indexOf('stream', range[0])
       const head = text.slice(range[0], streamAt >= 0 && streamAt < range[1] ? streamAt : range[1])
       if (!/\/Type\s*\/Font\b/.test(head)) continue
-      const differences = DIFFERENCES.exec(head)
-      const font = PDFObjectParser.forBytes(Buffer.from(head.replace(WIDTHS, '').replace(DIFFERENCES, ''), 'latin1'), context).parseObject()
+      const font = parse(Buffer.from(head.replace(WIDTHS, '').replace(DIFFERENCES, ''), 'latin1'))
       if (!(font instanceof PDFDict) || font.get(PDFName.of('Type'))?.toString() !== '/Font') continue
       const toUnicodeRef = font.get(PDFName.of('ToUnicode'))
       if (!(toUnicodeRef instanceof PDFRef)) continue
-      // a map two fonts share, or an encoding kept apart, is left to the whole read
-      if (toUnicodeOwners.has(toUnicodeRef.tag) || font.get(PDFName.of('Encoding')) instanceof PDFRef) return null
-      toUnicodeOwners.add(toUnicodeRef.tag)
+      const encoding = font.get(PDFName.of('Encoding'))
+      // a map two fonts share (read already for an earlier one), or an encoding kept apart, is
+      // left to the whole read
+      if (parsed.has(toUnicodeRef.tag) || encoding instanceof PDFRef) return null
       const toUnicode = lookup(toUnicodeRef)
       if (!(toUnicode instanceof PDFRawStream)) continue
-      const encoding = font.get(PDFName.of('Encoding'))
-      const items: Differences =
-        encoding instanceof PDFDict ? (differences?.[1].match(DIFFERENCE_ITEM) ?? []).map((item) => (item.startsWith('/') ? item : Number(item))) : null
-      const mended = mendedToUnicode(font, toUnicode, items, lookup)
+      const differences: Differences =
+        encoding instanceof PDFDict ? (DIFFERENCES.exec(head)?.[1].match(DIFFERENCE_ITEM) ?? []).map((item) => (item.startsWith('/') ? item : Number(item))) : null
+      const mended = mendedToUnicode(font, toUnicode, differences, lookup)
       if (mended === null) continue
       const stream = flateStream(context, mended)
       const written = new Uint8Array(stream.sizeInBytes())
       stream.copyBytesInto(written, 0)
-      const ref = toUnicodeRef
-      replaced.set(ref.tag, Buffer.concat([Buffer.from(`${ref.objectNumber} ${ref.generationNumber} obj\n`, 'latin1'), written, Buffer.from('\nendobj\n', 'latin1')]))
+      const { objectNumber, generationNumber } = toUnicodeRef
+      replaced.set(toUnicodeRef.tag, Buffer.concat([Buffer.from(`${objectNumber} ${generationNumber} obj\n`, 'latin1'), written, Buffer.from('\nendobj\n', 'latin1')]))
     }
   } catch {
     return null
@@ -416,29 +423,15 @@ function restoreInPlace(pdf: Uint8Array): Uint8Array | null {
   if (replaced.size === 0) return pdf
   // the objects in their order, then the table with each object's new offset
   const parts: Uint8Array[] = [bytes.subarray(0, layout.objects[0]?.start ?? layout.tableAt)]
-  const offsets = new Map<string, number>()
+  const offsets = new Map<ObjectSpan, number>()
   let at = parts[0].length
   for (const span of layout.objects) {
     const part = replaced.get(span.ref.tag) ?? bytes.subarray(span.start, span.end)
-    offsets.set(span.ref.tag, at)
+    offsets.set(span, at)
     parts.push(part)
     at += part.length
   }
-  let number = 0
-  const table = layout.table
-    .split('\n')
-    .map((line, index) => {
-      const fields = line.trim().split(/\s+/)
-      if (index === 0 || fields.length !== 3) {
-        if (fields.length === 2) number = Number(fields[0])
-        return line
-      }
-      const tag = PDFRef.of(number, Number(fields[1])).tag
-      number += 1
-      const offset = fields[2] === 'n' ? offsets.get(tag) : undefined
-      return offset === undefined ? line : `${String(offset).padStart(10, '0')}${line.slice(10)}`
-    })
-    .join('\n')
+  const table = layout.table.map((line) => (typeof line === 'string' ? line : String(offsets.get(line)).padStart(10, '0') + line.entryRest)).join('')
   parts.push(Buffer.from(`${table}trailer\n${layout.trailer}\nstartxref\n${at}\n%%EOF\n`, 'latin1'))
   return Buffer.concat(parts)
 }
